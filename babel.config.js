@@ -1,0 +1,6 @@
+const inlineBuildSettings = require('./scripts/babel-inline-build-settings');
+
+module.exports = {
+  presets: ['module:@react-native/babel-preset'],
+  plugins: [inlineBuildSettings],
+};

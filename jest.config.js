@@ -1,0 +1,18 @@
+const path = require('path');
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  haste: {
+    defaultPlatform: 'android',
+    platforms: ['android', 'ios', 'native'],
+  },
+  cacheDirectory: path.join(__dirname, '.jest-cache'),
+  setupFiles: [path.join(__dirname, 'jest/setup.ts')],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/jest/**/*.test.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|@react-navigation|react-native-.*|@expo-google-fonts)/)',
+  ],
+  moduleNameMapper: {
+    '\\.(ttf|otf)$': path.join(__dirname, 'jest/assetStub.js'),
+  },
+};

@@ -1,0 +1,2 @@
+// Native modules the app reaches through src/platform get in-memory fakes here.
+export {};
