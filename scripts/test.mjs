@@ -1,0 +1,107 @@
+// `npm test`: type checks, lint, Jest, web and Android bundles, then the browser tests.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensureDependencies, root } from './lib.mjs';
+
+const bin = (name) => path.join(root, 'node_modules/.bin', name);
+const results = path.join(root, 'build/test-results');
+
+function step(name, command, args, env = {}) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const ok = code === 0;
+      console.log(`\n=== ${name}: ${ok ? 'ok' : `FAILED (exit ${code})`} in ${seconds}s`);
+      if (!ok || process.env.VERBOSE) console.log(output.trimEnd());
+      resolve({ name, ok, output });
+    });
+  });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function main() {
+  ensureDependencies();
+  const haveChromium = ensureChromium();
+  mkdirSync(results, { recursive: true });
+
+  const first = await Promise.all([
+    step('typecheck (android)', bin('tsc'), ['-p', 'tsconfig.json']),
+    step('typecheck (web)', bin('tsc'), ['-p', 'tsconfig.web.json']),
+    step('typecheck (devserver)', bin('tsc'), ['-p', 'devserver/tsconfig.json']),
+    step('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+    step('jest', bin('jest'), [
+      '--ci',
+      '--silent',
+      '--json',
+      `--outputFile=${path.join(results, 'jest.json')}`,
+    ]),
+    step('web build', bin('vite'), ['build', '--config', 'web/vite.config.mts', '--logLevel', 'warn']),
+    step('android bundle', bin('react-native'), [
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      'build/android/index.android.bundle',
+      '--assets-dest',
+      'build/android/res',
+    ]),
+  ]);
+
+  const webBuilt = first.find((r) => r.name === 'web build')?.ok;
+  let e2e = { ok: false, name: 'e2e' };
+  if (webBuilt && haveChromium) {
+    e2e = await step('browser tests (e2e)', bin('playwright'), ['test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(results, 'e2e.json'),
+    });
+    if (e2e.ok || process.env.VERBOSE) {
+      // Keep the list of browser tests visible in CI logs.
+      console.log(e2e.output.split('\n').filter((l) => /✓|✘|passed|failed|skipped/.test(l)).join('\n'));
+    }
+  } else {
+    console.log('\n=== browser tests (e2e): not run (web build failed or Chromium missing)');
+  }
+
+  const jest = readJson(path.join(results, 'jest.json'));
+  const pw = existsSync(path.join(results, 'e2e.json')) ? readJson(path.join(results, 'e2e.json')) : null;
+  const jestPassed = jest?.numPassedTests ?? 0;
+  const jestFailed = (jest?.numFailedTests ?? 0) + (jest?.numRuntimeErrorTestSuites ?? 0);
+  const e2ePassed = pw?.stats?.expected ?? 0;
+  const e2eFailed = (pw?.stats?.unexpected ?? 0) + (pw?.stats?.flaky ?? 0);
+  console.log(`\nJest: ${jestPassed} passed, ${jestFailed} failed`);
+  console.log(`Browser: ${e2ePassed} passed, ${e2eFailed} failed`);
+
+  const failedSteps = [...first, e2e].filter((r) => !r.ok).map((r) => r.name);
+  // Steps without test counts (type checks, lint, bundles) count as one failure each.
+  const otherFailures = failedSteps.filter((n) => n !== 'jest' && !n.startsWith('browser')).length;
+  console.log(`Summary: ${jestPassed + e2ePassed} passed, ${jestFailed + e2eFailed + otherFailures} failed`);
+  if (failedSteps.length) {
+    console.log(`Failed steps: ${failedSteps.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

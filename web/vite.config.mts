@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const root = path.resolve(here, '..');
+const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+export default defineConfig(({ mode }) => ({
+  root: here,
+  publicDir: false,
+  cacheDir: path.join(root, 'node_modules/.cache/vite'),
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    'process.env.TOLVEMIK_HOST': JSON.stringify(process.env.TOLVEMIK_HOST ?? ''),
+    global: 'globalThis',
+  },
+  resolve: {
+    extensions: webExtensions,
+    alias: [{ find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') }],
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  oxc: {
+    jsx: { runtime: 'automatic' },
+  },
+  build: {
+    outDir: path.join(root, 'build/web'),
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // react-native-web marks its modules 'use client'; meaningless in a client-only bundle.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+}));
