@@ -1,2 +1,670 @@
-// Native modules the app reaches through src/platform get in-memory fakes here.
-export {};
+// Native modules the app reaches through src/platform get in-memory fakes here, so the Android
+// implementations run under Jest. Tests steer them through `nativeFakes` (import it from this
+// file): seed and inspect state, make the next operation fail or hold it until released, and
+// emit the events the native side would send.
+
+type Control = { kind: 'fail'; error: unknown } | { kind: 'hold'; gate: FakeGate };
+
+type QueuedControl<Op extends string> = { op: Op; key?: string; control: Control };
+
+/** A held operation: it has reached the fake and waits for `release` or `fail`. */
+export type FakeGate = {
+  /** Resolves once the held operation has started. */
+  readonly started: Promise<void>;
+  release(): void;
+  fail(error?: unknown): void;
+};
+
+function createGate(label: string): FakeGate & {
+  markStarted(): void;
+  outcome: Promise<void>;
+} {
+  let markStarted: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
+  const outcome = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  // A gate failed before anyone waits on it must not count as an unhandled rejection.
+  outcome.catch(() => undefined);
+  return {
+    started,
+    outcome,
+    markStarted: () => markStarted(),
+    release: () => release(),
+    fail: (error?: unknown) => fail(error ?? new Error(`${label} failed`)),
+  };
+}
+
+/** Failure and hold controls of one fake, consumed by the next matching operation. */
+class FakeControls<Op extends string> {
+  private queue: QueuedControl<Op>[] = [];
+
+  constructor(private readonly name: string) {}
+
+  /** The next `op` (touching `key`, when given) rejects with `error`. */
+  failNext(op: Op, options: { key?: string; error?: unknown } = {}): void {
+    const error = options.error ?? new Error(`${this.name}.${op} failed`);
+    this.queue.push({ op, key: options.key, control: { kind: 'fail', error } });
+  }
+
+  /** The next `op` (touching `key`, when given) waits until the returned gate is released. */
+  holdNext(op: Op, options: { key?: string } = {}): FakeGate {
+    const gate = createGate(`${this.name}.${op}`);
+    this.queue.push({ op, key: options.key, control: { kind: 'hold', gate } });
+    return gate;
+  }
+
+  reset(): void {
+    this.queue = [];
+  }
+
+  async run<T>(op: Op, keys: readonly string[], apply: () => T): Promise<T> {
+    const index = this.queue.findIndex(
+      (entry) => entry.op === op && (entry.key === undefined || keys.includes(entry.key)),
+    );
+    const entry = index >= 0 ? this.queue.splice(index, 1)[0] : undefined;
+    // Native calls never answer in the same tick.
+    await Promise.resolve();
+    if (entry?.control.kind === 'fail') {
+      throw entry.control.error;
+    }
+    if (entry?.control.kind === 'hold') {
+      const gate = entry.control.gate as ReturnType<typeof createGate>;
+      gate.markStarted();
+      await gate.outcome;
+    }
+    return apply();
+  }
+}
+
+/** Every state change of the storage fakes, in the order they were applied. */
+const mockJournal: string[] = [];
+
+// ---------------------------------------------------------------------------------------------
+// react-native-keychain: one generic-password entry per service.
+
+type KeychainOp = 'get' | 'set' | 'reset';
+type KeychainOptions = { service?: string } | undefined;
+
+const DEFAULT_KEYCHAIN_SERVICE = 'default';
+
+const mockKeychainState = {
+  entries: new Map<string, { username: string; password: string }>(),
+  controls: new FakeControls<KeychainOp>('keychain'),
+};
+
+function keychainService(options: KeychainOptions): string {
+  return options?.service ?? DEFAULT_KEYCHAIN_SERVICE;
+}
+
+const mockKeychainModule = {
+  __esModule: true,
+  getGenericPassword: (options?: KeychainOptions) => {
+    const service = keychainService(options);
+    return mockKeychainState.controls.run('get', [service], () => {
+      const entry = mockKeychainState.entries.get(service);
+      return entry ? { service, storage: 'KeystoreAESGCM_NoAuth', ...entry } : false;
+    });
+  },
+  setGenericPassword: (username: string, password: string, options?: KeychainOptions) => {
+    const service = keychainService(options);
+    return mockKeychainState.controls.run('set', [service], () => {
+      mockKeychainState.entries.set(service, {
+        username: String(username),
+        password: String(password),
+      });
+      mockJournal.push(`keychain.set ${service}`);
+      return { service, storage: 'KeystoreAESGCM_NoAuth' };
+    });
+  },
+  resetGenericPassword: (options?: KeychainOptions) => {
+    const service = keychainService(options);
+    return mockKeychainState.controls.run('reset', [service], () => {
+      mockKeychainState.entries.delete(service);
+      mockJournal.push(`keychain.reset ${service}`);
+      return true;
+    });
+  },
+  hasGenericPassword: (options?: KeychainOptions) => {
+    const service = keychainService(options);
+    return mockKeychainState.controls.run('get', [service], () =>
+      mockKeychainState.entries.has(service),
+    );
+  },
+  getAllGenericPasswordServices: () =>
+    mockKeychainState.controls.run('get', [], () => [...mockKeychainState.entries.keys()]),
+};
+
+jest.mock('react-native-keychain', () => mockKeychainModule);
+
+// ---------------------------------------------------------------------------------------------
+// @react-native-async-storage/async-storage: text values by key.
+
+type AsyncStorageOp =
+  | 'getItem'
+  | 'setItem'
+  | 'removeItem'
+  | 'multiGet'
+  | 'multiSet'
+  | 'multiRemove'
+  | 'getAllKeys'
+  | 'clear';
+
+const mockAsyncStorageState = {
+  values: new Map<string, string>(),
+  controls: new FakeControls<AsyncStorageOp>('asyncStorage'),
+};
+
+function checkKey(key: unknown): string {
+  if (typeof key !== 'string') {
+    throw new Error(`[AsyncStorage] Using ${typeof key} type for key is not supported.`);
+  }
+  return key;
+}
+
+function checkValue(key: string, value: unknown): string {
+  if (typeof value !== 'string') {
+    throw new Error(`[AsyncStorage] The value for key "${key}" is not a string.`);
+  }
+  return value;
+}
+
+const mockAsyncStorage = {
+  getItem: (key: string) =>
+    mockAsyncStorageState.controls.run('getItem', [key], () => {
+      checkKey(key);
+      return mockAsyncStorageState.values.get(key) ?? null;
+    }),
+  setItem: (key: string, value: string) =>
+    mockAsyncStorageState.controls.run('setItem', [key], () => {
+      mockAsyncStorageState.values.set(checkKey(key), checkValue(key, value));
+      mockJournal.push(`asyncStorage.set ${key}`);
+    }),
+  removeItem: (key: string) =>
+    mockAsyncStorageState.controls.run('removeItem', [key], () => {
+      mockAsyncStorageState.values.delete(checkKey(key));
+      mockJournal.push(`asyncStorage.remove ${key}`);
+    }),
+  mergeItem: (key: string, value: string) =>
+    mockAsyncStorageState.controls.run('setItem', [key], () => {
+      const previous = mockAsyncStorageState.values.get(key);
+      const merged = previous
+        ? { ...JSON.parse(previous), ...JSON.parse(value) }
+        : JSON.parse(value);
+      mockAsyncStorageState.values.set(checkKey(key), JSON.stringify(merged));
+      mockJournal.push(`asyncStorage.set ${key}`);
+    }),
+  multiGet: (keys: readonly string[]) =>
+    mockAsyncStorageState.controls.run('multiGet', keys, () =>
+      keys.map((key) => [checkKey(key), mockAsyncStorageState.values.get(key) ?? null] as const),
+    ),
+  multiSet: (pairs: ReadonlyArray<readonly [string, string]>) =>
+    mockAsyncStorageState.controls.run(
+      'multiSet',
+      pairs.map(([key]) => key),
+      () => {
+        for (const [key, value] of pairs) {
+          mockAsyncStorageState.values.set(checkKey(key), checkValue(key, value));
+          mockJournal.push(`asyncStorage.set ${key}`);
+        }
+      },
+    ),
+  multiRemove: (keys: readonly string[]) =>
+    mockAsyncStorageState.controls.run('multiRemove', keys, () => {
+      for (const key of keys) {
+        mockAsyncStorageState.values.delete(checkKey(key));
+        mockJournal.push(`asyncStorage.remove ${key}`);
+      }
+    }),
+  getAllKeys: () =>
+    mockAsyncStorageState.controls.run('getAllKeys', [], () => [
+      ...mockAsyncStorageState.values.keys(),
+    ]),
+  clear: () =>
+    mockAsyncStorageState.controls.run('clear', [], () => {
+      mockAsyncStorageState.values.clear();
+      mockJournal.push('asyncStorage.clear');
+    }),
+  flushGetRequests: () => undefined,
+};
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: mockAsyncStorage,
+  ...mockAsyncStorage,
+}));
+
+// ---------------------------------------------------------------------------------------------
+// @react-native-firebase/app and /messaging (modular API).
+
+type FakeRemoteMessage = {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+};
+
+type MessagingOp = 'getToken' | 'deleteToken' | 'getInitialNotification';
+
+const MESSAGING_AUTHORIZATION_STATUS = {
+  NOT_DETERMINED: -1,
+  DENIED: 0,
+  AUTHORIZED: 1,
+  PROVISIONAL: 2,
+  EPHEMERAL: 3,
+} as const;
+
+const mockMessagingState = {
+  /** The device's current token; deleteToken replaces it with a fresh one. */
+  token: 'fake-fcm-token-1',
+  tokenSerial: 1,
+  deletedTokens: [] as string[],
+  initialNotification: null as FakeRemoteMessage | null,
+  backgroundHandler: null as ((message: FakeRemoteMessage) => Promise<unknown>) | null,
+  tokenRefreshListeners: new Set<(token: string) => void>(),
+  messageListeners: new Set<(message: FakeRemoteMessage) => void>(),
+  openedListeners: new Set<(message: FakeRemoteMessage) => void>(),
+  controls: new FakeControls<MessagingOp>('messaging'),
+};
+
+function mockListen<T>(set: Set<T>, listener: T): () => void {
+  if (typeof listener !== 'function') {
+    throw new Error('listener expected a function.');
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+const mockMessagingInstance = {
+  getToken: () => mockMessagingState.controls.run('getToken', [], () => mockMessagingState.token),
+  deleteToken: () =>
+    mockMessagingState.controls.run('deleteToken', [], () => {
+      mockMessagingState.deletedTokens.push(mockMessagingState.token);
+      mockMessagingState.tokenSerial += 1;
+      mockMessagingState.token = `fake-fcm-token-${mockMessagingState.tokenSerial}`;
+    }),
+  onTokenRefresh: (listener: (token: string) => void) =>
+    mockListen(mockMessagingState.tokenRefreshListeners, listener),
+  onMessage: (listener: (message: FakeRemoteMessage) => void) =>
+    mockListen(mockMessagingState.messageListeners, listener),
+  onNotificationOpenedApp: (listener: (message: FakeRemoteMessage) => void) =>
+    mockListen(mockMessagingState.openedListeners, listener),
+  getInitialNotification: () =>
+    mockMessagingState.controls.run(
+      'getInitialNotification',
+      [],
+      () => mockMessagingState.initialNotification,
+    ),
+  setBackgroundMessageHandler: (handler: (message: FakeRemoteMessage) => Promise<unknown>) => {
+    if (typeof handler !== 'function') {
+      throw new Error("setBackgroundMessageHandler(*) 'handler' expected a function.");
+    }
+    mockMessagingState.backgroundHandler = handler;
+  },
+  requestPermission: async () => MESSAGING_AUTHORIZATION_STATUS.AUTHORIZED,
+  hasPermission: async () => MESSAGING_AUTHORIZATION_STATUS.AUTHORIZED,
+  registerDeviceForRemoteMessages: async () => undefined,
+  isDeviceRegisteredForRemoteMessages: true,
+};
+
+type MockMessaging = typeof mockMessagingInstance;
+
+const mockMessagingModule = {
+  __esModule: true,
+  default: () => mockMessagingInstance,
+  AuthorizationStatus: MESSAGING_AUTHORIZATION_STATUS,
+  getMessaging: () => mockMessagingInstance,
+  getToken: (messaging: MockMessaging) => messaging.getToken(),
+  deleteToken: (messaging: MockMessaging) => messaging.deleteToken(),
+  onTokenRefresh: (messaging: MockMessaging, listener: (token: string) => void) =>
+    messaging.onTokenRefresh(listener),
+  onMessage: (messaging: MockMessaging, listener: (message: FakeRemoteMessage) => void) =>
+    messaging.onMessage(listener),
+  onNotificationOpenedApp: (
+    messaging: MockMessaging,
+    listener: (message: FakeRemoteMessage) => void,
+  ) => messaging.onNotificationOpenedApp(listener),
+  getInitialNotification: (messaging: MockMessaging) => messaging.getInitialNotification(),
+  setBackgroundMessageHandler: (
+    messaging: MockMessaging,
+    handler: (message: FakeRemoteMessage) => Promise<unknown>,
+  ) => messaging.setBackgroundMessageHandler(handler),
+  requestPermission: (messaging: MockMessaging) => messaging.requestPermission(),
+  hasPermission: (messaging: MockMessaging) => messaging.hasPermission(),
+  registerDeviceForRemoteMessages: (messaging: MockMessaging) =>
+    messaging.registerDeviceForRemoteMessages(),
+  isDeviceRegisteredForRemoteMessages: (messaging: MockMessaging) =>
+    messaging.isDeviceRegisteredForRemoteMessages,
+};
+
+jest.mock('@react-native-firebase/messaging', () => mockMessagingModule);
+
+const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: { app: () => mockFirebaseApp, apps: [mockFirebaseApp] },
+  getApp: () => mockFirebaseApp,
+  getApps: () => [mockFirebaseApp],
+}));
+
+// ---------------------------------------------------------------------------------------------
+// react-native-notify-kit: permission, channels, display, press events.
+
+type FakeLocalNotification = {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+  android?: { channelId?: string; smallIcon?: string; pressAction?: { id: string } };
+};
+
+type FakeNotifeeEvent = { type: number; detail: { notification?: FakeLocalNotification } };
+
+type NotifeeOp =
+  | 'requestPermission'
+  | 'getNotificationSettings'
+  | 'createChannel'
+  | 'displayNotification'
+  | 'getInitialNotification'
+  | 'isChannelBlocked'
+  | 'openNotificationSettings';
+
+const NOTIFEE_AUTHORIZATION = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 };
+const NOTIFEE_EVENT_PRESS = 1;
+
+const mockNotifeeState = {
+  authorizationStatus: NOTIFEE_AUTHORIZATION.AUTHORIZED as number,
+  /** The status a request leaves behind when the user had not been asked yet. */
+  answerToRequest: NOTIFEE_AUTHORIZATION.AUTHORIZED as number,
+  permissionRequests: 0,
+  channels: new Map<string, { id: string; name: string; importance?: number }>(),
+  blockedChannels: new Set<string>(),
+  displayed: [] as FakeLocalNotification[],
+  initialNotification: null as {
+    notification: FakeLocalNotification;
+    pressAction: { id: string };
+  } | null,
+  openedSettings: [] as (string | null)[],
+  foregroundListeners: new Set<(event: FakeNotifeeEvent) => void>(),
+  nextId: 1,
+  controls: new FakeControls<NotifeeOp>('notifee'),
+};
+
+function mockNotificationSettings() {
+  return {
+    authorizationStatus: mockNotifeeState.authorizationStatus,
+    android: { alarm: 1 },
+    ios: {},
+    web: {},
+  };
+}
+
+const mockNotifee = {
+  requestPermission: () =>
+    mockNotifeeState.controls.run('requestPermission', [], () => {
+      mockNotifeeState.permissionRequests += 1;
+      if (mockNotifeeState.authorizationStatus === NOTIFEE_AUTHORIZATION.NOT_DETERMINED) {
+        mockNotifeeState.authorizationStatus = mockNotifeeState.answerToRequest;
+      }
+      return mockNotificationSettings();
+    }),
+  getNotificationSettings: () =>
+    mockNotifeeState.controls.run('getNotificationSettings', [], mockNotificationSettings),
+  createChannel: (channel: { id: string; name: string; importance?: number }) =>
+    mockNotifeeState.controls.run('createChannel', [channel?.id], () => {
+      if (!channel || typeof channel.id !== 'string' || typeof channel.name !== 'string') {
+        throw new Error("notifee.createChannel(*) 'channel' expected an id and a name.");
+      }
+      mockNotifeeState.channels.set(channel.id, { ...channel });
+      return channel.id;
+    }),
+  displayNotification: (notification: FakeLocalNotification) =>
+    mockNotifeeState.controls.run('displayNotification', [], () => {
+      for (const [key, value] of Object.entries(notification.data ?? {})) {
+        if (typeof value !== 'string') {
+          throw new Error(
+            `'notification.data' value for key "${key}" is invalid, expected a string value.`,
+          );
+        }
+      }
+      const channelId = notification.android?.channelId;
+      if (!channelId || !mockNotifeeState.channels.has(channelId)) {
+        throw new Error(`Notification channel "${String(channelId)}" does not exist.`);
+      }
+      const id = notification.id ?? `fake-notification-${mockNotifeeState.nextId++}`;
+      mockNotifeeState.displayed.push({ ...notification, id });
+      return id;
+    }),
+  onForegroundEvent: (observer: (event: FakeNotifeeEvent) => void) =>
+    mockListen(mockNotifeeState.foregroundListeners, observer),
+  onBackgroundEvent: () => undefined,
+  getInitialNotification: () =>
+    mockNotifeeState.controls.run(
+      'getInitialNotification',
+      [],
+      () => mockNotifeeState.initialNotification,
+    ),
+  isChannelBlocked: (channelId: string) =>
+    mockNotifeeState.controls.run('isChannelBlocked', [channelId], () =>
+      mockNotifeeState.blockedChannels.has(channelId),
+    ),
+  isChannelCreated: async (channelId: string) => mockNotifeeState.channels.has(channelId),
+  openNotificationSettings: (channelId?: string) =>
+    mockNotifeeState.controls.run('openNotificationSettings', [], () => {
+      mockNotifeeState.openedSettings.push(channelId ?? null);
+    }),
+  cancelNotification: async () => undefined,
+  cancelAllNotifications: async () => undefined,
+};
+
+jest.mock('react-native-notify-kit', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-notify-kit/dist/types/Notification'),
+  ...jest.requireActual('react-native-notify-kit/dist/types/NotificationAndroid'),
+  default: mockNotifee,
+}));
+
+// ---------------------------------------------------------------------------------------------
+// react-native AppState and Linking: the preset's stubs know no state, these do.
+
+type FakeAppState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+const mockAppStateState = {
+  current: 'active' as FakeAppState,
+  listeners: new Set<(state: FakeAppState) => void>(),
+};
+
+const mockAppState = {
+  get currentState(): FakeAppState {
+    return mockAppStateState.current;
+  },
+  isAvailable: true,
+  addEventListener: (type: string, listener: (state: FakeAppState) => void) => {
+    if (type !== 'change') {
+      return { remove: () => undefined };
+    }
+    const remove = mockListen(mockAppStateState.listeners, listener);
+    return { remove };
+  },
+};
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: mockAppState,
+}));
+
+type LinkingOp = 'openURL' | 'openSettings';
+
+const mockLinkingState = {
+  openedUrls: [] as string[],
+  settingsOpened: 0,
+  controls: new FakeControls<LinkingOp>('linking'),
+};
+
+const mockLinking = {
+  openURL: (url: string) =>
+    mockLinkingState.controls.run('openURL', [url], () => {
+      mockLinkingState.openedUrls.push(url);
+    }),
+  openSettings: () =>
+    mockLinkingState.controls.run('openSettings', [], () => {
+      mockLinkingState.settingsOpened += 1;
+    }),
+  canOpenURL: async () => true,
+  getInitialURL: async () => null,
+  addEventListener: () => ({ remove: () => undefined }),
+  sendIntent: async () => undefined,
+};
+
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: mockLinking,
+}));
+
+// ---------------------------------------------------------------------------------------------
+
+function notifyAll<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    listener(value);
+  }
+}
+
+export const nativeFakes = {
+  /** State changes of the keychain and key-value fakes, oldest first. */
+  journal: mockJournal,
+
+  keychain: {
+    entries: mockKeychainState.entries,
+    controls: mockKeychainState.controls,
+  },
+
+  asyncStorage: {
+    values: mockAsyncStorageState.values,
+    controls: mockAsyncStorageState.controls,
+  },
+
+  messaging: {
+    state: mockMessagingState,
+    controls: mockMessagingState.controls,
+    AuthorizationStatus: MESSAGING_AUTHORIZATION_STATUS,
+    emitTokenRefresh(token: string): void {
+      mockMessagingState.token = token;
+      notifyAll(mockMessagingState.tokenRefreshListeners, token);
+    },
+    /** A message received while the app is in the foreground. */
+    emitMessage(message: FakeRemoteMessage): void {
+      notifyAll(mockMessagingState.messageListeners, message);
+    },
+    /** A push notification tapped while the app ran in the background. */
+    emitNotificationOpened(message: FakeRemoteMessage): void {
+      notifyAll(mockMessagingState.openedListeners, message);
+    },
+    /** Runs the installed background handler, as the headless task would. */
+    async deliverInBackground(message: FakeRemoteMessage): Promise<void> {
+      if (!mockMessagingState.backgroundHandler) {
+        throw new Error('No background message handler has been set.');
+      }
+      await mockMessagingState.backgroundHandler(message);
+    },
+    listenerCount(): number {
+      return (
+        mockMessagingState.tokenRefreshListeners.size +
+        mockMessagingState.messageListeners.size +
+        mockMessagingState.openedListeners.size
+      );
+    },
+  },
+
+  notifee: {
+    state: mockNotifeeState,
+    controls: mockNotifeeState.controls,
+    AuthorizationStatus: NOTIFEE_AUTHORIZATION,
+    /** The user presses a notification while the app is in the foreground. */
+    press(notification: FakeLocalNotification): void {
+      notifyAll(mockNotifeeState.foregroundListeners, {
+        type: NOTIFEE_EVENT_PRESS,
+        detail: { notification },
+      });
+    },
+    emitForegroundEvent(event: FakeNotifeeEvent): void {
+      notifyAll(mockNotifeeState.foregroundListeners, event);
+    },
+    setInitialNotification(notification: FakeLocalNotification | null): void {
+      mockNotifeeState.initialNotification = notification
+        ? { notification, pressAction: { id: 'default' } }
+        : null;
+    },
+    listenerCount(): number {
+      return mockNotifeeState.foregroundListeners.size;
+    },
+  },
+
+  appState: {
+    get current(): FakeAppState {
+      return mockAppStateState.current;
+    },
+    /** Moves the app to `state`, telling the listeners when it changed. */
+    set(state: FakeAppState): void {
+      if (state === mockAppStateState.current) {
+        return;
+      }
+      mockAppStateState.current = state;
+      notifyAll(mockAppStateState.listeners, state);
+    },
+    listenerCount(): number {
+      return mockAppStateState.listeners.size;
+    },
+  },
+
+  linking: {
+    state: mockLinkingState,
+    controls: mockLinkingState.controls,
+  },
+
+  /** Back to a fresh device: empty storage, one push token, permission granted, app active. */
+  reset(): void {
+    mockJournal.length = 0;
+    mockKeychainState.entries.clear();
+    mockKeychainState.controls.reset();
+    mockAsyncStorageState.values.clear();
+    mockAsyncStorageState.controls.reset();
+
+    mockMessagingState.token = 'fake-fcm-token-1';
+    mockMessagingState.tokenSerial = 1;
+    mockMessagingState.deletedTokens = [];
+    mockMessagingState.initialNotification = null;
+    mockMessagingState.backgroundHandler = null;
+    mockMessagingState.tokenRefreshListeners.clear();
+    mockMessagingState.messageListeners.clear();
+    mockMessagingState.openedListeners.clear();
+    mockMessagingState.controls.reset();
+
+    mockNotifeeState.authorizationStatus = NOTIFEE_AUTHORIZATION.AUTHORIZED;
+    mockNotifeeState.answerToRequest = NOTIFEE_AUTHORIZATION.AUTHORIZED;
+    mockNotifeeState.permissionRequests = 0;
+    mockNotifeeState.channels.clear();
+    mockNotifeeState.blockedChannels.clear();
+    mockNotifeeState.displayed = [];
+    mockNotifeeState.initialNotification = null;
+    mockNotifeeState.openedSettings = [];
+    mockNotifeeState.foregroundListeners.clear();
+    mockNotifeeState.nextId = 1;
+    mockNotifeeState.controls.reset();
+
+    mockAppStateState.current = 'active';
+    mockAppStateState.listeners.clear();
+
+    mockLinkingState.openedUrls = [];
+    mockLinkingState.settingsOpened = 0;
+    mockLinkingState.controls.reset();
+  },
+};
+
+export type NativeFakes = typeof nativeFakes;

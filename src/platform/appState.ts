@@ -1,0 +1,18 @@
+import { AppState } from 'react-native';
+
+import type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+
+export type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+
+export function currentAppState(): AppStateStatus {
+  return (AppState.currentState as AppStateStatus | null) ?? 'unknown';
+}
+
+export function subscribeAppState(listener: AppStateListener): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    listener(state as AppStateStatus);
+  });
+  return () => subscription.remove();
+}
+
+const _conforms: AppStateSource = { currentAppState, subscribeAppState };

@@ -1,0 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStorage } from './keyValueStorageTypes';
+
+export type { KeyValueStorage } from './keyValueStorageTypes';
+
+export async function getItem(key: string): Promise<string | null> {
+  const value = await AsyncStorage.getItem(key);
+  return value ?? null;
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+export function removeItem(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
+
+export function multiRemove(keys: readonly string[]): Promise<void> {
+  return AsyncStorage.multiRemove(keys);
+}
+
+const _conforms: KeyValueStorage = { getItem, setItem, removeItem, multiRemove };
