@@ -1,0 +1,212 @@
+export const AUTH_SESSION_VERSION = 2;
+export const ACCESS_TOKEN_REFRESH_WINDOW_MS = 60000;
+
+export type AuthSession = {
+  version: typeof AUTH_SESSION_VERSION;
+  accessToken: string;
+  refreshToken: string | null;
+  accessExpiresAt: string | null;
+  refreshExpiresAt: string | null;
+  deviceId: string | null;
+};
+
+// The body of the sign-in and refresh replies; members not named here travel along untouched.
+export type AuthTokenPair<User = unknown> = {
+  access_token?: string | null;
+  token?: string | null;
+  refresh_token?: string | null;
+  expires_in?: number | string | null;
+  refresh_expires_at?: string | null;
+  user?: User;
+  [member: string]: unknown;
+};
+
+const MISSING_ACCESS_TOKEN = 'Auth response does not contain an access token';
+const INCOMPLETE_REFRESH_SESSION = 'Auth response contains an incomplete refresh session';
+
+function isNonBlankText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+// Engines disagree on what Date.parse accepts, so ISO 8601 date-times are read here, strictly.
+function parseIsoDateTime(text: string): number | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) {
+    return null;
+  }
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return null;
+  }
+
+  const date = new Date(0);
+  if (zone === undefined) {
+    // Without an offset the time is local, as the platform reads it.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    return date.getTime();
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMins = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (offsetHours > 23 || offsetMins > 59) {
+      return null;
+    }
+    offsetMinutes = sign * (offsetHours * 60 + offsetMins);
+  }
+  return date.getTime() - offsetMinutes * 60000;
+}
+
+function parseExpiry(value: string | null | undefined): number | null {
+  return isNonBlankText(value) ? parseIsoDateTime(value) : null;
+}
+
+function readLifetimeSeconds(value: unknown): number {
+  if (typeof value === 'number') {
+    return value;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    return Number(value.trim());
+  }
+  return Number.NaN;
+}
+
+export function createAuthSessionFromTokenPair(
+  pair: AuthTokenPair,
+  deviceId: string | null = null,
+  nowMs: number = Date.now(),
+): AuthSession {
+  const reply: Partial<AuthTokenPair> =
+    typeof pair === 'object' && pair !== null ? pair : ({} as Partial<AuthTokenPair>);
+  const accessToken = isNonBlankText(reply.access_token)
+    ? reply.access_token
+    : isNonBlankText(reply.token)
+      ? reply.token
+      : null;
+  if (accessToken === null) {
+    throw new Error(MISSING_ACCESS_TOKEN);
+  }
+
+  const device = deviceId ?? null;
+  if (!isNonBlankText(reply.refresh_token)) {
+    return createLegacyAuthSession(accessToken, device);
+  }
+
+  const lifetimeSeconds = readLifetimeSeconds(reply.expires_in);
+  const refreshExpiresAt = isNonBlankText(reply.refresh_expires_at)
+    ? reply.refresh_expires_at
+    : null;
+  if (
+    !Number.isFinite(lifetimeSeconds) ||
+    lifetimeSeconds <= 0 ||
+    refreshExpiresAt === null ||
+    parseIsoDateTime(refreshExpiresAt) === null
+  ) {
+    throw new Error(INCOMPLETE_REFRESH_SESSION);
+  }
+  const accessExpiry = new Date(nowMs + Math.trunc(lifetimeSeconds * 1000));
+  if (Number.isNaN(accessExpiry.getTime())) {
+    // A lifetime beyond the calendar cannot be written down.
+    throw new Error(INCOMPLETE_REFRESH_SESSION);
+  }
+
+  return {
+    version: AUTH_SESSION_VERSION,
+    accessToken,
+    refreshToken: reply.refresh_token,
+    accessExpiresAt: accessExpiry.toISOString(),
+    refreshExpiresAt,
+    deviceId: device,
+  };
+}
+
+export function createLegacyAuthSession(
+  accessToken: string,
+  deviceId: string | null = null,
+): AuthSession {
+  return {
+    version: AUTH_SESSION_VERSION,
+    accessToken,
+    refreshToken: null,
+    accessExpiresAt: null,
+    refreshExpiresAt: null,
+    deviceId,
+  };
+}
+
+export function hasRefreshToken(session: AuthSession | null | undefined): boolean {
+  return !!session && typeof session.refreshToken === 'string' && session.refreshToken.length > 0;
+}
+
+function isNullOrNonBlank(value: unknown): boolean {
+  return value === null || isNonBlankText(value);
+}
+
+function isNullOrDateTime(value: unknown): boolean {
+  return value === null || (isNonBlankText(value) && parseIsoDateTime(value) !== null);
+}
+
+export function isAuthSession(value: unknown): value is AuthSession {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  return (
+    record.version === AUTH_SESSION_VERSION &&
+    isNonBlankText(record.accessToken) &&
+    isNullOrNonBlank(record.refreshToken) &&
+    isNullOrDateTime(record.accessExpiresAt) &&
+    isNullOrDateTime(record.refreshExpiresAt) &&
+    isNullOrNonBlank(record.deviceId)
+  );
+}
+
+export function isRefreshTokenExpired(
+  session: AuthSession | null | undefined,
+  nowMs: number = Date.now(),
+): boolean {
+  const expiry = parseExpiry(session?.refreshExpiresAt);
+  return expiry !== null && expiry <= nowMs;
+}
+
+export function shouldRefreshAccessToken(
+  session: AuthSession | null | undefined,
+  nowMs: number = Date.now(),
+  windowMs: number = ACCESS_TOKEN_REFRESH_WINDOW_MS,
+): boolean {
+  if (!hasRefreshToken(session)) {
+    return false;
+  }
+  const expiry = parseExpiry(session?.accessExpiresAt);
+  return expiry !== null && expiry <= nowMs + windowMs;
+}
