@@ -1,0 +1,5 @@
+import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export const ChatConversationScreen = createPlaceholderScreen('Чат');
+export const ChannelFeedScreen = createPlaceholderScreen('Канал');
+export const ChannelCommentsScreen = createPlaceholderScreen('Комментарии');

@@ -1,0 +1,10 @@
+import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export const HomeScreen = createPlaceholderScreen('QR', true);
+export const DeliveriesScreen = createPlaceholderScreen('Доставка', true);
+export const QRScanScreen = createPlaceholderScreen('Сканер');
+export const ReceiptDetailScreen = createPlaceholderScreen('Чек');
+export const IssueCheckScreen = createPlaceholderScreen('Выдача заказа');
+export const DeliveryDetailScreen = createPlaceholderScreen('Доставка');
+export const WaybillCaptureScreen = createPlaceholderScreen('Фото накладной');
+export const WaybillReviewScreen = createPlaceholderScreen('Проверка накладной');

@@ -1,0 +1,7 @@
+import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export const BonusCardScreen = createPlaceholderScreen('Бонусная карта');
+export const EarlyPayoutCenterScreen = createPlaceholderScreen('Досрочная выплата');
+export const VacationCenterScreen = createPlaceholderScreen('Отпуска');
+export const VacationHistoryScreen = createPlaceholderScreen('История отпусков');
+export const NotificationCenterScreen = createPlaceholderScreen('Уведомления');

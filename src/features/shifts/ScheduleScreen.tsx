@@ -1,0 +1,3 @@
+import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export const ScheduleScreen = createPlaceholderScreen('Мой график', true);

@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+
+type PlaceholderProps = {
+  title: string;
+  isTab?: boolean;
+  children?: React.ReactNode;
+};
+
+// Stands in for a feature screen until that feature is built: its route, title and the
+// controls other screens rely on.
+export function PlaceholderScreen({ title, isTab = false, children }: PlaceholderProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 12 }]}>
+      <View style={styles.header}>
+        {!isTab && navigation.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Назад"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Text style={styles.backText}>‹</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {children ?? <Text style={styles.note}>Раздел скоро появится.</Text>}
+      </View>
+    </View>
+  );
+}
+
+export function createPlaceholderScreen(title: string, isTab = false) {
+  function Screen() {
+    return <PlaceholderScreen title={title} isTab={isTab} />;
+  }
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_COLORS.background, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  backText: { fontSize: 30, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  title: { fontSize: 22, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold, flexShrink: 1 },
+  body: { flex: 1, paddingTop: 16 },
+  note: { color: APP_COLORS.textMuted, fontSize: 15 },
+});
