@@ -1,0 +1,272 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Alert, AlertHost, showAlert, type AlertButton } from '../alert.web';
+import { subscribeBackAction } from '../backAction.web';
+import { installFakeBrowser, type FakeBrowser } from './browserFakes';
+
+let browser: FakeBrowser;
+
+beforeAll(() => {
+  browser = installFakeBrowser();
+});
+
+afterAll(() => {
+  browser.restore();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+// Ends each test with an empty queue, whatever it left shown.
+function drainAlerts(): void {
+  render(<AlertHost />);
+  while (screen.queryByTestId('app-alert-dialog')) {
+    fireEvent.press(screen.getAllByRole('button')[0]);
+  }
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+afterEach(() => {
+  drainAlerts();
+  jest.useRealTimers();
+});
+
+// Hidden from assistive technology beside the modal card, so looked up among hidden elements.
+function backdrop() {
+  return screen.getByTestId('app-alert-backdrop', { includeHiddenElements: true });
+}
+
+function dialog() {
+  return screen.queryByTestId('app-alert-dialog');
+}
+
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+}
+
+function pressEscape(): Event {
+  let event: Event | undefined;
+  act(() => {
+    event = browser.pressKey('Escape');
+  });
+  return event as Event;
+}
+
+describe('the browser alert dialog', () => {
+  it('shows title, message and the buttons in the order given, each in its style', () => {
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Удалить сообщение?', 'Его нельзя будет вернуть.', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Позже' },
+        { text: 'Удалить', style: 'destructive' },
+      ]),
+    );
+
+    expect(dialog()?.props.role).toBe('alertdialog');
+    expect(screen.getByText('Удалить сообщение?')).toBeTruthy();
+    expect(screen.getByText('Его нельзя будет вернуть.')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['Отмена', 'Позже', 'Удалить']);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'app-alert-button-cancel',
+      'app-alert-button-default',
+      'app-alert-button-destructive',
+    ]);
+  });
+
+  it.each<[string, AlertButton[] | undefined, string[]]>([
+    ['no buttons', undefined, ['OK']],
+    ['an empty list', [], ['OK']],
+    [
+      'four buttons, as Android only the first three',
+      [{ text: '1' }, { text: '2' }, { text: '3' }, { text: '4' }],
+      ['1', '2', '3'],
+    ],
+    ['a button without text', [{ style: 'cancel' }], ['OK']],
+  ])('with %s', (_case, buttons, labels) => {
+    render(<AlertHost />);
+    act(() => Alert.alert('Готово', undefined, buttons));
+    expect(buttonLabels()).toEqual(labels);
+  });
+
+  it('closes on a button press and calls that button alone, once', () => {
+    const cancel = jest.fn();
+    const confirm = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Отклонить?', undefined, [
+        { text: 'Отмена', style: 'cancel', onPress: cancel },
+        { text: 'Отклонить', style: 'destructive', onPress: confirm },
+      ]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отклонить' }));
+
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+  });
+
+  it('shows one dialog at a time, in call order, with a dialog opened from a button last', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Первое', undefined, [{ text: 'Дальше', onPress: () => showAlert('Из кнопки') }]);
+      showAlert('Второе');
+      showAlert('Третье');
+    });
+
+    const seen: string[] = [];
+    while (dialog()) {
+      expect(screen.getAllByTestId('app-alert-dialog')).toHaveLength(1);
+      const title = ['Первое', 'Второе', 'Третье', 'Из кнопки'].find((text) =>
+        screen.queryByText(text),
+      );
+      seen.push(String(title));
+      fireEvent.press(screen.getAllByRole('button')[0]);
+    }
+
+    expect(seen).toEqual(['Первое', 'Второе', 'Третье', 'Из кнопки']);
+  });
+
+  it('waits for a host: a dialog asked for before the host mounts shows once it does', () => {
+    act(() => showAlert('Ждёт хоста'));
+    render(<AlertHost />);
+    expect(screen.getByText('Ждёт хоста')).toBeTruthy();
+  });
+});
+
+describe('escape, the browser back and the backdrop', () => {
+  type Case = {
+    name: string;
+    withCancel: boolean;
+    cancelable: boolean;
+    closes: boolean;
+    cancelCalls: number;
+    dismissCalls: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a cancel button is pressed',
+      withCancel: true,
+      cancelable: false,
+      closes: true,
+      cancelCalls: 1,
+      dismissCalls: 0,
+    },
+    {
+      name: 'a cancel button wins over dismissing',
+      withCancel: true,
+      cancelable: true,
+      closes: true,
+      cancelCalls: 1,
+      dismissCalls: 0,
+    },
+    {
+      name: 'a cancelable dialog without one is dismissed',
+      withCancel: false,
+      cancelable: true,
+      closes: true,
+      cancelCalls: 0,
+      dismissCalls: 1,
+    },
+    {
+      name: 'any other dialog stays',
+      withCancel: false,
+      cancelable: false,
+      closes: false,
+      cancelCalls: 0,
+      dismissCalls: 0,
+    },
+  ];
+
+  function open(c: Case, onCancel: () => void, onDismiss: () => void, onConfirm: () => void) {
+    const buttons: AlertButton[] = [{ text: 'Удалить', style: 'destructive', onPress: onConfirm }];
+    if (c.withCancel) buttons.unshift({ text: 'Отмена', style: 'cancel', onPress: onCancel });
+    render(<AlertHost />);
+    act(() => showAlert('Удалить?', 'Точно?', buttons, { cancelable: c.cancelable, onDismiss }));
+  }
+
+  it.each(cases)('on Escape: $name', (c) => {
+    const [onCancel, onDismiss, onConfirm] = [jest.fn(), jest.fn(), jest.fn()];
+    open(c, onCancel, onDismiss, onConfirm);
+
+    const event = pressEscape();
+
+    expect(dialog() === null).toBe(c.closes);
+    expect(onCancel).toHaveBeenCalledTimes(c.cancelCalls);
+    expect(onDismiss).toHaveBeenCalledTimes(c.dismissCalls);
+    expect(onConfirm).not.toHaveBeenCalled();
+    // The dialog keeps the key from whatever lies beneath, even when it stays.
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each(cases)('on the browser back: $name', (c) => {
+    const [onCancel, onDismiss, onConfirm] = [jest.fn(), jest.fn(), jest.fn()];
+    open(c, onCancel, onDismiss, onConfirm);
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    const history = browser.window.history;
+    const pageIndex = history.index - 1;
+
+    act(() => {
+      history.back();
+      jest.runOnlyPendingTimers();
+    });
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+
+    expect(dialog() === null).toBe(c.closes);
+    expect(onCancel).toHaveBeenCalledTimes(c.cancelCalls);
+    expect(onDismiss).toHaveBeenCalledTimes(c.dismissCalls);
+    // Back never leaves the page while a dialog is up; once it is gone no extra entry remains.
+    expect(history.index).toBe(c.closes ? pageIndex : pageIndex + 1);
+  });
+
+  it('a backdrop touch dismisses only a cancelable dialog, never via its cancel button', () => {
+    const onCancel = jest.fn();
+    const onDismiss = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Не отменить', undefined, [{ text: 'OK' }]));
+    fireEvent.press(backdrop());
+    expect(screen.getByText('Не отменить')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    act(() =>
+      showAlert(
+        'Можно закрыть',
+        undefined,
+        [{ text: 'Отмена', style: 'cancel', onPress: onCancel }],
+        {
+          cancelable: true,
+          onDismiss,
+        },
+      ),
+    );
+    fireEvent.press(backdrop());
+
+    expect(dialog()).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('takes Escape from a sheet beneath it, and gives it back once closed', () => {
+    const sheetBack = jest.fn(() => true);
+    const stop = subscribeBackAction(sheetBack);
+    render(<AlertHost />);
+    act(() => showAlert('Поверх листа', undefined, [{ text: 'Отмена', style: 'cancel' }]));
+
+    pressEscape();
+    expect(dialog()).toBeNull();
+    expect(sheetBack).not.toHaveBeenCalled();
+
+    pressEscape();
+    expect(sheetBack).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});
