@@ -1,0 +1,40 @@
+import { createUploadForm, fieldPart, filePart, getUploadParts, uploadName } from '../upload';
+
+describe('upload forms', () => {
+  test('a form carries its fields and device files in the given order and can be read back', async () => {
+    const parts = [
+      fieldPart('body', 'Привет'),
+      fieldPart('reply_to_message_id', '42'),
+      filePart('attachment', { uri: 'file:///tmp/a.pdf', name: 'a.pdf', type: 'application/pdf' }),
+    ];
+    const form = await createUploadForm(parts);
+    expect(getUploadParts(form)).toEqual(parts);
+    const names: string[] = [];
+    // Jest runs Node's FormData, which can list its entries.
+    (form as unknown as { forEach(visit: (value: unknown, name: string) => void): void }).forEach(
+      (_value, name) => names.push(name),
+    );
+    expect(names).toEqual(['body', 'reply_to_message_id', 'attachment']);
+
+    parts.pop();
+    expect(getUploadParts(form)).toHaveLength(3);
+  });
+
+  test.each([null, undefined, 'text', {}, new FormData()])(
+    'a body not made here (%p) has no parts to read',
+    (body) => {
+      expect(getUploadParts(body)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['photo.jpg', 'photo.jpg'],
+    [' spaced.jpg ', ' spaced.jpg '],
+    ['', 'fallback'],
+    ['   ', 'fallback'],
+    [null, 'fallback'],
+    [undefined, 'fallback'],
+  ])('uploadName(%p) gives %p', (given, expected) => {
+    expect(uploadName(given, 'fallback')).toBe(expected);
+  });
+});
