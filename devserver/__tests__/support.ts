@@ -1,0 +1,119 @@
+// Shared helpers of the stand-in back end's loopback tests.
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from '../server';
+
+export type Reply = { status: number; body: Record<string, unknown>; headers: Headers };
+
+export type Client = {
+  server: RunningServer;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown; form?: FormData },
+  ): Promise<Reply>;
+  login(phone?: string, password?: string): Promise<Tokens>;
+};
+
+export type Tokens = { access_token: string; refresh_token: string; user: { id: number } };
+
+export async function startTestServer(): Promise<Client> {
+  const server = await startServer({ port: 0, testMode: true, quiet: true });
+  const call: Client['call'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = {};
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | FormData | undefined;
+    if (options.form) body = options.form;
+    else if (options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+    const res = await fetch(`${server.url}${path}`, { method, headers, body });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
+  };
+  const login: Client['login'] = async (phone = '+79990000001', password = 'demo1234') => {
+    const reply = await call('POST', '/api/login', {
+      body: { phone, password, device: 'Tolvemik android', device_id: 'push-test' },
+    });
+    if (reply.status !== 200) throw new Error(`login failed: ${reply.status}`);
+    return reply.body as unknown as Tokens;
+  };
+  return { server, call, login };
+}
+
+export type Frame = Record<string, unknown> & { type: string };
+
+/** A socket that queues received frames so tests can await them in order. */
+export class TestSocket {
+  readonly frames: Frame[] = [];
+  closed: { code: number; reason: string } | null = null;
+  private waiters: Array<() => void> = [];
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.frames.push(JSON.parse(String(data)));
+      this.wake();
+    });
+    ws.on('close', (code, reason) => {
+      this.closed = { code, reason: String(reason) };
+      this.wake();
+    });
+  }
+
+  static open(url: string, origin = 'app://tolvemik-mobile'): Promise<TestSocket> {
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/api/v1/ws`, { headers: { origin } });
+    const socket = new TestSocket(ws);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(socket));
+      ws.once('error', reject);
+    });
+  }
+
+  private wake() {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  send(frame: Record<string, unknown>) {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** The next frame matching `test`, skipping others; fails after `ms`. */
+  async next(test: (f: Frame) => boolean = () => true, ms = 2000): Promise<Frame> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const index = this.frames.findIndex(test);
+      if (index >= 0) return this.frames.splice(index, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0 || this.closed)
+        throw new Error(`no matching frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  async waitClosed(ms = 2000): Promise<{ code: number; reason: string }> {
+    const deadline = Date.now() + ms;
+    while (!this.closed && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    if (!this.closed) throw new Error('socket stayed open');
+    return this.closed;
+  }
+
+  /** Authenticates and subscribes to the user's own room. */
+  async join(token: string, userId: number): Promise<void> {
+    this.send({ action: 'auth', token });
+    await this.next((f) => f.type === 'authenticated');
+    this.send({ action: 'subscribe', room: `user:${userId}` });
+    await this.next((f) => f.type === 'subscribed');
+  }
+
+  close() {
+    this.ws.terminate();
+  }
+}

@@ -1,0 +1,94 @@
+// Uploaded files kept in memory and served back by unguessable addresses.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { notFound, type UploadedFile } from './http';
+import type { Store, StoredFile } from './store';
+
+const RASTER_TYPES: Record<string, (data: Buffer) => boolean> = {
+  'image/jpeg': (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+  'image/png': (d) =>
+    d.length > 8 && d.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  'image/gif': (d) => d.length > 6 && d.subarray(0, 3).toString('latin1') === 'GIF',
+  'image/webp': (d) =>
+    d.length > 12 &&
+    d.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    d.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+/** A picture only when the declared type is a raster format and the bytes agree. */
+export function isRasterImage(mimeType: string, data: Buffer): boolean {
+  const check = RASTER_TYPES[mimeType.toLowerCase()];
+  return check ? check(data) : false;
+}
+
+function cleanFileName(name: string): string {
+  const base = path.basename(name.replace(/\\/g, '/'));
+  const cleaned = [...base]
+    .map((ch) => (ch.charCodeAt(0) < 0x20 || '"<>\\/'.includes(ch) ? '_' : ch))
+    .join('')
+    .slice(0, 200)
+    .trim();
+  return cleaned || 'file';
+}
+
+export function storeUpload(store: Store, upload: UploadedFile): StoredFile {
+  const mimeType = upload.mimeType.toLowerCase();
+  const file: StoredFile = {
+    id: randomBytes(16).toString('hex'),
+    name: cleanFileName(upload.fileName),
+    mimeType,
+    data: upload.data,
+    isImage: isRasterImage(mimeType, upload.data),
+  };
+  store.files.set(file.id, file);
+  return file;
+}
+
+export function fileUrl(origin: string, fileId: string): string {
+  return `${origin}/api/files/${fileId}`;
+}
+
+export type AttachmentRecord = {
+  url: string;
+  name: string;
+  is_image: boolean;
+  mime_type: string | null;
+  size: number | null;
+  extension: string | null;
+};
+
+export function attachmentRecord(
+  store: Store,
+  origin: string,
+  fileId: string | null,
+): AttachmentRecord | null {
+  if (!fileId) return null;
+  const file = store.files.get(fileId);
+  if (!file) return null;
+  const ext = path.extname(file.name).replace(/^\./, '');
+  return {
+    url: fileUrl(origin, file.id),
+    name: file.name,
+    is_image: file.isImage,
+    mime_type: file.mimeType,
+    size: file.data.length,
+    extension: ext || null,
+  };
+}
+
+export function serveFile(store: Store, fileId: string, res: ServerResponse, head: boolean): void {
+  const file = store.files.get(fileId);
+  if (!file) throw notFound('Файл не найден.');
+  const disposition = file.isImage ? 'inline' : 'attachment';
+  res.writeHead(200, {
+    // Anything that is not a checked picture goes out as bytes to download, never as a page.
+    'content-type': file.isImage ? file.mimeType : 'application/octet-stream',
+    'content-length': String(file.data.length),
+    'content-disposition': `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+    'cache-control': 'private, max-age=3600',
+  });
+  res.end(head ? undefined : file.data);
+}

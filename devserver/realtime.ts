@@ -1,0 +1,189 @@
+// The realtime socket: token sign-in per socket, the user's own room, and event delivery.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { App } from './app';
+import { checkAccessToken } from './auth';
+import { originOf } from './http';
+
+export const REALTIME_PATH = '/api/v1/ws';
+export const APP_ORIGIN = 'app://tolvemik-mobile';
+const AUTH_FAILED = 'authentication_failed';
+const CLOSE_AUTH_FAILED = 4001;
+
+type Client = {
+  ws: WebSocket;
+  /** Scheme and host for file addresses in events sent to this socket. */
+  origin: string;
+  userId: number | null;
+  sessionId: string | null;
+  rooms: Set<string>;
+  expiryTimer: NodeJS.Timeout | null;
+};
+
+type Frame = Record<string, unknown>;
+
+function send(client: Client, frame: Frame): void {
+  if (client.ws.readyState === WebSocket.OPEN) client.ws.send(JSON.stringify(frame));
+}
+
+function rejectUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class RealtimeHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  private readonly clients = new Set<Client>();
+  private app: App | null = null;
+
+  attach(app: App): void {
+    this.app = app;
+  }
+
+  /** The app's own origin, or the page origin of the web build this server hands out. */
+  isAllowedOrigin(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string') return false;
+    if (origin === APP_ORIGIN) return true;
+    const own = originOf(req, '');
+    return own !== '' && origin.toLowerCase() === own.toLowerCase();
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== REALTIME_PATH) return rejectUpgrade(socket, 404, 'Not Found');
+    if (!this.isAllowedOrigin(req)) return rejectUpgrade(socket, 403, 'Forbidden');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    const app = this.app!;
+    const client: Client = {
+      ws,
+      origin: originOf(req, app.baseUrl),
+      userId: null,
+      sessionId: null,
+      rooms: new Set(),
+      expiryTimer: null,
+    };
+    this.clients.add(client);
+    ws.on('message', (data: RawData, isBinary: boolean) => this.onFrame(client, data, isBinary));
+    ws.on('close', () => this.forget(client));
+    ws.on('error', () => this.forget(client));
+    send(client, { type: 'connected' });
+  }
+
+  private forget(client: Client): void {
+    if (client.expiryTimer) clearTimeout(client.expiryTimer);
+    client.expiryTimer = null;
+    this.clients.delete(client);
+  }
+
+  private onFrame(client: Client, data: RawData, isBinary: boolean): void {
+    let frame: unknown;
+    try {
+      frame = isBinary ? null : JSON.parse(data.toString());
+    } catch {
+      frame = null;
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      return send(client, { type: 'error', code: 'invalid_frame', message: 'Invalid frame.' });
+    }
+    const { action } = frame as Frame;
+    if (action === 'auth') return this.onAuth(client, (frame as Frame).token);
+    if (action === 'subscribe' || action === 'unsubscribe') {
+      return this.onRoom(client, action, (frame as Frame).room);
+    }
+    send(client, { type: 'error', code: 'unknown_action', message: 'Unknown action.' });
+  }
+
+  private onAuth(client: Client, token: unknown): void {
+    const check = typeof token === 'string' && token ? checkAccessToken(this.app!, token) : null;
+    if (!check || !check.ok) {
+      send(client, { type: 'error', code: AUTH_FAILED, message: 'Authentication failed.' });
+      // An expired token cannot come good on this socket: close it so the client renews first.
+      if (check && check.reason === 'expired') client.ws.close(CLOSE_AUTH_FAILED, AUTH_FAILED);
+      return;
+    }
+    const { user, session } = check.principal;
+    if (client.userId !== null && client.userId !== user.id) client.rooms.clear();
+    client.userId = user.id;
+    client.sessionId = session.id;
+    if (client.expiryTimer) clearTimeout(client.expiryTimer);
+    const wait = Math.max(0, check.expiresAt - Date.now());
+    client.expiryTimer = setTimeout(() => client.ws.close(CLOSE_AUTH_FAILED, AUTH_FAILED), wait);
+    client.expiryTimer.unref();
+    send(client, { type: 'authenticated', user_id: user.id });
+  }
+
+  private onRoom(client: Client, action: 'subscribe' | 'unsubscribe', room: unknown): void {
+    if (client.userId === null) {
+      return send(client, {
+        type: 'error',
+        code: 'authentication_required',
+        message: 'Authenticate first.',
+      });
+    }
+    if (typeof room !== 'string' || !room) {
+      return send(client, { type: 'error', code: 'invalid_frame', message: 'Room is required.' });
+    }
+    if (action === 'unsubscribe') {
+      client.rooms.delete(room);
+      return send(client, { type: 'unsubscribed', room });
+    }
+    if (room !== `user:${client.userId}`) {
+      return send(client, {
+        type: 'error',
+        code: 'room_access_denied',
+        room,
+        message: 'Room access denied.',
+      });
+    }
+    client.rooms.add(room);
+    send(client, { type: 'subscribed', room });
+  }
+
+  /** Sends an event to every socket subscribed to the room; returns how many got it. */
+  emit(room: string, event: string, payload: unknown): number {
+    let delivered = 0;
+    for (const client of this.clients) {
+      if (!client.rooms.has(room)) continue;
+      send(client, { type: 'event', room, event, payload });
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** Sends an event to a user's room, built per socket so addresses match the host it used. */
+  emitToUser(userId: number, event: string, build: (origin: string) => unknown): void {
+    const room = `user:${userId}`;
+    for (const client of this.clients) {
+      if (client.userId !== userId || !client.rooms.has(room)) continue;
+      send(client, { type: 'event', room, event, payload: build(client.origin) });
+    }
+  }
+
+  closeSession(sessionId: string): void {
+    for (const client of [...this.clients]) {
+      if (client.sessionId === sessionId) client.ws.close(CLOSE_AUTH_FAILED, AUTH_FAILED);
+    }
+  }
+
+  /** Drops sockets (of one user, or all): abruptly, or with the given close code and reason. */
+  drop(userId: number | null, close?: { code: number; reason: string }): number {
+    let dropped = 0;
+    for (const client of [...this.clients]) {
+      if (userId !== null && client.userId !== userId) continue;
+      if (close) client.ws.close(close.code, close.reason);
+      else client.ws.terminate();
+      this.forget(client);
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  shutdown(): void {
+    this.drop(null);
+    this.wss.close();
+  }
+}

@@ -1,0 +1,336 @@
+// Demo employees, chats and channels that every start (and every test reset) begins with.
+import { hashPasswordSync } from './passwords';
+import { emptyStore, type Store, type UserRecord } from './store';
+
+// A demo fixture, shown by the CLI; override it for a shared demo machine.
+export const DEMO_PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
+
+export const ALL_PERMISSIONS = [
+  'mobile.checks.view',
+  'mobile.checks.verify',
+  'mobile.checks.issue',
+  'mobile.attendance.mark',
+  'mobile.attendance.view_summary',
+  'mobile.product_requests.view',
+  'mobile.product_requests.create',
+  'mobile.product_requests.view_all',
+  'mobile.product_requests.answer',
+  'mobile.product_requests.call',
+  'mobile.product_requests.assign',
+  'mobile.tool_repair_requests.view',
+  'mobile.tool_repair_requests.view_all',
+  'mobile.tool_repair_requests.assign',
+  'mobile.tool_repair_requests.comment',
+  'mobile.tool_repair_requests.status',
+  'mobile.spare_parts.view',
+  'mobile.spare_parts.write_off',
+  'mobile.deliveries.view',
+  'deliveries.scan_waybill',
+  'mobile.deliveries.mark_paid',
+  'mobile.deliveries.mark_delivered',
+];
+
+export type DemoUser = {
+  id: number;
+  phone: string;
+  password: string;
+  name: string;
+  role: string;
+  summary: string;
+  permissions: string[];
+};
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  {
+    id: 1,
+    phone: '+79990000001',
+    password: DEMO_PASSWORD,
+    name: 'Анна Смирнова',
+    role: 'Администратор магазина',
+    summary: 'all permissions',
+    permissions: [...ALL_PERMISSIONS],
+  },
+  {
+    id: 2,
+    phone: '+79990000002',
+    password: DEMO_PASSWORD,
+    name: 'Иван Петров',
+    role: 'Продавец-консультант',
+    summary: 'chats and profile only',
+    permissions: [],
+  },
+  {
+    id: 3,
+    phone: '+79990000003',
+    password: DEMO_PASSWORD,
+    name: 'Сергей Волков',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries and QR',
+    permissions: [
+      'mobile.deliveries.view',
+      'deliveries.scan_waybill',
+      'mobile.deliveries.mark_paid',
+      'mobile.deliveries.mark_delivered',
+      'mobile.attendance.mark',
+      'mobile.checks.view',
+      'mobile.checks.verify',
+      'mobile.checks.issue',
+    ],
+  },
+  {
+    id: 4,
+    phone: '+79990000004',
+    password: DEMO_PASSWORD,
+    name: 'Мария Козлова',
+    role: 'Менеджер по работе с клиентами',
+    summary: 'product requests, tool repairs, spare parts',
+    permissions: [
+      'mobile.product_requests.view',
+      'mobile.product_requests.create',
+      'mobile.product_requests.answer',
+      'mobile.product_requests.call',
+      'mobile.tool_repair_requests.view',
+      'mobile.tool_repair_requests.comment',
+      'mobile.tool_repair_requests.status',
+      'mobile.spare_parts.view',
+      'mobile.spare_parts.write_off',
+    ],
+  },
+  {
+    id: 5,
+    phone: '+79990000005',
+    password: DEMO_PASSWORD,
+    name: 'Ольга Кузнецова',
+    role: 'Специалист по персоналу',
+    summary: 'attendance; author of the company news channel',
+    permissions: ['mobile.attendance.mark', 'mobile.attendance.view_summary'],
+  },
+  {
+    id: 6,
+    phone: '+79990000006',
+    password: DEMO_PASSWORD,
+    name: 'Дмитрий Соколов',
+    role: 'Кладовщик',
+    summary: 'no permissions',
+    permissions: [],
+  },
+];
+
+const DEPARTMENT = { id: 1, name: 'Магазин на Ленина' };
+
+// scrypt is slow on purpose: hash each demo password once per process, not on every reset.
+const hashCache = new Map<string, string>();
+function demoHash(phone: string, password: string): string {
+  const key = `${phone}\n${password}`;
+  let hash = hashCache.get(key);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    hashCache.set(key, hash);
+  }
+  return hash;
+}
+
+type WorkDay = UserRecord['workDay'];
+const WORK_DAYS: Record<number, (now: number) => WorkDay> = {
+  1: () => ({
+    has_shift_today: true,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 3, tool_repairs: 1 },
+  }),
+  2: (now) => ({
+    has_shift_today: true,
+    marked_at: new Date(now - 60 * 60 * 1000).toISOString(),
+    attendance_enabled: true,
+    counts: { product_requests: 0, tool_repairs: 0 },
+  }),
+  4: () => ({
+    has_shift_today: true,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 2, tool_repairs: 4 },
+  }),
+};
+
+export function createSeedStore(now = Date.now()): Store {
+  const store = emptyStore();
+  const ago = (minutes: number) => new Date(now - minutes * 60 * 1000).toISOString();
+
+  for (const demo of DEMO_USERS) {
+    store.users.set(demo.id, {
+      id: demo.id,
+      name: demo.name,
+      phone: demo.phone,
+      role: demo.role,
+      department: DEPARTMENT,
+      rate_type: demo.id === 1 ? 'monthly' : 'hourly',
+      rate_amount: demo.id === 1 ? 85000 : 350,
+      permissions: [...demo.permissions],
+      passwordHash: demoHash(demo.phone, demo.password),
+      avatarFileId: null,
+      active: true,
+      workDay: (
+        WORK_DAYS[demo.id] ??
+        (() => ({
+          has_shift_today: false,
+          marked_at: null,
+          attendance_enabled: true,
+          counts: { product_requests: 0, tool_repairs: 0 },
+        }))
+      )(now),
+    });
+  }
+
+  const conversation = (
+    type: 'direct' | 'group',
+    participantIds: number[],
+    title: string | null = null,
+  ) => {
+    const id = store.nextId.conversation++;
+    store.conversations.set(id, {
+      id,
+      type,
+      title,
+      participantIds,
+      favorites: new Set(),
+      reads: new Map(),
+      createdAt: ago(10000),
+    });
+    return store.conversations.get(id)!;
+  };
+  const message = (
+    conversationId: number,
+    senderId: number,
+    body: string,
+    minutesAgo: number,
+    replyToId: number | null = null,
+  ) => {
+    const id = store.nextId.message++;
+    store.messages.set(id, {
+      id,
+      conversationId,
+      senderId,
+      body,
+      attachmentFileId: null,
+      replyToId,
+      reactions: new Map(),
+      createdAt: ago(minutesAgo),
+      editedAt: null,
+      deleted: false,
+    });
+    // A sender has read everything up to their own message.
+    const conv = store.conversations.get(conversationId)!;
+    conv.reads.set(senderId, { messageId: id, at: ago(minutesAgo) });
+    return store.messages.get(id)!;
+  };
+  const read = (conversationId: number, userId: number, messageId: number, minutesAgo: number) => {
+    store.conversations.get(conversationId)!.reads.set(userId, { messageId, at: ago(minutesAgo) });
+  };
+
+  // Anna and Ivan: two unread for Anna.
+  const c1 = conversation('direct', [1, 2]);
+  message(c1.id, 2, 'Привет! Ты сегодня на смене?', 180);
+  const m2 = message(c1.id, 1, 'Да, с 9 до 18.', 175);
+  read(c1.id, 2, m2.id, 170);
+  message(c1.id, 2, 'Отлично, подменишь меня на кассе в обед?', 30);
+  message(c1.id, 2, 'Минут на 40.', 29);
+
+  // Anna and Sergey: all read.
+  const c2 = conversation('direct', [1, 3]);
+  message(c2.id, 3, 'Доставку на Садовую перенесли на завтра.', 1440);
+  const m6 = message(c2.id, 1, 'Принято, спасибо.', 1430);
+  read(c2.id, 3, m6.id, 1420);
+
+  // The shop's group chat: two unread for Anna, reactions on the first message.
+  const c3 = conversation('group', [1, 2, 3, 4], 'Смена на Ленина');
+  const g1 = message(c3.id, 1, 'Коллеги, завтра инвентаризация с 8:00.', 300);
+  const g2 = message(c3.id, 4, 'Буду.', 290);
+  read(c3.id, 1, g2.id, 285);
+  message(c3.id, 3, 'Я тоже.', 60, g1.id);
+  message(c3.id, 2, 'Кто берёт ключи?', 10);
+  g1.reactions.set(2, '👍').set(3, '👍').set(4, '🔥');
+  read(c3.id, 2, g2.id, 200);
+  read(c3.id, 3, g2.id, 100);
+
+  // Ivan and Maria: one unread for Ivan.
+  const c4 = conversation('direct', [2, 4]);
+  message(c4.id, 4, 'Иван, посмотри заявку клиента, пожалуйста.', 50);
+
+  // Anna and Olga: a favourite of Anna's, read.
+  const c5 = conversation('direct', [1, 5]);
+  const f1 = message(c5.id, 5, 'Анна, пришлите, пожалуйста, график отпусков.', 2000);
+  read(c5.id, 1, f1.id, 1990);
+  c5.favorites.add(1);
+
+  const channel = (type: string, title: string, memberIds: number[], authorIds: number[]) => {
+    const id = store.channels.size + 1;
+    store.channels.set(id, { id, type, title, memberIds, authorIds, seen: new Map() });
+    return store.channels.get(id)!;
+  };
+  let postId = 1;
+  const post = (channelId: number, senderId: number, body: string, minutesAgo: number) => {
+    const id = postId++;
+    store.posts.set(id, {
+      id,
+      channelId,
+      senderId,
+      body,
+      attachmentFileId: null,
+      reactions: new Map(),
+      createdAt: ago(minutesAgo),
+      editedAt: null,
+      deleted: false,
+    });
+    store.channels.get(channelId)!.seen.set(senderId, id);
+    return store.posts.get(id)!;
+  };
+  let commentId = 1;
+  const comment = (
+    postRecord: { id: number; channelId: number },
+    senderId: number,
+    body: string,
+    minutesAgo: number,
+    replyToId: number | null = null,
+  ) => {
+    const id = commentId++;
+    store.comments.set(id, {
+      id,
+      channelId: postRecord.channelId,
+      postId: postRecord.id,
+      senderId,
+      body,
+      attachmentFileId: null,
+      replyToId,
+      reactions: new Map(),
+      createdAt: ago(minutesAgo),
+      editedAt: null,
+      deleted: false,
+    });
+    return store.comments.get(id)!;
+  };
+
+  const everyone = DEMO_USERS.map((u) => u.id);
+  // Read-only for everyone but its author: one unread post for Anna.
+  const news = channel('news', 'Новости компании', everyone, [5]);
+  const p1 = post(news.id, 5, 'С 1 числа обновляем форму сотрудников.', 4000);
+  const p2 = post(news.id, 5, 'Итоги месяца: спасибо всем за работу!', 200);
+  news.seen.set(1, p1.id);
+  for (const id of [2, 3, 4, 6]) news.seen.set(id, p2.id);
+  const thanks = comment(p2, 1, 'Спасибо!', 190);
+  comment(p2, 2, 'Ура!', 180, thanks.id);
+  p2.reactions.set(1, '❤️').set(2, '❤️').set(3, '👍');
+
+  // Anna posts here.
+  const shop = channel('news', 'Объявления магазина', [1, 2, 3, 4], [1]);
+  post(shop.id, 1, 'Завтра приёмка товара с 7 утра.', 600);
+  for (const id of [2, 3, 4]) shop.seen.set(id, postId - 1);
+
+  // Everyone may post: one unread for everyone but its author.
+  const talk = channel('discussion', 'Обмен опытом', everyone, everyone);
+  const p4 = post(talk.id, 3, 'Как быстрее оформлять возвраты?', 100);
+  comment(p4, 4, 'Через раздел заявок.', 90);
+
+  store.nextId.post = postId;
+  store.nextId.comment = commentId;
+  return store;
+}

@@ -1,0 +1,212 @@
+// The stand-in back end: REST under /api, the realtime socket, test endpoints and the web build.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { defaultSettings, type App, type Fault } from './app';
+import { emptyAuthState, registerAuthRoutes } from './auth';
+import { serveFile } from './files';
+import {
+  createRequestId,
+  errorBody,
+  HttpError,
+  notFound,
+  originOf,
+  Router,
+  sendError,
+  sendJson,
+  type RouteContext,
+} from './http';
+import { registerProfileRoutes } from './profile';
+import { RealtimeHub } from './realtime';
+import { createSeedStore } from './seed';
+import { serveStatic } from './static';
+import { createTestRouter } from './testRoutes';
+import { registerWorkRoutes } from './work';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  testMode?: boolean;
+  staticDir?: string;
+  quiet?: boolean;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The live state, for tests that look inside. */
+  app: App;
+};
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export function createApiRouter(): Router<App> {
+  const router = new Router<App>();
+  registerAuthRoutes(router);
+  registerProfileRoutes(router);
+  registerWorkRoutes(router);
+  router.add('GET', '/files/*fileId', (ctx) => {
+    serveFile(ctx.app.store, ctx.params.fileId, ctx.res, ctx.method === 'HEAD');
+  });
+  return router;
+}
+
+const DEFAULT_FAULT_CODES: Record<number, string> = {
+  401: 'unauthenticated',
+  403: 'forbidden',
+  404: 'not_found',
+  409: 'conflict',
+  422: 'validation_error',
+  429: 'rate_limited',
+  503: 'maintenance',
+};
+
+function takeFault(app: App, method: string, path: string): Fault | null {
+  const index = app.faults.findIndex(
+    (f) => f.remaining > 0 && f.path === path && (f.method === null || f.method === method),
+  );
+  if (index < 0) return null;
+  const fault = app.faults[index];
+  fault.remaining -= 1;
+  if (fault.remaining === 0) app.faults.splice(index, 1);
+  return fault;
+}
+
+async function answerFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  requestId: string,
+) {
+  if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    req.socket.destroy();
+    return;
+  }
+  const code =
+    DEFAULT_FAULT_CODES[fault.status] ?? (fault.status >= 500 ? 'server_error' : 'injected_fault');
+  const body =
+    fault.body !== undefined
+      ? fault.body
+      : errorBody(new HttpError(fault.status, code, 'Injected fault.'), requestId);
+  sendJson(res, fault.status, body, fault.headers);
+}
+
+async function dispatch(
+  app: App,
+  router: Router<App>,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  requestId: string,
+): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const lookup = router.match(method === 'HEAD' ? 'GET' : method, path);
+  if (!('handler' in lookup)) {
+    if (lookup.allowed.length) {
+      throw new HttpError(405, 'method_not_allowed', 'Метод не поддерживается.', undefined, {
+        allow: [...new Set(lookup.allowed)].join(', '),
+      });
+    }
+    throw notFound();
+  }
+  const ctx: RouteContext<App> = {
+    app,
+    req,
+    res,
+    method,
+    path,
+    query,
+    params: lookup.params,
+    requestId,
+    origin: originOf(req, app.baseUrl),
+  };
+  const reply = await lookup.handler(ctx);
+  if (reply && !res.headersSent) sendJson(res, reply.status ?? 200, reply.body, reply.headers);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`Refusing to listen on non-loopback host ${host}`);
+  const hub = new RealtimeHub();
+  const app: App = {
+    store: createSeedStore(),
+    settings: defaultSettings(),
+    auth: emptyAuthState(),
+    hub,
+    faults: [],
+    refreshFailure: null,
+    testMode: opts.testMode === true,
+    baseUrl: '',
+  };
+  hub.attach(app);
+  const api = createApiRouter();
+  const testRouter = createTestRouter();
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    const requestId = createRequestId();
+    res.setHeader('x-request-id', requestId);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendError(res, new HttpError(400, 'bad_request', 'Некорректный адрес.'), requestId);
+      return;
+    }
+    const path = url.pathname;
+    res.on('finish', () =>
+      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
+    );
+    const handle = async () => {
+      if (path === '/api' || path.startsWith('/api/')) {
+        const fault = takeFault(app, (req.method ?? 'GET').toUpperCase(), path);
+        if (fault) return answerFault(fault, req, res, requestId);
+        return dispatch(app, api, req, res, path.slice(4) || '/', url.searchParams, requestId);
+      }
+      if (app.testMode && path.startsWith('/__test/')) {
+        return dispatch(app, testRouter, req, res, path.slice(7), url.searchParams, requestId);
+      }
+      if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
+      throw notFound();
+    };
+    handle().catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        sendError(res, error, requestId);
+        return;
+      }
+      console.error(`[devserver] ${req.method} ${path} failed:`, error);
+      if (!res.headersSent) {
+        sendError(res, new HttpError(500, 'server_error', 'Внутренняя ошибка сервера.'), requestId);
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host === '::1' ? '[::1]' : host}:${port}`;
+  app.baseUrl = url;
+
+  return {
+    url,
+    port,
+    app,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hub.shutdown();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

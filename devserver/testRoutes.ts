@@ -1,0 +1,201 @@
+/*
+ * Test-only endpoints, mounted under /__test/ when the server runs in test mode (never otherwise).
+ * All take and return JSON.
+ *
+ * POST /__test/faults          { method?, path, status, count?=1, body?, headers?, delay_ms?, drop? }
+ *                              The next `count` requests whose method (any when absent) and path
+ *                              (e.g. "/api/me", compared without the query) match get `status` with
+ *                              `body` (default: an error body) and `headers`. `delay_ms` waits first;
+ *                              `drop: true` cuts the connection instead of answering.
+ * POST /__test/reset           { sessions?: boolean } Restores the seed data, settings, faults and
+ *                              forced refresh failures. With `sessions: true` also ends every session
+ *                              and drops every socket.
+ * POST /__test/emit            { room, event, payload } Sends an event frame to the sockets
+ *                              subscribed to `room`; replies { data: { delivered } }.
+ * POST /__test/drop-sockets    { user_id?, code?, reason? } Drops the sockets of that user (all when
+ *                              absent): abruptly, or closed with `code` (default 4000) and `reason`.
+ * POST /__test/settings        Partial settings, merged: { access_ttl_seconds, refresh_ttl_seconds,
+ *                              refresh_tokens_enabled, work_date, update: { enabled, min_build,
+ *                              latest_build, title, message } }; replies the whole settings.
+ * POST /__test/refresh-failure { code, status?=401, count?=1, message? } The next `count` refreshes
+ *                              fail with that status and body code.
+ * POST /__test/expire-access   { user_id? } Every access token (of that user) expires now.
+ * GET  /__test/push-tokens     ?user_id= The stored push registrations.
+ */
+import type { App, Settings } from './app';
+import { emptyAuthState } from './auth';
+import { readJsonObject, validationError, type RouteContext, Router } from './http';
+import { createSeedStore } from './seed';
+import { defaultSettings } from './app';
+
+type Ctx = RouteContext<App>;
+
+function positiveInt(value: unknown, field: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw validationError({ [field]: [`${field} must be a whole number.`] });
+  }
+  return value;
+}
+
+function optionalUserId(body: Record<string, unknown>): number | null {
+  return body.user_id === undefined || body.user_id === null
+    ? null
+    : positiveInt(body.user_id, 'user_id');
+}
+
+async function addFault(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
+    throw validationError({ path: ['path must start with "/".'] });
+  }
+  const status = positiveInt(body.status, 'status', body.drop === true ? 0 : undefined);
+  if (body.drop !== true && (status < 100 || status > 599)) {
+    throw validationError({ status: ['status must be an HTTP status.'] });
+  }
+  const headers: Record<string, string> = {};
+  if (body.headers && typeof body.headers === 'object') {
+    for (const [name, value] of Object.entries(body.headers as Record<string, unknown>)) {
+      headers[name.toLowerCase()] = String(value);
+    }
+  }
+  ctx.app.faults.push({
+    method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+    path: body.path.split('?')[0],
+    status,
+    remaining: positiveInt(body.count, 'count', 1),
+    body: body.body,
+    headers,
+    delayMs: positiveInt(body.delay_ms, 'delay_ms', 0),
+    drop: body.drop === true,
+  });
+  return { body: { data: { faults: ctx.app.faults.length } } };
+}
+
+export function resetApp(app: App, endSessions: boolean): void {
+  app.store = createSeedStore();
+  app.settings = defaultSettings();
+  app.faults = [];
+  app.refreshFailure = null;
+  if (endSessions) {
+    app.auth = emptyAuthState();
+    app.hub.drop(null);
+  }
+}
+
+async function reset(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  resetApp(ctx.app, body.sessions === true);
+  return { body: { data: { reset: true } } };
+}
+
+async function emit(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  if (typeof body.room !== 'string' || typeof body.event !== 'string') {
+    throw validationError({ room: ['room and event are required.'] });
+  }
+  const delivered = ctx.app.hub.emit(body.room, body.event, body.payload ?? {});
+  return { body: { data: { delivered } } };
+}
+
+async function dropSockets(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const userId = optionalUserId(body);
+  const close =
+    body.code !== undefined || body.reason !== undefined
+      ? {
+          code: positiveInt(body.code, 'code', 4000),
+          reason: typeof body.reason === 'string' ? body.reason : '',
+        }
+      : undefined;
+  if (close && (close.code < 4000 || close.code > 4999) && close.code !== 1000) {
+    throw validationError({ code: ['code must be 1000 or 4000-4999.'] });
+  }
+  const dropped = ctx.app.hub.drop(userId, close);
+  return { body: { data: { dropped } } };
+}
+
+async function updateSettings(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const settings: Settings = ctx.app.settings;
+  if (body.access_ttl_seconds !== undefined) {
+    settings.access_ttl_seconds = positiveInt(body.access_ttl_seconds, 'access_ttl_seconds');
+  }
+  if (body.refresh_ttl_seconds !== undefined) {
+    settings.refresh_ttl_seconds = positiveInt(body.refresh_ttl_seconds, 'refresh_ttl_seconds');
+  }
+  if (typeof body.refresh_tokens_enabled === 'boolean') {
+    settings.refresh_tokens_enabled = body.refresh_tokens_enabled;
+  }
+  if (body.work_date !== undefined) {
+    if (body.work_date !== null && !/^\d{4}-\d{2}-\d{2}$/.test(String(body.work_date))) {
+      throw validationError({ work_date: ['work_date must be YYYY-MM-DD or null.'] });
+    }
+    settings.work_date = body.work_date as string | null;
+  }
+  if (body.update && typeof body.update === 'object') {
+    const update = body.update as Record<string, unknown>;
+    const build = (field: string) =>
+      update[field] === null ? null : positiveInt(update[field], `update.${field}`);
+    if (update.min_build !== undefined) settings.update.min_build = build('min_build');
+    if (update.latest_build !== undefined) settings.update.latest_build = build('latest_build');
+    if (typeof update.enabled === 'boolean') settings.update.enabled = update.enabled;
+    for (const field of ['title', 'message'] as const) {
+      if (update[field] === null || typeof update[field] === 'string') {
+        settings.update[field] = update[field] as string | null;
+      }
+    }
+  }
+  return { body: { data: settings } };
+}
+
+async function forceRefreshFailure(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  if (typeof body.code !== 'string' || !body.code) {
+    throw validationError({ code: ['code is required.'] });
+  }
+  const status = positiveInt(body.status, 'status', 401);
+  ctx.app.refreshFailure = {
+    code: body.code,
+    status,
+    message: typeof body.message === 'string' ? body.message : 'Сессия завершена. Войдите снова.',
+    remaining: positiveInt(body.count, 'count', 1),
+  };
+  return { body: { data: ctx.app.refreshFailure } };
+}
+
+async function expireAccess(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const userId = optionalUserId(body);
+  let expired = 0;
+  for (const entry of ctx.app.auth.access.values()) {
+    if (userId !== null && entry.userId !== userId) continue;
+    entry.expiresAt = Date.now() - 1;
+    expired += 1;
+  }
+  return { body: { data: { expired } } };
+}
+
+function pushTokens(ctx: Ctx) {
+  const userId = ctx.query.get('user_id');
+  const list = ctx.app.store.pushRegistrations.filter(
+    (r) => userId === null || String(r.userId) === userId,
+  );
+  return {
+    body: {
+      data: list.map(({ userId: id, ...rest }) => ({ user_id: id, ...rest })),
+    },
+  };
+}
+
+export function createTestRouter(): Router<App> {
+  return new Router<App>()
+    .add('POST', '/faults', addFault)
+    .add('POST', '/reset', reset)
+    .add('POST', '/emit', emit)
+    .add('POST', '/drop-sockets', dropSockets)
+    .add('POST', '/settings', updateSettings)
+    .add('POST', '/refresh-failure', forceRefreshFailure)
+    .add('POST', '/expire-access', expireAccess)
+    .add('GET', '/push-tokens', pushTokens);
+}
