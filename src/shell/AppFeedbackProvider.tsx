@@ -1,0 +1,352 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBackAction } from '../platform/backAction';
+import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+
+export type ToastTone = 'success' | 'error' | 'info';
+
+export type ToastRequest = {
+  title: string;
+  message?: string;
+  tone?: ToastTone;
+  durationMs?: number;
+};
+
+export type ShownToast = ToastRequest & { id: number };
+
+export type AppFeedbackContextValue = {
+  showToast(request: ToastRequest): void;
+  hideToast(): void;
+  showSessionExpired(message?: string): void;
+  hideSessionExpired(): void;
+};
+
+export const DEFAULT_TOAST_DURATION_MS = 3600;
+export const SESSION_EXPIRED_TITLE = 'Сессия истекла';
+export const SESSION_EXPIRED_DEFAULT_MESSAGE =
+  'Войдите в аккаунт ещё раз, чтобы продолжить работу.';
+const SESSION_EXPIRED_BUTTON = 'Войти снова';
+const TOAST_CLOSE_LABEL = 'Закрыть уведомление';
+
+type ToneLook = { mark: string; markColor: string; border: string; markBackground: string };
+
+const TONES: Readonly<Record<ToastTone, ToneLook>> = {
+  success: {
+    mark: '✓',
+    markColor: APP_COLORS.greenDark,
+    border: '#B9DDB3',
+    markBackground: APP_COLORS.greenSoft,
+  },
+  error: {
+    mark: '!',
+    markColor: APP_COLORS.red,
+    border: '#F0C3BF',
+    markBackground: APP_COLORS.redSoft,
+  },
+  info: {
+    mark: 'i',
+    markColor: APP_COLORS.textMuted,
+    border: APP_COLORS.border,
+    markBackground: APP_COLORS.surfaceMuted,
+  },
+};
+
+// Tones come from callers' records at run time; anything unknown (even "constructor") is info.
+function toneLook(tone: unknown): ToneLook {
+  return typeof tone === 'string' && Object.prototype.hasOwnProperty.call(TONES, tone)
+    ? TONES[tone as ToastTone]
+    : TONES.info;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const AppFeedbackContext = createContext<AppFeedbackContextValue | null>(null);
+
+export function useAppFeedback(): AppFeedbackContextValue {
+  const value = useContext(AppFeedbackContext);
+  if (!value) {
+    throw new Error('useAppFeedback must be used within AppFeedbackProvider');
+  }
+  return value;
+}
+
+type NoticeState = { title?: string; message?: string };
+
+export function AppFeedbackProvider({
+  children,
+}: {
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  const [toast, setToast] = useState<ShownToast | null>(null);
+  const [notice, setNotice] = useState<NoticeState | null>(null);
+  const lastToastId = useRef(0);
+
+  const showToast = useCallback((request: ToastRequest) => {
+    lastToastId.current += 1;
+    setToast({ ...request, id: lastToastId.current });
+  }, []);
+  const hideToast = useCallback(() => setToast(null), []);
+  const showSessionExpired = useCallback((message?: string) => {
+    setNotice({
+      title: SESSION_EXPIRED_TITLE,
+      message: message ?? SESSION_EXPIRED_DEFAULT_MESSAGE,
+    });
+  }, []);
+  const hideSessionExpired = useCallback(() => setNotice(null), []);
+
+  const value = useMemo<AppFeedbackContextValue>(
+    () => ({ showToast, hideToast, showSessionExpired, hideSessionExpired }),
+    [showToast, hideToast, showSessionExpired, hideSessionExpired],
+  );
+
+  return (
+    <AppFeedbackContext.Provider value={value}>
+      <View style={styles.root}>
+        {children}
+        <View pointerEvents="box-none" style={styles.toastLayer} testID="app-toast-layer">
+          {toast ? <AppToast key={toast.id} toast={toast} onHide={hideToast} /> : null}
+        </View>
+        <SessionExpiredNotice
+          visible={notice !== null}
+          title={notice?.title ?? SESSION_EXPIRED_TITLE}
+          message={notice?.message ?? SESSION_EXPIRED_DEFAULT_MESSAGE}
+          onClose={hideSessionExpired}
+        />
+      </View>
+    </AppFeedbackContext.Provider>
+  );
+}
+
+export function AppToast({
+  toast,
+  onHide,
+}: {
+  toast: ShownToast;
+  onHide: () => void;
+}): React.JSX.Element {
+  const translateY = useRef(new Animated.Value(-110)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const onHideRef = useRef(onHide);
+  useEffect(() => {
+    onHideRef.current = onHide;
+  });
+
+  useEffect(() => {
+    const entry = Animated.parallel([
+      Animated.spring(translateY, {
+        toValue: 0,
+        damping: 18,
+        stiffness: 190,
+        mass: 0.8,
+        useNativeDriver,
+      }),
+      Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver }),
+    ]);
+    entry.start();
+    return () => entry.stop();
+  }, [translateY, opacity]);
+
+  const durationMs = toast.durationMs ?? DEFAULT_TOAST_DURATION_MS;
+  useEffect(() => {
+    const timer = setTimeout(() => onHideRef.current(), durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
+
+  const look = toneLook(toast.tone);
+  const message = toast.message?.trim() || null;
+
+  return (
+    <Animated.View
+      role="alert"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="app-toast"
+      style={[styles.toastCard, { borderColor: look.border, opacity, transform: [{ translateY }] }]}
+    >
+      <View style={[styles.toastMark, { backgroundColor: look.markBackground }]}>
+        <Text style={[styles.toastMarkText, { color: look.markColor }]}>{look.mark}</Text>
+      </View>
+      <View style={styles.toastTexts}>
+        <Text style={styles.toastTitle}>{toast.title}</Text>
+        {message !== null ? <Text style={styles.toastMessage}>{message}</Text> : null}
+      </View>
+      <Pressable
+        onPress={() => onHideRef.current()}
+        hitSlop={12}
+        role="button"
+        accessibilityLabel={TOAST_CLOSE_LABEL}
+        testID="app-toast-close"
+        style={styles.toastClose}
+      >
+        <Text style={styles.toastCloseText}>×</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function SessionExpiredNotice({
+  visible,
+  title = SESSION_EXPIRED_TITLE,
+  message = SESSION_EXPIRED_DEFAULT_MESSAGE,
+  onClose,
+}: {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  onClose: () => void;
+}): React.JSX.Element {
+  // The modal takes Android's back itself; this adds the browser's back and Escape.
+  useBackAction(visible, onClose);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.noticeBackdrop}>
+        <View style={styles.noticeCard} role="alert" testID="session-expired-notice">
+          <View style={styles.noticeMark}>
+            <Text style={styles.noticeMarkText}>!</Text>
+          </View>
+          <Text style={styles.noticeTitle}>{title}</Text>
+          <Text style={styles.noticeMessage}>{message}</Text>
+          <Pressable
+            onPress={onClose}
+            role="button"
+            accessibilityLabel={SESSION_EXPIRED_BUTTON}
+            testID="session-expired-button"
+            style={({ pressed }) => [
+              styles.noticeButton,
+              pressed ? styles.noticeButtonPressed : null,
+            ]}
+          >
+            <Text style={styles.noticeButtonText}>{SESSION_EXPIRED_BUTTON}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  toastLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    paddingTop: 54,
+    paddingHorizontal: 16,
+  },
+  toastCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: APP_COLORS.surface,
+    shadowColor: APP_COLORS.shadow,
+    shadowOpacity: 0.16,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  toastMark: {
+    width: 30,
+    height: 30,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastMarkText: { fontFamily: FONT_FAMILY.bold, fontSize: 15 },
+  toastTexts: { flex: 1, marginLeft: 12 },
+  toastTitle: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: 14,
+    lineHeight: 19,
+    color: APP_COLORS.text,
+  },
+  toastMessage: {
+    marginTop: 2,
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: APP_COLORS.textMuted,
+  },
+  toastClose: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
+  toastCloseText: { fontSize: 20, lineHeight: 22, color: APP_COLORS.textMuted },
+  noticeBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(30, 40, 31, 0.48)',
+  },
+  noticeCard: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    paddingHorizontal: 22,
+    paddingTop: 26,
+    paddingBottom: 22,
+    borderRadius: 24,
+    backgroundColor: APP_COLORS.surface,
+    shadowColor: APP_COLORS.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 26,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 10,
+  },
+  noticeMark: {
+    width: 52,
+    height: 52,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: APP_COLORS.amberSoft,
+  },
+  noticeMarkText: { fontFamily: FONT_FAMILY.bold, fontSize: 24, color: APP_COLORS.amber },
+  noticeTitle: {
+    marginTop: 16,
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: 19,
+    lineHeight: 25,
+    color: APP_COLORS.text,
+    textAlign: 'center',
+  },
+  noticeMessage: {
+    marginTop: 8,
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: APP_COLORS.textMuted,
+    textAlign: 'center',
+  },
+  noticeButton: {
+    alignSelf: 'stretch',
+    marginTop: 22,
+    minHeight: 48,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: APP_COLORS.greenDark,
+  },
+  noticeButtonPressed: { backgroundColor: '#256B29' },
+  noticeButtonText: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.surface },
+});
