@@ -26,6 +26,11 @@ function renderProvider() {
   );
 }
 
+// Host text nodes, whose type is the plain name.
+function isHostText(node: { type: unknown }): boolean {
+  return node.type === 'Text';
+}
+
 function style(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
@@ -92,7 +97,7 @@ describe('toasts', () => {
     act(() => feedback.showToast({ title: 'Готово', message }));
     const texts = screen
       .getByTestId('app-toast')
-      .findAll((node) => node.type === 'Text')
+      .findAll(isHostText)
       .map((node) => node.props.children);
     expect(texts).toEqual(['i', 'Готово', ...(shown ? [shown] : []), '×']);
   });
@@ -190,7 +195,7 @@ describe('session-expired notice', () => {
     act(() => feedback.showSessionExpired(message));
     expect(notice()?.props.role).toBe('alert');
     const texts = notice()!
-      .findAll((node) => node.type === 'Text')
+      .findAll(isHostText)
       .map((node) => node.props.children);
     expect(texts).toEqual(['!', 'Сессия истекла', shown, 'Войти снова']);
   });
