@@ -371,6 +371,25 @@ describe('shared reads', () => {
     expect(writeSent?.authorization).toBe('Bearer acc-current-7f3k');
   });
 
+  test("a caller that joins with skipUnauthorizedHandler gets the outcome the first caller's options shaped", async () => {
+    setAuthSession(testSession());
+    const firstReply = deferred<Answer>();
+    const transport = installScriptedTransport(api, (request) => {
+      if (request.path === '/auth/refresh') {
+        return { status: 200, data: tokenPair('acc-joined', 'ref-joined') };
+      }
+      return request.authorization === 'Bearer acc-joined' ? OK : firstReply.promise;
+    });
+    const first = api.get('/me');
+    const joiner = api.get('/me', { skipUnauthorizedHandler: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    firstReply.resolve({ status: 401, data: {} });
+    const [a, b] = await Promise.all([first, joiner]);
+    expect(b).toBe(a);
+    expect(b.status).toBe(200);
+    expect(transport.paths()).toEqual(['GET /me', 'POST /auth/refresh', 'GET /me']);
+  });
+
   test('each caller of a shared read hears only the retries scheduled after it joined', async () => {
     let calls = 0;
     const secondFailure = deferred<Answer>();
@@ -435,6 +454,17 @@ describe('refresh before a request', () => {
     const transport = installScriptedTransport(api, () => OK);
     await api.post(path, {}, options);
     expect(transport.paths()).toEqual([`POST ${path}`]);
+  });
+
+  test('beginAuthLogout hands back the tokens of the session it ended, or two nulls', () => {
+    expect(beginAuthLogout()).toEqual({ accessToken: null, refreshToken: null });
+    setAuthSession(testSession());
+    expect(beginAuthLogout()).toEqual({
+      accessToken: 'acc-current-7f3k',
+      refreshToken: 'ref-current-9q2m',
+    });
+    expect(getAuthSession()).toBeNull();
+    expect(api.defaults.headers.common.Authorization).toBeUndefined();
   });
 
   test('a refresh reply of another session after sign-out installs nothing', async () => {
