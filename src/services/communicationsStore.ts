@@ -1,0 +1,843 @@
+import { useSyncExternalStore } from 'react';
+
+import {
+  getChannel,
+  getChannelComments,
+  getChannelPost,
+  getChannelPosts,
+  getChannels,
+} from './channelApi';
+import {
+  getChatConversation,
+  getChatConversations,
+  getChatMessages,
+  sortChatConversations,
+} from './chatApi';
+import {
+  buildCommunicationsCachePayload,
+  stateFromCachePayload,
+  type CommunicationsCachePayload,
+} from './communicationsCache';
+import {
+  channelCommentsKey,
+  CommentCountLedger,
+  createEmptyCommunicationsState,
+  EMPTY_CHANNEL_COMMENTS_STATE,
+  EMPTY_CHANNEL_FEED_STATE,
+  EMPTY_CONVERSATION_STATE,
+  mergeChannelCommentRemoved,
+  mergeChannelCommentUpdate,
+  mergeChannelPostRemoved,
+  mergeChannelPostUpdate,
+  mergeChannelRemoved,
+  mergeChannelUpdate,
+  mergeConversationRemoved,
+  mergeConversationUpdate,
+  mergeMessageRemoved,
+  mergeMessageUpdate,
+  mergeOlderMessages,
+  mergeReadState,
+  sortChannels,
+  upsertChannelSummary,
+  upsertConversationSummary,
+  type ChannelCommentsState,
+  type ChannelFeedState,
+  type CommentUpdateOptions,
+  type CommunicationsListName,
+  type CommunicationsState,
+  type ConversationState,
+  type MessageUpdateOptions,
+  type ReadStateInput,
+} from './communicationsMerges';
+import type {
+  ChannelComment,
+  ChannelDetail,
+  ChannelPost,
+  ChannelSummary,
+  ChatConversationDetail,
+  ChatConversationSummary,
+  ChatMessage,
+} from './communicationsTypes';
+import { isRequestCancelled, toAppError } from './errors';
+import { loadCommunicationsCache, persistCommunicationsCache } from './storage';
+
+export {
+  channelCommentsKey,
+  EMPTY_CHANNEL_COMMENTS_STATE,
+  EMPTY_CHANNEL_FEED_STATE,
+  EMPTY_CONVERSATION_STATE,
+  PersistentMap,
+  sortChannels,
+  upsertChannelSummary,
+  upsertConversationSummary,
+} from './communicationsMerges';
+export type {
+  ChannelCommentsState,
+  ChannelFeedState,
+  CommentUpdateOptions,
+  CommunicationsListName,
+  CommunicationsListState,
+  CommunicationsState,
+  ConversationState,
+  MessageUpdateOptions,
+  ReadStateInput,
+} from './communicationsMerges';
+export type { CommunicationsCachePayload } from './communicationsCache';
+
+export const CONVERSATION_MESSAGES_LIMIT = 50;
+export const CHANNEL_POSTS_LIMIT = 50;
+export const CHANNEL_COMMENTS_LIMIT = 100;
+export const COMMUNICATIONS_PERSIST_DELAY_MS = 400;
+
+export type CommunicationsStorePhase = 'idle' | 'hydrating' | 'ready';
+
+export type RefreshOptions = { silent?: boolean };
+export type RefreshChatCenterOptions = { tabs?: CommunicationsListName[]; silent?: boolean };
+
+// What the store needs from the back end and from device storage.
+export type CommunicationsStoreDeps = {
+  getChatConversations: () => Promise<ChatConversationSummary[]>;
+  getChatConversation: (conversationId: number) => Promise<ChatConversationDetail>;
+  getChatMessages: (conversationId: number, query: { limit: number }) => Promise<ChatMessage[]>;
+  getChannels: () => Promise<ChannelSummary[]>;
+  getChannel: (channelId: number) => Promise<ChannelDetail>;
+  getChannelPosts: (channelId: number, query: { limit: number }) => Promise<ChannelPost[]>;
+  getChannelPost: (channelId: number, postId: number) => Promise<ChannelPost>;
+  getChannelComments: (
+    channelId: number,
+    postId: number,
+    query: { limit: number },
+  ) => Promise<ChannelComment[]>;
+  loadCommunicationsCache: (userId: number) => Promise<CommunicationsCachePayload | null>;
+  persistCommunicationsCache: (
+    userId: number,
+    payload: CommunicationsCachePayload,
+  ) => Promise<void>;
+  now?: () => number;
+};
+
+const LIST_FALLBACKS: Record<CommunicationsListName, string> = {
+  chats: 'Не удалось загрузить чаты.',
+  channels: 'Не удалось загрузить каналы.',
+};
+
+class MalformedReplyError extends Error {
+  constructor() {
+    super('Malformed reply');
+    this.name = 'MalformedReplyError';
+  }
+}
+
+function requireRecord<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new MalformedReplyError();
+  }
+  return value;
+}
+
+function requireList<T>(value: T[]): T[] {
+  if (!Array.isArray(value)) {
+    throw new MalformedReplyError();
+  }
+  return value;
+}
+
+// The message of the first real failure; a cancelled request (the session was replaced under it)
+// is not a failure the user should be shown.
+function firstFailureMessage(
+  results: readonly PromiseSettledResult<unknown>[],
+  fallbackMessage: string,
+): string | null {
+  for (const result of results) {
+    if (result.status === 'rejected' && !isRequestCancelled(result.reason)) {
+      return toAppError(result.reason, { fallbackMessage }).message;
+    }
+  }
+  return null;
+}
+
+function failureMessage(error: unknown, fallbackMessage: string): string | null {
+  return isRequestCancelled(error) ? null : toAppError(error, { fallbackMessage }).message;
+}
+
+function fulfilled<T>(result: PromiseSettledResult<T>): result is PromiseFulfilledResult<T> {
+  return result.status === 'fulfilled';
+}
+
+export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
+  const now = deps.now ?? (() => Date.now());
+
+  let state: CommunicationsState = createEmptyCommunicationsState();
+  let boundUserId: number | null = null;
+  let phase: CommunicationsStorePhase = 'idle';
+  let persistTimer: ReturnType<typeof setTimeout> | null = null;
+  // Moves on at every hydration and reset: work begun under an older binding never reaches the
+  // state or the cache of a newer one.
+  let generation = 0;
+  let writeChain: Promise<void> = Promise.resolve();
+
+  const subscribers = new Set<{ callback: () => void }>();
+  const listLoads = new Map<CommunicationsListName, Promise<void>>();
+  const conversationLoads = new Map<number, Promise<void>>();
+  const feedLoads = new Map<number, Promise<void>>();
+  const threadLoads = new Map<string, Promise<void>>();
+  const commentLedger = new CommentCountLedger();
+
+  // -------------------------------------------------------------------------------------------
+  // Commits and persistence
+
+  function notify(): void {
+    for (const subscriber of Array.from(subscribers)) {
+      try {
+        subscriber.callback();
+      } catch (error) {
+        console.error('[Communications] subscriber failed', error);
+      }
+    }
+  }
+
+  function commit(next: CommunicationsState): void {
+    state = next;
+    notify();
+    scheduleCommunicationsPersist();
+  }
+
+  function commitWithoutPersist(next: CommunicationsState): void {
+    state = next;
+    notify();
+  }
+
+  function cancelPersistTimer(): void {
+    if (persistTimer !== null) {
+      clearTimeout(persistTimer);
+      persistTimer = null;
+    }
+  }
+
+  function scheduleCommunicationsPersist(): void {
+    if (boundUserId === null || phase !== 'ready') {
+      return;
+    }
+    cancelPersistTimer();
+    persistTimer = setTimeout(persistNow, COMMUNICATIONS_PERSIST_DELAY_MS);
+  }
+
+  function persistNow(): void {
+    persistTimer = null;
+    if (boundUserId === null || phase !== 'ready') {
+      return;
+    }
+    const userId = boundUserId;
+    const writtenGeneration = generation;
+    const payload = buildCommunicationsCachePayload(state, userId, now());
+    // Writes go one after another; one queued behind a reset or a new binding is dropped.
+    writeChain = writeChain
+      .then(() => {
+        if (writtenGeneration !== generation) {
+          return undefined;
+        }
+        return deps.persistCommunicationsCache(userId, payload);
+      })
+      .catch(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Single flight
+
+  // Enters the load in its table before its first commit, so a caller woken by that commit joins
+  // it; the entry leaves the table before the load's end commit.
+  function runSingleFlight<K>(
+    table: Map<K, Promise<void>>,
+    key: K,
+    start: () => void,
+    load: (release: () => void) => Promise<void>,
+  ): Promise<void> {
+    const running = table.get(key);
+    if (running) {
+      return running;
+    }
+    let settle!: () => void;
+    const flight = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    table.set(key, flight);
+    const release = (): void => {
+      if (table.get(key) === flight) {
+        table.delete(key);
+      }
+    };
+    let started: Promise<void>;
+    try {
+      start();
+      started = load(release);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started
+      .catch((error) => console.error('[Communications] load failed', error))
+      .finally(() => {
+        release();
+        settle();
+      });
+    return flight;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lists
+
+  function setList<N extends CommunicationsListName>(
+    current: CommunicationsState,
+    name: N,
+    list: CommunicationsState[N],
+  ): CommunicationsState {
+    return { ...current, [name]: list };
+  }
+
+  function refreshList(name: CommunicationsListName): Promise<void> {
+    return runSingleFlight(
+      listLoads,
+      name,
+      () => {
+        commit(setList(state, name, { ...state[name], isRefreshing: true, error: null }));
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        try {
+          const items =
+            name === 'chats'
+              ? sortChatConversations(requireList(await deps.getChatConversations()))
+              : sortChannels(requireList(await deps.getChannels()));
+          if (loadGeneration !== generation) {
+            return;
+          }
+          release();
+          const list = state[name];
+          commit(
+            setList(state, name, {
+              ...list,
+              items,
+              hasLoaded: true,
+              isRefreshing: false,
+              lastSyncedAt: now(),
+              error: null,
+            } as CommunicationsState[typeof name]),
+          );
+        } catch (error) {
+          if (loadGeneration !== generation) {
+            return;
+          }
+          release();
+          commit(
+            setList(state, name, {
+              ...state[name],
+              isRefreshing: false,
+              error: failureMessage(error, LIST_FALLBACKS[name]),
+            }),
+          );
+        }
+      },
+    );
+  }
+
+  function refreshChatCenter(options: RefreshChatCenterOptions = {}): Promise<void> {
+    const tabs = options.tabs ?? ['chats', 'channels'];
+    return Promise.all(tabs.map((name) => refreshList(name))).then(() => undefined);
+  }
+
+  async function ensureChatCenterLoaded(name: CommunicationsListName = 'chats'): Promise<void> {
+    if (state[name].hasLoaded) {
+      void refreshList(name);
+    } else {
+      await refreshList(name);
+    }
+    const other: CommunicationsListName = name === 'chats' ? 'channels' : 'chats';
+    if (!state[other].hasLoaded) {
+      void refreshList(other);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Conversations
+
+  function refreshConversation(conversationId: number, _options?: RefreshOptions): Promise<void> {
+    return runSingleFlight(
+      conversationLoads,
+      conversationId,
+      () => {
+        const entry = state.conversations.get(conversationId) ?? EMPTY_CONVERSATION_STATE;
+        commit({
+          ...state,
+          conversations: state.conversations.set(conversationId, {
+            ...entry,
+            isRefreshing: true,
+            error: null,
+          }),
+        });
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        const results = await Promise.allSettled([
+          deps.getChatConversation(conversationId),
+          deps.getChatMessages(conversationId, { limit: CONVERSATION_MESSAGES_LIMIT }),
+        ]);
+        if (loadGeneration !== generation) {
+          return;
+        }
+        release();
+        const entry = state.conversations.get(conversationId);
+        if (!entry) {
+          // Removed while loading: the load must not bring it back.
+          return;
+        }
+        const [conversationResult, messagesResult] = results;
+        try {
+          const conversation = fulfilled(conversationResult)
+            ? requireRecord(conversationResult.value)
+            : entry.conversation;
+          const messages = fulfilled(messagesResult)
+            ? requireList(messagesResult.value)
+            : entry.messages;
+          const arrived = results.some((result) => result.status === 'fulfilled');
+          const chats = fulfilled(conversationResult)
+            ? { ...state.chats, items: upsertConversationSummary(state.chats.items, conversation!) }
+            : state.chats;
+          const next: ConversationState = {
+            ...entry,
+            conversation,
+            messages,
+            hasLoaded: entry.hasLoaded || arrived,
+            isRefreshing: false,
+            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+            error: firstFailureMessage(results, 'Часть данных переписки не удалось обновить.'),
+          };
+          commit({ ...state, chats, conversations: state.conversations.set(conversationId, next) });
+        } catch (error) {
+          commit({
+            ...state,
+            conversations: state.conversations.set(conversationId, {
+              ...entry,
+              isRefreshing: false,
+              error: failureMessage(error, 'Не удалось загрузить переписку.'),
+            }),
+          });
+        }
+      },
+    );
+  }
+
+  async function ensureConversationLoaded(conversationId: number): Promise<void> {
+    if (getConversationSnapshot(conversationId).hasLoaded) {
+      void refreshConversation(conversationId);
+      return;
+    }
+    await refreshConversation(conversationId);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Channel feeds
+
+  function refreshChannelFeed(channelId: number, _options?: RefreshOptions): Promise<void> {
+    return runSingleFlight(
+      feedLoads,
+      channelId,
+      () => {
+        const entry = state.channelFeeds.get(channelId) ?? EMPTY_CHANNEL_FEED_STATE;
+        commit({
+          ...state,
+          channelFeeds: state.channelFeeds.set(channelId, {
+            ...entry,
+            isRefreshing: true,
+            error: null,
+          }),
+        });
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        const results = await Promise.allSettled([
+          deps.getChannel(channelId),
+          deps.getChannelPosts(channelId, { limit: CHANNEL_POSTS_LIMIT }),
+        ]);
+        if (loadGeneration !== generation) {
+          return;
+        }
+        release();
+        const entry = state.channelFeeds.get(channelId);
+        if (!entry) {
+          return;
+        }
+        const [channelResult, postsResult] = results;
+        try {
+          const channel = fulfilled(channelResult)
+            ? requireRecord(channelResult.value)
+            : entry.channel;
+          const posts = fulfilled(postsResult) ? requireList(postsResult.value) : entry.posts;
+          const arrived = results.some((result) => result.status === 'fulfilled');
+          const channels = fulfilled(channelResult)
+            ? { ...state.channels, items: upsertChannelSummary(state.channels.items, channel!) }
+            : state.channels;
+          let channelComments = state.channelComments;
+          if (channel) {
+            channelComments.forEach((thread, key) => {
+              if (thread.channel?.id === channelId) {
+                channelComments = channelComments.set(key, { ...thread, channel });
+              }
+            });
+          }
+          const next: ChannelFeedState = {
+            ...entry,
+            channel,
+            posts,
+            hasLoaded: entry.hasLoaded || arrived,
+            isRefreshing: false,
+            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+            error: firstFailureMessage(results, 'Часть данных канала не удалось обновить.'),
+          };
+          commit({
+            ...state,
+            channels,
+            channelFeeds: state.channelFeeds.set(channelId, next),
+            channelComments,
+          });
+        } catch (error) {
+          commit({
+            ...state,
+            channelFeeds: state.channelFeeds.set(channelId, {
+              ...entry,
+              isRefreshing: false,
+              error: failureMessage(error, 'Не удалось загрузить канал.'),
+            }),
+          });
+        }
+      },
+    );
+  }
+
+  async function ensureChannelFeedLoaded(channelId: number): Promise<void> {
+    if (getChannelFeedSnapshot(channelId).hasLoaded) {
+      void refreshChannelFeed(channelId);
+      return;
+    }
+    await refreshChannelFeed(channelId);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Comment threads
+
+  function refreshChannelComments(
+    channelId: number,
+    postId: number,
+    _options?: RefreshOptions,
+  ): Promise<void> {
+    const key = channelCommentsKey(channelId, postId);
+    return runSingleFlight(
+      threadLoads,
+      key,
+      () => {
+        const entry = state.channelComments.get(key) ?? EMPTY_CHANNEL_COMMENTS_STATE;
+        commit({
+          ...state,
+          channelComments: state.channelComments.set(key, {
+            ...entry,
+            isRefreshing: true,
+            error: null,
+          }),
+        });
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        const results = await Promise.allSettled([
+          deps.getChannel(channelId),
+          deps.getChannelPost(channelId, postId),
+          deps.getChannelComments(channelId, postId, { limit: CHANNEL_COMMENTS_LIMIT }),
+        ]);
+        if (loadGeneration !== generation) {
+          return;
+        }
+        release();
+        const entry = state.channelComments.get(key);
+        if (!entry) {
+          return;
+        }
+        const [channelResult, postResult, commentsResult] = results;
+        try {
+          const channel = fulfilled(channelResult)
+            ? requireRecord(channelResult.value)
+            : entry.channel;
+          const post = fulfilled(postResult) ? requireRecord(postResult.value) : entry.post;
+          const comments = fulfilled(commentsResult)
+            ? requireList(commentsResult.value)
+            : entry.comments;
+          const arrived = results.some((result) => result.status === 'fulfilled');
+          const channels = fulfilled(channelResult)
+            ? { ...state.channels, items: upsertChannelSummary(state.channels.items, channel!) }
+            : state.channels;
+          let channelFeeds = state.channelFeeds;
+          const feed = channelFeeds.get(channelId);
+          if (feed && (channel || post)) {
+            let posts = feed.posts;
+            if (post) {
+              posts = feed.posts.filter((item) => item.id !== post.id);
+              posts.push(post);
+              posts.sort((a, b) => b.id - a.id);
+            }
+            channelFeeds = channelFeeds.set(channelId, {
+              ...feed,
+              channel: channel ?? feed.channel,
+              posts,
+            });
+          }
+          const next: ChannelCommentsState = {
+            ...entry,
+            channel,
+            post,
+            comments,
+            hasLoaded: entry.hasLoaded || arrived,
+            isRefreshing: false,
+            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+            error: firstFailureMessage(results, 'Часть данных комментариев не удалось обновить.'),
+          };
+          commit({
+            ...state,
+            channels,
+            channelFeeds,
+            channelComments: state.channelComments.set(key, next),
+          });
+        } catch (error) {
+          commit({
+            ...state,
+            channelComments: state.channelComments.set(key, {
+              ...entry,
+              isRefreshing: false,
+              error: failureMessage(error, 'Не удалось загрузить комментарии.'),
+            }),
+          });
+        }
+      },
+    );
+  }
+
+  async function ensureChannelCommentsLoaded(channelId: number, postId: number): Promise<void> {
+    if (getChannelCommentsSnapshot(channelId, postId).hasLoaded) {
+      void refreshChannelComments(channelId, postId);
+      return;
+    }
+    await refreshChannelComments(channelId, postId);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Observing
+
+  function getState(): CommunicationsState {
+    return state;
+  }
+
+  function subscribe(callback: () => void): () => void {
+    const subscriber = { callback };
+    subscribers.add(subscriber);
+    return () => {
+      subscribers.delete(subscriber);
+    };
+  }
+
+  function getConversationSnapshot(conversationId: number): ConversationState {
+    return state.conversations.get(conversationId) ?? EMPTY_CONVERSATION_STATE;
+  }
+
+  function getChannelFeedSnapshot(channelId: number): ChannelFeedState {
+    return state.channelFeeds.get(channelId) ?? EMPTY_CHANNEL_FEED_STATE;
+  }
+
+  function getChannelCommentsSnapshot(channelId: number, postId: number): ChannelCommentsState {
+    return (
+      state.channelComments.get(channelCommentsKey(channelId, postId)) ??
+      EMPTY_CHANNEL_COMMENTS_STATE
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Binding, hydration and reset
+
+  function clearLoadTables(): void {
+    listLoads.clear();
+    conversationLoads.clear();
+    feedLoads.clear();
+    threadLoads.clear();
+  }
+
+  async function hydrateCommunicationsStore(userId: number): Promise<void> {
+    generation += 1;
+    const hydrationGeneration = generation;
+    // Loads begun under the earlier binding are dropped when they end; new calls must not join them.
+    clearLoadTables();
+    boundUserId = userId;
+    phase = 'hydrating';
+    let payload: CommunicationsCachePayload | null;
+    try {
+      payload = await deps.loadCommunicationsCache(userId);
+    } catch (error) {
+      if (hydrationGeneration !== generation) {
+        // A later reset or binding owns the store now; its caller must not reset it again.
+        return;
+      }
+      throw error;
+    }
+    if (hydrationGeneration !== generation) {
+      return;
+    }
+    commentLedger.clear();
+    phase = 'ready';
+    commitWithoutPersist(
+      payload ? stateFromCachePayload(payload) : createEmptyCommunicationsState(),
+    );
+  }
+
+  function resetCommunicationsStore(): void {
+    generation += 1;
+    clearLoadTables();
+    cancelPersistTimer();
+    phase = 'idle';
+    boundUserId = null;
+    commentLedger.clear();
+    commitWithoutPersist(createEmptyCommunicationsState());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Merges
+
+  return {
+    getState,
+    subscribe,
+    getPhase: (): CommunicationsStorePhase => phase,
+    getBoundUserId: (): number | null => boundUserId,
+    getConversationSnapshot,
+    getChannelFeedSnapshot,
+    getChannelCommentsSnapshot,
+    refreshChatCenter,
+    ensureChatCenterLoaded,
+    refreshConversation,
+    ensureConversationLoaded,
+    refreshChannelFeed,
+    ensureChannelFeedLoaded,
+    refreshChannelComments,
+    ensureChannelCommentsLoaded,
+    hydrateCommunicationsStore,
+    resetCommunicationsStore,
+    scheduleCommunicationsPersist,
+    mergeOlderConversationMessages(conversationId: number, page: readonly ChatMessage[]): void {
+      commit(mergeOlderMessages(state, conversationId, page));
+    },
+    applyConversationUpdate(conversation: ChatConversationDetail | ChatConversationSummary): void {
+      commit(mergeConversationUpdate(state, conversation));
+    },
+    applyConversationRemoved(conversationId: number): void {
+      commit(mergeConversationRemoved(state, conversationId));
+    },
+    applyMessageUpdate(
+      conversationId: number,
+      message: ChatMessage,
+      options?: MessageUpdateOptions,
+    ): void {
+      commit(mergeMessageUpdate(state, conversationId, message, options));
+    },
+    applyMessageRemoved(conversationId: number, messageId: number): void {
+      commit(mergeMessageRemoved(state, conversationId, messageId));
+    },
+    applyReadState(conversationId: number, readState: ReadStateInput): void {
+      commit(mergeReadState(state, conversationId, readState));
+    },
+    applyChannelUpdate(channel: ChannelSummary | ChannelDetail): void {
+      commit(mergeChannelUpdate(state, channel));
+    },
+    applyChannelRemoved(channelId: number): void {
+      commit(mergeChannelRemoved(state, channelId, commentLedger));
+    },
+    applyChannelPostUpdate(channelId: number, post: ChannelPost): void {
+      commit(mergeChannelPostUpdate(state, channelId, post));
+    },
+    applyChannelPostRemoved(channelId: number, postId: number): void {
+      commit(mergeChannelPostRemoved(state, channelId, postId, commentLedger));
+    },
+    applyChannelCommentUpdate(
+      channelId: number,
+      postId: number,
+      comment: ChannelComment,
+      options?: CommentUpdateOptions,
+    ): void {
+      commit(mergeChannelCommentUpdate(state, channelId, postId, comment, options, commentLedger));
+    },
+    applyChannelCommentRemoved(channelId: number, postId: number, commentId: number): void {
+      commit(mergeChannelCommentRemoved(state, channelId, postId, commentId, commentLedger));
+    },
+  };
+}
+
+export type CommunicationsStore = ReturnType<typeof createCommunicationsStore>;
+
+// ---------------------------------------------------------------------------------------------
+// The process-wide store
+
+export const communicationsStore: CommunicationsStore = createCommunicationsStore({
+  getChatConversations,
+  getChatConversation,
+  getChatMessages,
+  getChannels,
+  getChannel,
+  getChannelPosts,
+  getChannelPost,
+  getChannelComments,
+  loadCommunicationsCache: (userId) => loadCommunicationsCache<CommunicationsCachePayload>(userId),
+  persistCommunicationsCache,
+});
+
+export const getCommunicationsState = communicationsStore.getState;
+export const subscribeToCommunications = communicationsStore.subscribe;
+export const getConversationSnapshot = communicationsStore.getConversationSnapshot;
+export const getChannelFeedSnapshot = communicationsStore.getChannelFeedSnapshot;
+export const getChannelCommentsSnapshot = communicationsStore.getChannelCommentsSnapshot;
+export const refreshChatCenter = communicationsStore.refreshChatCenter;
+export const ensureChatCenterLoaded = communicationsStore.ensureChatCenterLoaded;
+export const refreshConversation = communicationsStore.refreshConversation;
+export const ensureConversationLoaded = communicationsStore.ensureConversationLoaded;
+export const refreshChannelFeed = communicationsStore.refreshChannelFeed;
+export const ensureChannelFeedLoaded = communicationsStore.ensureChannelFeedLoaded;
+export const refreshChannelComments = communicationsStore.refreshChannelComments;
+export const ensureChannelCommentsLoaded = communicationsStore.ensureChannelCommentsLoaded;
+export const mergeOlderConversationMessages = communicationsStore.mergeOlderConversationMessages;
+export const hydrateCommunicationsStore = communicationsStore.hydrateCommunicationsStore;
+export const resetCommunicationsStore = communicationsStore.resetCommunicationsStore;
+export const scheduleCommunicationsPersist = communicationsStore.scheduleCommunicationsPersist;
+export const applyConversationUpdate = communicationsStore.applyConversationUpdate;
+export const applyConversationRemoved = communicationsStore.applyConversationRemoved;
+export const applyMessageUpdate = communicationsStore.applyMessageUpdate;
+export const applyMessageRemoved = communicationsStore.applyMessageRemoved;
+export const applyReadState = communicationsStore.applyReadState;
+export const applyChannelUpdate = communicationsStore.applyChannelUpdate;
+export const applyChannelRemoved = communicationsStore.applyChannelRemoved;
+export const applyChannelPostUpdate = communicationsStore.applyChannelPostUpdate;
+export const applyChannelPostRemoved = communicationsStore.applyChannelPostRemoved;
+export const applyChannelCommentUpdate = communicationsStore.applyChannelCommentUpdate;
+export const applyChannelCommentRemoved = communicationsStore.applyChannelCommentRemoved;
+
+export function selectConversationUnreadCount(current: CommunicationsState): number {
+  let total = 0;
+  for (const item of current.chats.items) {
+    total += item.unread_count ?? 0;
+  }
+  return total;
+}
+
+export function selectChannelUnreadCount(current: CommunicationsState): number {
+  let total = 0;
+  for (const item of current.channels.items) {
+    total += item.unread_count ?? 0;
+  }
+  return total;
+}
+
+export function selectChatUnreadCount(current: CommunicationsState): number {
+  return selectConversationUnreadCount(current) + selectChannelUnreadCount(current);
+}
+
+export function useCommunicationsSelector<T>(selector: (current: CommunicationsState) => T): T {
+  return useSyncExternalStore(subscribeToCommunications, () => selector(getCommunicationsState()));
+}
