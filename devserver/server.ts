@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { defaultSettings, type App, type Fault } from './app';
 import { emptyAuthState, registerAuthRoutes } from './auth';
+import { registerChannelRoutes } from './channels';
+import { registerChatRoutes } from './chat';
 import { serveFile } from './files';
 import {
   createRequestId,
@@ -45,6 +47,8 @@ export function createApiRouter(): Router<App> {
   registerAuthRoutes(router);
   registerProfileRoutes(router);
   registerWorkRoutes(router);
+  registerChatRoutes(router);
+  registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {
     serveFile(ctx.app.store, ctx.params.fileId, ctx.res, ctx.method === 'HEAD');
   });

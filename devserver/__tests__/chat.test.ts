@@ -1,0 +1,339 @@
+/** @jest-environment node */
+import { startTestServer, TestSocket, type Client, type Frame } from './support';
+
+type Conv = { id: number; unread_count: number; is_favorite: boolean; display_name: string };
+type Message = {
+  id: number;
+  body: string | null;
+  is_mine: boolean;
+  sender: { id: number };
+  reactions: { emoji: string; count: number; is_mine: boolean }[];
+  attachment: { url: string; name: string; is_image: boolean; size: number } | null;
+  receipt: { is_read: boolean; readers_count: number; recipients_count: number } | null;
+  edited_at: string | null;
+};
+
+let client: Client;
+let anna: string;
+let ivan: string;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  client = await startTestServer();
+});
+afterAll(() => client.server.close());
+beforeEach(async () => {
+  await client.call('POST', '/__test/reset', { body: { sessions: true } });
+  anna = (await client.login('+79990000001')).access_token;
+  ivan = (await client.login('+79990000002')).access_token;
+});
+afterEach(() => {
+  while (sockets.length) sockets.pop()!.close();
+});
+
+async function listen(token: string, userId: number) {
+  const socket = await TestSocket.open(client.server.url);
+  sockets.push(socket);
+  await socket.join(token, userId);
+  return socket;
+}
+
+const conversations = async (token: string) =>
+  (await client.call('GET', '/api/chat/conversations', { token })).body.data as Conv[];
+const messages = async (token: string, id: number, query = '') =>
+  (await client.call('GET', `/api/chat/conversations/${id}/messages${query}`, { token })).body
+    .data as Message[];
+const isEvent = (name: string) => (f: Frame) => f.type === 'event' && f.event === name;
+
+describe('conversation lists', () => {
+  test('show only own conversations, favourites first, with unread counts', async () => {
+    const list = await conversations(anna);
+    expect(list[0]).toMatchObject({ is_favorite: true, display_name: 'Ольга Кузнецова' });
+    const byName = Object.fromEntries(list.map((c) => [c.display_name, c.unread_count]));
+    expect(byName).toEqual({
+      'Ольга Кузнецова': 0,
+      'Иван Петров': 2,
+      'Смена на Ленина': 2,
+      'Сергей Волков': 0,
+    });
+    expect(await conversations((await client.login('+79990000006')).access_token)).toEqual([]);
+  });
+
+  test.each([
+    ['GET', '/api/chat/conversations/2'],
+    ['GET', '/api/chat/conversations/2/messages'],
+    ['POST', '/api/chat/conversations/2/messages'],
+    ['POST', '/api/chat/conversations/2/read'],
+    ['PUT', '/api/chat/conversations/2/messages/5/reaction'],
+  ])('%s %s of a conversation Ivan is not in is a 404', async (method, path) => {
+    const body = method === 'GET' ? undefined : { body: 'x', emoji: '👍' };
+    const reply = await client.call(method, path, { token: ivan, body });
+    expect(reply.status).toBe(404);
+  });
+
+  test('messages page backwards with before_message_id, oldest first', async () => {
+    const all = await messages(anna, 1);
+    expect(all.map((m) => m.id)).toEqual([1, 2, 3, 4]);
+    expect((await messages(anna, 1, '?limit=2')).map((m) => m.id)).toEqual([3, 4]);
+    expect((await messages(anna, 1, '?limit=2&before_message_id=3')).map((m) => m.id)).toEqual([
+      1, 2,
+    ]);
+  });
+
+  test.each(['?limit=0', '?limit=abc', '?before_message_id=-1'])('query %s is a 422', async (q) => {
+    const reply = await client.call('GET', `/api/chat/conversations/1/messages${q}`, {
+      token: anna,
+    });
+    expect(reply.status).toBe(422);
+  });
+});
+
+describe('sending', () => {
+  test('a message reaches both participants live, each with their own view', async () => {
+    const annaSocket = await listen(anna, 1);
+    const ivanSocket = await listen(ivan, 2);
+    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
+      token: anna,
+      body: { body: '  Да, подменю.  ', reply_to_message_id: 3 },
+    });
+    expect(reply.status).toBe(201);
+    const sent = reply.body.data as Message & { reply_to: { id: number; is_available: boolean } };
+    expect(sent).toMatchObject({ body: 'Да, подменю.', is_mine: true });
+    expect(sent.reply_to).toMatchObject({ id: 3, is_available: true });
+    expect(sent.receipt).toEqual({
+      is_read: false,
+      readers_count: 0,
+      recipients_count: 1,
+      read_at: null,
+    });
+
+    const forIvan = await ivanSocket.next(isEvent('chat.message.created'));
+    expect(forIvan.room).toBe('user:2');
+    expect((forIvan.payload as { message: Message }).message).toMatchObject({
+      id: sent.id,
+      is_mine: false,
+      receipt: null,
+    });
+    const forAnna = await annaSocket.next(isEvent('chat.message.created'));
+    expect((forAnna.payload as { message: Message }).message.is_mine).toBe(true);
+
+    const updated = await ivanSocket.next(isEvent('chat.conversation.updated'));
+    expect((updated.payload as { conversation: Conv }).conversation).toMatchObject({
+      id: 1,
+      unread_count: 1,
+    });
+  });
+
+  test.each([
+    ['a blank text without a file', { body: '   ' }, 'body'],
+    ['a text over 5000 characters', { body: 'я'.repeat(5001) }, 'body'],
+    [
+      'a reply to a message of another chat',
+      { body: 'x', reply_to_message_id: 5 },
+      'reply_to_message_id',
+    ],
+    [
+      'a reply to a made-up message',
+      { body: 'x', reply_to_message_id: 999 },
+      'reply_to_message_id',
+    ],
+    ['a text that is not text', { body: 42 }, 'body'],
+  ])('%s is refused with 422', async (_name, body, field) => {
+    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
+      token: anna,
+      body,
+    });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors as object)).toEqual([field]);
+  });
+
+  test('a file sent as a form is served back by its address', async () => {
+    const form = new FormData();
+    form.append('reply_to_message_id', '1');
+    form.append(
+      'attachment',
+      new Blob(['<script>alert(1)</script>'], { type: 'text/html' }),
+      'a.html',
+    );
+    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
+      token: anna,
+      form,
+    });
+    expect(reply.status).toBe(201);
+    const message = reply.body.data as Message;
+    expect(message.body).toBeNull();
+    expect(message.attachment).toMatchObject({ name: 'a.html', is_image: false, size: 25 });
+    const file = await fetch(message.attachment!.url);
+    expect(await file.text()).toBe('<script>alert(1)</script>');
+    // Never rendered as a page of this origin.
+    expect(file.headers.get('content-type')).toBe('application/octet-stream');
+    expect(file.headers.get('content-disposition')).toMatch(/^attachment/);
+  });
+
+  test('a real picture is marked as an image and served inline', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const form = new FormData();
+    form.append('body', 'Фото витрины');
+    form.append('attachment', new Blob([png], { type: 'image/png' }), 'shop.png');
+    const reply = await client.call('POST', '/api/chat/conversations/3/messages', {
+      token: anna,
+      form,
+    });
+    const message = reply.body.data as Message;
+    expect(message.attachment).toMatchObject({ is_image: true, name: 'shop.png' });
+    const file = await fetch(message.attachment!.url);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true);
+  });
+});
+
+describe('changing messages', () => {
+  test('one reaction per person: a new emoji replaces the old one', async () => {
+    const path = '/api/chat/conversations/3/messages/7/reaction';
+    await client.call('PUT', path, { token: anna, body: { emoji: '👍' } });
+    const second = await client.call('PUT', path, { token: anna, body: { emoji: '🔥' } });
+    expect((second.body.data as Message).reactions).toEqual([
+      { emoji: '👍', count: 2, is_mine: false },
+      { emoji: '🔥', count: 2, is_mine: true },
+    ]);
+    const removed = await client.call('DELETE', path, { token: anna });
+    expect((removed.body.data as Message).reactions).toEqual([
+      { emoji: '👍', count: 2, is_mine: false },
+      { emoji: '🔥', count: 1, is_mine: false },
+    ]);
+  });
+
+  test.each([
+    ['PATCH', '/api/chat/conversations/1/messages/1', { body: 'чужое' }],
+    ['DELETE', '/api/chat/conversations/1/messages/1', undefined],
+    ['GET', '/api/chat/conversations/1/messages/1/receipts', undefined],
+  ])('%s on somebody else’s message is a 403', async (method, path, body) => {
+    const reply = await client.call(method, path, { token: anna, body });
+    expect(reply.status).toBe(403);
+  });
+
+  test('editing and deleting an own message reach the other participant', async () => {
+    const ivanSocket = await listen(ivan, 2);
+    const edited = await client.call('PATCH', '/api/chat/conversations/1/messages/2', {
+      token: anna,
+      body: { body: 'С 10 до 19.' },
+    });
+    expect((edited.body.data as Message).edited_at).not.toBeNull();
+    const update = await ivanSocket.next(isEvent('chat.message.updated'));
+    expect((update.payload as { message: Message }).message.body).toBe('С 10 до 19.');
+
+    await client.call('DELETE', '/api/chat/conversations/1/messages/2', { token: anna });
+    const deleted = await ivanSocket.next(isEvent('chat.message.deleted'));
+    expect(deleted.payload).toEqual({ conversation_id: 1, message_id: 2 });
+    expect((await messages(ivan, 1)).map((m) => m.id)).toEqual([1, 3, 4]);
+  });
+});
+
+describe('read marks', () => {
+  test('marking read clears the count and tells the author, whose receipt then shows it', async () => {
+    const ivanSocket = await listen(ivan, 2);
+    const reply = await client.call('POST', '/api/chat/conversations/1/read', {
+      token: anna,
+      body: { last_read_message_id: 4 },
+    });
+    expect(reply.body.data).toMatchObject({
+      conversation_id: 1,
+      message_ids: [3, 4],
+      unread_count: 0,
+      last_read_message_id: 4,
+    });
+    const event = await ivanSocket.next(isEvent('chat.messages.read'));
+    expect(event.payload).toMatchObject({ conversation_id: 1, message_ids: [3, 4] });
+    const own = (await messages(ivan, 1)).find((m) => m.id === 4)!;
+    expect(own.receipt).toMatchObject({ is_read: true, readers_count: 1, recipients_count: 1 });
+    const receipts = await client.call('GET', '/api/chat/conversations/1/messages/4/receipts', {
+      token: ivan,
+    });
+    expect(receipts.body.data).toMatchObject({
+      readers_count: 1,
+      recipients_count: 1,
+      readers: [{ id: 1, name: 'Анна Смирнова' }],
+    });
+  });
+
+  test('a mark never moves back and never passes the newest message', async () => {
+    await client.call('POST', '/api/chat/conversations/1/read', {
+      token: anna,
+      body: { last_read_message_id: 999 },
+    });
+    const back = await client.call('POST', '/api/chat/conversations/1/read', {
+      token: anna,
+      body: { last_read_message_id: 1 },
+    });
+    expect(back.body.data).toMatchObject({
+      message_ids: [],
+      unread_count: 0,
+      last_read_message_id: 4,
+    });
+  });
+});
+
+describe('favourites, direct chats and people', () => {
+  test('the favourite mark is per person', async () => {
+    const reply = await client.call('PATCH', '/api/chat/conversations/1/favorite', {
+      token: anna,
+      body: { is_favorite: true },
+    });
+    expect(reply.body.data).toMatchObject({ id: 1, is_favorite: true });
+    const forIvan = (await conversations(ivan)).find((c) => c.id === 1)!;
+    expect(forIvan.is_favorite).toBe(false);
+    const bad = await client.call('PATCH', '/api/chat/conversations/1/favorite', {
+      token: anna,
+      body: { is_favorite: 'yes' },
+    });
+    expect(bad.status).toBe(422);
+  });
+
+  test('a direct chat is found again rather than made twice', async () => {
+    const existing = await client.call('POST', '/api/chat/conversations/direct', {
+      token: anna,
+      body: { user_id: 2 },
+    });
+    expect([existing.status, (existing.body.data as Conv).id]).toEqual([200, 1]);
+    const created = await client.call('POST', '/api/chat/conversations/direct', {
+      token: anna,
+      body: { user_id: 6 },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.data).toMatchObject({ type: 'direct', display_name: 'Дмитрий Соколов' });
+  });
+
+  test.each([
+    ['oneself', 1],
+    ['nobody', 999],
+    ['a text id', '2x'],
+  ])('a direct chat with %s is refused with 422', async (_name, userId) => {
+    const reply = await client.call('POST', '/api/chat/conversations/direct', {
+      token: anna,
+      body: { user_id: userId },
+    });
+    expect(reply.status).toBe(422);
+  });
+
+  test('deleting works for direct chats only and reaches both sides', async () => {
+    const ivanSocket = await listen(ivan, 2);
+    const group = await client.call('DELETE', '/api/chat/conversations/3', { token: anna });
+    expect(group.status).toBe(403);
+    await client.call('DELETE', '/api/chat/conversations/1', { token: anna });
+    const event = await ivanSocket.next(isEvent('chat.conversation.removed'));
+    expect(event.payload).toEqual({ conversation_id: 1 });
+    expect((await conversations(ivan)).map((c) => c.id)).not.toContain(1);
+  });
+
+  test.each([
+    ['', [2, 3, 4, 5, 6]],
+    ['мар', [4]],
+    ['0000003', [3]],
+    ['анна', []],
+  ])('searching "%s" finds %p, never oneself', async (search, ids) => {
+    const query = search ? `?search=${encodeURIComponent(search)}` : '';
+    const reply = await client.call('GET', `/api/chat/users${query}`, { token: anna });
+    const found = (reply.body.data as { id: number }[]).map((u) => u.id).sort();
+    expect(found).toEqual(ids);
+  });
+});

@@ -1,0 +1,445 @@
+// Direct and group chats: lists, messages, reactions, receipts, read marks, favourites, user search.
+import type { App } from './app';
+import { requireAuth, type Ctx } from './auth';
+import {
+  previewText,
+  queryInt,
+  readContentInput,
+  readEmoji,
+  readId,
+  readText,
+  replyReference,
+  senderOf,
+} from './content';
+import { attachmentRecord } from './files';
+import {
+  forbidden,
+  intParam,
+  notFound,
+  readJsonObject,
+  validationError,
+  type FieldErrors,
+  type Router,
+} from './http';
+import { nowIso, tallyReactions, type ConversationRecord, type MessageRecord } from './store';
+import { avatarUrl, personRecord } from './users';
+
+function liveMessages(app: App, conversationId: number): MessageRecord[] {
+  return [...app.store.messages.values()]
+    .filter((m) => m.conversationId === conversationId && !m.deleted)
+    .sort((a, b) => a.id - b.id);
+}
+
+function lastRead(conv: ConversationRecord, userId: number): number {
+  return conv.reads.get(userId)?.messageId ?? 0;
+}
+
+function unreadCount(app: App, conv: ConversationRecord, userId: number): number {
+  const mark = lastRead(conv, userId);
+  return liveMessages(app, conv.id).filter((m) => m.senderId !== userId && m.id > mark).length;
+}
+
+export function messageRecord(app: App, message: MessageRecord, viewerId: number, origin: string) {
+  const conv = app.store.conversations.get(message.conversationId)!;
+  const mine = message.senderId === viewerId;
+  let receipt = null;
+  if (mine) {
+    const recipients = conv.participantIds.filter((id) => id !== message.senderId);
+    const readers = recipients
+      .map((id) => conv.reads.get(id))
+      .filter((mark) => mark && mark.messageId >= message.id);
+    const readAt = readers.map((mark) => mark!.at).sort();
+    receipt = {
+      is_read: readers.length > 0,
+      readers_count: readers.length,
+      recipients_count: recipients.length,
+      read_at: readAt.length ? readAt[readAt.length - 1] : null,
+    };
+  }
+  return {
+    id: message.id,
+    conversation_id: message.conversationId,
+    sender: senderOf(app, origin, message.senderId),
+    body: message.body,
+    image_url: null,
+    attachment: attachmentRecord(app.store, origin, message.attachmentFileId),
+    reply_to:
+      message.replyToId === null
+        ? null
+        : replyReference(app, origin, app.store.messages.get(message.replyToId), message.replyToId),
+    reactions: tallyReactions(message.reactions, viewerId),
+    created_at: message.createdAt,
+    edited_at: message.editedAt,
+    is_mine: mine,
+    receipt,
+    preview_text: previewText(app, message),
+  };
+}
+
+export function conversationRecord(
+  app: App,
+  conv: ConversationRecord,
+  viewerId: number,
+  origin: string,
+) {
+  const others = conv.participantIds.filter((id) => id !== viewerId);
+  const peer = conv.type === 'direct' ? app.store.users.get(others[0]) : undefined;
+  const messages = liveMessages(app, conv.id);
+  const last = messages[messages.length - 1];
+  return {
+    id: conv.id,
+    type: conv.type,
+    title: conv.title,
+    display_name: conv.type === 'group' ? (conv.title ?? 'Групповой чат') : (peer?.name ?? 'Чат'),
+    avatar_url: peer ? avatarUrl(origin, peer) : null,
+    participants: conv.participantIds.map((id) =>
+      personRecord(origin, app.store.users.get(id), id),
+    ),
+    last_message: last ? messageRecord(app, last, viewerId, origin) : null,
+    last_message_at: last ? last.createdAt : null,
+    unread_count: unreadCount(app, conv, viewerId),
+    is_favorite: conv.favorites.has(viewerId),
+  };
+}
+
+function sortForList(a: ReturnType<typeof conversationRecord>, b: typeof a): number {
+  if (a.is_favorite !== b.is_favorite) return a.is_favorite ? -1 : 1;
+  const at = a.last_message_at ? Date.parse(a.last_message_at) : -Infinity;
+  const bt = b.last_message_at ? Date.parse(b.last_message_at) : -Infinity;
+  return at !== bt ? bt - at : b.id - a.id;
+}
+
+// Live events, built per recipient: unread counts, is_mine and receipts differ per person.
+
+function emitConversationUpdated(
+  app: App,
+  conv: ConversationRecord,
+  userIds = conv.participantIds,
+) {
+  for (const userId of userIds) {
+    app.hub.emitToUser(userId, 'chat.conversation.updated', (origin) => ({
+      conversation: conversationRecord(app, conv, userId, origin),
+    }));
+  }
+}
+
+function emitMessage(app: App, conv: ConversationRecord, message: MessageRecord, event: string) {
+  for (const userId of conv.participantIds) {
+    app.hub.emitToUser(userId, event, (origin) => ({
+      message: messageRecord(app, message, userId, origin),
+    }));
+  }
+}
+
+/** Conversations the caller does not belong to do not exist for them. */
+function conversationOf(ctx: Ctx, userId: number): ConversationRecord {
+  const conv = ctx.app.store.conversations.get(intParam(ctx, 'id'));
+  if (!conv || !conv.participantIds.includes(userId)) throw notFound('Чат не найден.');
+  return conv;
+}
+
+function messageOf(ctx: Ctx, conv: ConversationRecord): MessageRecord {
+  const message = ctx.app.store.messages.get(intParam(ctx, 'messageId'));
+  if (!message || message.conversationId !== conv.id || message.deleted) {
+    throw notFound('Сообщение не найдено.');
+  }
+  return message;
+}
+
+function listConversations(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const list = [...ctx.app.store.conversations.values()]
+    .filter((c) => c.participantIds.includes(user.id))
+    .map((c) => conversationRecord(ctx.app, c, user.id, ctx.origin))
+    .sort(sortForList);
+  return { body: { data: list } };
+}
+
+function getConversation(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  return { body: { data: conversationRecord(ctx.app, conv, user.id, ctx.origin) } };
+}
+
+function listMessages(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const limit = queryInt(ctx.query, 'limit', { min: 1, max: 200, fallback: 50 })!;
+  const before = queryInt(ctx.query, 'before_message_id', {
+    min: 1,
+    max: Number.MAX_SAFE_INTEGER,
+    fallback: null,
+  });
+  const older = liveMessages(ctx.app, conv.id).filter((m) => before === null || m.id < before);
+  const page = older.slice(Math.max(0, older.length - limit));
+  return { body: { data: page.map((m) => messageRecord(ctx.app, m, user.id, ctx.origin)) } };
+}
+
+async function sendMessage(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const input = await readContentInput(ctx);
+  const errors: FieldErrors = {};
+  const body = readText(input.fields.body, 'body', errors);
+  const replyToId = readId(input.fields.reply_to_message_id, 'reply_to_message_id', errors);
+  if (replyToId !== null && !errors.reply_to_message_id) {
+    const target = ctx.app.store.messages.get(replyToId);
+    if (!target || target.conversationId !== conv.id || target.deleted) {
+      errors.reply_to_message_id = ['Сообщение для ответа не найдено.'];
+    }
+  }
+  if (!errors.body && body === null && input.attachmentFileId === null) {
+    errors.body = ['Введите текст сообщения или прикрепите файл.'];
+  }
+  if (Object.keys(errors).length) {
+    if (input.attachmentFileId) ctx.app.store.files.delete(input.attachmentFileId);
+    throw validationError(errors);
+  }
+  const store = ctx.app.store;
+  const message: MessageRecord = {
+    id: store.nextId.message++,
+    conversationId: conv.id,
+    senderId: user.id,
+    body,
+    attachmentFileId: input.attachmentFileId,
+    replyToId,
+    reactions: new Map(),
+    createdAt: nowIso(),
+    editedAt: null,
+    deleted: false,
+  };
+  store.messages.set(message.id, message);
+  conv.reads.set(user.id, { messageId: message.id, at: message.createdAt });
+  emitMessage(ctx.app, conv, message, 'chat.message.created');
+  emitConversationUpdated(ctx.app, conv);
+  return { status: 201, body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+}
+
+async function editMessage(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  if (message.senderId !== user.id) throw forbidden('Можно изменять только свои сообщения.');
+  const fields = await readJsonObject(ctx.req);
+  const errors: FieldErrors = {};
+  const body = readText(fields.body, 'body', errors);
+  if (!errors.body && body === null && message.attachmentFileId === null) {
+    errors.body = ['Сообщение не может быть пустым.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  message.body = body;
+  message.editedAt = nowIso();
+  emitMessage(ctx.app, conv, message, 'chat.message.updated');
+  emitConversationUpdated(ctx.app, conv);
+  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+}
+
+function deleteMessage(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  if (message.senderId !== user.id) throw forbidden('Можно удалять только свои сообщения.');
+  message.deleted = true;
+  for (const userId of conv.participantIds) {
+    ctx.app.hub.emitToUser(userId, 'chat.message.deleted', () => ({
+      conversation_id: conv.id,
+      message_id: message.id,
+    }));
+  }
+  emitConversationUpdated(ctx.app, conv);
+  return { body: { message: 'Сообщение удалено.' } };
+}
+
+async function setReaction(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  const emoji = readEmoji(await readJsonObject(ctx.req));
+  // One reaction per person: a new emoji replaces the old one.
+  message.reactions.delete(user.id);
+  message.reactions.set(user.id, emoji);
+  emitMessage(ctx.app, conv, message, 'chat.message.updated');
+  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+}
+
+function removeReaction(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  if (message.reactions.delete(user.id))
+    emitMessage(ctx.app, conv, message, 'chat.message.updated');
+  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+}
+
+function getReceipts(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  if (message.senderId !== user.id) throw forbidden('Статус прочтения доступен только автору.');
+  const recipients = conv.participantIds.filter((id) => id !== user.id);
+  const readers = recipients
+    .map((id) => ({ id, mark: conv.reads.get(id) }))
+    .filter(({ mark }) => mark && mark.messageId >= message.id)
+    .map(({ id, mark }) => ({
+      id,
+      name: ctx.app.store.users.get(id)?.name ?? 'Сотрудник',
+      read_at: mark!.at,
+    }));
+  return {
+    body: {
+      data: {
+        delivered_at: message.createdAt,
+        readers_count: readers.length,
+        recipients_count: recipients.length,
+        readers,
+      },
+    },
+  };
+}
+
+async function markRead(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const fields = await readJsonObject(ctx.req);
+  const errors: FieldErrors = {};
+  const upTo = readId(fields.last_read_message_id, 'last_read_message_id', errors);
+  if (upTo === null && !errors.last_read_message_id) {
+    errors.last_read_message_id = ['Укажите последнее прочитанное сообщение.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  const app = ctx.app;
+  const messages = liveMessages(app, conv.id);
+  const previous = lastRead(conv, user.id);
+  const newest = messages.length ? messages[messages.length - 1].id : 0;
+  const mark = Math.max(previous, Math.min(upTo!, newest));
+  const newlyRead = messages.filter(
+    (m) => m.id > previous && m.id <= mark && m.senderId !== user.id,
+  );
+  const at = nowIso();
+  if (mark > previous) conv.reads.set(user.id, { messageId: mark, at });
+  const readAt = conv.reads.get(user.id)?.at ?? null;
+
+  // Authors learn that their messages were read; the reader's other devices get the new count.
+  const bySender = new Map<number, number[]>();
+  for (const m of newlyRead) bySender.set(m.senderId, [...(bySender.get(m.senderId) ?? []), m.id]);
+  for (const [senderId, ids] of bySender) {
+    app.hub.emitToUser(senderId, 'chat.messages.read', () => ({
+      conversation_id: conv.id,
+      message_ids: ids,
+      read_at: at,
+      reader_id: user.id,
+    }));
+  }
+  if (newlyRead.length) emitConversationUpdated(app, conv, [user.id]);
+  return {
+    body: {
+      data: {
+        conversation_id: conv.id,
+        message_ids: newlyRead.map((m) => m.id),
+        unread_count: unreadCount(app, conv, user.id),
+        read_at: readAt,
+        last_read_message_id: mark,
+      },
+    },
+  };
+}
+
+async function setFavorite(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const fields = await readJsonObject(ctx.req);
+  if (typeof fields.is_favorite !== 'boolean') {
+    throw validationError({ is_favorite: ['Поле is_favorite должно быть true или false.'] });
+  }
+  if (fields.is_favorite) conv.favorites.add(user.id);
+  else conv.favorites.delete(user.id);
+  emitConversationUpdated(ctx.app, conv, [user.id]);
+  return { body: { data: conversationRecord(ctx.app, conv, user.id, ctx.origin) } };
+}
+
+function deleteConversation(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  if (conv.type !== 'direct') throw forbidden('Групповой чат удалить нельзя.');
+  const app = ctx.app;
+  app.store.conversations.delete(conv.id);
+  for (const m of [...app.store.messages.values()]) {
+    if (m.conversationId === conv.id) app.store.messages.delete(m.id);
+  }
+  for (const userId of conv.participantIds) {
+    app.hub.emitToUser(userId, 'chat.conversation.removed', () => ({ conversation_id: conv.id }));
+  }
+  return { body: { message: 'Чат удалён.' } };
+}
+
+async function createDirect(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const fields = await readJsonObject(ctx.req);
+  const errors: FieldErrors = {};
+  const peerId = readId(fields.user_id, 'user_id', errors);
+  const peer = peerId === null ? undefined : ctx.app.store.users.get(peerId);
+  if (!errors.user_id && (!peer || !peer.active || peer.id === user.id)) {
+    errors.user_id = ['Сотрудник не найден.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  const store = ctx.app.store;
+  const existing = [...store.conversations.values()].find(
+    (c) =>
+      c.type === 'direct' &&
+      c.participantIds.includes(user.id) &&
+      c.participantIds.includes(peer!.id),
+  );
+  if (existing)
+    return { body: { data: conversationRecord(ctx.app, existing, user.id, ctx.origin) } };
+  const conv: ConversationRecord = {
+    id: store.nextId.conversation++,
+    type: 'direct',
+    title: null,
+    participantIds: [user.id, peer!.id],
+    favorites: new Set(),
+    reads: new Map(),
+    createdAt: nowIso(),
+  };
+  store.conversations.set(conv.id, conv);
+  emitConversationUpdated(ctx.app, conv);
+  return { status: 201, body: { data: conversationRecord(ctx.app, conv, user.id, ctx.origin) } };
+}
+
+function searchUsers(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
+  if (search.length > 100) throw validationError({ search: ['Слишком длинный запрос.'] });
+  const digits = search.replace(/\D/g, '');
+  const found = [...ctx.app.store.users.values()]
+    .filter((u) => u.id !== user.id && u.active)
+    .filter(
+      (u) =>
+        !search ||
+        u.name.toLowerCase().includes(search) ||
+        (digits !== '' && u.phone.includes(digits)),
+    )
+    .sort((a, b) => a.name.localeCompare(b.name, 'ru'))
+    .slice(0, 20)
+    .map((u) => ({ id: u.id, name: u.name, phone: u.phone, avatar_url: avatarUrl(ctx.origin, u) }));
+  return { body: { data: found } };
+}
+
+export function registerChatRoutes(router: Router<App>): void {
+  const c = '/chat/conversations';
+  const m = `${c}/:id/messages/:messageId`;
+  router
+    .add('GET', c, listConversations)
+    .add('POST', `${c}/direct`, createDirect)
+    .add('GET', `${c}/:id`, getConversation)
+    .add('DELETE', `${c}/:id`, deleteConversation)
+    .add('GET', `${c}/:id/messages`, listMessages)
+    .add('POST', `${c}/:id/messages`, sendMessage)
+    .add('PATCH', m, editMessage)
+    .add('DELETE', m, deleteMessage)
+    .add('PUT', `${m}/reaction`, setReaction)
+    .add('DELETE', `${m}/reaction`, removeReaction)
+    .add('GET', `${m}/receipts`, getReceipts)
+    .add('POST', `${c}/:id/read`, markRead)
+    .add('PATCH', `${c}/:id/favorite`, setFavorite)
+    .add('GET', '/chat/users', searchUsers);
+}

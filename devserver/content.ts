@@ -1,0 +1,129 @@
+// What chat messages, posts and comments share: texts, attachments, reply references, paging.
+import type { App } from './app';
+import type { Ctx } from './auth';
+import { attachmentRecord, storeUpload } from './files';
+import {
+  isMultipart,
+  readJsonObject,
+  readMultipart,
+  validationError,
+  type FieldErrors,
+  type Query,
+} from './http';
+import { personRecord } from './users';
+
+export const MAX_BODY_LENGTH = 5000;
+export const MAX_ATTACHMENT_BYTES = 20 * 1024 * 1024;
+
+export function queryInt(
+  query: Query,
+  name: string,
+  options: { min: number; max: number; fallback: number | null },
+): number | null {
+  const raw = query.get(name);
+  if (raw === null || raw === '') return options.fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < options.min || value > options.max) {
+    throw validationError({
+      [name]: [`Параметр ${name} должен быть целым числом от ${options.min} до ${options.max}.`],
+    });
+  }
+  return value;
+}
+
+/** Trimmed text, null when blank; a field error when it is not text or too long. */
+export function readText(value: unknown, field: string, errors: FieldErrors): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    errors[field] = ['Текст должен быть строкой.'];
+    return null;
+  }
+  const text = value.trim();
+  if (text.length > MAX_BODY_LENGTH) {
+    errors[field] = [`Текст не должен быть длиннее ${MAX_BODY_LENGTH} символов.`];
+    return null;
+  }
+  return text || null;
+}
+
+/** An identifier from JSON (a number) or a form (decimal text); null when absent. */
+export function readId(value: unknown, field: string, errors: FieldErrors): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
+    errors[field] = ['Некорректный идентификатор.'];
+    return null;
+  }
+  return n;
+}
+
+export type ContentInput = {
+  fields: Record<string, unknown>;
+  attachmentFileId: string | null;
+};
+
+/** Reads a JSON body, or a multipart form with an optional file part "attachment". */
+export async function readContentInput(ctx: Ctx): Promise<ContentInput> {
+  if (!isMultipart(ctx.req))
+    return { fields: await readJsonObject(ctx.req), attachmentFileId: null };
+  const form = await readMultipart(ctx.req, MAX_ATTACHMENT_BYTES);
+  const file = form.files.find((f) => f.field === 'attachment');
+  if (form.files.some((f) => f.field !== 'attachment')) {
+    throw validationError({ attachment: ['Файл передаётся в поле attachment.'] });
+  }
+  const stored = file && file.data.length > 0 ? storeUpload(ctx.app.store, file) : null;
+  if (file && !stored) throw validationError({ attachment: ['Файл пуст.'] });
+  return { fields: form.fields, attachmentFileId: stored?.id ?? null };
+}
+
+export type ContentRecord = { body: string | null; attachmentFileId: string | null };
+
+export function previewText(app: App, item: ContentRecord, empty = 'Сообщение'): string {
+  if (item.body?.trim()) return item.body.trim();
+  const file = item.attachmentFileId ? app.store.files.get(item.attachmentFileId) : undefined;
+  if (file) return file.isImage ? 'Фото' : 'Файл';
+  return empty;
+}
+
+type Replyable = ContentRecord & { id: number; senderId: number; deleted: boolean };
+
+/** The replied-to item as embedded in a reply; a deleted one is shown as unavailable. */
+export function replyReference(
+  app: App,
+  origin: string,
+  target: Replyable | undefined,
+  id: number,
+) {
+  if (!target || target.deleted) {
+    return {
+      id,
+      sender: target ? senderOf(app, origin, target.senderId) : personRecord(origin, undefined, 0),
+      body: null,
+      image_url: null,
+      attachment: null,
+      preview_text: 'Исходное сообщение недоступно',
+      is_available: false,
+    };
+  }
+  return {
+    id: target.id,
+    sender: senderOf(app, origin, target.senderId),
+    body: target.body,
+    image_url: null,
+    attachment: attachmentRecord(app.store, origin, target.attachmentFileId),
+    preview_text: previewText(app, target),
+    is_available: true,
+  };
+}
+
+export function senderOf(app: App, origin: string, userId: number) {
+  return personRecord(origin, app.store.users.get(userId), userId);
+}
+
+export function readEmoji(body: Record<string, unknown>): string {
+  const emoji = body.emoji;
+  if (typeof emoji !== 'string' || !emoji.trim() || emoji.trim().length > 32) {
+    throw validationError({ emoji: ['Выберите реакцию.'] });
+  }
+  return emoji.trim();
+}
