@@ -25,6 +25,9 @@ function wrap(target: Patchable, style: TextStyle, skipInsideText: boolean) {
 
 export function installDefaultTextFace(fontFamily: string): void {
   const style: TextStyle = { fontFamily };
+  // The modules themselves, not the package's getters: their exports are what the getters read.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   wrap(require('react-native/Libraries/Text/Text') as Patchable, style, true);
   wrap(require('react-native/Libraries/Components/TextInput/TextInput') as Patchable, style, false);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
