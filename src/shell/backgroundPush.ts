@@ -1,0 +1,13 @@
+import { setMessagingBackgroundHandler } from '../platform/push';
+import { displayForegroundNotification, type PushMessage } from '../services/push';
+
+// Messages that arrive while the app is in the background or closed: a data-only message is
+// shown by us; one with a notification part is shown by the system itself.
+export async function handleBackgroundPushMessage(message: PushMessage): Promise<void> {
+  if (message.notification) return;
+  await displayForegroundNotification(message);
+}
+
+export function installBackgroundPushHandler(): void {
+  setMessagingBackgroundHandler(handleBackgroundPushMessage);
+}
