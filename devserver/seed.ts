@@ -131,6 +131,11 @@ function demoHash(phone: string, password: string): string {
 }
 
 type WorkDay = UserRecord['workDay'];
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+// Moscow keeps UTC+3 all year.
+const moscowMidnight = (now: number) => Math.floor((now + 3 * HOUR) / DAY) * DAY - 3 * HOUR;
+
 const WORK_DAYS: Record<number, (now: number) => WorkDay> = {
   1: () => ({
     has_shift_today: true,
@@ -140,7 +145,7 @@ const WORK_DAYS: Record<number, (now: number) => WorkDay> = {
   }),
   2: (now) => ({
     has_shift_today: true,
-    marked_at: new Date(now - 60 * 60 * 1000).toISOString(),
+    marked_at: new Date(Math.max(now - HOUR, moscowMidnight(now))).toISOString(),
     attendance_enabled: true,
     counts: { product_requests: 0, tool_repairs: 0 },
   }),
