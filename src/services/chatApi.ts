@@ -42,12 +42,17 @@ export type {
 // Shared request helpers of the chat and channel interfaces
 
 // A path segment from an identifier: whole numbers as decimal text; anything else (a text that
-// slipped through from a route or a payload) is encoded so it can never add or climb segments.
+// slipped through from a route or a payload) is encoded so it stays one segment, and the texts
+// that would still move the path ("", ".", "..") are refused.
 export function pathId(id: number | string): string {
   if (typeof id === 'number' && Number.isSafeInteger(id)) {
     return String(id);
   }
-  return encodeURIComponent(String(id)).replace(/\./g, '%2E');
+  const segment = encodeURIComponent(String(id));
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new TypeError('Invalid identifier in a request path');
+  }
+  return segment;
 }
 
 export function replyData<T>(reply: AxiosResponse<unknown>): T {

@@ -750,7 +750,9 @@ export function mergeConversationUpdate(
 export function mergeConversationRemoved(
   state: CommunicationsState,
   conversationId: number,
+  ledger?: MergeLedger,
 ): CommunicationsState {
+  ledger?.forget(conversationGroup(conversationId));
   const index = indexOfId(state.chats.items, conversationId);
   const chats =
     index < 0
@@ -858,12 +860,16 @@ export type ReadStateInput = {
   unread_count?: number | null;
   message_ids?: number[] | null;
   read_at?: string | null;
+  // Who read, when the event names them: a read already counted for that reader is not counted
+  // again.
+  reader_id?: number | null;
 };
 
 export function mergeReadState(
   state: CommunicationsState,
   conversationId: number,
   readState: ReadStateInput,
+  ledger?: MergeLedger,
 ): CommunicationsState {
   const entry = state.conversations.get(conversationId);
   const unreadCount = readState.unread_count;
@@ -895,6 +901,14 @@ export function mergeReadState(
         const receipt = message.receipt;
         if (!message.is_mine || !receipt || !readIds.has(message.id)) {
           continue;
+        }
+        const readerId = readState.reader_id;
+        if (isPresent(readerId) && ledger) {
+          const readMark = `read:${message.id}:${readerId}`;
+          if (ledger.has(conversationGroup(conversationId), readMark)) {
+            continue;
+          }
+          ledger.add(conversationGroup(conversationId), readMark);
         }
         if (messages === entry.messages) {
           messages = entry.messages.slice();
@@ -993,14 +1007,14 @@ export function mergeChannelUpdate(
 export function mergeChannelRemoved(
   state: CommunicationsState,
   channelId: number,
-  ledger?: CommentCountLedger,
+  ledger?: MergeLedger,
 ): CommunicationsState {
   const index = indexOfId(state.channels.items, channelId);
   const channels =
     index < 0
       ? state.channels
       : { ...state.channels, items: state.channels.items.filter((item) => item.id !== channelId) };
-  ledger?.forgetChannel(channelId);
+  ledger?.forgetWithPrefix(channelGroupPrefix(channelId));
   return {
     ...state,
     channels,
@@ -1034,9 +1048,9 @@ export function mergeChannelPostRemoved(
   state: CommunicationsState,
   channelId: number,
   postId: number,
-  ledger?: CommentCountLedger,
+  ledger?: MergeLedger,
 ): CommunicationsState {
-  ledger?.forgetThread(channelCommentsKey(channelId, postId));
+  ledger?.forget(threadGroup(channelId, postId));
   const channelComments = mapThreads(state.channelComments, (thread) =>
     thread.channel?.id === channelId && thread.post?.id === postId ? null : thread,
   );
@@ -1054,63 +1068,53 @@ export function mergeChannelPostRemoved(
   return { ...state, channelFeeds, channelComments };
 }
 
-// Comment ids whose creation or removal has already been counted into a post's comment count.
-// The action's reply and its live event bring the same comment; its id tells the repeat apart
-// even when the comment thread is not held.
-export class CommentCountLedger {
-  private readonly created = new Map<string, Set<number>>();
-  private readonly removed = new Map<string, Set<number>>();
+// Changes already counted into a counter of the state, kept per group (a comment thread, a
+// conversation). The action's reply and its live event can bring the same change twice; where
+// the records identify it (a comment's id, a reader's id), the repeat is recognised here and
+// counted once.
+export class MergeLedger {
+  private readonly groups = new Map<string, Set<string>>();
 
-  private static mark(table: Map<string, Set<number>>, key: string, id: number): boolean {
-    let ids = table.get(key);
-    if (!ids) {
-      ids = new Set();
-      table.set(key, ids);
+  has(group: string, mark: string): boolean {
+    return this.groups.get(group)?.has(mark) ?? false;
+  }
+
+  add(group: string, mark: string): void {
+    let marks = this.groups.get(group);
+    if (!marks) {
+      marks = new Set();
+      this.groups.set(group, marks);
     }
-    if (ids.has(id)) {
-      return false;
-    }
-    ids.add(id);
-    return true;
+    marks.add(mark);
   }
 
-  hasCountedCreation(key: string, id: number): boolean {
-    return this.created.get(key)?.has(id) ?? false;
+  forget(group: string): void {
+    this.groups.delete(group);
   }
 
-  // True when this is the first time the creation is counted.
-  markCreated(key: string, id: number): boolean {
-    return CommentCountLedger.mark(this.created, key, id);
-  }
-
-  markRemoved(key: string, id: number): boolean {
-    return CommentCountLedger.mark(this.removed, key, id);
-  }
-
-  hasCountedRemoval(key: string, id: number): boolean {
-    return this.removed.get(key)?.has(id) ?? false;
-  }
-
-  forgetThread(key: string): void {
-    this.created.delete(key);
-    this.removed.delete(key);
-  }
-
-  forgetChannel(channelId: number): void {
-    const prefix = `${channelId}:`;
-    for (const table of [this.created, this.removed]) {
-      for (const key of [...table.keys()]) {
-        if (key.startsWith(prefix)) {
-          table.delete(key);
-        }
+  forgetWithPrefix(prefix: string): void {
+    for (const group of Array.from(this.groups.keys())) {
+      if (group.startsWith(prefix)) {
+        this.groups.delete(group);
       }
     }
   }
 
   clear(): void {
-    this.created.clear();
-    this.removed.clear();
+    this.groups.clear();
   }
+}
+
+function threadGroup(channelId: number, postId: number): string {
+  return `thread:${channelCommentsKey(channelId, postId)}`;
+}
+
+function channelGroupPrefix(channelId: number): string {
+  return `thread:${channelId}:`;
+}
+
+function conversationGroup(conversationId: number): string {
+  return `conversation:${conversationId}`;
 }
 
 export type CommentUpdateOptions = {
@@ -1146,7 +1150,7 @@ export function mergeChannelCommentUpdate(
   postId: number,
   comment: ChannelComment,
   options: CommentUpdateOptions = {},
-  ledger?: CommentCountLedger,
+  ledger?: MergeLedger,
 ): CommunicationsState {
   const key = channelCommentsKey(channelId, postId);
   const thread = state.channelComments.get(key);
@@ -1154,9 +1158,10 @@ export function mergeChannelCommentUpdate(
 
   let increment = false;
   if (options.incrementPostCommentCount) {
-    const counted = inThread || (ledger?.hasCountedCreation(key, comment.id) ?? false);
-    increment = !counted;
-    ledger?.markCreated(key, comment.id);
+    const group = threadGroup(channelId, postId);
+    const mark = `created:${comment.id}`;
+    increment = !inThread && !(ledger?.has(group, mark) ?? false);
+    ledger?.add(group, mark);
   }
   const lastCommentAt = options.lastCommentAt;
   const channelFeeds = updateFeedPost(state.channelFeeds, channelId, postId, (post) => {
@@ -1192,15 +1197,16 @@ export function mergeChannelCommentRemoved(
   channelId: number,
   postId: number,
   commentId: number,
-  ledger?: CommentCountLedger,
+  ledger?: MergeLedger,
 ): CommunicationsState {
   const key = channelCommentsKey(channelId, postId);
   const thread = state.channelComments.get(key);
   const inThread = thread ? indexOfId(thread.comments, commentId) >= 0 : false;
-  const alreadyCounted = ledger?.hasCountedRemoval(key, commentId) ?? false;
-  const decrement = inThread || (!thread && !alreadyCounted);
+  const group = threadGroup(channelId, postId);
+  const mark = `removed:${commentId}`;
+  const decrement = inThread || (!thread && !(ledger?.has(group, mark) ?? false));
   if (decrement) {
-    ledger?.markRemoved(key, commentId);
+    ledger?.add(group, mark);
   }
   const channelFeeds = decrement
     ? updateFeedPost(state.channelFeeds, channelId, postId, (post) => ({

@@ -20,7 +20,7 @@ import {
 } from './communicationsCache';
 import {
   channelCommentsKey,
-  CommentCountLedger,
+  MergeLedger,
   createEmptyCommunicationsState,
   EMPTY_CHANNEL_COMMENTS_STATE,
   EMPTY_CHANNEL_FEED_STATE,
@@ -181,7 +181,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   const conversationLoads = new Map<number, Promise<void>>();
   const feedLoads = new Map<number, Promise<void>>();
   const threadLoads = new Map<string, Promise<void>>();
-  const commentLedger = new CommentCountLedger();
+  const mergeLedger = new MergeLedger();
 
   // -------------------------------------------------------------------------------------------
   // Commits and persistence
@@ -684,7 +684,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     if (hydrationGeneration !== generation) {
       return;
     }
-    commentLedger.clear();
+    mergeLedger.clear();
     phase = 'ready';
     commitWithoutPersist(
       payload ? stateFromCachePayload(payload) : createEmptyCommunicationsState(),
@@ -697,7 +697,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     cancelPersistTimer();
     phase = 'idle';
     boundUserId = null;
-    commentLedger.clear();
+    mergeLedger.clear();
     commitWithoutPersist(createEmptyCommunicationsState());
   }
 
@@ -730,7 +730,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       commit(mergeConversationUpdate(state, conversation));
     },
     applyConversationRemoved(conversationId: number): void {
-      commit(mergeConversationRemoved(state, conversationId));
+      commit(mergeConversationRemoved(state, conversationId, mergeLedger));
     },
     applyMessageUpdate(
       conversationId: number,
@@ -743,19 +743,19 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       commit(mergeMessageRemoved(state, conversationId, messageId));
     },
     applyReadState(conversationId: number, readState: ReadStateInput): void {
-      commit(mergeReadState(state, conversationId, readState));
+      commit(mergeReadState(state, conversationId, readState, mergeLedger));
     },
     applyChannelUpdate(channel: ChannelSummary | ChannelDetail): void {
       commit(mergeChannelUpdate(state, channel));
     },
     applyChannelRemoved(channelId: number): void {
-      commit(mergeChannelRemoved(state, channelId, commentLedger));
+      commit(mergeChannelRemoved(state, channelId, mergeLedger));
     },
     applyChannelPostUpdate(channelId: number, post: ChannelPost): void {
       commit(mergeChannelPostUpdate(state, channelId, post));
     },
     applyChannelPostRemoved(channelId: number, postId: number): void {
-      commit(mergeChannelPostRemoved(state, channelId, postId, commentLedger));
+      commit(mergeChannelPostRemoved(state, channelId, postId, mergeLedger));
     },
     applyChannelCommentUpdate(
       channelId: number,
@@ -763,10 +763,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       comment: ChannelComment,
       options?: CommentUpdateOptions,
     ): void {
-      commit(mergeChannelCommentUpdate(state, channelId, postId, comment, options, commentLedger));
+      commit(mergeChannelCommentUpdate(state, channelId, postId, comment, options, mergeLedger));
     },
     applyChannelCommentRemoved(channelId: number, postId: number, commentId: number): void {
-      commit(mergeChannelCommentRemoved(state, channelId, postId, commentId, commentLedger));
+      commit(mergeChannelCommentRemoved(state, channelId, postId, commentId, mergeLedger));
     },
   };
 }
