@@ -32,7 +32,8 @@ import { at, conversation, message } from './communicationsFixtures';
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 describe('chat record functions', () => {
-  test.each([
+  type KindCase = [string, { type?: string; title?: string | null; participants?: number }, string];
+  test.each<KindCase>([
     [
       'direct type wins over a title',
       { type: 'direct', title: 'Склад', participants: 3 },
