@@ -10,6 +10,7 @@ export const REALTIME_PATH = '/api/v1/ws';
 export const APP_ORIGIN = 'app://tolvemik-mobile';
 const AUTH_FAILED = 'authentication_failed';
 const CLOSE_AUTH_FAILED = 4001;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Client = {
   ws: WebSocket;
@@ -109,11 +110,25 @@ export class RealtimeHub {
     if (client.userId !== null && client.userId !== user.id) client.rooms.clear();
     client.userId = user.id;
     client.sessionId = session.id;
-    if (client.expiryTimer) clearTimeout(client.expiryTimer);
-    const wait = Math.max(0, check.expiresAt - Date.now());
-    client.expiryTimer = setTimeout(() => client.ws.close(CLOSE_AUTH_FAILED, AUTH_FAILED), wait);
-    client.expiryTimer.unref();
+    this.closeAtExpiry(client, check.expiresAt);
     send(client, { type: 'authenticated', user_id: user.id });
+  }
+
+  /** The socket lives no longer than the token it signed in with. */
+  private closeAtExpiry(client: Client, expiresAt: number): void {
+    if (client.expiryTimer) clearTimeout(client.expiryTimer);
+    const left = expiresAt - Date.now();
+    if (left <= 0) {
+      client.expiryTimer = null;
+      client.ws.close(CLOSE_AUTH_FAILED, AUTH_FAILED);
+      return;
+    }
+    // Timers overflow past about 24 days; wake up and look again.
+    client.expiryTimer = setTimeout(
+      () => this.closeAtExpiry(client, expiresAt),
+      Math.min(left, MAX_TIMER_MS),
+    );
+    client.expiryTimer.unref();
   }
 
   private onRoom(client: Client, action: 'subscribe' | 'unsubscribe', room: unknown): void {

@@ -111,8 +111,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     password: DEMO_PASSWORD,
     name: 'Дмитрий Соколов',
     role: 'Кладовщик',
-    summary: 'no permissions',
-    permissions: [],
+    summary: 'waybill scanning and spare parts only',
+    permissions: ['deliveries.scan_waybill', 'mobile.spare_parts.view'],
   },
 ];
 

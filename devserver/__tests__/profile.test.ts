@@ -120,3 +120,41 @@ describe('push registration', () => {
     expect(Object.keys(reply.body.errors as object)).toEqual([field]);
   });
 });
+
+describe('seeded accounts', () => {
+  const any = (perms: string[], wanted: string[]) => wanted.some((p) => perms.includes(p));
+  const deliveries = ['mobile.deliveries.view', 'deliveries.scan_waybill'];
+  const qr = [
+    'mobile.checks.view',
+    'mobile.checks.verify',
+    'mobile.checks.issue',
+    'mobile.attendance.mark',
+  ];
+  const productRequests = [
+    'mobile.product_requests.view',
+    'mobile.product_requests.create',
+    'mobile.product_requests.view_all',
+  ];
+  const toolRepairs = ['mobile.tool_repair_requests.view', 'mobile.tool_repair_requests.view_all'];
+  const spareParts = ['mobile.spare_parts.view', 'mobile.spare_parts.write_off'];
+
+  test.each([
+    ['+79990000001', [true, true, true, true, true], 22],
+    ['+79990000002', [false, false, false, false, false], 0],
+    ['+79990000003', [true, true, false, false, false], 8],
+    ['+79990000004', [false, false, true, true, true], 9],
+    ['+79990000006', [true, false, false, false, true], 2],
+  ])(
+    '%s shows deliveries, QR, product requests, repairs, spare parts: %p',
+    async (phone, shown, count) => {
+      const { access_token: token } = await client.login(phone);
+      const perms = (
+        (await client.call('GET', '/api/me', { token })).body.user as { permissions: string[] }
+      ).permissions;
+      expect(perms).toHaveLength(count);
+      expect(
+        [deliveries, qr, productRequests, toolRepairs, spareParts].map((g) => any(perms, g)),
+      ).toEqual(shown);
+    },
+  );
+});
