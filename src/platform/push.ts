@@ -18,6 +18,8 @@ function asPushMessage(message: RemoteMessage): RemotePushMessage {
   return message as RemotePushMessage;
 }
 
+export const available = true;
+
 export async function getMessagingToken(): Promise<string | null> {
   const token = await getToken(getMessaging());
   return typeof token === 'string' && token !== '' ? token : null;
@@ -53,6 +55,7 @@ export async function getMessagingInitialNotification(): Promise<RemotePushMessa
 }
 
 const _conforms: PushMessaging = {
+  available,
   getMessagingToken,
   deleteMessagingToken,
   onMessagingTokenRefresh,

@@ -3,6 +3,8 @@ import type { PushMessaging, RemotePushMessage } from './pushTypes';
 export type { PushMessageData, PushMessaging, RemotePushMessage } from './pushTypes';
 
 // The browser build has no push messaging: no token, and no messages ever arrive.
+export const available = false;
+
 export async function getMessagingToken(): Promise<string | null> {
   return null;
 }
@@ -32,6 +34,7 @@ export async function getMessagingInitialNotification(): Promise<RemotePushMessa
 }
 
 const _conforms: PushMessaging = {
+  available,
   getMessagingToken,
   deleteMessagingToken,
   onMessagingTokenRefresh,

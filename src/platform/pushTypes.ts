@@ -8,6 +8,8 @@ export type RemotePushMessage = {
 };
 
 export type PushMessaging = {
+  /** Whether this platform delivers push messages at all. */
+  available: boolean;
   /** The device's push token, or null when the facility gives none. */
   getMessagingToken(): Promise<string | null>;
   /** Invalidates the device's push token; a later read yields a new one. */

@@ -6,6 +6,7 @@ import {
   requestNotificationPermission,
 } from '../platform/notifications';
 import {
+  available as pushAvailable,
   deleteMessagingToken,
   getMessagingInitialNotification,
   getMessagingToken,
@@ -65,6 +66,8 @@ export async function requestPushPermission(): Promise<boolean> {
 }
 
 export async function getFCMToken(): Promise<string | null> {
+  // Where push is not delivered at all (the browser build), asking for the permission is pointless.
+  if (!pushAvailable) return null;
   try {
     if (!(await requestPushPermission())) {
       return null;
