@@ -1,0 +1,3 @@
+export { DefaultAvatar } from './DefaultAvatar';
+export { SignInIllustration } from './SignInIllustration';
+export { TopBackground } from './TopBackground';
