@@ -1,0 +1,173 @@
+// Calendar dates (days without a time) as the server sends them, read strictly as local days.
+
+import { MISSING_VALUE, MONTH_LABELS_GENITIVE } from './format';
+
+const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export const VACATION_STATUS_COLORS = Object.freeze({
+  pending: '#FB8C00',
+  approved: '#43A047',
+  rejected: '#D9534F',
+});
+export const VACATION_STATUS_FALLBACK_COLOR = '#6B756B';
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    return isLeapYear(year) ? 29 : 28;
+  }
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function isValidDate(value: Date): boolean {
+  return !Number.isNaN(value.getTime());
+}
+
+export function parseDateOnly(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') {
+    return null;
+  }
+  const match = DATE_ONLY_PATTERN.exec(text);
+  if (!match) {
+    return null;
+  }
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  // Checked by hand: the engine would roll 30 February into March and read 0099 as 1999.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return null;
+  }
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
+
+export function formatDateOnly(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function startOfDay(date: Date): Date {
+  const copy = new Date(date.getTime());
+  copy.setHours(0, 0, 0, 0);
+  return copy;
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function dateOnlyTime(text: string | null | undefined): number {
+  return parseDateOnly(text)?.getTime() ?? 0;
+}
+
+export function compareDateOnlyAsc(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number {
+  return dateOnlyTime(a) - dateOnlyTime(b);
+}
+
+export function compareDateOnlyDesc(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number {
+  return dateOnlyTime(b) - dateOnlyTime(a);
+}
+
+const DATE_PREFIX_PATTERN = /^(\d{4}-\d{2}-\d{2})(?!\d)/;
+
+// The platform's general reading, except that an impossible day at the start (2024-02-30) is
+// refused instead of being rolled over into the next month as some engines do.
+function readDateTime(text: string): Date | null {
+  const prefix = DATE_PREFIX_PATTERN.exec(text.trim());
+  if (prefix && !parseDateOnly(prefix[1])) {
+    return null;
+  }
+  const date = new Date(text);
+  return isValidDate(date) ? date : null;
+}
+
+export function compareCreatedAtDesc(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number {
+  const first = typeof a === 'string' ? readDateTime(a) : null;
+  const second = typeof b === 'string' ? readDateTime(b) : null;
+  if (!first || !second) {
+    return 0;
+  }
+  return second.getTime() - first.getTime();
+}
+
+function longDate(date: Date): string {
+  return `${date.getDate()} ${MONTH_LABELS_GENITIVE[date.getMonth()]} ${date.getFullYear()} г.`;
+}
+
+export function formatLongDate(value: Date | string | number | null | undefined): string {
+  if (typeof value === 'string') {
+    const date = parseDateOnly(value) ?? readDateTime(value);
+    return date ? longDate(date) : value;
+  }
+  if (value === null || value === undefined) {
+    return MISSING_VALUE;
+  }
+  const date = value instanceof Date ? value : new Date(value);
+  return isValidDate(date) ? longDate(date) : MISSING_VALUE;
+}
+
+export function formatVacationDateRange(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
+  const from = parseDateOnly(start);
+  const to = parseDateOnly(end);
+  if (!from || !to) {
+    return `${start ?? ''} - ${end ?? ''}`;
+  }
+  if (isSameDay(from, to)) {
+    return longDate(from);
+  }
+  return `${longDate(from)} - ${longDate(to)}`;
+}
+
+export function formatDaysCount(days: number): string {
+  const n = Math.abs(days);
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  let word = 'дней';
+  if (mod100 >= 11 && mod100 <= 14) {
+    word = 'дней';
+  } else if (mod10 === 1) {
+    word = 'день';
+  } else if (mod10 >= 2 && mod10 <= 4) {
+    word = 'дня';
+  }
+  return `${days} ${word}`;
+}
+
+export function getVacationStatusColor(status: string | null | undefined): string {
+  switch (status) {
+    case 'pending':
+      return VACATION_STATUS_COLORS.pending;
+    case 'approved':
+      return VACATION_STATUS_COLORS.approved;
+    case 'rejected':
+      return VACATION_STATUS_COLORS.rejected;
+    default:
+      return VACATION_STATUS_FALLBACK_COLOR;
+  }
+}
