@@ -1,0 +1,147 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { SvgProps } from 'react-native-svg';
+import { SvgChat } from '../ui/icons/SvgChat';
+import { SvgDelivery } from '../ui/icons/SvgDelivery';
+import { SvgMenu } from '../ui/icons/SvgMenu';
+import { SvgProfile } from '../ui/icons/SvgProfile';
+import { SvgQr } from '../ui/icons/SvgQr';
+import { SvgSchedule } from '../ui/icons/SvgSchedule';
+import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+
+const BAR_HEIGHT = 80;
+const ICON_SIZE = 24;
+const ACTIVE_LABEL = '#1F6A29';
+const INACTIVE_LABEL = '#576257';
+const ACTIVE_TINT = '#2E7D32';
+const INACTIVE_TINT = '#333333';
+const BADGE_COLOR = '#D9534F';
+
+const ICONS: Record<string, (props: SvgProps) => React.JSX.Element> = {
+  Schedule: SvgSchedule,
+  Deliveries: SvgDelivery,
+  Home: SvgQr,
+  ChatCenter: SvgChat,
+  Profile: SvgProfile,
+  More: SvgMenu,
+};
+
+/** The badge text of an unread total, or null when no badge is shown. */
+export function formatUnreadBadge(count: number): string | null {
+  if (!(count > 0)) {
+    return null;
+  }
+  return count > 99 ? '99+' : String(count);
+}
+
+export type BottomBarProps = BottomTabBarProps & { chatUnreadCount: number };
+
+export function BottomBar({
+  state,
+  descriptors,
+  navigation,
+  insets,
+  chatUnreadCount,
+}: BottomBarProps): React.JSX.Element {
+  return (
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const label =
+          typeof options.tabBarLabel === 'string'
+            ? options.tabBarLabel
+            : (options.title ?? route.name);
+        const focused = state.index === index;
+        const tint = focused ? ACTIVE_TINT : INACTIVE_TINT;
+        const Icon = ICONS[route.name];
+        const badge = route.name === 'ChatCenter' ? formatUnreadBadge(chatUnreadCount) : null;
+
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (focused || event.defaultPrevented) {
+            return;
+          }
+          if (route.name === 'Home') {
+            // The QR tab opens the scanner over the tabs; the bar never focuses it itself.
+            navigation.getParent()?.navigate('QRScan');
+            return;
+          }
+          navigation.navigate(route.name, route.params);
+        };
+
+        const onLongPress = () => {
+          navigation.emit({ type: 'tabLongPress', target: route.key });
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityState={focused ? { selected: true } : {}}
+            accessibilityLabel={options.tabBarAccessibilityLabel}
+            testID={options.tabBarButtonTestID}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <View style={styles.iconBox}>
+              {Icon ? (
+                <Icon width={ICON_SIZE} height={ICON_SIZE} fill={tint} color={tint} stroke={tint} />
+              ) : null}
+              {badge !== null ? (
+                <View style={styles.badge} testID="chat-unread-badge">
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text
+              testID={`tab-label-${route.name}`}
+              numberOfLines={1}
+              style={[styles.label, { color: focused ? ACTIVE_LABEL : INACTIVE_LABEL }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: APP_COLORS.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: APP_COLORS.border,
+    shadowColor: APP_COLORS.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  pressed: { opacity: 0.85 },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginBottom: 6 },
+  label: { fontSize: 11, fontFamily: FONT_FAMILY.medium },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: BADGE_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontFamily: FONT_FAMILY.bold },
+});
