@@ -141,6 +141,8 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
           onPress={dismiss}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
+          aria-hidden
           testID="app-alert-backdrop"
         />
         <View
