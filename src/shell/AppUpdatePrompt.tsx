@@ -104,6 +104,7 @@ export function AppUpdatePrompt(): React.JSX.Element | null {
           style={styles.backdrop}
           onPress={hide}
           accessible={false}
+          focusable={false}
           testID="app-update-backdrop"
         />
         <View style={styles.card} role="dialog" testID="app-update-prompt">

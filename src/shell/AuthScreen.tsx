@@ -1,0 +1,286 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppError, getFieldError, toAppError } from '../services/errors';
+import { InlineErrorCard } from '../ui/ErrorDisplays';
+import { SvgLogo } from '../ui/icons/SvgLogo';
+import { PhoneInput } from '../ui/PhoneInput';
+import { DEFAULT_PHONE_VALUE, isCompletePhone, toE164 } from '../ui/phone';
+import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { SignInIllustration, TopBackground } from '../assets/img';
+import { useAuth } from './AuthProvider';
+
+export const AUTH_TITLE = 'Авторизация в личный кабинет сотрудника';
+export const PHONE_PLACEHOLDER = '+7 (912) 345-67-89';
+export const PHONE_LABEL = 'Введите номер телефона';
+export const PASSWORD_PLACEHOLDER = 'Введите пароль';
+export const PASSWORD_LABEL = 'Введите пароль';
+export const SUBMIT_LABEL = 'Войти';
+export const LOGIN_FAILED_TITLE = 'Не удалось войти';
+export const LOGIN_FAILED_MESSAGE = 'Проверьте номер телефона и пароль, затем попробуйте ещё раз.';
+
+const TOP_AREA_SHARE = 0.6;
+const CARD_OVERLAP = 36;
+const GRADIENT_ID = 'authTopGradient';
+
+function TopGradient(): React.JSX.Element {
+  return (
+    <View style={styles.fill} pointerEvents="none">
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#FFF" />
+            <Stop offset="1" stopColor={APP_COLORS.green} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${GRADIENT_ID})`} />
+      </Svg>
+    </View>
+  );
+}
+
+export function AuthScreen(): React.JSX.Element {
+  const { login } = useAuth();
+  const { height } = useWindowDimensions();
+
+  const [phoneText, setPhoneText] = useState(DEFAULT_PHONE_VALUE);
+  const [phoneDigits, setPhoneDigits] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<AppError | null>(null);
+
+  // The ref closes the gap between a press and the next render, so a second press is ignored.
+  const busyRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const canSubmit = isCompletePhone(phoneDigits) && password.trim() !== '' && !busy;
+
+  const handlePhoneChange = useCallback((text: string, digits: string) => {
+    setPhoneText(text);
+    setPhoneDigits(digits);
+    setError(null);
+  }, []);
+
+  const handlePasswordChange = useCallback((text: string) => {
+    setPassword(text);
+    setError(null);
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (busyRef.current || !isCompletePhone(phoneDigits) || password.trim() === '') {
+      return;
+    }
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      // The password goes as typed: blanks around it may be part of it.
+      await login({ phone: toE164(phoneDigits), password });
+      // On success the signed-in routes replace this screen; it stays busy until then.
+    } catch (failure) {
+      busyRef.current = false;
+      if (!mountedRef.current) return;
+      setError(
+        toAppError(failure, {
+          fallbackTitle: LOGIN_FAILED_TITLE,
+          fallbackMessage: LOGIN_FAILED_MESSAGE,
+        }),
+      );
+      setBusy(false);
+    }
+  }, [login, phoneDigits, password]);
+
+  const phoneError = getFieldError(error, 'phone');
+  const passwordError = getFieldError(error, 'password');
+
+  return (
+    <View style={styles.root} testID="auth-screen">
+      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={[styles.top, { height: Math.round(height * TOP_AREA_SHARE) }]}>
+          <TopGradient />
+          <View style={styles.fill} pointerEvents="none">
+            <TopBackground width="100%" height="100%" />
+          </View>
+          <View style={styles.illustration} pointerEvents="none">
+            <SignInIllustration width="100%" height="100%" preserveAspectRatio="xMidYMax meet" />
+          </View>
+        </View>
+        <View style={styles.card}>
+          <SvgLogo width={196} height={74} />
+          <Text style={styles.title} role="heading">
+            {AUTH_TITLE}
+          </Text>
+          <View style={styles.form}>
+            <PhoneInput
+              value={phoneText}
+              onChangeText={handlePhoneChange}
+              placeholder={PHONE_PLACEHOLDER}
+              placeholderTextColor={APP_COLORS.inputPlaceholder}
+              accessibilityLabel={PHONE_LABEL}
+              editable={!busy}
+              style={[styles.input, phoneError ? styles.inputInvalid : null]}
+              testID="auth-phone-input"
+            />
+            {phoneError ? (
+              <Text style={styles.fieldError} testID="auth-phone-error">
+                {phoneError}
+              </Text>
+            ) : null}
+            <TextInput
+              value={password}
+              onChangeText={handlePasswordChange}
+              secureTextEntry
+              placeholder={PASSWORD_PLACEHOLDER}
+              placeholderTextColor={APP_COLORS.inputPlaceholder}
+              accessibilityLabel={PASSWORD_LABEL}
+              textContentType="password"
+              autoComplete="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={!busy}
+              style={[
+                styles.input,
+                styles.passwordInput,
+                passwordError ? styles.inputInvalid : null,
+              ]}
+              testID="auth-password-input"
+            />
+            {passwordError ? (
+              <Text style={styles.fieldError} testID="auth-password-error">
+                {passwordError}
+              </Text>
+            ) : null}
+            {error ? (
+              <View style={styles.errorCard} testID="auth-error">
+                <InlineErrorCard error={error} />
+              </View>
+            ) : null}
+            <Pressable
+              onPress={submit}
+              disabled={!canSubmit}
+              role="button"
+              accessibilityLabel={SUBMIT_LABEL}
+              accessibilityState={{ disabled: !canSubmit, busy }}
+              testID="auth-submit"
+              style={({ pressed }) => [
+                styles.submit,
+                pressed && canSubmit ? styles.submitPressed : null,
+                canSubmit ? null : styles.submitDisabled,
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator color={APP_COLORS.surface} testID="auth-submit-spinner" />
+              ) : (
+                <Text style={styles.submitText}>{SUBMIT_LABEL}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_COLORS.surface },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  top: {
+    width: '100%',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  illustration: {
+    width: '86%',
+    maxWidth: 360,
+    maxHeight: '72%',
+    aspectRatio: 320 / 220,
+    marginBottom: CARD_OVERLAP,
+  },
+  card: {
+    flexGrow: 1,
+    marginTop: -CARD_OVERLAP,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 26,
+    paddingBottom: 32,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    backgroundColor: APP_COLORS.surface,
+    shadowColor: APP_COLORS.shadow,
+    shadowOpacity: 0.14,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: -6 },
+    elevation: 8,
+  },
+  title: {
+    marginTop: 14,
+    maxWidth: 320,
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: 18,
+    lineHeight: 24,
+    color: APP_COLORS.text,
+    textAlign: 'center',
+  },
+  form: { width: '100%', maxWidth: 420, marginTop: 22 },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.background,
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: 16,
+    color: APP_COLORS.text,
+  },
+  passwordInput: { marginTop: 14 },
+  inputInvalid: { borderColor: APP_COLORS.red },
+  fieldError: {
+    marginTop: 6,
+    marginHorizontal: 6,
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: APP_COLORS.red,
+  },
+  errorCard: { marginTop: 16 },
+  submit: {
+    marginTop: 22,
+    minHeight: 52,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: APP_COLORS.green,
+  },
+  submitPressed: { backgroundColor: APP_COLORS.greenDark },
+  submitDisabled: { opacity: 0.6 },
+  submitText: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.surface },
+});
