@@ -217,7 +217,7 @@ export function useReliableResource<T>(
   );
 
   // Loads on first appearance and on every change of the definition; the cleanup cancels the
-  // running load before a re-run and when the screen part goes away.
+  // running load before a re-run and when the screen goes away.
   useEffect(() => {
     if (enabled && loadOnMount) {
       void reload();
