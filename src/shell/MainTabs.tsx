@@ -1,5 +1,4 @@
 import React, { useCallback, useEffect } from 'react';
-import { InteractionManager } from 'react-native';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
@@ -18,6 +17,7 @@ import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
 import { DeliveriesScreen, HomeScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
+import { runAfterInteractions, type CancellableTask } from './afterInteractions';
 import { useAuth, type AuthUser } from './AuthProvider';
 import { BottomBar } from './BottomBar';
 import { MoreScreen } from './MoreScreen';
@@ -34,8 +34,6 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
 
 const ignoreFailure = () => undefined;
 
-type Cancellable = { cancel(): void };
-
 /**
  * Feeds the communications store while a user is signed in: the chats list once the screen has
  * settled, the user's room into the store, and both lists again whenever the app comes back to
@@ -48,9 +46,9 @@ export function useMainTabsLiveFeed(user: AuthUser | null): void {
       return undefined;
     }
     const userId = user.id;
-    const pending = new Set<Cancellable>();
+    const pending = new Set<CancellableTask>();
     const afterInteractions = (task: () => Promise<unknown>) => {
-      const handle: Cancellable = InteractionManager.runAfterInteractions(() => {
+      const handle = runAfterInteractions(() => {
         pending.delete(handle);
         task().catch(ignoreFailure);
       });
