@@ -30,7 +30,10 @@ const conversation = { id: 3, title: 'Склад', unread_count: 2 };
 const channel = { id: 4, title: 'Новости', unread_count: 1 };
 const post = { id: 11, body: 'Пост', comments_count: 0 };
 const comment = { id: 21, body: 'Ок', created_at: '2025-03-01T10:00:00Z' };
-const messageFrom = (senderId: number, extra: Record<string, unknown> = {}) => ({
+const messageFrom = (
+  senderId: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> => ({
   id: 31,
   conversation_id: 3,
   sender: { id: senderId, name: 'Анна' },
