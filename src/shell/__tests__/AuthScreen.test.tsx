@@ -1,5 +1,6 @@
 import React from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet } from 'react-native';
+import { LinearGradient, Stop } from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../devserver/server';
@@ -9,6 +10,7 @@ import { AppError } from '../../services/errors';
 import { deferred } from '../../services/__tests__/apiTestKit';
 import { AuthContext, type AuthContextValue, type LoginInput } from '../AuthProvider';
 import { AuthScreen } from '../AuthScreen';
+import { SvgLogo } from '../../ui/icons/SvgLogo';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -71,6 +73,22 @@ describe('what the screen shows', () => {
     expect(submitButton()).toBeDisabled();
     expect(opacityOf('auth-submit')).toBe(0.6);
     expect(errorCard()).toBeNull();
+  });
+
+  test('light status bar over a white-to-green top area, and the logo at 196 by 74', () => {
+    renderScreen(jest.fn());
+    const bar = screen.UNSAFE_getByType(StatusBar).props;
+    expect(bar.barStyle).toBe('light-content');
+    expect(bar.translucent).toBe(true);
+    // The top area's own gradient, whatever the artwork draws inside it.
+    const gradient = screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .find((node) => node.props.id === 'authTopGradient');
+    expect(gradient?.props).toMatchObject({ x1: '0', y1: '0', x2: '0', y2: '1' });
+    const stops = gradient!.findAllByType(Stop).map((stop) => stop.props.stopColor);
+    expect(stops).toEqual(['#FFF', '#43A047']);
+    const logo = screen.UNSAFE_getByType(SvgLogo).props;
+    expect([logo.width, logo.height]).toEqual([196, 74]);
   });
 });
 
