@@ -1,14 +1,39 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../platform/alert';
+import { installDefaultTextFace } from '../platform/defaultTextFace';
+import { FONT_DEFAULT } from '../ui/theme';
+import { AppFeedbackProvider } from './AppFeedbackProvider';
+import { AuthProvider } from './AuthProvider';
+import { AppNavigator } from './AppNavigator';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { rootNavigationRef } from './pushRouting';
+
+// Plain text and text inputs without a face of their own use the regular face.
+installDefaultTextFace(FONT_DEFAULT);
 
 export default function App(): React.JSX.Element {
   return (
-    <View style={styles.root} testID="app-root">
-      <Text>Tolvemik</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        testID="app-root"
+      >
+        <AppFeedbackProvider>
+          <NavigationContainer ref={rootNavigationRef}>
+            <AuthProvider>
+              <AppNavigator />
+              <AppUpdatePrompt />
+            </AuthProvider>
+          </NavigationContainer>
+        </AppFeedbackProvider>
+        <AlertHost />
+      </KeyboardAvoidingView>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,7 +2,8 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import App from '../App';
 
-test('renders the root view', () => {
+test('starts with the spinner, then shows the sign-in screen without a stored session', async () => {
   render(<App />);
-  expect(screen.getByTestId('app-root')).toBeTruthy();
+  expect(screen.getByTestId('auth-loading')).toBeTruthy();
+  expect(await screen.findByTestId('auth-screen')).toBeTruthy();
 });

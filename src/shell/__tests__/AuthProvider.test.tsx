@@ -74,7 +74,16 @@ const push = require('../../services/push');
 const routing = require('../pushRouting');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const USER = { id: 7, name: 'Анна', phone: '+79120000000', role: 'seller', permissions: [] };
+const USER = {
+  id: 7,
+  name: 'Анна',
+  phone: '+79120000000',
+  role: 'seller',
+  rate_type: 'hourly',
+  rate_amount: 300,
+  avatar_url: null,
+  permissions: [],
+};
 const FUTURE = '2099-01-01T00:00:00.000Z';
 const SESSION = {
   version: 2,

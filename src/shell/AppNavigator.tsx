@@ -1,0 +1,115 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { APP_COLORS } from '../ui/theme';
+import { useAuth } from './AuthProvider';
+import { AuthScreen } from './AuthScreen';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './navigationTypes';
+import {
+  AttendanceCheckInScreen,
+  EmployeeTaskDetailScreen,
+  EmployeeTasksScreen,
+  RequestsCenterScreen,
+  ShiftAbsenceRequestsScreen,
+  ShiftExchangeRequestsScreen,
+  ShiftExchangeScreen,
+  ShiftStatisticsScreen,
+} from '../features/shifts/placeholders';
+import {
+  DeliveryDetailScreen,
+  IssueCheckScreen,
+  QRScanScreen,
+  ReceiptDetailScreen,
+  WaybillCaptureScreen,
+  WaybillReviewScreen,
+} from '../features/deliveries/placeholders';
+import {
+  ProductRequestCreateScreen,
+  ProductRequestDetailScreen,
+  ProductRequestsScreen,
+  SparePartsWarehouseScreen,
+  ToolRepairRequestDetailScreen,
+  ToolRepairRequestsScreen,
+} from '../features/requests/placeholders';
+import {
+  BonusCardScreen,
+  EarlyPayoutCenterScreen,
+  NotificationCenterScreen,
+  VacationCenterScreen,
+  VacationHistoryScreen,
+} from '../features/profile/placeholders';
+import { AccountSecurityScreen } from '../features/profile/AccountSecurityScreen';
+import {
+  ChannelCommentsScreen,
+  ChannelFeedScreen,
+  ChatConversationScreen,
+} from '../features/communications/placeholders';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator(): React.JSX.Element {
+  const { token, loading } = useAuth();
+
+  if (loading) {
+    return (
+      <View style={styles.spinner} testID="auth-loading">
+        <ActivityIndicator size="large" color={APP_COLORS.green} />
+      </View>
+    );
+  }
+
+  if (token === null) {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Auth" component={AuthScreen} />
+      </Stack.Navigator>
+    );
+  }
+
+  return (
+    <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="MainTabs" component={MainTabs} />
+      <Stack.Screen name="QRScan" component={QRScanScreen} />
+      <Stack.Screen name="AttendanceCheckIn" component={AttendanceCheckInScreen} />
+      <Stack.Screen name="ReceiptDetail" component={ReceiptDetailScreen} />
+      <Stack.Screen name="IssueCheck" component={IssueCheckScreen} />
+      <Stack.Screen name="DeliveryDetail" component={DeliveryDetailScreen} />
+      <Stack.Screen name="WaybillCapture" component={WaybillCaptureScreen} />
+      <Stack.Screen name="WaybillReview" component={WaybillReviewScreen} />
+      <Stack.Screen name="ShiftStatistics" component={ShiftStatisticsScreen} />
+      <Stack.Screen name="BonusCard" component={BonusCardScreen} />
+      <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+        <Stack.Screen name="EmployeeTasks" component={EmployeeTasksScreen} />
+        <Stack.Screen name="EmployeeTaskDetail" component={EmployeeTaskDetailScreen} />
+        <Stack.Screen name="ProductRequests" component={ProductRequestsScreen} />
+        <Stack.Screen name="ProductRequestCreate" component={ProductRequestCreateScreen} />
+        <Stack.Screen name="ProductRequestDetail" component={ProductRequestDetailScreen} />
+        <Stack.Screen name="ToolRepairRequests" component={ToolRepairRequestsScreen} />
+        <Stack.Screen name="ToolRepairRequestDetail" component={ToolRepairRequestDetailScreen} />
+        <Stack.Screen name="SparePartsWarehouse" component={SparePartsWarehouseScreen} />
+        <Stack.Screen name="EarlyPayoutCenter" component={EarlyPayoutCenterScreen} />
+        <Stack.Screen name="VacationCenter" component={VacationCenterScreen} />
+        <Stack.Screen name="VacationHistory" component={VacationHistoryScreen} />
+        <Stack.Screen name="RequestsCenter" component={RequestsCenterScreen} />
+        <Stack.Screen name="ShiftAbsenceRequests" component={ShiftAbsenceRequestsScreen} />
+        <Stack.Screen name="ShiftExchange" component={ShiftExchangeScreen} />
+        <Stack.Screen name="ShiftExchangeRequests" component={ShiftExchangeRequestsScreen} />
+        <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
+        <Stack.Screen name="AccountSecurity" component={AccountSecurityScreen} />
+      </Stack.Group>
+      <Stack.Screen name="ChatConversation" component={ChatConversationScreen} />
+      <Stack.Screen name="ChannelFeed" component={ChannelFeedScreen} />
+      <Stack.Screen name="ChannelComments" component={ChannelCommentsScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: APP_COLORS.background,
+  },
+});
