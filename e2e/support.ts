@@ -32,7 +32,7 @@ export async function openSignedIn(page: Page, phone: string) {
   await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
 }
 
-// A tab's accessible name is its label, followed by the badge when it has one.
+// A tab's accessible name is its label, after the badge when it has one.
 export function tab(page: Page, label: string) {
-  return page.getByRole('button', { name: new RegExp(`^${label}( \\S+)?$`) });
+  return page.getByRole('button', { name: new RegExp(`^(\\S+ )?${label}$`) });
 }
