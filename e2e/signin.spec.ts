@@ -84,6 +84,7 @@ test.describe('session', () => {
     await expect(page.getByTestId('session-expired-notice')).toBeVisible();
     await expect(page.getByTestId('session-expired-notice')).toContainText('Сессия истекла');
     await expect(page.getByTestId('auth-screen')).toBeVisible();
+    await page.waitForTimeout(600); // let the fade-in finish
     await page.screenshot({ path: 'e2e/artifacts/session-expired.png' });
     await page.getByTestId('session-expired-button').click();
     await expect(page.getByTestId('session-expired-notice')).toBeHidden();
@@ -96,6 +97,7 @@ test.describe('session', () => {
     await serverSettings(request, { update: { enabled: true, min_build: 13, latest_build: 13 } });
     await page.goto('/');
     await expect(page.getByTestId('app-update-prompt')).toBeVisible();
+    await page.waitForTimeout(600); // let the fade-in finish
     await page.screenshot({ path: 'e2e/artifacts/update-prompt.png' });
   });
 });
