@@ -460,14 +460,106 @@ function indexOfId(items: readonly Identified[], id: number): number {
   return -1;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Ordered lists (the chats and channels lists)
+//
+// A live event must not walk the whole list: each list array gets, on first use, an index of its
+// items by id and the sum of their unread counts; a change derives the index of the new array from
+// the old one, so finding an item, placing it and the unread badge cost the same at any length.
+
+type ListItem = Identified & { unread_count?: number | null };
+
+type ListIndex<T extends ListItem> = {
+  byId: PersistentMap<number, T>;
+  unread: number;
+};
+
+const listIndexes = new WeakMap<readonly ListItem[], ListIndex<ListItem>>();
+
+function unreadOf(item: ListItem | undefined): number {
+  const count = item?.unread_count;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+function listIndexOf<T extends ListItem>(items: readonly T[]): ListIndex<T> {
+  let index = listIndexes.get(items) as ListIndex<T> | undefined;
+  if (!index) {
+    let byId = PersistentMap.empty<number, T>();
+    let unread = 0;
+    for (const item of items) {
+      if (!byId.has(item.id)) {
+        byId = byId.set(item.id, item);
+      }
+      unread += unreadOf(item);
+    }
+    index = { byId, unread };
+    listIndexes.set(items, index as ListIndex<ListItem>);
+  }
+  return index;
+}
+
+function recordListChange<T extends ListItem>(
+  before: readonly T[],
+  after: T[],
+  removed: T | undefined,
+  added: T | undefined,
+): T[] {
+  const index = listIndexOf(before);
+  let byId = index.byId;
+  if (removed) {
+    byId = byId.delete(removed.id);
+  }
+  if (added) {
+    byId = byId.set(added.id, added);
+  }
+  listIndexes.set(after, {
+    byId,
+    unread: index.unread - unreadOf(removed) + unreadOf(added),
+  } as ListIndex<ListItem>);
+  return after;
+}
+
+// The sum of the unread counts of a list's items.
+export function sumUnreadCounts(items: readonly ListItem[]): number {
+  return listIndexOf(items).unread;
+}
+
+export function findListItem<T extends ListItem>(items: readonly T[], id: number): T | undefined {
+  return listIndexOf(items).byId.get(id);
+}
+
+// Where the item with this id sits in a list kept in the order of `compare`: a binary search for
+// the listed record, checked, with a scan as the fallback for a list in another order.
+function positionInOrderedList<T extends ListItem>(
+  items: readonly T[],
+  id: number,
+  compare: (a: T, b: T) => number,
+): number {
+  const item = findListItem(items, id);
+  if (!item) {
+    return -1;
+  }
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(items[middle], item) < 0) {
+      low = middle + 1;
+    } else {
+      high = middle;
+    }
+  }
+  return items[low] === item ? low : indexOfId(items, id);
+}
+
 // Puts the record in place of the item with its id (or adds it) in a list already in the order of
 // `compare`, without sorting the whole list again.
-function placeInOrderedList<T extends Identified>(
+function placeInOrderedList<T extends ListItem>(
   items: readonly T[],
   record: T,
   compare: (a: T, b: T) => number,
 ): T[] {
-  const old = indexOfId(items, record.id);
+  const old = positionInOrderedList(items, record.id, compare);
   const restLength = old >= 0 ? items.length - 1 : items.length;
   let low = 0;
   let high = restLength;
@@ -480,23 +572,44 @@ function placeInOrderedList<T extends Identified>(
       high = middle;
     }
   }
-  const out = new Array<T>(restLength + 1);
-  let written = 0;
-  for (let i = 0; i < items.length; i += 1) {
-    if (i === old) {
-      continue;
+  // The list is copied once and the items between the two places shift by one.
+  let out: T[];
+  if (old < 0) {
+    out = items.slice();
+    out.splice(low, 0, record);
+  } else {
+    // (A plain loop: copyWithin on arrays of objects takes a slow generic path.)
+    out = items.slice();
+    for (let i = old; i > low; i -= 1) {
+      out[i] = out[i - 1];
     }
-    if (written === low) {
-      out[written] = record;
-      written += 1;
+    for (let i = old; i < low; i += 1) {
+      out[i] = out[i + 1];
     }
-    out[written] = items[i];
-    written += 1;
+    out[low] = record;
   }
-  if (written === low) {
-    out[written] = record;
+  return recordListChange(items, out, old >= 0 ? items[old] : undefined, record);
+}
+
+function replaceInOrderedList<T extends ListItem>(
+  items: readonly T[],
+  position: number,
+  record: T,
+): T[] {
+  return recordListChange(items, replaceAt(items, position, record), items[position], record);
+}
+
+function removeFromOrderedList<T extends ListItem>(
+  items: readonly T[],
+  id: number,
+  compare: (a: T, b: T) => number,
+): T[] {
+  const position = positionInOrderedList(items, id, compare);
+  if (position < 0) {
+    return items as T[];
   }
-  return out;
+  const out = items.slice(0, position).concat(items.slice(position + 1));
+  return recordListChange(items, out, items[position], undefined);
 }
 
 function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
@@ -559,7 +672,7 @@ export function upsertConversationSummary(
 ): ChatConversationSummary[] {
   const normalized = normalizeChatConversationSummary(record);
   if (!hasMember(record, 'unread_count')) {
-    const listed = items[indexOfId(items, record.id)];
+    const listed = findListItem(items, record.id);
     normalized.unread_count = listed ? listed.unread_count : 0;
   }
   return placeInOrderedList(items, normalized, compareChatConversations);
@@ -600,7 +713,7 @@ export function upsertChannelSummary(
     for (const member of CHANNEL_SUMMARY_MEMBERS) {
       cut[member] = (record as Record<string, unknown>)[member];
     }
-    const listed = items[indexOfId(items, record.id)];
+    const listed = findListItem(items, record.id);
     if (listed && isPresent(listed.unread_count)) {
       cut.unread_count = listed.unread_count;
     }
@@ -655,21 +768,108 @@ function refreshedReference(
   };
 }
 
-function refreshReplies<T extends { reply_to?: ReplyReference | null }>(
-  items: T[],
-  sourceId: number,
-  makeReference: (reference: ReplyReference) => ReplyReference,
-): T[] {
-  let out = items;
-  for (let i = 0; i < items.length; i += 1) {
-    const reference = items[i].reply_to;
-    if (reference && reference.id === sourceId && reference.is_available !== false) {
-      if (out === items) {
-        out = items.slice();
-      }
-      out[i] = { ...items[i], reply_to: makeReference(reference) };
+// Messages and comments, kept in ascending id. Each array remembers whether it is in that order
+// and which ids its available reply references point at, so that a live event finds its place by
+// binary search and walks the list only when some item answers the changed one.
+type Replying = Identified & { reply_to?: ReplyReference | null };
+
+type SequenceInfo = {
+  ascending: boolean;
+  // target id -> number of available references to it
+  replyTargets: Map<number, number>;
+};
+
+const sequenceInfos = new WeakMap<readonly Replying[], SequenceInfo>();
+
+function availableTarget(item: Replying | undefined): number | null {
+  const reference = item?.reply_to;
+  return reference && reference.is_available !== false ? reference.id : null;
+}
+
+function countTarget(targets: Map<number, number>, id: number | null, change: number): void {
+  if (id === null) {
+    return;
+  }
+  const count = (targets.get(id) ?? 0) + change;
+  if (count > 0) {
+    targets.set(id, count);
+  } else {
+    targets.delete(id);
+  }
+}
+
+function sequenceInfoOf(items: readonly Replying[]): SequenceInfo {
+  let info = sequenceInfos.get(items);
+  if (!info) {
+    const replyTargets = new Map<number, number>();
+    for (const item of items) {
+      countTarget(replyTargets, availableTarget(item), 1);
+    }
+    info = { ascending: isAscendingById(items), replyTargets };
+    sequenceInfos.set(items, info);
+  }
+  return info;
+}
+
+// The position of the first item whose id is not below `id`, in an ascending list.
+function lowerBoundById(items: readonly Identified[], id: number): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (items[middle].id < id) {
+      low = middle + 1;
+    } else {
+      high = middle;
     }
   }
+  return low;
+}
+
+function sequenceHasId(items: readonly Replying[], id: number): boolean {
+  if (sequenceInfoOf(items).ascending) {
+    const position = lowerBoundById(items, id);
+    return position < items.length && items[position].id === id;
+  }
+  return indexOfId(items, id) >= 0;
+}
+
+// The item put in place of its namesake (or added), the references of the items that answer it
+// refreshed, in ascending id.
+function upsertIntoSequence<T extends Replying>(
+  items: readonly T[],
+  record: T,
+  makeReference: (reference: ReplyReference) => ReplyReference,
+): T[] {
+  const info = sequenceInfoOf(items);
+  let out: T[];
+  let replaced: T | undefined;
+  if (info.ascending) {
+    const position = lowerBoundById(items, record.id);
+    out = items.slice();
+    if (position < items.length && items[position].id === record.id) {
+      replaced = items[position];
+      out[position] = record;
+    } else {
+      out.splice(position, 0, record);
+    }
+  } else {
+    const position = indexOfId(items, record.id);
+    replaced = position >= 0 ? items[position] : undefined;
+    out = upsertById(items, record).sort((a, b) => a.id - b.id);
+  }
+  const replyTargets = new Map(info.replyTargets);
+  countTarget(replyTargets, availableTarget(replaced), -1);
+  countTarget(replyTargets, availableTarget(record), 1);
+  if (replyTargets.has(record.id)) {
+    for (let i = 0; i < out.length; i += 1) {
+      const reference = out[i].reply_to;
+      if (reference && reference.id === record.id && reference.is_available !== false) {
+        out[i] = { ...out[i], reply_to: makeReference(reference) };
+      }
+    }
+  }
+  sequenceInfos.set(out, { ascending: true, replyTargets });
   return out;
 }
 
@@ -753,11 +953,8 @@ export function mergeConversationRemoved(
   ledger?: MergeLedger,
 ): CommunicationsState {
   ledger?.forget(conversationGroup(conversationId));
-  const index = indexOfId(state.chats.items, conversationId);
-  const chats =
-    index < 0
-      ? state.chats
-      : { ...state.chats, items: state.chats.items.filter((item) => item.id !== conversationId) };
+  const items = removeFromOrderedList(state.chats.items, conversationId, compareChatConversations);
+  const chats = items === state.chats.items ? state.chats : { ...state.chats, items };
   return { ...state, chats, conversations: state.conversations.delete(conversationId) };
 }
 
@@ -771,9 +968,8 @@ export function mergeMessageUpdate(
 ): CommunicationsState {
   const updateLastMessage = options.updateLastMessage !== false;
   let chats = state.chats;
-  const index = indexOfId(chats.items, conversationId);
-  if (index >= 0 && updateLastMessage) {
-    const item = chats.items[index];
+  const item = updateLastMessage ? findListItem(chats.items, conversationId) : undefined;
+  if (item) {
     if (isNewerMessage(message, item.last_message)) {
       chats = {
         ...chats,
@@ -792,11 +988,9 @@ export function mergeMessageUpdate(
     if (conversation && updateLastMessage && isNewerMessage(message, conversation.last_message)) {
       conversation = withLastMessage(conversation, message);
     }
-    let messages = upsertById(entry.messages, message);
-    messages = refreshReplies(messages, message.id, (reference) =>
+    const messages = upsertIntoSequence(entry.messages, message, (reference) =>
       refreshedReference(reference, message, messageReplyPreview(message)),
     );
-    messages = sortedAscendingById(messages);
     conversations = conversations.set(conversationId, { ...entry, conversation, messages });
   }
   return { ...state, chats, conversations };
@@ -828,13 +1022,13 @@ export function mergeMessageRemoved(
   const newLast = remaining.length > 0 ? remaining[remaining.length - 1] : null;
 
   let chats = state.chats;
-  const index = indexOfId(chats.items, conversationId);
-  if (index >= 0 && chats.items[index].last_message?.id === messageId) {
+  const item = findListItem(chats.items, conversationId);
+  if (item && item.last_message?.id === messageId) {
     chats = {
       ...chats,
       items: placeInOrderedList(
         chats.items,
-        withLastMessage(chats.items[index], newLast),
+        withLastMessage(item, newLast),
         compareChatConversations,
       ),
     };
@@ -879,11 +1073,14 @@ export function mergeReadState(
   }
   let chats = state.chats;
   if (hasUnread) {
-    const index = indexOfId(chats.items, conversationId);
-    if (index >= 0) {
+    const position = positionInOrderedList(chats.items, conversationId, compareChatConversations);
+    if (position >= 0) {
       chats = {
         ...chats,
-        items: replaceAt(chats.items, index, { ...chats.items[index], unread_count: unreadCount }),
+        items: replaceInOrderedList(chats.items, position, {
+          ...chats.items[position],
+          unread_count: unreadCount,
+        }),
       };
     }
   }
@@ -1009,11 +1206,8 @@ export function mergeChannelRemoved(
   channelId: number,
   ledger?: MergeLedger,
 ): CommunicationsState {
-  const index = indexOfId(state.channels.items, channelId);
-  const channels =
-    index < 0
-      ? state.channels
-      : { ...state.channels, items: state.channels.items.filter((item) => item.id !== channelId) };
+  const items = removeFromOrderedList(state.channels.items, channelId, compareChannels);
+  const channels = items === state.channels.items ? state.channels : { ...state.channels, items };
   ledger?.forgetWithPrefix(channelGroupPrefix(channelId));
   return {
     ...state,
@@ -1154,7 +1348,7 @@ export function mergeChannelCommentUpdate(
 ): CommunicationsState {
   const key = channelCommentsKey(channelId, postId);
   const thread = state.channelComments.get(key);
-  const inThread = thread ? indexOfId(thread.comments, comment.id) >= 0 : false;
+  const inThread = thread ? sequenceHasId(thread.comments, comment.id) : false;
 
   let increment = false;
   if (options.incrementPostCommentCount) {
@@ -1180,14 +1374,10 @@ export function mergeChannelCommentUpdate(
 
   let channelComments = state.channelComments;
   if (thread) {
-    let comments = upsertById(thread.comments, comment);
-    comments = refreshReplies(comments, comment.id, (reference) =>
+    const comments = upsertIntoSequence(thread.comments, comment, (reference) =>
       refreshedReference(reference, comment, commentReplyPreview(comment)),
     );
-    channelComments = channelComments.set(key, {
-      ...thread,
-      comments: sortedAscendingById(comments),
-    });
+    channelComments = channelComments.set(key, { ...thread, comments });
   }
   return { ...state, channelFeeds, channelComments };
 }
@@ -1201,7 +1391,7 @@ export function mergeChannelCommentRemoved(
 ): CommunicationsState {
   const key = channelCommentsKey(channelId, postId);
   const thread = state.channelComments.get(key);
-  const inThread = thread ? indexOfId(thread.comments, commentId) >= 0 : false;
+  const inThread = thread ? sequenceHasId(thread.comments, commentId) : false;
   const group = threadGroup(channelId, postId);
   const mark = `removed:${commentId}`;
   const decrement = inThread || (!thread && !(ledger?.has(group, mark) ?? false));

@@ -38,6 +38,7 @@ import {
   mergeOlderMessages,
   mergeReadState,
   sortChannels,
+  sumUnreadCounts,
   upsertChannelSummary,
   upsertConversationSummary,
   type ChannelCommentsState,
@@ -819,19 +820,11 @@ export const applyChannelCommentUpdate = communicationsStore.applyChannelComment
 export const applyChannelCommentRemoved = communicationsStore.applyChannelCommentRemoved;
 
 export function selectConversationUnreadCount(current: CommunicationsState): number {
-  let total = 0;
-  for (const item of current.chats.items) {
-    total += item.unread_count ?? 0;
-  }
-  return total;
+  return sumUnreadCounts(current.chats.items);
 }
 
 export function selectChannelUnreadCount(current: CommunicationsState): number {
-  let total = 0;
-  for (const item of current.channels.items) {
-    total += item.unread_count ?? 0;
-  }
-  return total;
+  return sumUnreadCounts(current.channels.items);
 }
 
 export function selectChatUnreadCount(current: CommunicationsState): number {
