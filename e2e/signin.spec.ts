@@ -73,16 +73,18 @@ test.describe('session', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
-    await signIn(page, USERS.all.replace('+7', ''));
-    await expect(tab(page, 'Меню')).toBeVisible();
+    // A short-lived access token makes the client refresh before its first request after sign-in.
+    await serverSettings(request, { access_ttl_seconds: 30 });
     await request.post('/__test/refresh-failure', {
       data: { code: 'refresh_token_reused', message: 'Срок действия сессии истёк. Войдите снова.' },
     });
-    await request.post('/__test/expire-access', { data: {} });
-    await page.reload();
+    await page.goto('/');
+    await signIn(page, USERS.all.replace('+7', ''));
     await expect(page.getByTestId('session-expired-notice')).toBeVisible();
     await expect(page.getByTestId('session-expired-notice')).toContainText('Сессия истекла');
+    await expect(page.getByTestId('session-expired-notice')).toContainText(
+      'Срок действия сессии истёк. Войдите снова.',
+    );
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await page.waitForTimeout(600); // let the fade-in finish
     await page.screenshot({ path: 'e2e/artifacts/session-expired.png' });
