@@ -103,3 +103,36 @@ test('a message from another employee raises the "Чаты" badge live', async (
 
   await expect(badge).toHaveText(String(total + 1));
 });
+
+test('a confirmation shows its texts in the browser and "Отмена" does nothing', async ({
+  page,
+}) => {
+  await openSignedIn(page, USERS.chatsOnly);
+  const deletes: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'DELETE') deletes.push(req.url());
+  });
+  await tab(page, 'Меню').click();
+  await page.getByText('Безопасность', { exact: true }).click();
+  await page.getByTestId('security-deactivate').click();
+
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Отключить аккаунт');
+  await expect(dialog).toContainText('Вход в аккаунт будет отключён на всех устройствах.');
+  const buttons = dialog.getByRole('button');
+  await expect(buttons).toHaveText(['Отмена', 'Отключить']);
+  await page.screenshot({ path: 'e2e/artifacts/confirmation.png' });
+
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('security-deactivate')).toBeVisible();
+  expect(deletes).toEqual([]);
+
+  // Escape acts as the cancel button too.
+  await page.getByTestId('security-deactivate').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  expect(deletes).toEqual([]);
+});
