@@ -60,6 +60,7 @@ test.describe('tabs and menu by permissions', () => {
 
   test('"QR" opens the scanner over the tabs', async ({ page }) => {
     await openSignedIn(page, USERS.all);
+    await page.screenshot({ path: 'e2e/artifacts/main-tabs.png' });
     await tab(page, 'QR').click();
     await expect(page.getByRole('heading', { name: 'Сканер' })).toBeVisible();
   });

@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   pressed: { opacity: 0.85 },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginBottom: 6 },
-  label: { fontSize: 11, fontFamily: FONT_FAMILY.medium },
+  // Six tabs share a phone's width: the longest label ("Мой график") must fit.
+  label: { fontSize: 10, letterSpacing: -0.1, fontFamily: FONT_FAMILY.medium },
   badge: {
     position: 'absolute',
     top: -6,
