@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SubpageBackButton } from '../ui/SubpageBackButton';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
 
 type PlaceholderProps = {
@@ -13,25 +13,13 @@ type PlaceholderProps = {
 // Stands in for a feature screen until that feature is built: its route, title and the
 // controls other screens rely on.
 export function PlaceholderScreen({ title, isTab = false, children }: PlaceholderProps) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top + 12 }]}>
-      <View style={styles.header}>
-        {!isTab && navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Назад"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>‹</Text>
-          </Pressable>
-        ) : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
+      {isTab ? null : <SubpageBackButton />}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={styles.body}>
         {children ?? <Text style={styles.note}>Раздел скоро появится.</Text>}
       </View>
@@ -49,10 +37,13 @@ export function createPlaceholderScreen(title: string, isTab = false) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_COLORS.background, paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  backText: { fontSize: 30, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  title: { fontSize: 22, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold, flexShrink: 1 },
+  title: {
+    fontSize: 22,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+    marginTop: 8,
+    minHeight: 32,
+  },
   body: { flex: 1, paddingTop: 16 },
   note: { color: APP_COLORS.textMuted, fontSize: 15 },
 });
