@@ -319,8 +319,9 @@ function midpoint(points: Point[]): Point {
   return { x: (points[0].x + points[1].x) / 2, y: (points[0].y + points[1].y) / 2 };
 }
 
+// In the browser the page must neither zoom, scroll, select nor drag under the fingers.
 const WEB_TOUCH_STYLE = (Platform.OS === 'web'
-  ? { touchAction: 'none', cursor: 'zoom-in' }
+  ? { touchAction: 'none', userSelect: 'none', cursor: 'zoom-in' }
   : {}) as unknown as ViewStyle;
 
 function ZoomablePhoto({
@@ -433,13 +434,7 @@ function ZoomablePhoto({
   const webWheel =
     Platform.OS === 'web'
       ? {
-          onWheel: (event: {
-            deltaY: number;
-            clientX: number;
-            clientY: number;
-            preventDefault?: () => void;
-          }) => {
-            event.preventDefault?.();
+          onWheel: (event: { deltaY: number; clientX: number; clientY: number }) => {
             const factor = Math.exp(-event.deltaY * 0.002);
             const focus = fromCentre(event.clientX, event.clientY);
             const current = viewRef.current;
