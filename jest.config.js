@@ -7,6 +7,8 @@ module.exports = {
     platforms: ['android', 'ios', 'native'],
   },
   cacheDirectory: path.join(__dirname, '.jest-cache'),
+  // A clean clone transforms everything on the first run; the first test of a file pays for it.
+  testTimeout: 30000,
   setupFiles: [path.join(__dirname, 'jest/setup.ts')],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/jest/**/*.test.ts'],
   transformIgnorePatterns: [
