@@ -57,6 +57,11 @@ export default tseslint.config(
         {
           paths: [
             { name: 'react-native', importNames: ['Alert'], message: 'Use src/platform/alert.' },
+            {
+              name: 'react-native',
+              importNames: ['BackHandler'],
+              message: 'Use src/platform/backAction.',
+            },
             { name: 'react-native-keychain', message: 'Use src/platform.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use src/platform.' },
             { name: '@react-native-firebase/app', message: 'Use src/platform.' },
