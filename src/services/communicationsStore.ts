@@ -165,6 +165,12 @@ function fulfilled<T>(result: PromiseSettledResult<T>): result is PromiseFulfill
   return result.status === 'fulfilled';
 }
 
+type EntryFlags = Pick<ConversationState, 'hasLoaded' | 'isRefreshing' | 'lastSyncedAt' | 'error'>;
+
+type Settled<P extends readonly Promise<unknown>[]> = {
+  -readonly [I in keyof P]: PromiseSettledResult<Awaited<P[I]>>;
+};
+
 export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   const now = deps.now ?? (() => Date.now());
 
@@ -358,271 +364,268 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Conversations
+  // Conversations, feeds and comment threads
+  //
+  // Each loads its parts side by side; the parts that arrive replace theirs, a failed part keeps
+  // what was held, and the first failure is shown.
 
-  function refreshConversation(conversationId: number, _options?: RefreshOptions): Promise<void> {
+  type EntrySlot<K, E extends EntryFlags> = {
+    loads: Map<K, Promise<void>>;
+    empty: E;
+    get: (current: CommunicationsState, key: K) => E | undefined;
+    put: (current: CommunicationsState, key: K, entry: E) => CommunicationsState;
+  };
+
+  const conversationSlot: EntrySlot<number, ConversationState> = {
+    loads: conversationLoads,
+    empty: EMPTY_CONVERSATION_STATE,
+    get: (current, id) => current.conversations.get(id),
+    put: (current, id, entry) => ({
+      ...current,
+      conversations: current.conversations.set(id, entry),
+    }),
+  };
+
+  const feedSlot: EntrySlot<number, ChannelFeedState> = {
+    loads: feedLoads,
+    empty: EMPTY_CHANNEL_FEED_STATE,
+    get: (current, id) => current.channelFeeds.get(id),
+    put: (current, id, entry) => ({
+      ...current,
+      channelFeeds: current.channelFeeds.set(id, entry),
+    }),
+  };
+
+  const threadSlot: EntrySlot<string, ChannelCommentsState> = {
+    loads: threadLoads,
+    empty: EMPTY_CHANNEL_COMMENTS_STATE,
+    get: (current, key) => current.channelComments.get(key),
+    put: (current, key, entry) => ({
+      ...current,
+      channelComments: current.channelComments.set(key, entry),
+    }),
+  };
+
+  // `merge` gets the state and the entry of the moment the replies have arrived and returns the
+  // state with the load's other changes and the entry's new data; it throws on a malformed reply.
+  function refreshEntry<K, E extends EntryFlags, P extends readonly Promise<unknown>[]>(
+    slot: EntrySlot<K, E>,
+    key: K,
+    fallbacks: { partial: string; failed: string },
+    request: () => P,
+    merge: (
+      current: CommunicationsState,
+      entry: E,
+      results: Settled<P>,
+    ) => [CommunicationsState, E],
+  ): Promise<void> {
     return runSingleFlight(
-      conversationLoads,
-      conversationId,
+      slot.loads,
+      key,
       () => {
-        const entry = state.conversations.get(conversationId) ?? EMPTY_CONVERSATION_STATE;
-        commit({
-          ...state,
-          conversations: state.conversations.set(conversationId, {
-            ...entry,
-            isRefreshing: true,
-            error: null,
-          }),
-        });
+        const entry = slot.get(state, key) ?? slot.empty;
+        commit(slot.put(state, key, { ...entry, isRefreshing: true, error: null }));
       },
       async (release) => {
         const loadGeneration = generation;
-        const results = await Promise.allSettled([
-          deps.getChatConversation(conversationId),
-          deps.getChatMessages(conversationId, { limit: CONVERSATION_MESSAGES_LIMIT }),
-        ]);
+        const results = (await Promise.allSettled(request())) as Settled<P>;
         if (loadGeneration !== generation) {
           return;
         }
         release();
-        const entry = state.conversations.get(conversationId);
+        const entry = slot.get(state, key);
         if (!entry) {
           // Removed while loading: the load must not bring it back.
           return;
         }
-        const [conversationResult, messagesResult] = results;
         try {
-          const conversation = fulfilled(conversationResult)
-            ? requireRecord(conversationResult.value)
-            : entry.conversation;
-          const messages = fulfilled(messagesResult)
-            ? requireList(messagesResult.value)
-            : entry.messages;
-          const arrived = results.some((result) => result.status === 'fulfilled');
-          const chats = fulfilled(conversationResult)
-            ? { ...state.chats, items: upsertConversationSummary(state.chats.items, conversation!) }
-            : state.chats;
-          const next: ConversationState = {
-            ...entry,
-            conversation,
-            messages,
-            hasLoaded: entry.hasLoaded || arrived,
-            isRefreshing: false,
-            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
-            error: firstFailureMessage(results, 'Часть данных переписки не удалось обновить.'),
-          };
-          commit({ ...state, chats, conversations: state.conversations.set(conversationId, next) });
+          const [current, data] = merge(state, entry, results);
+          const arrived = results.some(fulfilled);
+          commit(
+            slot.put(current, key, {
+              ...data,
+              hasLoaded: entry.hasLoaded || arrived,
+              isRefreshing: false,
+              lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+              error: firstFailureMessage(results, fallbacks.partial),
+            }),
+          );
         } catch (error) {
-          commit({
-            ...state,
-            conversations: state.conversations.set(conversationId, {
+          commit(
+            slot.put(state, key, {
               ...entry,
               isRefreshing: false,
-              error: failureMessage(error, 'Не удалось загрузить переписку.'),
+              error: failureMessage(error, fallbacks.failed),
             }),
-          });
+          );
         }
       },
     );
   }
 
-  async function ensureConversationLoaded(conversationId: number): Promise<void> {
-    if (getConversationSnapshot(conversationId).hasLoaded) {
-      void refreshConversation(conversationId);
+  async function ensureLoaded(hasLoaded: boolean, refresh: () => Promise<void>): Promise<void> {
+    if (hasLoaded) {
+      void refresh();
       return;
     }
-    await refreshConversation(conversationId);
+    await refresh();
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Channel feeds
+  // A fetched channel enters the channels list.
+  function withListedChannel(
+    current: CommunicationsState,
+    fetched: PromiseSettledResult<ChannelDetail>,
+    channel: ChannelDetail | null,
+  ): CommunicationsState {
+    if (!fulfilled(fetched) || !channel) {
+      return current;
+    }
+    return {
+      ...current,
+      channels: {
+        ...current.channels,
+        items: upsertChannelSummary(current.channels.items, channel),
+      },
+    };
+  }
+
+  function refreshConversation(conversationId: number, _options?: RefreshOptions): Promise<void> {
+    return refreshEntry(
+      conversationSlot,
+      conversationId,
+      {
+        partial: 'Часть данных переписки не удалось обновить.',
+        failed: 'Не удалось загрузить переписку.',
+      },
+      () =>
+        [
+          deps.getChatConversation(conversationId),
+          deps.getChatMessages(conversationId, { limit: CONVERSATION_MESSAGES_LIMIT }),
+        ] as const,
+      (current, entry, [conversationResult, messagesResult]) => {
+        const conversation = fulfilled(conversationResult)
+          ? requireRecord(conversationResult.value)
+          : entry.conversation;
+        const messages = fulfilled(messagesResult)
+          ? requireList(messagesResult.value)
+          : entry.messages;
+        const next =
+          fulfilled(conversationResult) && conversation
+            ? {
+                ...current,
+                chats: {
+                  ...current.chats,
+                  items: upsertConversationSummary(current.chats.items, conversation),
+                },
+              }
+            : current;
+        return [next, { ...entry, conversation, messages }];
+      },
+    );
+  }
+
+  function ensureConversationLoaded(conversationId: number): Promise<void> {
+    return ensureLoaded(getConversationSnapshot(conversationId).hasLoaded, () =>
+      refreshConversation(conversationId),
+    );
+  }
 
   function refreshChannelFeed(channelId: number, _options?: RefreshOptions): Promise<void> {
-    return runSingleFlight(
-      feedLoads,
+    return refreshEntry(
+      feedSlot,
       channelId,
-      () => {
-        const entry = state.channelFeeds.get(channelId) ?? EMPTY_CHANNEL_FEED_STATE;
-        commit({
-          ...state,
-          channelFeeds: state.channelFeeds.set(channelId, {
-            ...entry,
-            isRefreshing: true,
-            error: null,
-          }),
-        });
+      {
+        partial: 'Часть данных канала не удалось обновить.',
+        failed: 'Не удалось загрузить канал.',
       },
-      async (release) => {
-        const loadGeneration = generation;
-        const results = await Promise.allSettled([
+      () =>
+        [
           deps.getChannel(channelId),
           deps.getChannelPosts(channelId, { limit: CHANNEL_POSTS_LIMIT }),
-        ]);
-        if (loadGeneration !== generation) {
-          return;
-        }
-        release();
-        const entry = state.channelFeeds.get(channelId);
-        if (!entry) {
-          return;
-        }
-        const [channelResult, postsResult] = results;
-        try {
-          const channel = fulfilled(channelResult)
-            ? requireRecord(channelResult.value)
-            : entry.channel;
-          const posts = fulfilled(postsResult) ? requireList(postsResult.value) : entry.posts;
-          const arrived = results.some((result) => result.status === 'fulfilled');
-          const channels = fulfilled(channelResult)
-            ? { ...state.channels, items: upsertChannelSummary(state.channels.items, channel!) }
-            : state.channels;
-          let channelComments = state.channelComments;
-          if (channel) {
-            channelComments.forEach((thread, key) => {
-              if (thread.channel?.id === channelId) {
-                channelComments = channelComments.set(key, { ...thread, channel });
-              }
-            });
-          }
-          const next: ChannelFeedState = {
-            ...entry,
-            channel,
-            posts,
-            hasLoaded: entry.hasLoaded || arrived,
-            isRefreshing: false,
-            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
-            error: firstFailureMessage(results, 'Часть данных канала не удалось обновить.'),
-          };
-          commit({
-            ...state,
-            channels,
-            channelFeeds: state.channelFeeds.set(channelId, next),
-            channelComments,
-          });
-        } catch (error) {
-          commit({
-            ...state,
-            channelFeeds: state.channelFeeds.set(channelId, {
-              ...entry,
-              isRefreshing: false,
-              error: failureMessage(error, 'Не удалось загрузить канал.'),
-            }),
+        ] as const,
+      (current, entry, [channelResult, postsResult]) => {
+        const channel = fulfilled(channelResult)
+          ? requireRecord(channelResult.value)
+          : entry.channel;
+        const posts = fulfilled(postsResult) ? requireList(postsResult.value) : entry.posts;
+        const next = withListedChannel(current, channelResult, channel);
+        // The threads of this channel follow the feed's channel.
+        let channelComments = next.channelComments;
+        if (channel) {
+          next.channelComments.forEach((thread, key) => {
+            if (thread.channel?.id === channelId) {
+              channelComments = channelComments.set(key, { ...thread, channel });
+            }
           });
         }
+        return [
+          { ...next, channelComments },
+          { ...entry, channel, posts },
+        ];
       },
     );
   }
 
-  async function ensureChannelFeedLoaded(channelId: number): Promise<void> {
-    if (getChannelFeedSnapshot(channelId).hasLoaded) {
-      void refreshChannelFeed(channelId);
-      return;
-    }
-    await refreshChannelFeed(channelId);
+  function ensureChannelFeedLoaded(channelId: number): Promise<void> {
+    return ensureLoaded(getChannelFeedSnapshot(channelId).hasLoaded, () =>
+      refreshChannelFeed(channelId),
+    );
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Comment threads
 
   function refreshChannelComments(
     channelId: number,
     postId: number,
     _options?: RefreshOptions,
   ): Promise<void> {
-    const key = channelCommentsKey(channelId, postId);
-    return runSingleFlight(
-      threadLoads,
-      key,
-      () => {
-        const entry = state.channelComments.get(key) ?? EMPTY_CHANNEL_COMMENTS_STATE;
-        commit({
-          ...state,
-          channelComments: state.channelComments.set(key, {
-            ...entry,
-            isRefreshing: true,
-            error: null,
-          }),
-        });
+    return refreshEntry(
+      threadSlot,
+      channelCommentsKey(channelId, postId),
+      {
+        partial: 'Часть данных комментариев не удалось обновить.',
+        failed: 'Не удалось загрузить комментарии.',
       },
-      async (release) => {
-        const loadGeneration = generation;
-        const results = await Promise.allSettled([
+      () =>
+        [
           deps.getChannel(channelId),
           deps.getChannelPost(channelId, postId),
           deps.getChannelComments(channelId, postId, { limit: CHANNEL_COMMENTS_LIMIT }),
-        ]);
-        if (loadGeneration !== generation) {
-          return;
-        }
-        release();
-        const entry = state.channelComments.get(key);
-        if (!entry) {
-          return;
-        }
-        const [channelResult, postResult, commentsResult] = results;
-        try {
-          const channel = fulfilled(channelResult)
-            ? requireRecord(channelResult.value)
-            : entry.channel;
-          const post = fulfilled(postResult) ? requireRecord(postResult.value) : entry.post;
-          const comments = fulfilled(commentsResult)
-            ? requireList(commentsResult.value)
-            : entry.comments;
-          const arrived = results.some((result) => result.status === 'fulfilled');
-          const channels = fulfilled(channelResult)
-            ? { ...state.channels, items: upsertChannelSummary(state.channels.items, channel!) }
-            : state.channels;
-          let channelFeeds = state.channelFeeds;
-          const feed = channelFeeds.get(channelId);
-          if (feed && (channel || post)) {
-            let posts = feed.posts;
-            if (post) {
-              posts = feed.posts.filter((item) => item.id !== post.id);
-              posts.push(post);
-              posts.sort((a, b) => b.id - a.id);
-            }
-            channelFeeds = channelFeeds.set(channelId, {
+        ] as const,
+      (current, entry, [channelResult, postResult, commentsResult]) => {
+        const channel = fulfilled(channelResult)
+          ? requireRecord(channelResult.value)
+          : entry.channel;
+        const post = fulfilled(postResult) ? requireRecord(postResult.value) : entry.post;
+        const comments = fulfilled(commentsResult)
+          ? requireList(commentsResult.value)
+          : entry.comments;
+        let next = withListedChannel(current, channelResult, channel);
+        // A held feed of this channel takes the thread's channel and post.
+        const feed = next.channelFeeds.get(channelId);
+        if (feed && (channel || post)) {
+          let posts = feed.posts;
+          if (post) {
+            posts = feed.posts.filter((item) => item.id !== post.id);
+            posts.push(post);
+            posts.sort((a, b) => b.id - a.id);
+          }
+          next = {
+            ...next,
+            channelFeeds: next.channelFeeds.set(channelId, {
               ...feed,
               channel: channel ?? feed.channel,
               posts,
-            });
-          }
-          const next: ChannelCommentsState = {
-            ...entry,
-            channel,
-            post,
-            comments,
-            hasLoaded: entry.hasLoaded || arrived,
-            isRefreshing: false,
-            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
-            error: firstFailureMessage(results, 'Часть данных комментариев не удалось обновить.'),
-          };
-          commit({
-            ...state,
-            channels,
-            channelFeeds,
-            channelComments: state.channelComments.set(key, next),
-          });
-        } catch (error) {
-          commit({
-            ...state,
-            channelComments: state.channelComments.set(key, {
-              ...entry,
-              isRefreshing: false,
-              error: failureMessage(error, 'Не удалось загрузить комментарии.'),
             }),
-          });
+          };
         }
+        return [next, { ...entry, channel, post, comments }];
       },
     );
   }
 
-  async function ensureChannelCommentsLoaded(channelId: number, postId: number): Promise<void> {
-    if (getChannelCommentsSnapshot(channelId, postId).hasLoaded) {
-      void refreshChannelComments(channelId, postId);
-      return;
-    }
-    await refreshChannelComments(channelId, postId);
+  function ensureChannelCommentsLoaded(channelId: number, postId: number): Promise<void> {
+    return ensureLoaded(getChannelCommentsSnapshot(channelId, postId).hasLoaded, () =>
+      refreshChannelComments(channelId, postId),
+    );
   }
 
   // -------------------------------------------------------------------------------------------
