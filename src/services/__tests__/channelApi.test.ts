@@ -1,6 +1,3 @@
-import { startServer, type RunningServer } from '../../../devserver/server';
-import { api, setAuthSession } from '../api';
-import { login } from '../authApi';
 import {
   createChannelComment,
   createChannelPost,
@@ -21,10 +18,8 @@ import {
 } from '../channelApi';
 import type { LocalAttachment } from '../communicationsTypes';
 import { AppError } from '../errors';
-import { markNetworkOnline } from '../requestReliability';
-import { createAuthSessionFromTokenPair } from '../session';
 import { getUploadParts } from '../upload';
-import { installScriptedTransport, type ScriptedTransport } from './apiTestKit';
+import { useScriptedApi, useSignedInStandInServer } from './communicationsApiKit';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -41,34 +36,7 @@ describe('channel preview text', () => {
 });
 
 describe('channel requests against the stand-in server', () => {
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-
-  afterAll(async () => {
-    setAuthSession(null);
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    api.defaults.baseURL = `${server.url}/api`;
-    api.defaults.adapter = 'fetch';
-    await fetch(`${server.url}/__test/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"sessions":true}',
-    });
-    markNetworkOnline();
-    const reply = await login({
-      phone: '+79990000001',
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'push-channels',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'push-channels'));
-  });
+  useSignedInStandInServer('push-channels');
 
   test('channels, one channel, its posts and a post come unwrapped', async () => {
     const list = await getChannels();
@@ -141,17 +109,10 @@ describe('channel requests against the stand-in server', () => {
 });
 
 describe('channel request shapes', () => {
-  let transport: ScriptedTransport;
+  const scripted = useScriptedApi({ status: 200, data: { data: {} } });
 
   beforeEach(() => {
-    setAuthSession(null);
-    api.defaults.baseURL = 'https://api.test/api';
-    transport = installScriptedTransport(api, () => ({ status: 200, data: { data: {} } }));
     jest.spyOn(Date, 'now').mockReturnValue(1714986000000);
-  });
-
-  afterEach(() => {
-    jest.restoreAllMocks();
   });
 
   const named: LocalAttachment = {
@@ -204,9 +165,9 @@ describe('channel request shapes', () => {
     ],
   ])('multipart: %s', async (_name, call, line, fields, file) => {
     await call();
-    expect(transport.paths()).toEqual([line]);
-    expect(String(transport.sent[0].headers['Content-Type'])).toMatch(/^multipart\/form-data/);
-    expect(getUploadParts(transport.sent[0].data)).toEqual([
+    expect(scripted().paths()).toEqual([line]);
+    expect(String(scripted().sent[0].headers['Content-Type'])).toMatch(/^multipart\/form-data/);
+    expect(getUploadParts(scripted().sent[0].data)).toEqual([
       ...fields.map(([name, value]) => ({ kind: 'field', name, value })),
       { kind: 'file', name: 'attachment', file },
     ]);
@@ -264,8 +225,8 @@ describe('channel request shapes', () => {
     ],
   ])('JSON: %s', async (_name, call, line, payload) => {
     await call();
-    expect(transport.paths()).toEqual([line]);
-    expect(JSON.parse(String(transport.sent[0].data))).toEqual(payload);
+    expect(scripted().paths()).toEqual([line]);
+    expect(JSON.parse(String(scripted().sent[0].data))).toEqual(payload);
   });
 
   test.each([
@@ -288,13 +249,13 @@ describe('channel request shapes', () => {
     ],
   ])('%s', async (_name, call, line) => {
     await call();
-    expect(transport.paths()).toEqual([line]);
+    expect(scripted().paths()).toEqual([line]);
   });
 
   test('pages ask for their limit', async () => {
     await getChannelPosts(4, { limit: 50 });
     await getChannelComments(4, 5, { limit: 100 });
-    expect(transport.sent.map((request) => request.config.params)).toEqual([
+    expect(scripted().sent.map((request) => request.config.params)).toEqual([
       { limit: 50 },
       { limit: 100 },
     ]);

@@ -1,6 +1,3 @@
-import { startServer, type RunningServer } from '../../../devserver/server';
-import { api, setAuthSession } from '../api';
-import { login } from '../authApi';
 import {
   createDirectChat,
   deleteChatMessage,
@@ -23,10 +20,8 @@ import {
 } from '../chatApi';
 import type { ChatConversationDetail, LocalAttachment } from '../communicationsTypes';
 import { AppError } from '../errors';
-import { markNetworkOnline } from '../requestReliability';
-import { createAuthSessionFromTokenPair } from '../session';
 import { getUploadParts } from '../upload';
-import { installScriptedTransport, type ScriptedTransport } from './apiTestKit';
+import { useScriptedApi, useSignedInStandInServer } from './communicationsApiKit';
 import { at, conversation, message } from './communicationsFixtures';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
@@ -135,38 +130,7 @@ describe('chat record functions', () => {
 });
 
 describe('chat requests against the stand-in server', () => {
-  let server: RunningServer;
-
-  async function signIn(phone: string): Promise<void> {
-    const reply = await login({
-      phone,
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'push-chat',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'push-chat'));
-  }
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-
-  afterAll(async () => {
-    setAuthSession(null);
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    api.defaults.baseURL = `${server.url}/api`;
-    api.defaults.adapter = 'fetch';
-    await fetch(`${server.url}/__test/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"sessions":true}',
-    });
-    markNetworkOnline();
-    await signIn('+79990000001');
-  });
+  useSignedInStandInServer('push-chat');
 
   test('the list, a conversation and its pages come unwrapped from their envelopes', async () => {
     const list = await getChatConversations();
@@ -231,20 +195,7 @@ describe('chat requests against the stand-in server', () => {
 });
 
 describe('chat request shapes', () => {
-  let transport: ScriptedTransport;
-
-  beforeEach(() => {
-    setAuthSession(null);
-    api.defaults.baseURL = 'https://api.test/api';
-    transport = installScriptedTransport(api, () => ({
-      status: 200,
-      data: { data: { ok: true } },
-    }));
-  });
-
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
+  const scripted = useScriptedApi({ status: 200, data: { data: { ok: true } } });
 
   const photo: LocalAttachment = {
     uri: 'file:///p/1.jpg',
@@ -278,7 +229,7 @@ describe('chat request shapes', () => {
   ])('multipart send: %s', async (_name, input, fields, file) => {
     jest.spyOn(Date, 'now').mockReturnValue(1714986000000);
     await sendChatMessage(5, input);
-    const [request] = transport.sent;
+    const [request] = scripted().sent;
     expect(`${request.method} ${request.path}`).toBe('POST /chat/conversations/5/messages');
     expect(String(request.headers['Content-Type'])).toMatch(/^multipart\/form-data/);
     const parts = getUploadParts(request.data);
@@ -303,7 +254,7 @@ describe('chat request shapes', () => {
     ['nothing given', {}, {}],
   ])('JSON send: %s', async (_name, input, payload) => {
     await sendChatMessage(5, input);
-    expect(JSON.parse(String(transport.sent[0].data))).toEqual(payload);
+    expect(JSON.parse(String(scripted().sent[0].data))).toEqual(payload);
   });
 
   test.each([
@@ -340,8 +291,8 @@ describe('chat request shapes', () => {
     ['direct chat', () => createDirectChat(9), 'POST /chat/conversations/direct', { user_id: 9 }],
   ])('%s', async (_name, call, line, payload) => {
     await call();
-    expect(transport.paths()).toEqual([line]);
-    expect(JSON.parse(String(transport.sent[0].data))).toEqual(payload);
+    expect(scripted().paths()).toEqual([line]);
+    expect(JSON.parse(String(scripted().sent[0].data))).toEqual(payload);
   });
 
   test.each([
@@ -349,7 +300,7 @@ describe('chat request shapes', () => {
     ['a search text is sent as is', 'Ив', { search: 'Ив' }],
   ])('%s', async (_name, text, params) => {
     await searchChatUsers(text);
-    expect(transport.sent[0].config.params).toEqual(params);
+    expect(scripted().sent[0].config.params).toEqual(params);
   });
 
   test.each([
@@ -359,12 +310,12 @@ describe('chat request shapes', () => {
     ['an encoded dot stays encoded', '%2e%2e', '/chat/conversations/%252e%252e'],
   ])('path identifiers: %s', async (_name, id, path) => {
     await getChatConversation(id as unknown as number);
-    expect(transport.sent[0].path).toBe(path);
+    expect(scripted().sent[0].path).toBe(path);
     expect(new URL(`https://api.test/api${path}`).pathname).toBe(`/api${path}`);
   });
 
   test.each(['', '.', '..'])('the identifier %p is refused before anything is sent', async (id) => {
     await expect(getChatMessages(id as unknown as number)).rejects.toThrow(TypeError);
-    expect(transport.sent).toEqual([]);
+    expect(scripted().sent).toEqual([]);
   });
 });

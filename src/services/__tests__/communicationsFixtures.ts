@@ -9,6 +9,8 @@ import type {
 } from '../communicationsTypes';
 import type { CommunicationsStoreDeps } from '../communicationsStore';
 
+export { deferred } from './apiTestKit';
+
 // A minute of a fixed day, as the server writes times.
 export function at(minute: number): string {
   return new Date(Date.UTC(2024, 4, 6, 9, 0) + minute * 60000).toISOString();
@@ -137,22 +139,6 @@ export function comment(id: number, overrides: Partial<ChannelComment> = {}): Ch
     preview_text: null,
     ...overrides,
   };
-}
-
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // Back end and storage of a store under test; every call is recorded and answers from the fields,
