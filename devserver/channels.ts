@@ -2,27 +2,19 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
+  editOwnContent,
   previewText,
   queryInt,
-  readContentInput,
-  readEmoji,
-  readId,
-  readText,
+  readNewContent,
   replyReference,
+  requireOwn,
+  reactionHandlers,
   senderOf,
 } from './content';
 import { attachmentRecord } from './files';
+import { forbidden, intParam, notFound, type Router } from './http';
 import {
-  forbidden,
-  intParam,
-  notFound,
-  readJsonObject,
-  validationError,
-  type FieldErrors,
-  type Router,
-} from './http';
-import {
-  nowIso,
+  contentItem,
   tallyReactions,
   type ChannelRecord,
   type CommentRecord,
@@ -187,6 +179,28 @@ function commentOf(ctx: Ctx, channel: ChannelRecord): CommentRecord {
   return comment;
 }
 
+/** The caller, and the channel and post that the path names. */
+function postTarget(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const channel = channelOf(ctx, user.id);
+  return { userId: user.id, channel, post: postOf(ctx, channel) };
+}
+
+/** The caller, and the channel and comment that the path names. */
+function commentTarget(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const channel = channelOf(ctx, user.id);
+  return { userId: user.id, channel, comment: commentOf(ctx, channel) };
+}
+
+function postReply(ctx: Ctx, post: PostRecord, userId: number, status = 200) {
+  return { status, body: { data: postRecord(ctx.app, post, userId, ctx.origin) } };
+}
+
+function commentReply(ctx: Ctx, comment: CommentRecord, userId: number, status = 200) {
+  return { status, body: { data: commentRecord(ctx.app, comment, userId, ctx.origin) } };
+}
+
 function listChannels(ctx: Ctx) {
   const { user } = requireAuth(ctx);
   const list = [...ctx.app.store.channels.values()]
@@ -220,13 +234,8 @@ function listPosts(ctx: Ctx) {
 }
 
 function getPost(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  return { body: { data: postRecord(ctx.app, postOf(ctx, channel), user.id, ctx.origin) } };
-}
-
-function discardUpload(app: App, fileId: string | null) {
-  if (fileId) app.store.files.delete(fileId);
+  const { userId, post } = postTarget(ctx);
+  return postReply(ctx, post, userId);
 }
 
 async function createPost(ctx: Ctx) {
@@ -235,59 +244,35 @@ async function createPost(ctx: Ctx) {
   if (!channel.authorIds.includes(user.id)) {
     throw forbidden('Публиковать в этом канале могут только авторы.');
   }
-  const input = await readContentInput(ctx);
-  const errors: FieldErrors = {};
-  const body = readText(input.fields.body, 'body', errors);
-  if (!errors.body && body === null && input.attachmentFileId === null) {
-    errors.body = ['Введите текст публикации или прикрепите файл.'];
-  }
-  if (Object.keys(errors).length) {
-    discardUpload(ctx.app, input.attachmentFileId);
-    throw validationError(errors);
-  }
+  const input = await readNewContent(ctx, {
+    empty: 'Введите текст публикации или прикрепите файл.',
+  });
   const store = ctx.app.store;
   const post: PostRecord = {
-    id: store.nextId.post++,
+    ...contentItem(store.nextId.post++, user.id, input),
     channelId: channel.id,
-    senderId: user.id,
-    body,
-    attachmentFileId: input.attachmentFileId,
-    reactions: new Map(),
-    createdAt: nowIso(),
-    editedAt: null,
-    deleted: false,
   };
   store.posts.set(post.id, post);
   channel.seen.set(user.id, post.id);
   emitPost(ctx.app, channel, post, 'channel.post.created');
   emitChannelUpdated(ctx.app, channel);
-  return { status: 201, body: { data: postRecord(ctx.app, post, user.id, ctx.origin) } };
+  return postReply(ctx, post, user.id, 201);
 }
 
 async function updatePost(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
-  if (post.senderId !== user.id) throw forbidden('Можно изменять только свои публикации.');
-  const fields = await readJsonObject(ctx.req);
-  const errors: FieldErrors = {};
-  const body = readText(fields.body, 'body', errors);
-  if (!errors.body && body === null && post.attachmentFileId === null) {
-    errors.body = ['Публикация не может быть пустой.'];
-  }
-  if (Object.keys(errors).length) throw validationError(errors);
-  post.body = body;
-  post.editedAt = nowIso();
+  const { userId, channel, post } = postTarget(ctx);
+  await editOwnContent(ctx, post, userId, {
+    notOwn: 'Можно изменять только свои публикации.',
+    empty: 'Публикация не может быть пустой.',
+  });
   emitPost(ctx.app, channel, post, 'channel.post.updated');
   emitChannelUpdated(ctx.app, channel);
-  return { body: { data: postRecord(ctx.app, post, user.id, ctx.origin) } };
+  return postReply(ctx, post, userId);
 }
 
 function deletePost(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
-  if (post.senderId !== user.id) throw forbidden('Можно удалять только свои публикации.');
+  const { userId, channel, post } = postTarget(ctx);
+  requireOwn(post, userId, 'Можно удалять только свои публикации.');
   post.deleted = true;
   for (const comment of ctx.app.store.comments.values()) {
     if (comment.postId === post.id) comment.deleted = true;
@@ -300,130 +285,84 @@ function deletePost(ctx: Ctx) {
   return { body: { message: 'Публикация удалена.' } };
 }
 
-async function setPostReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
-  const emoji = readEmoji(await readJsonObject(ctx.req));
-  post.reactions.delete(user.id);
-  post.reactions.set(user.id, emoji);
-  emitPost(ctx.app, channel, post, 'channel.post.updated');
-  return { body: { data: postRecord(ctx.app, post, user.id, ctx.origin) } };
-}
-
-function removePostReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
-  if (post.reactions.delete(user.id)) emitPost(ctx.app, channel, post, 'channel.post.updated');
-  return { body: { data: postRecord(ctx.app, post, user.id, ctx.origin) } };
-}
+const postReactions = reactionHandlers((ctx) => {
+  const { userId, channel, post } = postTarget(ctx);
+  return {
+    userId,
+    item: post,
+    changed: () => emitPost(ctx.app, channel, post, 'channel.post.updated'),
+    reply: () => postReply(ctx, post, userId),
+  };
+});
 
 function listComments(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
+  const { userId, post } = postTarget(ctx);
   const limit = queryInt(ctx.query, 'limit', { min: 1, max: 200, fallback: 100 })!;
   const comments = liveComments(ctx.app, post.id);
   const page = comments.slice(Math.max(0, comments.length - limit));
-  return { body: { data: page.map((c) => commentRecord(ctx.app, c, user.id, ctx.origin)) } };
+  return { body: { data: page.map((c) => commentRecord(ctx.app, c, userId, ctx.origin)) } };
 }
 
 async function createComment(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const post = postOf(ctx, channel);
-  const input = await readContentInput(ctx);
-  const errors: FieldErrors = {};
-  const body = readText(input.fields.body, 'body', errors);
-  const replyToId = readId(input.fields.reply_to_comment_id, 'reply_to_comment_id', errors);
-  if (replyToId !== null && !errors.reply_to_comment_id) {
-    const target = ctx.app.store.comments.get(replyToId);
-    if (!target || target.postId !== post.id || target.deleted) {
-      errors.reply_to_comment_id = ['Комментарий для ответа не найден.'];
-    }
-  }
-  if (!errors.body && body === null && input.attachmentFileId === null) {
-    errors.body = ['Введите текст комментария или прикрепите файл.'];
-  }
-  if (Object.keys(errors).length) {
-    discardUpload(ctx.app, input.attachmentFileId);
-    throw validationError(errors);
-  }
+  const { userId, channel, post } = postTarget(ctx);
   const store = ctx.app.store;
+  const input = await readNewContent(ctx, {
+    empty: 'Введите текст комментария или прикрепите файл.',
+    reply: {
+      field: 'reply_to_comment_id',
+      missing: 'Комментарий для ответа не найден.',
+      exists: (id) => {
+        const target = store.comments.get(id);
+        return !!target && target.postId === post.id && !target.deleted;
+      },
+    },
+  });
   const comment: CommentRecord = {
-    id: store.nextId.comment++,
+    ...contentItem(store.nextId.comment++, userId, input),
     channelId: channel.id,
     postId: post.id,
-    senderId: user.id,
-    body,
-    attachmentFileId: input.attachmentFileId,
-    replyToId,
-    reactions: new Map(),
-    createdAt: nowIso(),
-    editedAt: null,
-    deleted: false,
+    replyToId: input.replyToId,
   };
   store.comments.set(comment.id, comment);
   emitComment(ctx.app, channel, comment, 'channel.comment.created');
   emitChannelUpdated(ctx.app, channel);
-  return { status: 201, body: { data: commentRecord(ctx.app, comment, user.id, ctx.origin) } };
+  return commentReply(ctx, comment, userId, 201);
 }
 
 async function updateComment(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const comment = commentOf(ctx, channel);
-  if (comment.senderId !== user.id) throw forbidden('Можно изменять только свои комментарии.');
-  const fields = await readJsonObject(ctx.req);
-  const errors: FieldErrors = {};
-  const body = readText(fields.body, 'body', errors);
-  if (!errors.body && body === null && comment.attachmentFileId === null) {
-    errors.body = ['Комментарий не может быть пустым.'];
-  }
-  if (Object.keys(errors).length) throw validationError(errors);
-  comment.body = body;
-  comment.editedAt = nowIso();
+  const { userId, channel, comment } = commentTarget(ctx);
+  await editOwnContent(ctx, comment, userId, {
+    notOwn: 'Можно изменять только свои комментарии.',
+    empty: 'Комментарий не может быть пустым.',
+  });
   emitComment(ctx.app, channel, comment, 'channel.comment.updated');
-  return { body: { data: commentRecord(ctx.app, comment, user.id, ctx.origin) } };
+  return commentReply(ctx, comment, userId);
 }
 
 function deleteComment(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const comment = commentOf(ctx, channel);
-  if (comment.senderId !== user.id) throw forbidden('Можно удалять только свои комментарии.');
+  const { userId, channel, comment } = commentTarget(ctx);
+  requireOwn(comment, userId, 'Можно удалять только свои комментарии.');
   comment.deleted = true;
   emitToMembers(ctx.app, channel, 'channel.comment.deleted', {
     channel_id: channel.id,
     post_id: comment.postId,
     comment_id: comment.id,
   });
-  // The post's comment count changed.
+  // The post's comment count changed, and with it perhaps the channel's latest activity.
   emitPost(ctx.app, channel, ctx.app.store.posts.get(comment.postId)!, 'channel.post.updated');
+  emitChannelUpdated(ctx.app, channel);
   return { body: { message: 'Комментарий удалён.' } };
 }
 
-async function setCommentReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const comment = commentOf(ctx, channel);
-  const emoji = readEmoji(await readJsonObject(ctx.req));
-  comment.reactions.delete(user.id);
-  comment.reactions.set(user.id, emoji);
-  emitComment(ctx.app, channel, comment, 'channel.comment.updated');
-  return { body: { data: commentRecord(ctx.app, comment, user.id, ctx.origin) } };
-}
-
-function removeCommentReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  const comment = commentOf(ctx, channel);
-  if (comment.reactions.delete(user.id)) {
-    emitComment(ctx.app, channel, comment, 'channel.comment.updated');
-  }
-  return { body: { data: commentRecord(ctx.app, comment, user.id, ctx.origin) } };
-}
+const commentReactions = reactionHandlers((ctx) => {
+  const { userId, channel, comment } = commentTarget(ctx);
+  return {
+    userId,
+    item: comment,
+    changed: () => emitComment(ctx.app, channel, comment, 'channel.comment.updated'),
+    reply: () => commentReply(ctx, comment, userId),
+  };
+});
 
 export function registerChannelRoutes(router: Router<App>): void {
   const ch = '/channels/:channelId';
@@ -437,12 +376,12 @@ export function registerChannelRoutes(router: Router<App>): void {
     .add('GET', post, getPost)
     .add('PATCH', post, updatePost)
     .add('DELETE', post, deletePost)
-    .add('PUT', `${post}/reaction`, setPostReaction)
-    .add('DELETE', `${post}/reaction`, removePostReaction)
+    .add('PUT', `${post}/reaction`, postReactions.set)
+    .add('DELETE', `${post}/reaction`, postReactions.remove)
     .add('GET', `${post}/comments`, listComments)
     .add('POST', `${post}/comments`, createComment)
     .add('PATCH', comment, updateComment)
     .add('DELETE', comment, deleteComment)
-    .add('PUT', `${comment}/reaction`, setCommentReaction)
-    .add('DELETE', `${comment}/reaction`, removeCommentReaction);
+    .add('PUT', `${comment}/reaction`, commentReactions.set)
+    .add('DELETE', `${comment}/reaction`, commentReactions.remove);
 }

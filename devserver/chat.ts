@@ -2,13 +2,14 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
+  editOwnContent,
   previewText,
   queryInt,
-  readContentInput,
-  readEmoji,
   readId,
-  readText,
+  readNewContent,
   replyReference,
+  requireOwn,
+  reactionHandlers,
   senderOf,
 } from './content';
 import { attachmentRecord } from './files';
@@ -21,7 +22,14 @@ import {
   type FieldErrors,
   type Router,
 } from './http';
-import { nowIso, tallyReactions, type ConversationRecord, type MessageRecord } from './store';
+import {
+  contentItem,
+  nowIso,
+  tallyReactions,
+  type ConversationRecord,
+  type MessageRecord,
+  type ReadMark,
+} from './store';
 import { avatarUrl, personRecord } from './users';
 
 function liveMessages(app: App, conversationId: number): MessageRecord[] {
@@ -39,16 +47,24 @@ function unreadCount(app: App, conv: ConversationRecord, userId: number): number
   return liveMessages(app, conv.id).filter((m) => m.senderId !== userId && m.id > mark).length;
 }
 
+/** The other participants, and those of them whose read mark has reached the message. */
+function readersOf(conv: ConversationRecord, message: MessageRecord) {
+  const recipients = conv.participantIds.filter((id) => id !== message.senderId);
+  const readers: { id: number; mark: ReadMark }[] = [];
+  for (const id of recipients) {
+    const mark = conv.reads.get(id);
+    if (mark && mark.messageId >= message.id) readers.push({ id, mark });
+  }
+  return { recipients, readers };
+}
+
 export function messageRecord(app: App, message: MessageRecord, viewerId: number, origin: string) {
   const conv = app.store.conversations.get(message.conversationId)!;
   const mine = message.senderId === viewerId;
   let receipt = null;
   if (mine) {
-    const recipients = conv.participantIds.filter((id) => id !== message.senderId);
-    const readers = recipients
-      .map((id) => conv.reads.get(id))
-      .filter((mark) => mark && mark.messageId >= message.id);
-    const readAt = readers.map((mark) => mark!.at).sort();
+    const { recipients, readers } = readersOf(conv, message);
+    const readAt = readers.map(({ mark }) => mark.at).sort();
     receipt = {
       is_read: readers.length > 0,
       readers_count: readers.length,
@@ -146,6 +162,17 @@ function messageOf(ctx: Ctx, conv: ConversationRecord): MessageRecord {
   return message;
 }
 
+/** The caller, and the conversation and message that the path names. */
+function messageTarget(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  return { userId: user.id, conv, message: messageOf(ctx, conv) };
+}
+
+function messageReply(ctx: Ctx, message: MessageRecord, userId: number, status = 200) {
+  return { status, body: { data: messageRecord(ctx.app, message, userId, ctx.origin) } };
+}
+
 function listConversations(ctx: Ctx) {
   const { user } = requireAuth(ctx);
   const list = [...ctx.app.store.conversations.values()]
@@ -178,70 +205,47 @@ function listMessages(ctx: Ctx) {
 async function sendMessage(ctx: Ctx) {
   const { user } = requireAuth(ctx);
   const conv = conversationOf(ctx, user.id);
-  const input = await readContentInput(ctx);
-  const errors: FieldErrors = {};
-  const body = readText(input.fields.body, 'body', errors);
-  const replyToId = readId(input.fields.reply_to_message_id, 'reply_to_message_id', errors);
-  if (replyToId !== null && !errors.reply_to_message_id) {
-    const target = ctx.app.store.messages.get(replyToId);
-    if (!target || target.conversationId !== conv.id || target.deleted) {
-      errors.reply_to_message_id = ['Сообщение для ответа не найдено.'];
-    }
-  }
-  if (!errors.body && body === null && input.attachmentFileId === null) {
-    errors.body = ['Введите текст сообщения или прикрепите файл.'];
-  }
-  if (Object.keys(errors).length) {
-    if (input.attachmentFileId) ctx.app.store.files.delete(input.attachmentFileId);
-    throw validationError(errors);
-  }
   const store = ctx.app.store;
+  const input = await readNewContent(ctx, {
+    empty: 'Введите текст сообщения или прикрепите файл.',
+    reply: {
+      field: 'reply_to_message_id',
+      missing: 'Сообщение для ответа не найдено.',
+      exists: (id) => {
+        const target = store.messages.get(id);
+        return !!target && target.conversationId === conv.id && !target.deleted;
+      },
+    },
+  });
   const message: MessageRecord = {
-    id: store.nextId.message++,
+    ...contentItem(store.nextId.message++, user.id, input),
     conversationId: conv.id,
-    senderId: user.id,
-    body,
-    attachmentFileId: input.attachmentFileId,
-    replyToId,
-    reactions: new Map(),
-    createdAt: nowIso(),
-    editedAt: null,
-    deleted: false,
+    replyToId: input.replyToId,
   };
   store.messages.set(message.id, message);
   conv.reads.set(user.id, { messageId: message.id, at: message.createdAt });
   emitMessage(ctx.app, conv, message, 'chat.message.created');
   emitConversationUpdated(ctx.app, conv);
-  return { status: 201, body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+  return messageReply(ctx, message, user.id, 201);
 }
 
 async function editMessage(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  const message = messageOf(ctx, conv);
-  if (message.senderId !== user.id) throw forbidden('Можно изменять только свои сообщения.');
-  const fields = await readJsonObject(ctx.req);
-  const errors: FieldErrors = {};
-  const body = readText(fields.body, 'body', errors);
-  if (!errors.body && body === null && message.attachmentFileId === null) {
-    errors.body = ['Сообщение не может быть пустым.'];
-  }
-  if (Object.keys(errors).length) throw validationError(errors);
-  message.body = body;
-  message.editedAt = nowIso();
+  const { userId, conv, message } = messageTarget(ctx);
+  await editOwnContent(ctx, message, userId, {
+    notOwn: 'Можно изменять только свои сообщения.',
+    empty: 'Сообщение не может быть пустым.',
+  });
   emitMessage(ctx.app, conv, message, 'chat.message.updated');
   emitConversationUpdated(ctx.app, conv);
-  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
+  return messageReply(ctx, message, userId);
 }
 
 function deleteMessage(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  const message = messageOf(ctx, conv);
-  if (message.senderId !== user.id) throw forbidden('Можно удалять только свои сообщения.');
+  const { userId, conv, message } = messageTarget(ctx);
+  requireOwn(message, userId, 'Можно удалять только свои сообщения.');
   message.deleted = true;
-  for (const userId of conv.participantIds) {
-    ctx.app.hub.emitToUser(userId, 'chat.message.deleted', () => ({
+  for (const participantId of conv.participantIds) {
+    ctx.app.hub.emitToUser(participantId, 'chat.message.deleted', () => ({
       conversation_id: conv.id,
       message_id: message.id,
     }));
@@ -250,48 +254,31 @@ function deleteMessage(ctx: Ctx) {
   return { body: { message: 'Сообщение удалено.' } };
 }
 
-async function setReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  const message = messageOf(ctx, conv);
-  const emoji = readEmoji(await readJsonObject(ctx.req));
-  // One reaction per person: a new emoji replaces the old one.
-  message.reactions.delete(user.id);
-  message.reactions.set(user.id, emoji);
-  emitMessage(ctx.app, conv, message, 'chat.message.updated');
-  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
-}
-
-function removeReaction(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  const message = messageOf(ctx, conv);
-  if (message.reactions.delete(user.id))
-    emitMessage(ctx.app, conv, message, 'chat.message.updated');
-  return { body: { data: messageRecord(ctx.app, message, user.id, ctx.origin) } };
-}
+const messageReactions = reactionHandlers((ctx) => {
+  const { userId, conv, message } = messageTarget(ctx);
+  return {
+    userId,
+    item: message,
+    changed: () => emitMessage(ctx.app, conv, message, 'chat.message.updated'),
+    reply: () => messageReply(ctx, message, userId),
+  };
+});
 
 function getReceipts(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  const message = messageOf(ctx, conv);
-  if (message.senderId !== user.id) throw forbidden('Статус прочтения доступен только автору.');
-  const recipients = conv.participantIds.filter((id) => id !== user.id);
-  const readers = recipients
-    .map((id) => ({ id, mark: conv.reads.get(id) }))
-    .filter(({ mark }) => mark && mark.messageId >= message.id)
-    .map(({ id, mark }) => ({
-      id,
-      name: ctx.app.store.users.get(id)?.name ?? 'Сотрудник',
-      read_at: mark!.at,
-    }));
+  const { userId, conv, message } = messageTarget(ctx);
+  requireOwn(message, userId, 'Статус прочтения доступен только автору.');
+  const { recipients, readers } = readersOf(conv, message);
   return {
     body: {
       data: {
         delivered_at: message.createdAt,
         readers_count: readers.length,
         recipients_count: recipients.length,
-        readers,
+        readers: readers.map(({ id, mark }) => ({
+          id,
+          name: ctx.app.store.users.get(id)?.name ?? 'Сотрудник',
+          read_at: mark.at,
+        })),
       },
     },
   };
@@ -319,14 +306,17 @@ async function markRead(ctx: Ctx) {
   if (mark > previous) conv.reads.set(user.id, { messageId: mark, at });
   const readAt = conv.reads.get(user.id)?.at ?? null;
 
-  // Authors learn that their messages were read; the reader's other devices get the new count.
+  // Authors learn that their messages were read (with their own unread count, as a read mark
+  // reply carries it); the reader's other devices get the new count.
   const bySender = new Map<number, number[]>();
   for (const m of newlyRead) bySender.set(m.senderId, [...(bySender.get(m.senderId) ?? []), m.id]);
   for (const [senderId, ids] of bySender) {
     app.hub.emitToUser(senderId, 'chat.messages.read', () => ({
       conversation_id: conv.id,
       message_ids: ids,
+      unread_count: unreadCount(app, conv, senderId),
       read_at: at,
+      last_read_message_id: mark,
       reader_id: user.id,
     }));
   }
@@ -436,8 +426,8 @@ export function registerChatRoutes(router: Router<App>): void {
     .add('POST', `${c}/:id/messages`, sendMessage)
     .add('PATCH', m, editMessage)
     .add('DELETE', m, deleteMessage)
-    .add('PUT', `${m}/reaction`, setReaction)
-    .add('DELETE', `${m}/reaction`, removeReaction)
+    .add('PUT', `${m}/reaction`, messageReactions.set)
+    .add('DELETE', `${m}/reaction`, messageReactions.remove)
     .add('GET', `${m}/receipts`, getReceipts)
     .add('POST', `${c}/:id/read`, markRead)
     .add('PATCH', `${c}/:id/favorite`, setFavorite)

@@ -1,15 +1,18 @@
-// What chat messages, posts and comments share: texts, attachments, reply references, paging.
+// What chat messages, posts and comments share: new items, edits, reactions, reply references, paging.
 import type { App } from './app';
 import type { Ctx } from './auth';
 import { attachmentRecord, storeUpload } from './files';
 import {
+  forbidden,
   isMultipart,
   readJsonObject,
   readMultipart,
   validationError,
   type FieldErrors,
   type Query,
+  type Reply,
 } from './http';
+import { nowIso, type ContentItem } from './store';
 import { personRecord } from './users';
 
 export const MAX_BODY_LENGTH = 5000;
@@ -32,7 +35,7 @@ export function queryInt(
 }
 
 /** Trimmed text, null when blank; a field error when it is not text or too long. */
-export function readText(value: unknown, field: string, errors: FieldErrors): string | null {
+function readText(value: unknown, field: string, errors: FieldErrors): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
     errors[field] = ['Текст должен быть строкой.'];
@@ -57,13 +60,13 @@ export function readId(value: unknown, field: string, errors: FieldErrors): numb
   return n;
 }
 
-export type ContentInput = {
+type ContentInput = {
   fields: Record<string, unknown>;
   attachmentFileId: string | null;
 };
 
 /** Reads a JSON body, or a multipart form with an optional file part "attachment". */
-export async function readContentInput(ctx: Ctx): Promise<ContentInput> {
+async function readContentInput(ctx: Ctx): Promise<ContentInput> {
   if (!isMultipart(ctx.req))
     return { fields: await readJsonObject(ctx.req), attachmentFileId: null };
   const form = await readMultipart(ctx.req, MAX_ATTACHMENT_BYTES);
@@ -76,7 +79,92 @@ export async function readContentInput(ctx: Ctx): Promise<ContentInput> {
   return { fields: form.fields, attachmentFileId: stored?.id ?? null };
 }
 
-export type ContentRecord = { body: string | null; attachmentFileId: string | null };
+export type NewContent = {
+  body: string | null;
+  attachmentFileId: string | null;
+  replyToId: number | null;
+};
+
+export type NewContentRules = {
+  /** The field error when there is neither a text nor a file. */
+  empty: string;
+  /** The field naming the item answered, when the kind of item can answer one. */
+  reply?: { field: string; missing: string; exists(id: number): boolean };
+};
+
+/** A new message, post or comment from its JSON or form; a refused one leaves no file behind. */
+export async function readNewContent(ctx: Ctx, rules: NewContentRules): Promise<NewContent> {
+  const input = await readContentInput(ctx);
+  const errors: FieldErrors = {};
+  const body = readText(input.fields.body, 'body', errors);
+  let replyToId: number | null = null;
+  if (rules.reply) {
+    const { field, missing, exists } = rules.reply;
+    replyToId = readId(input.fields[field], field, errors);
+    if (replyToId !== null && !errors[field] && !exists(replyToId)) errors[field] = [missing];
+  }
+  if (!errors.body && body === null && input.attachmentFileId === null) {
+    errors.body = [rules.empty];
+  }
+  if (Object.keys(errors).length) {
+    if (input.attachmentFileId) ctx.app.store.files.delete(input.attachmentFileId);
+    throw validationError(errors);
+  }
+  return { body, attachmentFileId: input.attachmentFileId, replyToId };
+}
+
+/** Only the author changes or deletes an item. */
+export function requireOwn(item: ContentItem, userId: number, refusal: string): void {
+  if (item.senderId !== userId) throw forbidden(refusal);
+}
+
+/** Replaces the text of the caller's own item; the text may go only while a file remains. */
+export async function editOwnContent(
+  ctx: Ctx,
+  item: ContentItem,
+  userId: number,
+  texts: { notOwn: string; empty: string },
+): Promise<void> {
+  requireOwn(item, userId, texts.notOwn);
+  const fields = await readJsonObject(ctx.req);
+  const errors: FieldErrors = {};
+  const body = readText(fields.body, 'body', errors);
+  if (!errors.body && body === null && item.attachmentFileId === null) {
+    errors.body = [texts.empty];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  item.body = body;
+  item.editedAt = nowIso();
+}
+
+/** An item named by a request path, with how to tell its audience and how to answer. */
+export type ItemTarget = {
+  userId: number;
+  item: ContentItem;
+  changed(): void;
+  reply(): Reply;
+};
+
+/** PUT and DELETE of the caller's reaction; one per person, so a new emoji replaces the old. */
+export function reactionHandlers(locate: (ctx: Ctx) => ItemTarget) {
+  return {
+    set: async (ctx: Ctx) => {
+      const target = locate(ctx);
+      const emoji = readEmoji(await readJsonObject(ctx.req));
+      target.item.reactions.delete(target.userId);
+      target.item.reactions.set(target.userId, emoji);
+      target.changed();
+      return target.reply();
+    },
+    remove: (ctx: Ctx) => {
+      const target = locate(ctx);
+      if (target.item.reactions.delete(target.userId)) target.changed();
+      return target.reply();
+    },
+  };
+}
+
+type ContentRecord = Pick<ContentItem, 'body' | 'attachmentFileId'>;
 
 export function previewText(app: App, item: ContentRecord, empty = 'Сообщение'): string {
   if (item.body?.trim()) return item.body.trim();
@@ -85,13 +173,11 @@ export function previewText(app: App, item: ContentRecord, empty = 'Сообще
   return empty;
 }
 
-type Replyable = ContentRecord & { id: number; senderId: number; deleted: boolean };
-
 /** The replied-to item as embedded in a reply; a deleted one is shown as unavailable. */
 export function replyReference(
   app: App,
   origin: string,
-  target: Replyable | undefined,
+  target: ContentItem | undefined,
   id: number,
 ) {
   if (!target || target.deleted) {
@@ -120,7 +206,7 @@ export function senderOf(app: App, origin: string, userId: number) {
   return personRecord(origin, app.store.users.get(userId), userId);
 }
 
-export function readEmoji(body: Record<string, unknown>): string {
+function readEmoji(body: Record<string, unknown>): string {
   const emoji = body.emoji;
   if (typeof emoji !== 'string' || !emoji.trim() || emoji.trim().length > 32) {
     throw validationError({ emoji: ['Выберите реакцию.'] });

@@ -1,6 +1,6 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
 import { hashPasswordSync } from './passwords';
-import { emptyStore, type Store, type UserRecord } from './store';
+import { contentItem, emptyStore, type Store, type UserRecord } from './store';
 
 // A demo fixture, shown by the CLI; override it for a shared demo machine.
 export const DEMO_PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
@@ -212,16 +212,9 @@ export function createSeedStore(now = Date.now()): Store {
   ) => {
     const id = store.nextId.message++;
     store.messages.set(id, {
-      id,
+      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
       conversationId,
-      senderId,
-      body,
-      attachmentFileId: null,
       replyToId,
-      reactions: new Map(),
-      createdAt: ago(minutesAgo),
-      editedAt: null,
-      deleted: false,
     });
     // A sender has read everything up to their own message.
     const conv = store.conversations.get(conversationId)!;
@@ -276,15 +269,8 @@ export function createSeedStore(now = Date.now()): Store {
   const post = (channelId: number, senderId: number, body: string, minutesAgo: number) => {
     const id = postId++;
     store.posts.set(id, {
-      id,
+      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
       channelId,
-      senderId,
-      body,
-      attachmentFileId: null,
-      reactions: new Map(),
-      createdAt: ago(minutesAgo),
-      editedAt: null,
-      deleted: false,
     });
     store.channels.get(channelId)!.seen.set(senderId, id);
     return store.posts.get(id)!;
@@ -299,17 +285,10 @@ export function createSeedStore(now = Date.now()): Store {
   ) => {
     const id = commentId++;
     store.comments.set(id, {
-      id,
+      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
       channelId: postRecord.channelId,
       postId: postRecord.id,
-      senderId,
-      body,
-      attachmentFileId: null,
       replyToId,
-      reactions: new Map(),
-      createdAt: ago(minutesAgo),
-      editedAt: null,
-      deleted: false,
     });
     return store.comments.get(id)!;
   };

@@ -41,18 +41,19 @@ export type ConversationRecord = {
   createdAt: string;
 };
 
-export type MessageRecord = {
+/** What chat messages, channel posts and comments share. */
+export type ContentItem = {
   id: number;
-  conversationId: number;
   senderId: number;
   body: string | null;
   attachmentFileId: string | null;
-  replyToId: number | null;
   reactions: Map<number, string>;
   createdAt: string;
   editedAt: string | null;
   deleted: boolean;
 };
+
+export type MessageRecord = ContentItem & { conversationId: number; replyToId: number | null };
 
 export type ChannelRecord = {
   id: number;
@@ -64,30 +65,12 @@ export type ChannelRecord = {
   seen: Map<number, number>;
 };
 
-export type PostRecord = {
-  id: number;
-  channelId: number;
-  senderId: number;
-  body: string | null;
-  attachmentFileId: string | null;
-  reactions: Map<number, string>;
-  createdAt: string;
-  editedAt: string | null;
-  deleted: boolean;
-};
+export type PostRecord = ContentItem & { channelId: number };
 
-export type CommentRecord = {
-  id: number;
+export type CommentRecord = ContentItem & {
   channelId: number;
   postId: number;
-  senderId: number;
-  body: string | null;
-  attachmentFileId: string | null;
   replyToId: number | null;
-  reactions: Map<number, string>;
-  createdAt: string;
-  editedAt: string | null;
-  deleted: boolean;
 };
 
 export type PushRegistration = {
@@ -127,6 +110,25 @@ export function emptyStore(): Store {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** A new, unedited item with no reactions. */
+export function contentItem(
+  id: number,
+  senderId: number,
+  content: { body: string | null; attachmentFileId: string | null },
+  createdAt = nowIso(),
+): ContentItem {
+  return {
+    id,
+    senderId,
+    body: content.body,
+    attachmentFileId: content.attachmentFileId,
+    reactions: new Map(),
+    createdAt,
+    editedAt: null,
+    deleted: false,
+  };
 }
 
 export type ReactionSummary = { emoji: string; count: number; is_mine: boolean };

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestServer, TestSocket, type Client, type Frame } from './support';
+import { isEvent, signedInPair } from './support';
 
 type Conv = { id: number; unread_count: number; is_favorite: boolean; display_name: string };
 type Message = {
@@ -13,41 +13,17 @@ type Message = {
   edited_at: string | null;
 };
 
-let client: Client;
-let anna: string;
-let ivan: string;
-const sockets: TestSocket[] = [];
-
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
-  anna = (await client.login('+79990000001')).access_token;
-  ivan = (await client.login('+79990000002')).access_token;
-});
-afterEach(() => {
-  while (sockets.length) sockets.pop()!.close();
-});
-
-async function listen(token: string, userId: number) {
-  const socket = await TestSocket.open(client.server.url);
-  sockets.push(socket);
-  await socket.join(token, userId);
-  return socket;
-}
+const fx = signedInPair();
 
 const conversations = async (token: string) =>
-  (await client.call('GET', '/api/chat/conversations', { token })).body.data as Conv[];
+  (await fx.client.call('GET', '/api/chat/conversations', { token })).body.data as Conv[];
 const messages = async (token: string, id: number, query = '') =>
-  (await client.call('GET', `/api/chat/conversations/${id}/messages${query}`, { token })).body
+  (await fx.client.call('GET', `/api/chat/conversations/${id}/messages${query}`, { token })).body
     .data as Message[];
-const isEvent = (name: string) => (f: Frame) => f.type === 'event' && f.event === name;
 
 describe('conversation lists', () => {
   test('show only own conversations, favourites first, with unread counts', async () => {
-    const list = await conversations(anna);
+    const list = await conversations(fx.anna);
     expect(list[0]).toMatchObject({ is_favorite: true, display_name: 'Ольга Кузнецова' });
     const byName = Object.fromEntries(list.map((c) => [c.display_name, c.unread_count]));
     expect(byName).toEqual({
@@ -56,7 +32,7 @@ describe('conversation lists', () => {
       'Смена на Ленина': 2,
       'Сергей Волков': 0,
     });
-    expect(await conversations((await client.login('+79990000006')).access_token)).toEqual([]);
+    expect(await conversations((await fx.client.login('+79990000006')).access_token)).toEqual([]);
   });
 
   test.each([
@@ -67,22 +43,22 @@ describe('conversation lists', () => {
     ['PUT', '/api/chat/conversations/2/messages/5/reaction'],
   ])('%s %s of a conversation Ivan is not in is a 404', async (method, path) => {
     const body = method === 'GET' ? undefined : { body: 'x', emoji: '👍' };
-    const reply = await client.call(method, path, { token: ivan, body });
+    const reply = await fx.client.call(method, path, { token: fx.ivan, body });
     expect(reply.status).toBe(404);
   });
 
   test('messages page backwards with before_message_id, oldest first', async () => {
-    const all = await messages(anna, 1);
+    const all = await messages(fx.anna, 1);
     expect(all.map((m) => m.id)).toEqual([1, 2, 3, 4]);
-    expect((await messages(anna, 1, '?limit=2')).map((m) => m.id)).toEqual([3, 4]);
-    expect((await messages(anna, 1, '?limit=2&before_message_id=3')).map((m) => m.id)).toEqual([
+    expect((await messages(fx.anna, 1, '?limit=2')).map((m) => m.id)).toEqual([3, 4]);
+    expect((await messages(fx.anna, 1, '?limit=2&before_message_id=3')).map((m) => m.id)).toEqual([
       1, 2,
     ]);
   });
 
   test.each(['?limit=0', '?limit=abc', '?before_message_id=-1'])('query %s is a 422', async (q) => {
-    const reply = await client.call('GET', `/api/chat/conversations/1/messages${q}`, {
-      token: anna,
+    const reply = await fx.client.call('GET', `/api/chat/conversations/1/messages${q}`, {
+      token: fx.anna,
     });
     expect(reply.status).toBe(422);
   });
@@ -90,10 +66,10 @@ describe('conversation lists', () => {
 
 describe('sending', () => {
   test('a message reaches both participants live, each with their own view', async () => {
-    const annaSocket = await listen(anna, 1);
-    const ivanSocket = await listen(ivan, 2);
-    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
-      token: anna,
+    const annaSocket = await fx.listen(fx.anna, 1);
+    const ivanSocket = await fx.listen(fx.ivan, 2);
+    const reply = await fx.client.call('POST', '/api/chat/conversations/1/messages', {
+      token: fx.anna,
       body: { body: '  Да, подменю.  ', reply_to_message_id: 3 },
     });
     expect(reply.status).toBe(201);
@@ -139,8 +115,8 @@ describe('sending', () => {
     ],
     ['a text that is not text', { body: 42 }, 'body'],
   ])('%s is refused with 422', async (_name, body, field) => {
-    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
-      token: anna,
+    const reply = await fx.client.call('POST', '/api/chat/conversations/1/messages', {
+      token: fx.anna,
       body,
     });
     expect(reply.status).toBe(422);
@@ -155,8 +131,8 @@ describe('sending', () => {
       new Blob(['<script>alert(1)</script>'], { type: 'text/html' }),
       'a.html',
     );
-    const reply = await client.call('POST', '/api/chat/conversations/1/messages', {
-      token: anna,
+    const reply = await fx.client.call('POST', '/api/chat/conversations/1/messages', {
+      token: fx.anna,
       form,
     });
     expect(reply.status).toBe(201);
@@ -175,8 +151,8 @@ describe('sending', () => {
     const form = new FormData();
     form.append('body', 'Фото витрины');
     form.append('attachment', new Blob([png], { type: 'image/png' }), 'shop.png');
-    const reply = await client.call('POST', '/api/chat/conversations/3/messages', {
-      token: anna,
+    const reply = await fx.client.call('POST', '/api/chat/conversations/3/messages', {
+      token: fx.anna,
       form,
     });
     const message = reply.body.data as Message;
@@ -190,13 +166,13 @@ describe('sending', () => {
 describe('changing messages', () => {
   test('one reaction per person: a new emoji replaces the old one', async () => {
     const path = '/api/chat/conversations/3/messages/7/reaction';
-    await client.call('PUT', path, { token: anna, body: { emoji: '👍' } });
-    const second = await client.call('PUT', path, { token: anna, body: { emoji: '🔥' } });
+    await fx.client.call('PUT', path, { token: fx.anna, body: { emoji: '👍' } });
+    const second = await fx.client.call('PUT', path, { token: fx.anna, body: { emoji: '🔥' } });
     expect((second.body.data as Message).reactions).toEqual([
       { emoji: '👍', count: 2, is_mine: false },
       { emoji: '🔥', count: 2, is_mine: true },
     ]);
-    const removed = await client.call('DELETE', path, { token: anna });
+    const removed = await fx.client.call('DELETE', path, { token: fx.anna });
     expect((removed.body.data as Message).reactions).toEqual([
       { emoji: '👍', count: 2, is_mine: false },
       { emoji: '🔥', count: 1, is_mine: false },
@@ -208,32 +184,32 @@ describe('changing messages', () => {
     ['DELETE', '/api/chat/conversations/1/messages/1', undefined],
     ['GET', '/api/chat/conversations/1/messages/1/receipts', undefined],
   ])('%s on somebody else’s message is a 403', async (method, path, body) => {
-    const reply = await client.call(method, path, { token: anna, body });
+    const reply = await fx.client.call(method, path, { token: fx.anna, body });
     expect(reply.status).toBe(403);
   });
 
   test('editing and deleting an own message reach the other participant', async () => {
-    const ivanSocket = await listen(ivan, 2);
-    const edited = await client.call('PATCH', '/api/chat/conversations/1/messages/2', {
-      token: anna,
+    const ivanSocket = await fx.listen(fx.ivan, 2);
+    const edited = await fx.client.call('PATCH', '/api/chat/conversations/1/messages/2', {
+      token: fx.anna,
       body: { body: 'С 10 до 19.' },
     });
     expect((edited.body.data as Message).edited_at).not.toBeNull();
     const update = await ivanSocket.next(isEvent('chat.message.updated'));
     expect((update.payload as { message: Message }).message.body).toBe('С 10 до 19.');
 
-    await client.call('DELETE', '/api/chat/conversations/1/messages/2', { token: anna });
+    await fx.client.call('DELETE', '/api/chat/conversations/1/messages/2', { token: fx.anna });
     const deleted = await ivanSocket.next(isEvent('chat.message.deleted'));
     expect(deleted.payload).toEqual({ conversation_id: 1, message_id: 2 });
-    expect((await messages(ivan, 1)).map((m) => m.id)).toEqual([1, 3, 4]);
+    expect((await messages(fx.ivan, 1)).map((m) => m.id)).toEqual([1, 3, 4]);
   });
 });
 
 describe('read marks', () => {
   test('marking read clears the count and tells the author, whose receipt then shows it', async () => {
-    const ivanSocket = await listen(ivan, 2);
-    const reply = await client.call('POST', '/api/chat/conversations/1/read', {
-      token: anna,
+    const ivanSocket = await fx.listen(fx.ivan, 2);
+    const reply = await fx.client.call('POST', '/api/chat/conversations/1/read', {
+      token: fx.anna,
       body: { last_read_message_id: 4 },
     });
     expect(reply.body.data).toMatchObject({
@@ -244,10 +220,10 @@ describe('read marks', () => {
     });
     const event = await ivanSocket.next(isEvent('chat.messages.read'));
     expect(event.payload).toMatchObject({ conversation_id: 1, message_ids: [3, 4] });
-    const own = (await messages(ivan, 1)).find((m) => m.id === 4)!;
+    const own = (await messages(fx.ivan, 1)).find((m) => m.id === 4)!;
     expect(own.receipt).toMatchObject({ is_read: true, readers_count: 1, recipients_count: 1 });
-    const receipts = await client.call('GET', '/api/chat/conversations/1/messages/4/receipts', {
-      token: ivan,
+    const receipts = await fx.client.call('GET', '/api/chat/conversations/1/messages/4/receipts', {
+      token: fx.ivan,
     });
     expect(receipts.body.data).toMatchObject({
       readers_count: 1,
@@ -256,13 +232,33 @@ describe('read marks', () => {
     });
   });
 
+  test('each author hears which of their messages were read, with their own unread count', async () => {
+    const sergey = (await fx.client.login('+79990000003')).access_token;
+    const maria = (await fx.client.login('+79990000004')).access_token;
+    const sergeySocket = await fx.listen(sergey, 3);
+    await fx.client.call('POST', '/api/chat/conversations/3/read', {
+      token: maria,
+      body: { last_read_message_id: 10 },
+    });
+    const event = await sergeySocket.next(isEvent('chat.messages.read'));
+    // The shape of a read mark's reply: Sergey has not read Ivan's message 10 himself.
+    expect(event.payload).toEqual({
+      conversation_id: 3,
+      message_ids: [9],
+      unread_count: 1,
+      read_at: expect.any(String),
+      last_read_message_id: 10,
+      reader_id: 4,
+    });
+  });
+
   test('a mark never moves back and never passes the newest message', async () => {
-    await client.call('POST', '/api/chat/conversations/1/read', {
-      token: anna,
+    await fx.client.call('POST', '/api/chat/conversations/1/read', {
+      token: fx.anna,
       body: { last_read_message_id: 999 },
     });
-    const back = await client.call('POST', '/api/chat/conversations/1/read', {
-      token: anna,
+    const back = await fx.client.call('POST', '/api/chat/conversations/1/read', {
+      token: fx.anna,
       body: { last_read_message_id: 1 },
     });
     expect(back.body.data).toMatchObject({
@@ -275,28 +271,28 @@ describe('read marks', () => {
 
 describe('favourites, direct chats and people', () => {
   test('the favourite mark is per person', async () => {
-    const reply = await client.call('PATCH', '/api/chat/conversations/1/favorite', {
-      token: anna,
+    const reply = await fx.client.call('PATCH', '/api/chat/conversations/1/favorite', {
+      token: fx.anna,
       body: { is_favorite: true },
     });
     expect(reply.body.data).toMatchObject({ id: 1, is_favorite: true });
-    const forIvan = (await conversations(ivan)).find((c) => c.id === 1)!;
+    const forIvan = (await conversations(fx.ivan)).find((c) => c.id === 1)!;
     expect(forIvan.is_favorite).toBe(false);
-    const bad = await client.call('PATCH', '/api/chat/conversations/1/favorite', {
-      token: anna,
+    const bad = await fx.client.call('PATCH', '/api/chat/conversations/1/favorite', {
+      token: fx.anna,
       body: { is_favorite: 'yes' },
     });
     expect(bad.status).toBe(422);
   });
 
   test('a direct chat is found again rather than made twice', async () => {
-    const existing = await client.call('POST', '/api/chat/conversations/direct', {
-      token: anna,
+    const existing = await fx.client.call('POST', '/api/chat/conversations/direct', {
+      token: fx.anna,
       body: { user_id: 2 },
     });
     expect([existing.status, (existing.body.data as Conv).id]).toEqual([200, 1]);
-    const created = await client.call('POST', '/api/chat/conversations/direct', {
-      token: anna,
+    const created = await fx.client.call('POST', '/api/chat/conversations/direct', {
+      token: fx.anna,
       body: { user_id: 6 },
     });
     expect(created.status).toBe(201);
@@ -308,21 +304,21 @@ describe('favourites, direct chats and people', () => {
     ['nobody', 999],
     ['a text id', '2x'],
   ])('a direct chat with %s is refused with 422', async (_name, userId) => {
-    const reply = await client.call('POST', '/api/chat/conversations/direct', {
-      token: anna,
+    const reply = await fx.client.call('POST', '/api/chat/conversations/direct', {
+      token: fx.anna,
       body: { user_id: userId },
     });
     expect(reply.status).toBe(422);
   });
 
   test('deleting works for direct chats only and reaches both sides', async () => {
-    const ivanSocket = await listen(ivan, 2);
-    const group = await client.call('DELETE', '/api/chat/conversations/3', { token: anna });
+    const ivanSocket = await fx.listen(fx.ivan, 2);
+    const group = await fx.client.call('DELETE', '/api/chat/conversations/3', { token: fx.anna });
     expect(group.status).toBe(403);
-    await client.call('DELETE', '/api/chat/conversations/1', { token: anna });
+    await fx.client.call('DELETE', '/api/chat/conversations/1', { token: fx.anna });
     const event = await ivanSocket.next(isEvent('chat.conversation.removed'));
     expect(event.payload).toEqual({ conversation_id: 1 });
-    expect((await conversations(ivan)).map((c) => c.id)).not.toContain(1);
+    expect((await conversations(fx.ivan)).map((c) => c.id)).not.toContain(1);
   });
 
   test.each([
@@ -332,7 +328,7 @@ describe('favourites, direct chats and people', () => {
     ['анна', []],
   ])('searching "%s" finds %p, never oneself', async (search, ids) => {
     const query = search ? `?search=${encodeURIComponent(search)}` : '';
-    const reply = await client.call('GET', `/api/chat/users${query}`, { token: anna });
+    const reply = await fx.client.call('GET', `/api/chat/users${query}`, { token: fx.anna });
     const found = (reply.body.data as { id: number }[]).map((u) => u.id).sort();
     expect(found).toEqual(ids);
   });

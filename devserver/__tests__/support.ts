@@ -117,3 +117,37 @@ export class TestSocket {
     this.ws.terminate();
   }
 }
+
+export const isEvent = (name: string) => (f: Frame) => f.type === 'event' && f.event === name;
+
+/**
+ * A server reset before each test with Anna (user 1) and Ivan (user 2) signed in; `listen` opens a
+ * socket on a user's own room, closed again after the test.
+ */
+export function signedInPair() {
+  const sockets: TestSocket[] = [];
+  const fixture = {
+    client: null as unknown as Client,
+    anna: '',
+    ivan: '',
+    async listen(token: string, userId: number): Promise<TestSocket> {
+      const socket = await TestSocket.open(fixture.client.server.url);
+      sockets.push(socket);
+      await socket.join(token, userId);
+      return socket;
+    },
+  };
+  beforeAll(async () => {
+    fixture.client = await startTestServer();
+  });
+  afterAll(() => fixture.client.server.close());
+  beforeEach(async () => {
+    await fixture.client.call('POST', '/__test/reset', { body: { sessions: true } });
+    fixture.anna = (await fixture.client.login('+79990000001')).access_token;
+    fixture.ivan = (await fixture.client.login('+79990000002')).access_token;
+  });
+  afterEach(() => {
+    while (sockets.length) sockets.pop()!.close();
+  });
+  return fixture;
+}
