@@ -15,7 +15,8 @@ import { nowIso } from './store';
 import { authUser } from './users';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-const MIN_PASSWORD_LENGTH = 8;
+// The app's password form asks for at least six characters.
+const MIN_PASSWORD_LENGTH = 6;
 
 function getMe(ctx: Ctx) {
   const { user } = requireAuth(ctx);

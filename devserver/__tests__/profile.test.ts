@@ -61,6 +61,18 @@ describe('password', () => {
     expect(Object.keys(reply.body.errors as object)).toEqual([field]);
   });
 
+  test.each([
+    ['five', '12345', 422],
+    ['six', '123456', 200],
+  ])('a password of %s characters, %s, is answered %i', async (_name, password, status) => {
+    const { access_token: token } = await client.login();
+    const reply = await client.call('POST', '/api/me/password', {
+      token,
+      body: { password, password_confirmation: password },
+    });
+    expect(reply.status).toBe(status);
+  });
+
   test('a new password works from then on; other devices are signed out', async () => {
     const here = await client.login();
     const there = await client.login();
