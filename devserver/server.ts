@@ -9,12 +9,14 @@ import { serveFile } from './files';
 import {
   createRequestId,
   errorBody,
+  forbidden,
   HttpError,
   notFound,
   originOf,
   Router,
   sendError,
   sendJson,
+  unauthenticated,
   type RouteContext,
 } from './http';
 import { registerProfileRoutes } from './profile';
@@ -40,6 +42,7 @@ export type RunningServer = {
   app: App;
 };
 
+const SERVER_ERROR_MESSAGE = 'Внутренняя ошибка сервера.';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
 export function createApiRouter(): Router<App> {
@@ -55,15 +58,24 @@ export function createApiRouter(): Router<App> {
   return router;
 }
 
-const DEFAULT_FAULT_CODES: Record<number, string> = {
-  401: 'unauthenticated',
-  403: 'forbidden',
-  404: 'not_found',
-  409: 'conflict',
-  422: 'validation_error',
-  429: 'rate_limited',
-  503: 'maintenance',
+// An injected refusal answers with the body the server itself gives for that status.
+const FAULT_ERRORS: Record<number, () => HttpError> = {
+  401: () => unauthenticated(),
+  403: () => forbidden('Нет доступа.'),
+  404: () => notFound(),
+  409: () => new HttpError(409, 'conflict', 'Данные изменились. Обновите и повторите.'),
+  422: () => new HttpError(422, 'validation_error', 'Проверьте данные.'),
+  429: () => new HttpError(429, 'rate_limited', 'Слишком много запросов. Подождите немного.'),
+  503: () => new HttpError(503, 'maintenance', 'Сервис временно недоступен.'),
 };
+
+function faultError(status: number): HttpError {
+  const known = FAULT_ERRORS[status];
+  if (known) return known();
+  return status >= 500
+    ? new HttpError(status, 'server_error', SERVER_ERROR_MESSAGE)
+    : new HttpError(status, 'request_failed', 'Не удалось выполнить запрос.');
+}
 
 function takeFault(app: App, method: string, path: string): Fault | null {
   const index = app.faults.findIndex(
@@ -87,12 +99,8 @@ async function answerFault(
     req.socket.destroy();
     return;
   }
-  const code =
-    DEFAULT_FAULT_CODES[fault.status] ?? (fault.status >= 500 ? 'server_error' : 'injected_fault');
   const body =
-    fault.body !== undefined
-      ? fault.body
-      : errorBody(new HttpError(fault.status, code, 'Injected fault.'), requestId);
+    fault.body !== undefined ? fault.body : errorBody(faultError(fault.status), requestId);
   sendJson(res, fault.status, body, fault.headers);
 }
 
@@ -183,7 +191,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       console.error(`[devserver] ${req.method} ${path} failed:`, error);
       if (!res.headersSent) {
-        sendError(res, new HttpError(500, 'server_error', 'Внутренняя ошибка сервера.'), requestId);
+        sendError(res, new HttpError(500, 'server_error', SERVER_ERROR_MESSAGE), requestId);
       } else {
         res.destroy();
       }

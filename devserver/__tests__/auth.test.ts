@@ -283,6 +283,20 @@ describe('fault injection', () => {
     expect(post.body).toEqual({ message: 'Подождите', retry_after: 3 });
   });
 
+  test.each([
+    [401, '/api/me'],
+    [404, '/api/no-such-thing'],
+  ])('an injected %i reads like the server’s own (%s)', async (status, genuinePath) => {
+    const tokens = await client.login();
+    await client.call('POST', '/__test/faults', { body: { path: '/api/work-summary', status } });
+    const injected = await client.call('GET', '/api/work-summary', { token: tokens.access_token });
+    const genuine = await client.call('GET', genuinePath);
+    const withoutId = ({ request_id: _id, ...rest }: Record<string, unknown>) => rest;
+    expect(injected.status).toBe(status);
+    expect(withoutId(injected.body)).toEqual(withoutId(genuine.body));
+    expect(injected.body.request_id).toBe(injected.headers.get('x-request-id'));
+  });
+
   test('drop cuts the connection', async () => {
     await client.call('POST', '/__test/faults', {
       body: { path: '/api/mobile-app/update', drop: true },
