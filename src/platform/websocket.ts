@@ -1,66 +1,13 @@
 // Android: React Native's WebSocket takes request headers as its third argument, which lets the
 // back end tell the app from a browser by the origin header.
-import type {
-  PlatformSocket,
-  SocketCloseLike,
-  SocketFactory,
-  SocketHandlers,
-  WebSocketConstructor,
-  WebSocketLike,
-} from './websocketTypes';
+import { globalSocketFactory, wrapWebSocket } from './websocketCore';
+import type { SocketFactory, WebSocketConstructor } from './websocketTypes';
 
-export type {
-  OpenSocketOptions,
-  PlatformSocket,
-  SocketFactory,
-  SocketHandlers,
-  WebSocketConstructor,
-  WebSocketLike,
-} from './websocketTypes';
-
-const CLOSING = 2;
-const ABNORMAL_CLOSURE = 1006;
-
-export function closeReasonOf(event: SocketCloseLike | null | undefined): string {
-  if (!event) {
-    return '';
-  }
-  if (typeof event.reason === 'string') {
-    return event.reason;
-  }
-  // RN reports a failed connection as a close whose text sits in `message`.
-  return typeof event.message === 'string' ? event.message : '';
-}
-
-export function wrapWebSocket(ws: WebSocketLike, handlers: SocketHandlers): PlatformSocket {
-  ws.onopen = () => handlers.onOpen();
-  ws.onmessage = (event) => handlers.onMessage(event?.data);
-  ws.onerror = (event) => handlers.onError(event);
-  ws.onclose = (event) => {
-    const code = typeof event?.code === 'number' ? event.code : ABNORMAL_CLOSURE;
-    handlers.onClose(code, closeReasonOf(event));
-  };
-  return {
-    send(text: string) {
-      ws.send(text);
-    },
-    close() {
-      if (ws.readyState < CLOSING) {
-        ws.close();
-      }
-    },
-  };
-}
+export type * from './websocketTypes';
 
 export function createSocketFactory(Impl: WebSocketConstructor): SocketFactory {
   return (url, { origin, handlers }) =>
     wrapWebSocket(new Impl(url, undefined, { headers: { origin } }), handlers);
 }
 
-export const openWebSocket: SocketFactory = (url, options) => {
-  const Impl = (globalThis as { WebSocket?: unknown }).WebSocket;
-  if (typeof Impl !== 'function') {
-    throw new Error('WebSocket is not available');
-  }
-  return createSocketFactory(Impl as WebSocketConstructor)(url, options);
-};
+export const openWebSocket: SocketFactory = globalSocketFactory(createSocketFactory);

@@ -40,3 +40,10 @@ export type WebSocketConstructor = new (
   protocols?: string | string[],
   options?: { headers: Record<string, string> },
 ) => WebSocketLike;
+
+export type WebSocketSource = {
+  /** Socket factory over a given WebSocket constructor (the `ws` package under Node, say). */
+  createSocketFactory(Impl: WebSocketConstructor): SocketFactory;
+  /** Socket factory over the platform's own WebSocket. */
+  openWebSocket: SocketFactory;
+};
