@@ -1,32 +1,25 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { AuthImageLoader, AuthImageSource, AuthImageState } from './authImageTypes';
+import { headersFromKey, headersKey } from './authImageHeaders';
+import type { AuthImageSource, AuthImageState } from './authImageTypes';
 
-export type { AuthImageLoader, AuthImageSource, AuthImageState } from './authImageTypes';
+export type * from './authImageTypes';
 
 // An <img> cannot send request headers: such images are fetched as blobs and shown from object
 // addresses, which are revoked as soon as the image is no longer shown.
-
-// Same headers in a new object must not fetch again, so the effect depends on their text.
-function headersKey(headers: Record<string, string> | undefined): string {
-  if (!headers) return '';
-  const pairs = Object.keys(headers)
-    .sort()
-    .map((name) => [name, headers[name]]);
-  return pairs.length === 0 ? '' : JSON.stringify(pairs);
-}
 
 type Fetched = { requestKey: string; source: AuthImageState['source']; failed: boolean };
 
 export function useAuthImageSource(source: AuthImageSource | null | undefined): AuthImageState {
   const uri = typeof source?.uri === 'string' ? source.uri : '';
+  // Same headers in a new object must not fetch again, so the effect depends on their text.
   const key = headersKey(source?.headers);
   const requestKey = `${uri}\n${key}`;
   const [fetched, setFetched] = useState<Fetched | null>(null);
 
   useEffect(() => {
     if (uri === '' || key === '') return undefined;
-    const headers = Object.fromEntries(JSON.parse(key) as Array<[string, string]>);
+    const headers = headersFromKey(key);
     const controller = new AbortController();
     let objectUrl: string | null = null;
     let ended = false;
@@ -57,5 +50,3 @@ export function useAuthImageSource(source: AuthImageSource | null | undefined): 
     return { source: null, failed: false };
   }, [fetched, key, requestKey, uri]);
 }
-
-const _conforms: AuthImageLoader = { useAuthImageSource };
