@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { makeUseBackAction } from './backActionHook';
+import type { BackActionHandler } from './backActionTypes';
 
-import type { BackActionHandler, BackActionSource } from './backActionTypes';
-
-export type { BackActionHandler, BackActionSource } from './backActionTypes';
+export type * from './backActionTypes';
 
 // The browser has no back key of its own for the page. While anything listens, Escape and the
 // browser's back button both count as the back action. For the back button an extra history
@@ -141,18 +140,4 @@ export function subscribeBackAction(handler: BackActionHandler): () => void {
   };
 }
 
-export function useBackAction(active: boolean, onBack: () => void): void {
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return undefined;
-    return subscribeBackAction(() => {
-      onBackRef.current();
-      return true;
-    });
-  }, [active]);
-}
-
-const _conforms: BackActionSource = { subscribeBackAction, useBackAction };
+export const useBackAction = makeUseBackAction(subscribeBackAction);
