@@ -1,14 +1,8 @@
 import { Alert as NativeAlert } from 'react-native';
 
-import type { AlertButton, AlertOptions, AlertSource } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alertTypes';
 
-export type {
-  AlertButton,
-  AlertButtonStyle,
-  AlertOptions,
-  AlertSource,
-  ShowAlert,
-} from './alertTypes';
+export type * from './alertTypes';
 
 export function showAlert(
   title: string,
@@ -25,5 +19,3 @@ export const Alert = Object.freeze({ alert: showAlert });
 export function AlertHost(): null {
   return null;
 }
-
-const _conforms: AlertSource = { showAlert, Alert, AlertHost };

@@ -2,16 +2,10 @@ import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'rea
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
-import type { AlertButton, AlertButtonStyle, AlertOptions, AlertSource } from './alertTypes';
+import type { AlertButton, AlertButtonStyle, AlertOptions } from './alertTypes';
 import { useBackAction } from './backAction.web';
 
-export type {
-  AlertButton,
-  AlertButtonStyle,
-  AlertOptions,
-  AlertSource,
-  ShowAlert,
-} from './alertTypes';
+export type * from './alertTypes';
 
 // react-native-web's Alert.alert does nothing, so the browser build draws its own dialog. It
 // follows the Android one: at most three buttons, "OK" when none are given, not cancelable
@@ -281,5 +275,3 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
 });
-
-const _conforms: AlertSource = { showAlert, Alert, AlertHost };

@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
-import type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+import type { AppStateListener, AppStateStatus } from './appStateTypes';
 
-export type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+export type * from './appStateTypes';
 
 export function currentAppState(): AppStateStatus {
   return (AppState.currentState as AppStateStatus | null) ?? 'unknown';
@@ -14,5 +14,3 @@ export function subscribeAppState(listener: AppStateListener): () => void {
   });
   return () => subscription.remove();
 }
-
-const _conforms: AppStateSource = { currentAppState, subscribeAppState };

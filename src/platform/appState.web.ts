@@ -1,6 +1,6 @@
-import type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+import type { AppStateListener, AppStateStatus } from './appStateTypes';
 
-export type { AppStateListener, AppStateSource, AppStateStatus } from './appStateTypes';
+export type * from './appStateTypes';
 
 // A visible page is the browser's "active" app; a hidden tab counts as sent to the background.
 function stateOfDocument(): AppStateStatus {
@@ -29,5 +29,3 @@ export function subscribeAppState(listener: AppStateListener): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
-
-const _conforms: AppStateSource = { currentAppState, subscribeAppState };

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from './keyValueStorageTypes';
-
-export type { KeyValueStorage } from './keyValueStorageTypes';
+export type * from './keyValueStorageTypes';
 
 export async function getItem(key: string): Promise<string | null> {
   const value = await AsyncStorage.getItem(key);
@@ -20,5 +18,3 @@ export function removeItem(key: string): Promise<void> {
 export function multiRemove(keys: readonly string[]): Promise<void> {
   return AsyncStorage.multiRemove(keys);
 }
-
-const _conforms: KeyValueStorage = { getItem, setItem, removeItem, multiRemove };

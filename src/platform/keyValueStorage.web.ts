@@ -1,6 +1,4 @@
-import type { KeyValueStorage } from './keyValueStorageTypes';
-
-export type { KeyValueStorage } from './keyValueStorageTypes';
+export type * from './keyValueStorageTypes';
 
 // localStorage is synchronous; the async shape matches the device and lets a throwing storage
 // (quota, private mode) reach callers as a rejection.
@@ -29,5 +27,3 @@ export async function multiRemove(keys: readonly string[]): Promise<void> {
     target.removeItem(key);
   }
 }
-
-const _conforms: KeyValueStorage = { getItem, setItem, removeItem, multiRemove };

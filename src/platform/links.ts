@@ -1,8 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { Links } from './linksTypes';
-
-export type { Links } from './linksTypes';
+export type * from './linksTypes';
 
 export async function openExternalUrl(url: string): Promise<boolean> {
   try {
@@ -21,5 +19,3 @@ export async function openAppSettings(): Promise<boolean> {
     return false;
   }
 }
-
-const _conforms: Links = { openExternalUrl, openAppSettings };

@@ -1,6 +1,4 @@
-import type { Links } from './linksTypes';
-
-export type { Links } from './linksTypes';
+export type * from './linksTypes';
 
 export async function openExternalUrl(url: string): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.open !== 'function') {
@@ -23,5 +21,3 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 export async function openAppSettings(): Promise<boolean> {
   return false;
 }
-
-const _conforms: Links = { openExternalUrl, openAppSettings };

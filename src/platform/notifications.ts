@@ -7,20 +7,13 @@ import notifee, {
 
 import type {
   LocalNotificationContent,
-  LocalNotifications,
   NotificationChannelSpec,
   NotificationPermission,
   PressedLocalNotification,
 } from './notificationsTypes';
 import type { PushMessageData } from './pushTypes';
 
-export type {
-  LocalNotificationContent,
-  LocalNotifications,
-  NotificationChannelSpec,
-  NotificationPermission,
-  PressedLocalNotification,
-} from './notificationsTypes';
+export type * from './notificationsTypes';
 
 /** The drawable of the app's own status-bar icon (android/app/src/main/res/drawable*). */
 export const NOTIFICATION_SMALL_ICON = 'ic_notification';
@@ -115,14 +108,3 @@ export function isNotificationChannelBlocked(channelId: string): Promise<boolean
 export async function openNotificationSettings(channelId?: string): Promise<void> {
   await notifee.openNotificationSettings(channelId);
 }
-
-const _conforms: LocalNotifications = {
-  getNotificationPermission,
-  requestNotificationPermission,
-  createNotificationChannel,
-  displayLocalNotification,
-  onLocalNotificationPress,
-  getInitialLocalNotification,
-  isNotificationChannelBlocked,
-  openNotificationSettings,
-};

@@ -1,18 +1,11 @@
 import type {
   LocalNotificationContent,
-  LocalNotifications,
   NotificationChannelSpec,
   NotificationPermission,
   PressedLocalNotification,
 } from './notificationsTypes';
 
-export type {
-  LocalNotificationContent,
-  LocalNotifications,
-  NotificationChannelSpec,
-  NotificationPermission,
-  PressedLocalNotification,
-} from './notificationsTypes';
+export type * from './notificationsTypes';
 
 const pressListeners = new Set<(pressed: PressedLocalNotification) => void>();
 
@@ -85,14 +78,3 @@ export async function isNotificationChannelBlocked(_channelId: string): Promise<
 export async function openNotificationSettings(_channelId?: string): Promise<void> {
   throw new Error('The browser offers no notification settings to open');
 }
-
-const _conforms: LocalNotifications = {
-  getNotificationPermission,
-  requestNotificationPermission,
-  createNotificationChannel,
-  displayLocalNotification,
-  onLocalNotificationPress,
-  getInitialLocalNotification,
-  isNotificationChannelBlocked,
-  openNotificationSettings,
-};

@@ -10,9 +10,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessaging, RemotePushMessage } from './pushTypes';
+import type { RemotePushMessage } from './pushTypes';
 
-export type { PushMessageData, PushMessaging, RemotePushMessage } from './pushTypes';
+export type * from './pushTypes';
 
 function asPushMessage(message: RemoteMessage): RemotePushMessage {
   return message as RemotePushMessage;
@@ -53,14 +53,3 @@ export async function getMessagingInitialNotification(): Promise<RemotePushMessa
   const message = await getInitialNotification(getMessaging());
   return message ? asPushMessage(message) : null;
 }
-
-const _conforms: PushMessaging = {
-  available,
-  getMessagingToken,
-  deleteMessagingToken,
-  onMessagingTokenRefresh,
-  onMessagingMessage,
-  setMessagingBackgroundHandler,
-  onMessagingNotificationOpened,
-  getMessagingInitialNotification,
-};

@@ -1,6 +1,6 @@
-import type { PushMessaging, RemotePushMessage } from './pushTypes';
+import type { RemotePushMessage } from './pushTypes';
 
-export type { PushMessageData, PushMessaging, RemotePushMessage } from './pushTypes';
+export type * from './pushTypes';
 
 // The browser build has no push messaging: no token, and no messages ever arrive.
 export const available = false;
@@ -32,14 +32,3 @@ export function onMessagingNotificationOpened(
 export async function getMessagingInitialNotification(): Promise<RemotePushMessage | null> {
   return null;
 }
-
-const _conforms: PushMessaging = {
-  available,
-  getMessagingToken,
-  deleteMessagingToken,
-  onMessagingTokenRefresh,
-  onMessagingMessage,
-  setMessagingBackgroundHandler,
-  onMessagingNotificationOpened,
-  getMessagingInitialNotification,
-};

@@ -1,8 +1,8 @@
 import * as Keychain from 'react-native-keychain';
 
-import type { SecureEntry, SecureStorage } from './secureStorageTypes';
+import type { SecureEntry } from './secureStorageTypes';
 
-export type { SecureEntry, SecureStorage } from './secureStorageTypes';
+export type * from './secureStorageTypes';
 
 export async function readSecureEntry(service: string): Promise<SecureEntry | null> {
   const credentials = await Keychain.getGenericPassword({ service });
@@ -26,5 +26,3 @@ export async function writeSecureEntry(
 export async function deleteSecureEntry(service: string): Promise<void> {
   await Keychain.resetGenericPassword({ service });
 }
-
-const _conforms: SecureStorage = { readSecureEntry, writeSecureEntry, deleteSecureEntry };

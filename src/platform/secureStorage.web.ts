@@ -1,6 +1,6 @@
-import type { SecureEntry, SecureStorage } from './secureStorageTypes';
+import type { SecureEntry } from './secureStorageTypes';
 
-export type { SecureEntry, SecureStorage } from './secureStorageTypes';
+export type * from './secureStorageTypes';
 
 // Entries are sealed with AES-GCM under a key that the page can use but never export; the key
 // itself lives in IndexedDB next to the entries, so a copy of storage alone reveals nothing
@@ -153,5 +153,3 @@ export async function deleteSecureEntry(service: string): Promise<void> {
   transaction.objectStore(ENTRY_STORE).delete(service);
   await transactionDone(transaction);
 }
-
-const _conforms: SecureStorage = { readSecureEntry, writeSecureEntry, deleteSecureEntry };
