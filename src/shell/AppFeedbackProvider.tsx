@@ -7,9 +7,10 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackAction } from '../platform/backAction';
+import { ModalCard, cardTextStyles } from '../ui/ModalCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
 
 export type ToastTone = 'success' | 'error' | 'info';
@@ -204,39 +205,25 @@ export function SessionExpiredNotice({
   message?: string;
   onClose: () => void;
 }): React.JSX.Element {
-  // The modal takes Android's back itself; this adds the browser's back and Escape.
-  useBackAction(visible, onClose);
-
   return (
-    <Modal
+    <ModalCard
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onClose}
+      role="alert"
+      testID="session-expired-notice"
     >
-      <View style={styles.noticeBackdrop}>
-        <View style={styles.noticeCard} role="alert" testID="session-expired-notice">
-          <View style={styles.noticeMark}>
-            <Text style={styles.noticeMarkText}>!</Text>
-          </View>
-          <Text style={styles.noticeTitle}>{title}</Text>
-          <Text style={styles.noticeMessage}>{message}</Text>
-          <Pressable
-            onPress={onClose}
-            role="button"
-            accessibilityLabel={SESSION_EXPIRED_BUTTON}
-            testID="session-expired-button"
-            style={({ pressed }) => [
-              styles.noticeButton,
-              pressed ? styles.noticeButtonPressed : null,
-            ]}
-          >
-            <Text style={styles.noticeButtonText}>{SESSION_EXPIRED_BUTTON}</Text>
-          </Pressable>
-        </View>
+      <View style={styles.noticeMark}>
+        <Text style={styles.noticeMarkText}>!</Text>
       </View>
-    </Modal>
+      <Text style={[cardTextStyles.title, styles.noticeTitle]}>{title}</Text>
+      <Text style={cardTextStyles.message}>{message}</Text>
+      <PrimaryButton
+        label={SESSION_EXPIRED_BUTTON}
+        onPress={onClose}
+        testID="session-expired-button"
+        style={styles.noticeButton}
+      />
+    </ModalCard>
   );
 }
 
@@ -291,28 +278,6 @@ const styles = StyleSheet.create({
   },
   toastClose: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
   toastCloseText: { fontSize: 20, lineHeight: 22, color: APP_COLORS.textMuted },
-  noticeBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(30, 40, 31, 0.48)',
-  },
-  noticeCard: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 22,
-    borderRadius: 24,
-    backgroundColor: APP_COLORS.surface,
-    shadowColor: APP_COLORS.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 26,
-    shadowOffset: { width: 0, height: 12 },
-    elevation: 10,
-  },
   noticeMark: {
     width: 52,
     height: 52,
@@ -322,31 +287,6 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.amberSoft,
   },
   noticeMarkText: { fontFamily: FONT_FAMILY.bold, fontSize: 24, color: APP_COLORS.amber },
-  noticeTitle: {
-    marginTop: 16,
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 19,
-    lineHeight: 25,
-    color: APP_COLORS.text,
-    textAlign: 'center',
-  },
-  noticeMessage: {
-    marginTop: 8,
-    fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
-    lineHeight: 21,
-    color: APP_COLORS.textMuted,
-    textAlign: 'center',
-  },
-  noticeButton: {
-    alignSelf: 'stretch',
-    marginTop: 22,
-    minHeight: 48,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_COLORS.greenDark,
-  },
-  noticeButtonPressed: { backgroundColor: '#256B29' },
-  noticeButtonText: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.surface },
+  noticeTitle: { marginTop: 16 },
+  noticeButton: { alignSelf: 'stretch', marginTop: 22 },
 });

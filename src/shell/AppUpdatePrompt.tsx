@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { useBackAction } from '../platform/backAction';
 import { openExternalUrl } from '../platform/links';
+import { ModalCard, cardTextStyles } from '../ui/ModalCard';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
 import { getCurrentAppVersionLabel } from '../ui/version';
 import {
@@ -62,9 +63,6 @@ export function AppUpdatePrompt(): React.JSX.Element | null {
 
   const hide = useCallback(() => setVisible(false), []);
 
-  // The modal takes Android's back itself; this adds the browser's back and Escape.
-  useBackAction(visible, hide);
-
   const openUpdatePage = useCallback(async () => {
     if (openingRef.current) return;
     const url = getAndroidUpdateUrl();
@@ -92,109 +90,45 @@ export function AppUpdatePrompt(): React.JSX.Element | null {
   }
 
   return (
-    <Modal
+    <ModalCard
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={hide}
+      onBackdropPress={hide}
+      role="dialog"
+      testID="app-update-prompt"
+      backdropTestID="app-update-backdrop"
     >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={hide}
-          accessible={false}
-          focusable={false}
-          testID="app-update-backdrop"
-        />
-        <View style={styles.card} role="dialog" testID="app-update-prompt">
-          <Text style={styles.title}>{shownText(notice.title, UPDATE_DEFAULT_TITLE)}</Text>
-          <Text style={styles.message}>{shownText(notice.message, UPDATE_DEFAULT_MESSAGE)}</Text>
-          <Text style={styles.version} testID="app-update-version">
-            {`${VERSION_PREFIX}${getCurrentAppVersionLabel()}`}
-          </Text>
-          <Pressable
-            onPress={openUpdatePage}
-            disabled={opening}
-            role="button"
-            accessibilityLabel={UPDATE_OPEN_LABEL}
-            accessibilityState={{ disabled: opening, busy: opening }}
-            testID="app-update-open"
-            style={({ pressed }) => [
-              styles.primaryButton,
-              pressed && !opening ? styles.primaryButtonPressed : null,
-              opening ? styles.buttonBusy : null,
-            ]}
-          >
-            {opening ? (
-              <ActivityIndicator size="small" color={APP_COLORS.surface} />
-            ) : (
-              <Text style={styles.primaryText}>{UPDATE_OPEN_LABEL}</Text>
-            )}
-          </Pressable>
-          <Pressable
-            onPress={hide}
-            role="button"
-            accessibilityLabel={UPDATE_LATER_LABEL}
-            testID="app-update-later"
-            style={({ pressed }) => [
-              styles.secondaryButton,
-              pressed ? styles.secondaryButtonPressed : null,
-            ]}
-          >
-            <Text style={styles.secondaryText}>{UPDATE_LATER_LABEL}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      <Text style={cardTextStyles.title}>{shownText(notice.title, UPDATE_DEFAULT_TITLE)}</Text>
+      <Text style={cardTextStyles.message}>
+        {shownText(notice.message, UPDATE_DEFAULT_MESSAGE)}
+      </Text>
+      <Text style={styles.version} testID="app-update-version">
+        {`${VERSION_PREFIX}${getCurrentAppVersionLabel()}`}
+      </Text>
+      <PrimaryButton
+        label={UPDATE_OPEN_LABEL}
+        onPress={openUpdatePage}
+        busy={opening}
+        testID="app-update-open"
+        style={styles.primaryButton}
+      />
+      <Pressable
+        onPress={hide}
+        role="button"
+        accessibilityLabel={UPDATE_LATER_LABEL}
+        testID="app-update-later"
+        style={({ pressed }) => [
+          styles.secondaryButton,
+          pressed ? styles.secondaryButtonPressed : null,
+        ]}
+      >
+        <Text style={styles.secondaryText}>{UPDATE_LATER_LABEL}</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(30, 40, 31, 0.48)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 18,
-    borderRadius: 24,
-    backgroundColor: APP_COLORS.surface,
-    shadowColor: APP_COLORS.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 26,
-    shadowOffset: { width: 0, height: 12 },
-    elevation: 12,
-  },
-  title: {
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 19,
-    lineHeight: 25,
-    color: APP_COLORS.text,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 10,
-    fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
-    lineHeight: 21,
-    color: APP_COLORS.textMuted,
-    textAlign: 'center',
-  },
   version: {
     marginTop: 12,
     fontFamily: FONT_FAMILY.medium,
@@ -202,18 +136,7 @@ const styles = StyleSheet.create({
     color: APP_COLORS.textMuted,
     textAlign: 'center',
   },
-  primaryButton: {
-    alignSelf: 'stretch',
-    marginTop: 22,
-    minHeight: 48,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_COLORS.greenDark,
-  },
-  primaryButtonPressed: { backgroundColor: '#256B29' },
-  buttonBusy: { opacity: 0.7 },
-  primaryText: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.surface },
+  primaryButton: { alignSelf: 'stretch', marginTop: 22 },
   secondaryButton: {
     alignSelf: 'stretch',
     marginTop: 10,

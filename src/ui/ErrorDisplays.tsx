@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { AppError, formatRetryAfter, toAppError } from '../services/errors';
+import { cardTextStyles } from './ModalCard';
+import { PrimaryButton } from './PrimaryButton';
 import { APP_COLORS, FONT_FAMILY } from './theme';
 
 export type DisplayedError = AppError | string;
@@ -92,37 +94,25 @@ export type RetryButtonProps = {
   onRetry?: () => void;
   retrying?: boolean;
   retryLabel?: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 export function RetryButton({
   onRetry,
   retrying = false,
   retryLabel = DEFAULT_RETRY_LABEL,
+  style,
 }: RetryButtonProps): React.JSX.Element | null {
   if (!onRetry) return null;
   return (
-    <Pressable
+    <PrimaryButton
+      label={retryLabel}
       onPress={onRetry}
-      disabled={retrying}
-      role="button"
-      accessibilityLabel={retryLabel}
-      accessibilityState={{ disabled: retrying, busy: retrying }}
+      busy={retrying}
+      busyLabel={RETRYING_LABEL}
       testID="retry-button"
-      style={({ pressed }) => [
-        styles.retryButton,
-        retrying ? styles.retryButtonBusy : null,
-        pressed && !retrying ? styles.retryButtonPressed : null,
-      ]}
-    >
-      {retrying ? (
-        <View style={styles.retryBusyRow}>
-          <ActivityIndicator size="small" color={APP_COLORS.surface} />
-          <Text style={[styles.retryText, styles.retryBusyText]}>{RETRYING_LABEL}</Text>
-        </View>
-      ) : (
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      )}
-    </Pressable>
+      style={style}
+    />
   );
 }
 
@@ -136,42 +126,27 @@ export type ErrorCardProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function ScreenErrorState({
-  error,
-  title,
-  message,
-  onRetry,
-  retrying,
-  retryLabel,
-  style,
-}: ErrorCardProps): React.JSX.Element {
-  const shown = withDisplayTexts(error, title, message);
+// Both cards word the error the same way and hand the rest to their retry button.
+function cardParts({ error, title, message, style, ...retry }: ErrorCardProps) {
+  return { shown: withDisplayTexts(error, title, message), style, retry };
+}
+
+export function ScreenErrorState(props: ErrorCardProps): React.JSX.Element {
+  const { shown, style, retry } = cardParts(props);
   return (
     <View style={[styles.screenCard, style]} role="alert" testID="screen-error-state">
       <View style={styles.screenGlow} pointerEvents="none" />
       <ErrorMark />
-      <Text style={styles.screenTitle}>{shown.title}</Text>
-      <Text style={styles.screenMessage}>{shown.message}</Text>
+      <Text style={[cardTextStyles.title, styles.screenTitle]}>{shown.title}</Text>
+      <Text style={[cardTextStyles.message, styles.screenMessage]}>{shown.message}</Text>
       <ErrorMeta error={shown} />
-      {onRetry ? (
-        <View style={styles.screenAction}>
-          <RetryButton onRetry={onRetry} retrying={retrying} retryLabel={retryLabel} />
-        </View>
-      ) : null}
+      <RetryButton {...retry} style={styles.screenAction} />
     </View>
   );
 }
 
-export function InlineErrorCard({
-  error,
-  title,
-  message,
-  onRetry,
-  retrying,
-  retryLabel,
-  style,
-}: ErrorCardProps): React.JSX.Element {
-  const shown = withDisplayTexts(error, title, message);
+export function InlineErrorCard(props: ErrorCardProps): React.JSX.Element {
+  const { shown, style, retry } = cardParts(props);
   return (
     <View style={[styles.inlineCard, style]} role="alert" testID="inline-error-card">
       <View style={styles.inlineRow}>
@@ -182,11 +157,7 @@ export function InlineErrorCard({
         </View>
       </View>
       <ErrorMeta error={shown} />
-      {onRetry ? (
-        <View style={styles.inlineAction}>
-          <RetryButton onRetry={onRetry} retrying={retrying} retryLabel={retryLabel} />
-        </View>
-      ) : null}
+      <RetryButton {...retry} style={styles.inlineAction} />
     </View>
   );
 }
@@ -308,20 +279,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 
-  retryButton: {
-    minHeight: 46,
-    paddingHorizontal: 26,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_COLORS.greenDark,
-  },
-  retryButtonPressed: { backgroundColor: '#205E24', transform: [{ scale: 0.98 }] },
-  retryButtonBusy: { opacity: 0.7 },
-  retryBusyRow: { flexDirection: 'row', alignItems: 'center' },
-  retryText: { fontFamily: FONT_FAMILY.bold, fontSize: 15, color: APP_COLORS.surface },
-  retryBusyText: { marginLeft: 8 },
-
   screenCard: {
     minHeight: 320,
     alignItems: 'center',
@@ -343,23 +300,8 @@ const styles = StyleSheet.create({
     borderRadius: 140,
     backgroundColor: APP_COLORS.greenSoft,
   },
-  screenTitle: {
-    marginTop: 18,
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 19,
-    lineHeight: 25,
-    color: APP_COLORS.text,
-    textAlign: 'center',
-  },
-  screenMessage: {
-    marginTop: 8,
-    maxWidth: 360,
-    fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
-    lineHeight: 21,
-    color: APP_COLORS.textMuted,
-    textAlign: 'center',
-  },
+  screenTitle: { marginTop: 18 },
+  screenMessage: { marginTop: 8, maxWidth: 360 },
   screenAction: { marginTop: 20 },
 
   inlineCard: {
@@ -384,7 +326,7 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     color: APP_COLORS.textMuted,
   },
-  inlineAction: { marginTop: 12, alignItems: 'center' },
+  inlineAction: { marginTop: 12, alignSelf: 'center' },
 
   staleBanner: {
     flexDirection: 'row',

@@ -155,6 +155,12 @@ describe('the card', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  test('the dimmed area takes taps but is no stop for keyboard focus', async () => {
+    await renderWith({ enabled: true, minimum_android_build: 13 });
+    // A focusable backdrop gets the browser's first focus and rings the whole screen.
+    expect(screen.getByTestId('app-update-backdrop').props).toMatchObject({ tabIndex: -1 });
+  });
+
   test('a tap on the card itself does nothing', async () => {
     await renderWith({ enabled: true, minimum_android_build: 13 });
     fireEvent.press(screen.getByText('Доступно обновление приложения'));
