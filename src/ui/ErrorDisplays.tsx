@@ -25,6 +25,7 @@ const STALE_ACTION_BUSY = '…';
 export const DEFAULT_RETRY_STATUS_MESSAGE = 'Пробуем восстановить соединение…';
 export const DEFAULT_OFFLINE_MESSAGE = 'Нет сети. Некоторые данные могут быть неактуальны.';
 const REQUEST_NUMBER_PREFIX = 'Номер запроса: ';
+const INLINE_BORDER = '#F3CFCA';
 
 function hasText(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -258,7 +259,14 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.redSoft,
   },
   markFull: { width: 64, height: 64, borderRadius: 24 },
-  markCompact: { width: 34, height: 34, borderRadius: 12 },
+  // The inline card has the mark's own soft red, so the border keeps the tile visible on it.
+  markCompact: {
+    width: 34,
+    height: 34,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: INLINE_BORDER,
+  },
   markText: { fontFamily: FONT_FAMILY.bold, fontSize: 30, color: APP_COLORS.red },
   markTextCompact: { fontSize: 18 },
 
@@ -308,7 +316,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#F3CFCA',
+    borderColor: INLINE_BORDER,
     backgroundColor: APP_COLORS.redSoft,
   },
   inlineRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -162,6 +162,20 @@ describe('error marks', () => {
   });
 });
 
+describe('the compact mark', () => {
+  it('stands out as a tile on the soft red of its card', () => {
+    render(<InlineErrorCard error="Ошибка" />);
+    const mark = StyleSheet.flatten(
+      screen.getByTestId('error-mark', { includeHiddenElements: true }).props.style,
+    );
+    const card = StyleSheet.flatten(screen.getByTestId('inline-error-card').props.style);
+    expect(mark.backgroundColor).toBe('#FFF1EF');
+    expect(card.backgroundColor).toBe('#FFF1EF');
+    expect(mark.borderWidth).toBeGreaterThan(0);
+    expect(mark.borderColor).not.toBe(card.backgroundColor);
+  });
+});
+
 describe('StaleDataBanner', () => {
   it.each([
     ['no error', undefined, 'Не удалось обновить', 'Показываем сохранённые данные.'],
