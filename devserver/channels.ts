@@ -2,7 +2,7 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
-  editOwnContent,
+  editHandler,
   previewText,
   queryInt,
   readNewContent,
@@ -10,6 +10,7 @@ import {
   requireOwn,
   reactionHandlers,
   senderOf,
+  type ItemTarget,
 } from './content';
 import { attachmentRecord } from './files';
 import { forbidden, intParam, notFound, type Router } from './http';
@@ -179,26 +180,41 @@ function commentOf(ctx: Ctx, channel: ChannelRecord): CommentRecord {
   return comment;
 }
 
-/** The caller, and the channel and post that the path names. */
-function postTarget(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  return { userId: user.id, channel, post: postOf(ctx, channel) };
-}
-
-/** The caller, and the channel and comment that the path names. */
-function commentTarget(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const channel = channelOf(ctx, user.id);
-  return { userId: user.id, channel, comment: commentOf(ctx, channel) };
-}
-
 function postReply(ctx: Ctx, post: PostRecord, userId: number, status = 200) {
   return { status, body: { data: postRecord(ctx.app, post, userId, ctx.origin) } };
 }
 
 function commentReply(ctx: Ctx, comment: CommentRecord, userId: number, status = 200) {
   return { status, body: { data: commentRecord(ctx.app, comment, userId, ctx.origin) } };
+}
+
+/** The caller's post that the path names, in its channel. */
+function postTarget(ctx: Ctx): ItemTarget<PostRecord> & { channel: ChannelRecord } {
+  const { user } = requireAuth(ctx);
+  const channel = channelOf(ctx, user.id);
+  const post = postOf(ctx, channel);
+  return {
+    userId: user.id,
+    channel,
+    item: post,
+    changed: () => emitPost(ctx.app, channel, post, 'channel.post.updated'),
+    listChanged: () => emitChannelUpdated(ctx.app, channel),
+    reply: () => postReply(ctx, post, user.id),
+  };
+}
+
+/** The caller's comment that the path names, in its channel. */
+function commentTarget(ctx: Ctx): ItemTarget<CommentRecord> & { channel: ChannelRecord } {
+  const { user } = requireAuth(ctx);
+  const channel = channelOf(ctx, user.id);
+  const comment = commentOf(ctx, channel);
+  return {
+    userId: user.id,
+    channel,
+    item: comment,
+    changed: () => emitComment(ctx.app, channel, comment, 'channel.comment.updated'),
+    reply: () => commentReply(ctx, comment, user.id),
+  };
 }
 
 function listChannels(ctx: Ctx) {
@@ -234,8 +250,7 @@ function listPosts(ctx: Ctx) {
 }
 
 function getPost(ctx: Ctx) {
-  const { userId, post } = postTarget(ctx);
-  return postReply(ctx, post, userId);
+  return postTarget(ctx).reply();
 }
 
 async function createPost(ctx: Ctx) {
@@ -259,19 +274,13 @@ async function createPost(ctx: Ctx) {
   return postReply(ctx, post, user.id, 201);
 }
 
-async function updatePost(ctx: Ctx) {
-  const { userId, channel, post } = postTarget(ctx);
-  await editOwnContent(ctx, post, userId, {
-    notOwn: 'Можно изменять только свои публикации.',
-    empty: 'Публикация не может быть пустой.',
-  });
-  emitPost(ctx.app, channel, post, 'channel.post.updated');
-  emitChannelUpdated(ctx.app, channel);
-  return postReply(ctx, post, userId);
-}
+const updatePost = editHandler(postTarget, {
+  notOwn: 'Можно изменять только свои публикации.',
+  empty: 'Публикация не может быть пустой.',
+});
 
 function deletePost(ctx: Ctx) {
-  const { userId, channel, post } = postTarget(ctx);
+  const { userId, channel, item: post } = postTarget(ctx);
   requireOwn(post, userId, 'Можно удалять только свои публикации.');
   post.deleted = true;
   for (const comment of ctx.app.store.comments.values()) {
@@ -285,18 +294,10 @@ function deletePost(ctx: Ctx) {
   return { body: { message: 'Публикация удалена.' } };
 }
 
-const postReactions = reactionHandlers((ctx) => {
-  const { userId, channel, post } = postTarget(ctx);
-  return {
-    userId,
-    item: post,
-    changed: () => emitPost(ctx.app, channel, post, 'channel.post.updated'),
-    reply: () => postReply(ctx, post, userId),
-  };
-});
+const postReactions = reactionHandlers(postTarget);
 
 function listComments(ctx: Ctx) {
-  const { userId, post } = postTarget(ctx);
+  const { userId, item: post } = postTarget(ctx);
   const limit = queryInt(ctx.query, 'limit', { min: 1, max: 200, fallback: 100 })!;
   const comments = liveComments(ctx.app, post.id);
   const page = comments.slice(Math.max(0, comments.length - limit));
@@ -304,7 +305,7 @@ function listComments(ctx: Ctx) {
 }
 
 async function createComment(ctx: Ctx) {
-  const { userId, channel, post } = postTarget(ctx);
+  const { userId, channel, item: post } = postTarget(ctx);
   const store = ctx.app.store;
   const input = await readNewContent(ctx, {
     empty: 'Введите текст комментария или прикрепите файл.',
@@ -329,18 +330,13 @@ async function createComment(ctx: Ctx) {
   return commentReply(ctx, comment, userId, 201);
 }
 
-async function updateComment(ctx: Ctx) {
-  const { userId, channel, comment } = commentTarget(ctx);
-  await editOwnContent(ctx, comment, userId, {
-    notOwn: 'Можно изменять только свои комментарии.',
-    empty: 'Комментарий не может быть пустым.',
-  });
-  emitComment(ctx.app, channel, comment, 'channel.comment.updated');
-  return commentReply(ctx, comment, userId);
-}
+const updateComment = editHandler(commentTarget, {
+  notOwn: 'Можно изменять только свои комментарии.',
+  empty: 'Комментарий не может быть пустым.',
+});
 
 function deleteComment(ctx: Ctx) {
-  const { userId, channel, comment } = commentTarget(ctx);
+  const { userId, channel, item: comment } = commentTarget(ctx);
   requireOwn(comment, userId, 'Можно удалять только свои комментарии.');
   comment.deleted = true;
   emitToMembers(ctx.app, channel, 'channel.comment.deleted', {
@@ -354,15 +350,7 @@ function deleteComment(ctx: Ctx) {
   return { body: { message: 'Комментарий удалён.' } };
 }
 
-const commentReactions = reactionHandlers((ctx) => {
-  const { userId, channel, comment } = commentTarget(ctx);
-  return {
-    userId,
-    item: comment,
-    changed: () => emitComment(ctx.app, channel, comment, 'channel.comment.updated'),
-    reply: () => commentReply(ctx, comment, userId),
-  };
-});
+const commentReactions = reactionHandlers(commentTarget);
 
 export function registerChannelRoutes(router: Router<App>): void {
   const ch = '/channels/:channelId';

@@ -2,7 +2,7 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
-  editOwnContent,
+  editHandler,
   previewText,
   queryInt,
   readId,
@@ -11,6 +11,7 @@ import {
   requireOwn,
   reactionHandlers,
   senderOf,
+  type ItemTarget,
 } from './content';
 import { attachmentRecord } from './files';
 import {
@@ -162,15 +163,23 @@ function messageOf(ctx: Ctx, conv: ConversationRecord): MessageRecord {
   return message;
 }
 
-/** The caller, and the conversation and message that the path names. */
-function messageTarget(ctx: Ctx) {
-  const { user } = requireAuth(ctx);
-  const conv = conversationOf(ctx, user.id);
-  return { userId: user.id, conv, message: messageOf(ctx, conv) };
-}
-
 function messageReply(ctx: Ctx, message: MessageRecord, userId: number, status = 200) {
   return { status, body: { data: messageRecord(ctx.app, message, userId, ctx.origin) } };
+}
+
+/** The caller's message that the path names, in its conversation. */
+function messageTarget(ctx: Ctx): ItemTarget<MessageRecord> & { conv: ConversationRecord } {
+  const { user } = requireAuth(ctx);
+  const conv = conversationOf(ctx, user.id);
+  const message = messageOf(ctx, conv);
+  return {
+    userId: user.id,
+    conv,
+    item: message,
+    changed: () => emitMessage(ctx.app, conv, message, 'chat.message.updated'),
+    listChanged: () => emitConversationUpdated(ctx.app, conv),
+    reply: () => messageReply(ctx, message, user.id),
+  };
 }
 
 function listConversations(ctx: Ctx) {
@@ -229,19 +238,13 @@ async function sendMessage(ctx: Ctx) {
   return messageReply(ctx, message, user.id, 201);
 }
 
-async function editMessage(ctx: Ctx) {
-  const { userId, conv, message } = messageTarget(ctx);
-  await editOwnContent(ctx, message, userId, {
-    notOwn: 'Можно изменять только свои сообщения.',
-    empty: 'Сообщение не может быть пустым.',
-  });
-  emitMessage(ctx.app, conv, message, 'chat.message.updated');
-  emitConversationUpdated(ctx.app, conv);
-  return messageReply(ctx, message, userId);
-}
+const editMessage = editHandler(messageTarget, {
+  notOwn: 'Можно изменять только свои сообщения.',
+  empty: 'Сообщение не может быть пустым.',
+});
 
 function deleteMessage(ctx: Ctx) {
-  const { userId, conv, message } = messageTarget(ctx);
+  const { userId, conv, item: message } = messageTarget(ctx);
   requireOwn(message, userId, 'Можно удалять только свои сообщения.');
   message.deleted = true;
   for (const participantId of conv.participantIds) {
@@ -254,18 +257,10 @@ function deleteMessage(ctx: Ctx) {
   return { body: { message: 'Сообщение удалено.' } };
 }
 
-const messageReactions = reactionHandlers((ctx) => {
-  const { userId, conv, message } = messageTarget(ctx);
-  return {
-    userId,
-    item: message,
-    changed: () => emitMessage(ctx.app, conv, message, 'chat.message.updated'),
-    reply: () => messageReply(ctx, message, userId),
-  };
-});
+const messageReactions = reactionHandlers(messageTarget);
 
 function getReceipts(ctx: Ctx) {
-  const { userId, conv, message } = messageTarget(ctx);
+  const { userId, conv, item: message } = messageTarget(ctx);
   requireOwn(message, userId, 'Статус прочтения доступен только автору.');
   const { recipients, readers } = readersOf(conv, message);
   return {

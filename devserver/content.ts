@@ -118,32 +118,40 @@ export function requireOwn(item: ContentItem, userId: number, refusal: string): 
   if (item.senderId !== userId) throw forbidden(refusal);
 }
 
-/** Replaces the text of the caller's own item; the text may go only while a file remains. */
-export async function editOwnContent(
-  ctx: Ctx,
-  item: ContentItem,
-  userId: number,
-  texts: { notOwn: string; empty: string },
-): Promise<void> {
-  requireOwn(item, userId, texts.notOwn);
-  const fields = await readJsonObject(ctx.req);
-  const errors: FieldErrors = {};
-  const body = readText(fields.body, 'body', errors);
-  if (!errors.body && body === null && item.attachmentFileId === null) {
-    errors.body = [texts.empty];
-  }
-  if (Object.keys(errors).length) throw validationError(errors);
-  item.body = body;
-  item.editedAt = nowIso();
-}
-
-/** An item named by a request path, with how to tell its audience and how to answer. */
-export type ItemTarget = {
+/** An item named by a request path: the caller, the item, whom to tell of changes, the answer. */
+export type ItemTarget<T extends ContentItem = ContentItem> = {
   userId: number;
-  item: ContentItem;
+  item: T;
+  /** Tells everyone who sees the item that it changed. */
   changed(): void;
+  /** Tells them that the list showing the item's preview changed too. */
+  listChanged?(): void;
   reply(): Reply;
 };
+
+/** PATCH of the caller's own item: its text may go only while a file remains. */
+export function editHandler(
+  locate: (ctx: Ctx) => ItemTarget,
+  texts: { notOwn: string; empty: string },
+) {
+  return async (ctx: Ctx) => {
+    const target = locate(ctx);
+    const { item } = target;
+    requireOwn(item, target.userId, texts.notOwn);
+    const fields = await readJsonObject(ctx.req);
+    const errors: FieldErrors = {};
+    const body = readText(fields.body, 'body', errors);
+    if (!errors.body && body === null && item.attachmentFileId === null) {
+      errors.body = [texts.empty];
+    }
+    if (Object.keys(errors).length) throw validationError(errors);
+    item.body = body;
+    item.editedAt = nowIso();
+    target.changed();
+    target.listChanged?.();
+    return target.reply();
+  };
+}
 
 /** PUT and DELETE of the caller's reaction; one per person, so a new emoji replaces the old. */
 export function reactionHandlers(locate: (ctx: Ctx) => ItemTarget) {
