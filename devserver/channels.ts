@@ -2,6 +2,7 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
+  discardItem,
   editHandler,
   previewText,
   queryInt,
@@ -282,9 +283,9 @@ const updatePost = editHandler(postTarget, {
 function deletePost(ctx: Ctx) {
   const { userId, channel, item: post } = postTarget(ctx);
   requireOwn(post, userId, 'Можно удалять только свои публикации.');
-  post.deleted = true;
+  discardItem(ctx.app, post);
   for (const comment of ctx.app.store.comments.values()) {
-    if (comment.postId === post.id) comment.deleted = true;
+    if (comment.postId === post.id) discardItem(ctx.app, comment);
   }
   emitToMembers(ctx.app, channel, 'channel.post.deleted', {
     channel_id: channel.id,
@@ -338,7 +339,7 @@ const updateComment = editHandler(commentTarget, {
 function deleteComment(ctx: Ctx) {
   const { userId, channel, item: comment } = commentTarget(ctx);
   requireOwn(comment, userId, 'Можно удалять только свои комментарии.');
-  comment.deleted = true;
+  discardItem(ctx.app, comment);
   emitToMembers(ctx.app, channel, 'channel.comment.deleted', {
     channel_id: channel.id,
     post_id: comment.postId,

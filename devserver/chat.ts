@@ -2,6 +2,7 @@
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import {
+  discardItem,
   editHandler,
   previewText,
   queryInt,
@@ -246,7 +247,7 @@ const editMessage = editHandler(messageTarget, {
 function deleteMessage(ctx: Ctx) {
   const { userId, conv, item: message } = messageTarget(ctx);
   requireOwn(message, userId, 'Можно удалять только свои сообщения.');
-  message.deleted = true;
+  discardItem(ctx.app, message);
   for (const participantId of conv.participantIds) {
     ctx.app.hub.emitToUser(participantId, 'chat.message.deleted', () => ({
       conversation_id: conv.id,
@@ -349,7 +350,9 @@ function deleteConversation(ctx: Ctx) {
   const app = ctx.app;
   app.store.conversations.delete(conv.id);
   for (const m of [...app.store.messages.values()]) {
-    if (m.conversationId === conv.id) app.store.messages.delete(m.id);
+    if (m.conversationId !== conv.id) continue;
+    discardItem(app, m);
+    app.store.messages.delete(m.id);
   }
   for (const userId of conv.participantIds) {
     app.hub.emitToUser(userId, 'chat.conversation.removed', () => ({ conversation_id: conv.id }));

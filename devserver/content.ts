@@ -113,6 +113,12 @@ export async function readNewContent(ctx: Ctx, rules: NewContentRules): Promise<
   return { body, attachmentFileId: input.attachmentFileId, replyToId };
 }
 
+/** A deleted item is gone with its file: the file's address stops working. */
+export function discardItem(app: App, item: ContentItem): void {
+  item.deleted = true;
+  if (item.attachmentFileId) app.store.files.delete(item.attachmentFileId);
+}
+
 /** Only the author changes or deletes an item. */
 export function requireOwn(item: ContentItem, userId: number, refusal: string): void {
   if (item.senderId !== userId) throw forbidden(refusal);

@@ -146,6 +146,22 @@ describe('sending', () => {
     expect(file.headers.get('content-disposition')).toMatch(/^attachment/);
   });
 
+  test.each([
+    ['the message', 3, (id: number) => `/api/chat/conversations/3/messages/${id}`],
+    ['the direct chat', 1, () => '/api/chat/conversations/1'],
+  ])('deleting %s takes its file with it', async (_name, conversation, deletePath) => {
+    const form = new FormData();
+    form.append('attachment', new Blob(['report'], { type: 'text/plain' }), 'report.txt');
+    const sent = await fx.client.call('POST', `/api/chat/conversations/${conversation}/messages`, {
+      token: fx.anna,
+      form,
+    });
+    const { id, attachment } = sent.body.data as Message;
+    expect((await fetch(attachment!.url)).status).toBe(200);
+    expect((await fx.client.call('DELETE', deletePath(id), { token: fx.anna })).status).toBe(200);
+    expect((await fetch(attachment!.url)).status).toBe(404);
+  });
+
   test('a real picture is marked as an image and served inline', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const form = new FormData();
