@@ -1,5 +1,9 @@
 import { createUploadForm, fieldPart, filePart, getUploadParts, uploadName } from '../upload';
 
+// The browser's variant has the device variant's interface; loaded by path so that the device
+// type check does not take in the browser's types.
+const browser = jest.requireActual<typeof import('../upload')>('../upload.web');
+
 describe('upload forms', () => {
   test('a form carries its fields and device files in the given order and can be read back', async () => {
     const parts = [
@@ -36,5 +40,30 @@ describe('upload forms', () => {
     [undefined, 'fallback'],
   ])('uploadName(%p) gives %p', (given, expected) => {
     expect(uploadName(given, 'fallback')).toBe(expected);
+  });
+});
+
+describe('upload forms in the browser', () => {
+  test('a picked file is read from its address and sent as bytes under its name and declared type', async () => {
+    const parts = [
+      filePart('photo', {
+        uri: 'data:text/plain;base64,UE5HLWJ5dGVz',
+        name: 'a.png',
+        type: 'image/png',
+      }),
+      fieldPart('caption', 'Витрина'),
+    ];
+    const form = await browser.createUploadForm(parts);
+    expect(browser.getUploadParts(form)).toEqual(parts);
+
+    const entries: [string, unknown][] = [];
+    (form as unknown as { forEach(visit: (value: unknown, name: string) => void): void }).forEach(
+      (value, name) => entries.push([name, value]),
+    );
+    expect(entries.map(([name]) => name)).toEqual(['photo', 'caption']);
+    const file = entries[0][1] as File;
+    expect(file.name).toBe('a.png');
+    expect(file.type).toBe('image/png');
+    expect(await file.text()).toBe('PNG-bytes');
   });
 });
