@@ -240,6 +240,16 @@ describe('automatic retries', () => {
     expect((error as AppError).category).toBe('offline');
   });
 
+  test('a read that fails on every attempt ends with the error of its fourth failure', async () => {
+    const statuses = [503, 504, 500, 502];
+    const transport = installScriptedTransport(api, () =>
+      busy(statuses[transport.sent.length - 1]),
+    );
+    const { error } = await settle(api.get('/me'));
+    expect(transport.sent).toHaveLength(4);
+    expect(error).toMatchObject({ status: 502, category: 'server' });
+  });
+
   test('a time-out is retried and, when it persists, ends as "timeout"', async () => {
     jest.useFakeTimers();
     const transport = installScriptedTransport(api, () => ({ fail: 'timeout' }));
