@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   createNavigationContainerRef,
@@ -20,9 +20,12 @@ import {
 } from '../../services/communicationsStore';
 import type { ChannelSummary, ChatConversationSummary } from '../../services/communicationsTypes';
 import { realtimeService } from '../../services/realtime';
-import { AuthContext, type AuthContextValue, type AuthUser } from '../AuthProvider';
+import { AuthContext, type AuthUser } from '../AuthProvider';
 import { formatUnreadBadge } from '../BottomBar';
 import { MainTabs } from '../MainTabs';
+import { SvgChat } from '../../ui/icons/SvgChat';
+import { SvgSchedule } from '../../ui/icons/SvgSchedule';
+import { authContextValue, installIdleQueue, testUser, type IdleQueue } from './shellFixtures';
 
 // Tab screens stand in as plain texts: these tests are about the tabs around them.
 jest.mock('../../features/shifts/ScheduleScreen', () => {
@@ -117,27 +120,7 @@ const ALL_PERMISSIONS = [
 ];
 
 function makeUser(permissions: string[] = ALL_PERMISSIONS, id = 7): AuthUser {
-  return {
-    id,
-    name: 'Анна',
-    phone: '+79990000001',
-    role: 'seller',
-    rate_type: 'hourly',
-    rate_amount: 300,
-    avatar_url: null,
-    permissions,
-  };
-}
-
-function authValue(user: AuthUser | null): AuthContextValue {
-  return {
-    user,
-    token: 'token-1',
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(async () => undefined),
-    refreshProfile: jest.fn(async () => null),
-  };
+  return testUser({ id, permissions });
 }
 
 const Stack = createNativeStackNavigator();
@@ -154,7 +137,7 @@ function QRScanStandIn() {
 function Harness({ user }: { user: AuthUser | null }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={authValue(user)}>
+      <AuthContext.Provider value={authContextValue(user)}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="MainTabs" component={MainTabs} />
@@ -166,9 +149,12 @@ function Harness({ user }: { user: AuthUser | null }) {
   );
 }
 
+let idle: IdleQueue;
+
+// The engine becomes idle: the deferred loads run and their promises settle.
 async function afterInteractions() {
   await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
+    idle.run();
     await new Promise((resolve) => setImmediate(resolve));
   });
 }
@@ -199,6 +185,7 @@ function channel(id: number, unread: number): ChannelSummary {
 }
 
 beforeEach(() => {
+  idle = installIdleQueue();
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   nativeFakes.reset();
@@ -212,6 +199,7 @@ afterEach(() => {
   // Also stops the stable-connection timer of an authenticated socket.
   realtimeService.disconnect();
   jest.restoreAllMocks();
+  idle.uninstall();
 });
 
 describe('tab set', () => {
@@ -297,6 +285,34 @@ describe('unread badge', () => {
 });
 
 describe('tab bar presses', () => {
+  test('the focused item is selected, with its own label colour and icon tint', async () => {
+    render(<Harness user={makeUser()} />);
+    const look = (label: string, Icon: React.ComponentType) => {
+      const item = tabItem(label);
+      const icon = within(item).UNSAFE_getByType(Icon);
+      const text = within(item).getByTestId(/^tab-label-/);
+      return {
+        selected: item.props.accessibilityState?.selected === true,
+        label: StyleSheet.flatten(text.props.style).color,
+        tint: [icon.props.fill, icon.props.color, icon.props.stroke],
+        size: [icon.props.width, icon.props.height],
+      };
+    };
+    expect(look('Мой график', SvgSchedule)).toEqual({
+      selected: true,
+      label: '#1F6A29',
+      tint: ['#2E7D32', '#2E7D32', '#2E7D32'],
+      size: [24, 24],
+    });
+    expect(look('Чаты', SvgChat)).toEqual({
+      selected: false,
+      label: '#576257',
+      tint: ['#333333', '#333333', '#333333'],
+      size: [24, 24],
+    });
+    await afterInteractions();
+  });
+
   test('"QR" opens the scanner over the tabs and leaves the focused tab as it was', async () => {
     render(<Harness user={makeUser()} />);
     fireEvent.press(tabItem('QR'));
