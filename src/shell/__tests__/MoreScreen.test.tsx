@@ -2,9 +2,10 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppError } from '../../services/errors';
-import { AuthContext, type AuthContextValue, type AuthUser } from '../AuthProvider';
+import { AuthContext } from '../AuthProvider';
 import { MoreScreen } from '../MoreScreen';
 import { useWorkSummary, type WorkSummary } from '../useWorkSummary';
+import { authContextValue, testUser, workSummaryRecord } from './shellFixtures';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -37,40 +38,11 @@ function summaryState(overrides: Partial<SummaryState> = {}): SummaryState {
 }
 
 function record(counts: WorkSummary['counts']): WorkSummary {
-  return {
-    user_id: 7,
-    date: '2025-03-01',
-    has_shift_today: true,
-    marked_at: null,
-    marked_time: '',
-    can_mark_attendance: true,
-    attendance_enabled: true,
-    counts,
-  };
-}
-
-function user(permissions: string[]): AuthUser {
-  return {
-    id: 7,
-    name: 'Анна',
-    phone: '+79990000001',
-    role: 'seller',
-    rate_type: 'hourly',
-    rate_amount: 300,
-    avatar_url: null,
-    permissions,
-  };
+  return workSummaryRecord({ counts });
 }
 
 function renderMenu(permissions: string[] = []) {
-  const value: AuthContextValue = {
-    user: user(permissions),
-    token: 'token-1',
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(async () => undefined),
-    refreshProfile: jest.fn(async () => null),
-  };
+  const value = authContextValue(testUser({ permissions }));
   return render(
     <SafeAreaProvider
       initialMetrics={{

@@ -4,9 +4,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { nativeFakes } from '../../../jest/setup';
 import type { ApiRequestOptions } from '../../services/api';
 import { AppError } from '../../services/errors';
-import { AuthContext, type AuthContextValue, type AuthUser } from '../AuthProvider';
+import { AuthContext, type AuthUser } from '../AuthProvider';
 import { useWorkSummary } from '../useWorkSummary';
 import { fetchWorkSummary, type WorkSummary } from '../workSummaryApi';
+import { authContextValue, testUser, workSummaryRecord } from './shellFixtures';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -28,46 +29,16 @@ type Pending = {
 };
 let requests: Pending[];
 
-function summary(overrides: Partial<WorkSummary> = {}): WorkSummary {
-  return {
-    user_id: 7,
-    date: '2025-03-01',
-    has_shift_today: true,
-    marked_at: null,
-    marked_time: '',
-    can_mark_attendance: true,
-    attendance_enabled: true,
-    counts: { product_requests: 1, tool_repairs: 0 },
-    ...overrides,
-  };
-}
-
-function user(id: number): AuthUser {
-  return {
-    id,
-    name: 'Анна',
-    phone: '+79990000001',
-    role: 'seller',
-    rate_type: 'hourly',
-    rate_amount: 300,
-    avatar_url: null,
-    permissions: [],
-  };
-}
+const summary = workSummaryRecord;
+const user = (id: number) => testUser({ id });
 
 let currentUser: AuthUser | null;
 let focused: boolean;
 
 function Wrapper({ children }: { children: React.ReactNode }) {
-  const value: AuthContextValue = {
-    user: currentUser,
-    token: currentUser ? 'token-1' : null,
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(async () => undefined),
-    refreshProfile: jest.fn(async () => null),
-  };
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={authContextValue(currentUser)}>{children}</AuthContext.Provider>
+  );
 }
 
 function renderSummary() {

@@ -2,6 +2,7 @@ import { api, setAuthSession } from '../../services/api';
 import { isRequestCancelled } from '../../services/errors';
 import { installScriptedTransport, testSession } from '../../services/__tests__/apiTestKit';
 import { fetchWorkSummary, getWorkDate } from '../workSummaryApi';
+import { workSummaryRecord } from './shellFixtures';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -59,17 +60,7 @@ describe('getWorkDate', () => {
 });
 
 describe('fetchWorkSummary', () => {
-  const record = {
-    user_id: 7,
-    date: '2025-03-01',
-    has_shift_today: true,
-    marked_at: null,
-    marked_time: '',
-    can_mark_attendance: true,
-    attendance_enabled: true,
-    counts: { product_requests: 2 },
-    extra: 'kept',
-  };
+  const record = workSummaryRecord({ counts: { product_requests: 2 }, extra: 'kept' });
 
   beforeEach(() => setAuthSession(testSession()));
   afterEach(() => setAuthSession(null));
