@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import fc from 'fast-check';
 import {
   APP_ERROR_CATEGORIES,
@@ -14,21 +14,9 @@ import {
   toNativeAppError,
   toRealtimeAppError,
 } from '../errors';
+import { httpFailure, type FailureReplyInit } from './failureFixtures';
 
-type Reply = { status: number; data?: unknown; headers?: Record<string, unknown> | AxiosHeaders };
-
-function httpFailure(reply?: Reply, code?: string, message = 'Request failed'): AxiosError {
-  const response = reply
-    ? ({
-        status: reply.status,
-        statusText: '',
-        headers: reply.headers ?? {},
-        data: reply.data,
-        config: { headers: new AxiosHeaders() },
-      } as AxiosResponse)
-    : undefined;
-  return new AxiosError(message, code, undefined, undefined, response);
-}
+type Reply = FailureReplyInit;
 
 const SIGN_IN = {
   fallbackTitle: 'Не удалось войти',

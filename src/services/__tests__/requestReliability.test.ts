@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
+import { AxiosHeaders, CanceledError } from 'axios';
 import fc from 'fast-check';
 import {
   GetRequestDeduplicator,
@@ -19,22 +19,7 @@ import {
   waitForDelay,
   waitForNetworkOrDelay,
 } from '../requestReliability';
-
-function httpFailure(
-  reply?: { status: number; data?: unknown; headers?: Record<string, unknown> },
-  code?: string,
-): AxiosError {
-  const response = reply
-    ? ({
-        status: reply.status,
-        statusText: '',
-        headers: reply.headers ?? {},
-        data: reply.data,
-        config: { headers: new AxiosHeaders() },
-      } as AxiosResponse)
-    : undefined;
-  return new AxiosError('Request failed', code, undefined, undefined, response);
-}
+import { httpFailure } from './failureFixtures';
 
 afterEach(() => {
   markNetworkOnline();
