@@ -33,6 +33,45 @@ function replyMessage(reply: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+type PasswordFieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  hint: string | null;
+  testID: string;
+};
+
+// Masked, marked to the system as a new password, no capitals or autocorrection.
+function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  hint,
+  testID,
+}: PasswordFieldProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={APP_COLORS.inputPlaceholder}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        style={styles.input}
+        testID={testID}
+      />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </>
+  );
+}
+
 export function AccountSecurityScreen() {
   const { logout } = useAuth();
   const insets = useSafeAreaInsets();
@@ -195,38 +234,22 @@ export function AccountSecurityScreen() {
 
       <BottomFormModal visible={formOpen} onRequestClose={handleCloseChangePassword} scroll>
         <Text style={styles.formTitle}>Сменить пароль</Text>
-        <Text style={styles.label}>Новый пароль</Text>
-        <TextInput
+        <PasswordField
+          label="Новый пароль"
+          placeholder="Введите новый пароль"
           value={password}
           onChangeText={editPassword(setPassword)}
-          placeholder="Введите новый пароль"
-          placeholderTextColor={APP_COLORS.inputPlaceholder}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          style={styles.input}
+          hint={check.tooShort ? 'Минимальная длина пароля — 6 символов' : null}
           testID="security-new-password"
         />
-        {check.tooShort ? (
-          <Text style={styles.hint}>Минимальная длина пароля — 6 символов</Text>
-        ) : null}
-        <Text style={styles.label}>Повторите пароль</Text>
-        <TextInput
+        <PasswordField
+          label="Повторите пароль"
+          placeholder="Повторите новый пароль"
           value={confirmation}
           onChangeText={editPassword(setConfirmation)}
-          placeholder="Повторите новый пароль"
-          placeholderTextColor={APP_COLORS.inputPlaceholder}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          style={styles.input}
+          hint={check.mismatch ? 'Пароли не совпадают' : null}
           testID="security-repeat-password"
         />
-        {check.mismatch ? <Text style={styles.hint}>Пароли не совпадают</Text> : null}
         {formError ? (
           <Text style={styles.formError} testID="security-form-error">
             {formError}
