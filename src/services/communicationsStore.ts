@@ -37,6 +37,7 @@ import {
   mergeMessageUpdate,
   mergeOlderMessages,
   mergeReadState,
+  replayLiveChanges,
   sortChannels,
   sumUnreadCounts,
   upsertChannelSummary,
@@ -47,6 +48,7 @@ import {
   type CommunicationsListName,
   type CommunicationsState,
   type ConversationState,
+  type LiveChange,
   type MessageUpdateOptions,
   type ReadStateInput,
 } from './communicationsMerges';
@@ -188,6 +190,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   const conversationLoads = new Map<number, Promise<void>>();
   const feedLoads = new Map<number, Promise<void>>();
   const threadLoads = new Map<string, Promise<void>>();
+  // The live changes of items that land while a load of their object is under way.
+  const conversationLive = new Map<number, LiveChange[]>();
+  const feedLive = new Map<number, LiveChange[]>();
+  const threadLive = new Map<string, LiveChange[]>();
   const mergeLedger = new MergeLedger();
 
   // -------------------------------------------------------------------------------------------
@@ -371,6 +377,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 
   type EntrySlot<K, E extends EntryFlags> = {
     loads: Map<K, Promise<void>>;
+    live: Map<K, LiveChange[]>;
     empty: E;
     get: (current: CommunicationsState, key: K) => E | undefined;
     put: (current: CommunicationsState, key: K, entry: E) => CommunicationsState;
@@ -378,6 +385,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 
   const conversationSlot: EntrySlot<number, ConversationState> = {
     loads: conversationLoads,
+    live: conversationLive,
     empty: EMPTY_CONVERSATION_STATE,
     get: (current, id) => current.conversations.get(id),
     put: (current, id, entry) => ({
@@ -388,6 +396,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 
   const feedSlot: EntrySlot<number, ChannelFeedState> = {
     loads: feedLoads,
+    live: feedLive,
     empty: EMPTY_CHANNEL_FEED_STATE,
     get: (current, id) => current.channelFeeds.get(id),
     put: (current, id, entry) => ({
@@ -398,6 +407,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 
   const threadSlot: EntrySlot<string, ChannelCommentsState> = {
     loads: threadLoads,
+    live: threadLive,
     empty: EMPTY_CHANNEL_COMMENTS_STATE,
     get: (current, key) => current.channelComments.get(key),
     put: (current, key, entry) => ({
@@ -408,6 +418,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 
   // `merge` gets the state and the entry of the moment the replies have arrived and returns the
   // state with the load's other changes and the entry's new data; it throws on a malformed reply.
+  // `reconcile` then applies again the live changes of items that the replies would undo.
   function refreshEntry<K, E extends EntryFlags, P extends readonly Promise<unknown>[]>(
     slot: EntrySlot<K, E>,
     key: K,
@@ -418,17 +429,28 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       entry: E,
       results: Settled<P>,
     ) => [CommunicationsState, E],
+    reconcile: (
+      next: CommunicationsState,
+      entry: E,
+      results: Settled<P>,
+      changes: readonly LiveChange[],
+    ) => CommunicationsState,
   ): Promise<void> {
+    const changes: LiveChange[] = [];
     return runSingleFlight(
       slot.loads,
       key,
       () => {
+        slot.live.set(key, changes);
         const entry = slot.get(state, key) ?? slot.empty;
         commit(slot.put(state, key, { ...entry, isRefreshing: true, error: null }));
       },
       async (release) => {
         const loadGeneration = generation;
         const results = (await Promise.allSettled(request())) as Settled<P>;
+        if (slot.live.get(key) === changes) {
+          slot.live.delete(key);
+        }
         if (loadGeneration !== generation) {
           return;
         }
@@ -441,15 +463,14 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
         try {
           const [current, data] = merge(state, entry, results);
           const arrived = results.some(fulfilled);
-          commit(
-            slot.put(current, key, {
-              ...data,
-              hasLoaded: entry.hasLoaded || arrived,
-              isRefreshing: false,
-              lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
-              error: firstFailureMessage(results, fallbacks.partial),
-            }),
-          );
+          const next = slot.put(current, key, {
+            ...data,
+            hasLoaded: entry.hasLoaded || arrived,
+            isRefreshing: false,
+            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+            error: firstFailureMessage(results, fallbacks.partial),
+          });
+          commit(reconcile(next, entry, results, changes));
         } catch (error) {
           commit(
             slot.put(state, key, {
@@ -521,6 +542,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
             : current;
         return [next, { ...entry, conversation, messages }];
       },
+      (next, entry, [, messagesResult], changes) =>
+        fulfilled(messagesResult)
+          ? replayLiveChanges(next, messagesResult.value, entry.messages, changes)
+          : next,
     );
   }
 
@@ -563,6 +588,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
           { ...entry, channel, posts },
         ];
       },
+      (next, entry, [, postsResult], changes) =>
+        fulfilled(postsResult)
+          ? replayLiveChanges(next, postsResult.value, entry.posts, changes)
+          : next,
     );
   }
 
@@ -577,9 +606,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     postId: number,
     _options?: RefreshOptions,
   ): Promise<void> {
+    const key = channelCommentsKey(channelId, postId);
     return refreshEntry(
       threadSlot,
-      channelCommentsKey(channelId, postId),
+      key,
       {
         partial: 'Часть данных комментариев не удалось обновить.',
         failed: 'Не удалось загрузить комментарии.',
@@ -618,6 +648,17 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
           };
         }
         return [next, { ...entry, channel, post, comments }];
+      },
+      (next, entry, [, , commentsResult], changes) => {
+        if (!fulfilled(commentsResult)) {
+          return next;
+        }
+        const replayed = replayLiveChanges(next, commentsResult.value, entry.comments, changes);
+        // Unless this load put the thread's post into the feed, the feed's post already counts
+        // these comments.
+        return next.channelComments.get(key)?.post
+          ? replayed
+          : { ...replayed, channelFeeds: next.channelFeeds };
       },
     );
   }
@@ -666,6 +707,9 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     conversationLoads.clear();
     feedLoads.clear();
     threadLoads.clear();
+    conversationLive.clear();
+    feedLive.clear();
+    threadLive.clear();
   }
 
   async function hydrateCommunicationsStore(userId: number): Promise<void> {
@@ -708,6 +752,18 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   // -------------------------------------------------------------------------------------------
   // Merges
 
+  // Applies a change of one item, kept for the load of its object if one is under way.
+  function applyItemChange<K>(
+    live: Map<K, LiveChange[]>,
+    key: K,
+    change: Omit<LiveChange, 'replay'>,
+    apply: (current: CommunicationsState) => CommunicationsState,
+    replay: (current: CommunicationsState) => CommunicationsState = apply,
+  ): void {
+    live.get(key)?.push({ ...change, replay });
+    commit(apply(state));
+  }
+
   return {
     getState,
     subscribe,
@@ -741,10 +797,14 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       message: ChatMessage,
       options?: MessageUpdateOptions,
     ): void {
-      commit(mergeMessageUpdate(state, conversationId, message, options));
+      applyItemChange(conversationLive, conversationId, { id: message.id, removed: false }, (s) =>
+        mergeMessageUpdate(s, conversationId, message, options),
+      );
     },
     applyMessageRemoved(conversationId: number, messageId: number): void {
-      commit(mergeMessageRemoved(state, conversationId, messageId));
+      applyItemChange(conversationLive, conversationId, { id: messageId, removed: true }, (s) =>
+        mergeMessageRemoved(s, conversationId, messageId),
+      );
     },
     applyReadState(conversationId: number, readState: ReadStateInput): void {
       commit(mergeReadState(state, conversationId, readState, mergeLedger));
@@ -756,10 +816,18 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       commit(mergeChannelRemoved(state, channelId, mergeLedger));
     },
     applyChannelPostUpdate(channelId: number, post: ChannelPost): void {
-      commit(mergeChannelPostUpdate(state, channelId, post));
+      applyItemChange(feedLive, channelId, { id: post.id, removed: false }, (s) =>
+        mergeChannelPostUpdate(s, channelId, post),
+      );
     },
     applyChannelPostRemoved(channelId: number, postId: number): void {
-      commit(mergeChannelPostRemoved(state, channelId, postId, mergeLedger));
+      applyItemChange(
+        feedLive,
+        channelId,
+        { id: postId, removed: true },
+        (s) => mergeChannelPostRemoved(s, channelId, postId, mergeLedger),
+        (s) => mergeChannelPostRemoved(s, channelId, postId),
+      );
     },
     applyChannelCommentUpdate(
       channelId: number,
@@ -767,10 +835,23 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       comment: ChannelComment,
       options?: CommentUpdateOptions,
     ): void {
-      commit(mergeChannelCommentUpdate(state, channelId, postId, comment, options, mergeLedger));
+      // Replayed without the ledger: the reply's post does not count the comment yet.
+      applyItemChange(
+        threadLive,
+        channelCommentsKey(channelId, postId),
+        { id: comment.id, removed: false },
+        (s) => mergeChannelCommentUpdate(s, channelId, postId, comment, options, mergeLedger),
+        (s) => mergeChannelCommentUpdate(s, channelId, postId, comment, options),
+      );
     },
     applyChannelCommentRemoved(channelId: number, postId: number, commentId: number): void {
-      commit(mergeChannelCommentRemoved(state, channelId, postId, commentId, mergeLedger));
+      applyItemChange(
+        threadLive,
+        channelCommentsKey(channelId, postId),
+        { id: commentId, removed: true },
+        (s) => mergeChannelCommentRemoved(s, channelId, postId, commentId, mergeLedger),
+        (s) => mergeChannelCommentRemoved(s, channelId, postId, commentId),
+      );
     },
   };
 }

@@ -24,6 +24,8 @@ import {
   flushPromises,
   message,
   post,
+  replyTo,
+  at,
 } from './communicationsFixtures';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
@@ -400,6 +402,101 @@ describe('feed and thread loads', () => {
     expect(feed.posts[0]).toBe(edited);
     expect(store.getChannelCommentsSnapshot(1, 9)).toMatchObject({ post: edited, channel: fresh });
     expect(ids(store.getChannelCommentsSnapshot(1, 9).comments)).toEqual([1, 2]);
+  });
+});
+
+describe('live changes while a load is under way', () => {
+  test('a conversation keeps a message that arrived meanwhile and loses one removed meanwhile', async () => {
+    const deps = fakeDeps();
+    const store = createCommunicationsStore(deps);
+    deps.getChatConversations.mockResolvedValueOnce([conversation(1)]);
+    await store.refreshChatCenter({ tabs: ['chats'] });
+    deps.getChatMessages.mockResolvedValueOnce([message(1), message(2), message(3)]);
+    await store.refreshConversation(1);
+
+    const page = deferred<ReturnType<typeof message>[]>();
+    deps.getChatMessages.mockReturnValueOnce(page.promise);
+    deps.getChatConversation.mockResolvedValueOnce(
+      conversation(1, { last_message: message(4), last_message_at: message(4).created_at }),
+    );
+    const load = store.refreshConversation(1);
+    store.applyMessageUpdate(1, message(5));
+    store.applyMessageRemoved(1, 2);
+    // Edited meanwhile but deleted on the server before the page was made.
+    store.applyMessageUpdate(1, message(3, { body: 'Правка' }));
+    page.resolve([message(1), message(2), message(4, { reply_to: replyTo(message(2)) })]);
+    await load;
+
+    const entry = store.getConversationSnapshot(1);
+    expect(ids(entry.messages)).toEqual([1, 4, 5]);
+    expect(entry.messages[1].reply_to).toMatchObject({
+      preview_text: 'Исходное сообщение недоступно',
+      is_available: false,
+    });
+    expect(entry.conversation?.last_message?.id).toBe(5);
+    expect(store.getState().chats.items[0]).toMatchObject({
+      last_message: message(5),
+      last_message_at: message(5).created_at,
+    });
+    expect(entry).toMatchObject({ isRefreshing: false, hasLoaded: true, error: null });
+  });
+
+  test('a feed keeps a newer post that arrived meanwhile; removals stay, older absent posts go', async () => {
+    const deps = fakeDeps();
+    const store = createCommunicationsStore(deps);
+    deps.getChannelPosts.mockResolvedValueOnce([post(3), post(2), post(1)]);
+    await store.refreshChannelFeed(1);
+
+    const page = deferred<ReturnType<typeof post>[]>();
+    deps.getChannelPosts.mockReturnValueOnce(page.promise);
+    const load = store.refreshChannelFeed(1);
+    store.applyChannelPostUpdate(1, post(6));
+    // Not held yet, but the page was made before its removal.
+    store.applyChannelPostRemoved(1, 4);
+    page.resolve([post(5), post(4), post(2)]);
+    await load;
+
+    expect(ids(store.getChannelFeedSnapshot(1).posts)).toEqual([6, 5, 2]);
+    // With nothing merged meanwhile, the page is stored as received.
+    const plain = [post(7), post(2)];
+    deps.getChannelPosts.mockResolvedValueOnce(plain);
+    await store.refreshChannelFeed(1);
+    expect(store.getChannelFeedSnapshot(1).posts).toBe(plain);
+  });
+
+  test.each([
+    ['the load brings the post: its count takes the changes', true],
+    ['the post does not arrive: the feed keeps its own count', false],
+  ])('a thread keeps comments that arrived meanwhile; %s', async (_name, postArrives) => {
+    const deps = fakeDeps();
+    const store = createCommunicationsStore(deps);
+    deps.getChannelPosts.mockResolvedValueOnce([post(9, { comments_count: 3 })]);
+    await store.refreshChannelFeed(1);
+
+    const page = deferred<ReturnType<typeof comment>[]>();
+    deps.getChannelComments.mockReturnValueOnce(page.promise);
+    if (postArrives) {
+      deps.getChannelPost.mockResolvedValueOnce(post(9, { comments_count: 3 }));
+    } else {
+      deps.getChannel.mockRejectedValueOnce(serverError('Канал'));
+      deps.getChannelPost.mockRejectedValueOnce(serverError('Пост'));
+    }
+    const load = store.refreshChannelComments(1, 9);
+    const created = { incrementPostCommentCount: true, lastCommentAt: at(8) };
+    store.applyChannelCommentRemoved(1, 9, 2);
+    // The action's reply and its event bring comment 7 twice.
+    store.applyChannelCommentUpdate(1, 9, comment(7), created);
+    store.applyChannelCommentUpdate(1, 9, comment(7), created);
+    store.applyChannelCommentUpdate(1, 9, comment(8), created);
+    const liveCount = store.getChannelFeedSnapshot(1).posts[0].comments_count;
+    page.resolve([comment(1), comment(2), comment(3)]);
+    await load;
+
+    expect(ids(store.getChannelCommentsSnapshot(1, 9).comments)).toEqual([1, 3, 7, 8]);
+    expect(store.getChannelFeedSnapshot(1).posts[0]).toMatchObject({
+      comments_count: postArrives ? 3 - 1 + 2 : liveCount,
+      last_comment_at: at(8),
+    });
   });
 });
 
