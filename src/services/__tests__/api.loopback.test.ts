@@ -15,6 +15,7 @@ import { AppError } from '../errors';
 import { markNetworkOnline } from '../requestReliability';
 import { createAuthSessionFromTokenPair, type AuthSession } from '../session';
 import { settle } from './apiTestKit';
+import { postTestRoute } from './standInServerKit';
 
 jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -27,14 +28,7 @@ let server: RunningServer;
 // Every token the server hands out in a test; none may reach the log.
 const issuedTokens = new Set<string>();
 
-async function testRoute(path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${server.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBeLessThan(300);
-}
+const testRoute = (path: string, body: unknown) => postTestRoute(server.url, path, body);
 
 async function statusWithToken(path: string, token: string): Promise<number> {
   const reply = await fetch(`${server.url}/api${path}`, {

@@ -3,8 +3,7 @@ import { Keyboard, StatusBar, StyleSheet } from 'react-native';
 import { LinearGradient, Stop } from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startServer, type RunningServer } from '../../../devserver/server';
-import { api } from '../../services/api';
+import { useStandInServer } from '../../services/__tests__/standInServerKit';
 import { login as loginRequest } from '../../services/authApi';
 import { AppError } from '../../services/errors';
 import { deferred } from '../../services/__tests__/apiTestKit';
@@ -224,37 +223,13 @@ describe('failures that are not from the server', () => {
 });
 
 describe('against the stand-in back end', () => {
-  let server: RunningServer;
-  const originalAdapter = api.defaults.adapter;
-  const originalBaseUrl = api.defaults.baseURL;
+  const server = useStandInServer();
   // The screen's login reaches the real sign-in request; the provider's own work is not needed.
   const login = jest.fn((credentials: LoginInput) => loginRequest(credentials));
+  const fault = (body: unknown) => server.testRoute('faults', body);
 
-  async function fault(body: unknown): Promise<void> {
-    const reply = await fetch(`${server.url}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(reply.status).toBeLessThan(300);
-  }
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-
-  beforeEach(async () => {
-    api.defaults.baseURL = `${server.url}/api`;
-    // Jest has no XMLHttpRequest; fetch reaches the loop-back server.
-    api.defaults.adapter = 'fetch';
+  beforeEach(() => {
     login.mockClear();
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  });
-
-  afterAll(async () => {
-    api.defaults.adapter = originalAdapter;
-    api.defaults.baseURL = originalBaseUrl;
-    await server.close();
   });
 
   async function submitAndSettle() {

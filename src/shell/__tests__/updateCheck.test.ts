@@ -1,4 +1,4 @@
-import { startServer, type RunningServer } from '../../../devserver/server';
+import { useStandInServer } from '../../services/__tests__/standInServerKit';
 import { api } from '../../services/api';
 import { APP_PUBLIC_URL } from '../../services/config';
 import {
@@ -61,35 +61,8 @@ describe('getAndroidUpdateUrl', () => {
 });
 
 describe('fetchAppUpdateNotice against the stand-in back end', () => {
-  let server: RunningServer;
-  const originalAdapter = api.defaults.adapter;
-  const originalBaseUrl = api.defaults.baseURL;
-
-  async function testRoute(path: string, body: unknown): Promise<void> {
-    const reply = await fetch(`${server.url}/__test/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(reply.status).toBeLessThan(300);
-  }
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-
-  beforeEach(async () => {
-    api.defaults.baseURL = `${server.url}/api`;
-    // Jest has no XMLHttpRequest; fetch reaches the loop-back server.
-    api.defaults.adapter = 'fetch';
-    await testRoute('reset', {});
-  });
-
-  afterAll(async () => {
-    api.defaults.adapter = originalAdapter;
-    api.defaults.baseURL = originalBaseUrl;
-    await server.close();
-  });
+  const server = useStandInServer();
+  const testRoute = server.testRoute;
 
   test('the seeded notice asks nothing of this build', async () => {
     const notice = await fetchAppUpdateNotice();

@@ -1,0 +1,48 @@
+import { startServer, type RunningServer } from '../../../devserver/server';
+import { api } from '../api';
+
+// The stand-in back end for Jest over loopback; call inside a describe block (or at the top).
+
+export async function postTestRoute(url: string, path: string, body: unknown = {}): Promise<void> {
+  const reply = await fetch(`${url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBeLessThan(300);
+}
+
+export type StandInServer = {
+  url(): string;
+  testRoute(path: string, body?: unknown): Promise<void>;
+};
+
+// Starts the server once, points the shared client at it and restores the seed before each
+// test; the client's address and transport are put back afterwards.
+export function useStandInServer(resetBody: unknown = {}): StandInServer {
+  let server: RunningServer;
+  const originalAdapter = api.defaults.adapter;
+  const originalBaseUrl = api.defaults.baseURL;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+
+  beforeEach(async () => {
+    api.defaults.baseURL = `${server.url}/api`;
+    // Jest has no XMLHttpRequest; fetch reaches the loop-back server.
+    api.defaults.adapter = 'fetch';
+    await postTestRoute(server.url, 'reset', resetBody);
+  });
+
+  afterAll(async () => {
+    api.defaults.adapter = originalAdapter;
+    api.defaults.baseURL = originalBaseUrl;
+    await server.close();
+  });
+
+  return {
+    url: () => server.url,
+    testRoute: (path, body) => postTestRoute(server.url, path, body),
+  };
+}
