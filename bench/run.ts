@@ -14,20 +14,20 @@ import {
   CACHE_MAX_MESSAGES,
   CACHE_MAX_POSTS,
   type CommunicationsCachePayload,
-} from '../src/services/communicationsCache';
+} from '../src/services/communications/cache';
 import {
   createCommunicationsStore,
   selectChatUnreadCount,
   type CommunicationsStore,
   type CommunicationsStoreDeps,
-} from '../src/services/communicationsStore';
+} from '../src/services/communications/store';
 import type {
   ChannelComment,
   ChannelDetail,
   ChannelPost,
   ChatConversationSummary,
   ChatMessage,
-} from '../src/services/communicationsTypes';
+} from '../src/services/communications/types';
 
 const EVENTS_PER_RUN = 10_000;
 const RUNS = 7;

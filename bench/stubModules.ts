@@ -6,8 +6,8 @@ import path from 'node:path';
 
 const services = path.resolve(__dirname, '../src/services');
 const replacements = new Map<string, string>([
-  [path.join(services, 'api.ts'), path.resolve(__dirname, 'stubs/api.ts')],
-  [path.join(services, 'storage.ts'), path.resolve(__dirname, 'stubs/storage.ts')],
+  [path.join(services, 'net/api.ts'), path.resolve(__dirname, 'stubs/api.ts')],
+  [path.join(services, 'session/storage.ts'), path.resolve(__dirname, 'stubs/storage.ts')],
 ]);
 
 type Resolver = (request: string, parent: unknown, ...rest: unknown[]) => string;

@@ -4,7 +4,7 @@ export * from 'react-native-web';
 export {
   TextWithDefaultFace as Text,
   TextInputWithDefaultFace as TextInput,
-} from '../src/platform/defaultTextFace.web';
+} from '../src/platform/defaultTextFace/index.web';
 
 // No native modules in the browser: libraries that look one up get nothing.
 export const TurboModuleRegistry = {

@@ -2,25 +2,25 @@
 // the same typed interface. The Android type check resolves these imports to the former and the
 // browser one to the latter, so a file that drifts from its interface fails one of the two.
 import type * as alert from './alert';
-import type { AlertSource } from './alertTypes';
+import type { AlertSource } from './alert/types';
 import type * as appState from './appState';
-import type { AppStateSource } from './appStateTypes';
+import type { AppStateSource } from './appState/types';
 import type * as authImage from './authImage';
-import type { AuthImageLoader } from './authImageTypes';
+import type { AuthImageLoader } from './authImage/types';
 import type * as backAction from './backAction';
-import type { BackActionSource } from './backActionTypes';
+import type { BackActionSource } from './backAction/types';
 import type * as keyValueStorage from './keyValueStorage';
-import type { KeyValueStorage } from './keyValueStorageTypes';
+import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
-import type { Links } from './linksTypes';
+import type { Links } from './links/types';
 import type * as notifications from './notifications';
-import type { LocalNotifications } from './notificationsTypes';
+import type { LocalNotifications } from './notifications/types';
 import type * as push from './push';
-import type { PushMessaging } from './pushTypes';
+import type { PushMessaging } from './push/types';
 import type * as secureStorage from './secureStorage';
-import type { SecureStorage } from './secureStorageTypes';
+import type { SecureStorage } from './secureStorage/types';
 import type * as websocket from './websocket';
-import type { WebSocketSource } from './websocketTypes';
+import type { WebSocketSource } from './websocket/types';
 
 type Offers<Interface, Unit extends Interface> = Unit;
 

@@ -5,7 +5,7 @@ import { APP_COLORS } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 import { AuthScreen } from './AuthScreen';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/types';
 import {
   AttendanceCheckInScreen,
   EmployeeTaskDetailScreen,

@@ -14,7 +14,7 @@ import {
   setAuthSessionPersistenceHandler,
   setSessionRefreshedHandler,
   setUnauthorizedHandler,
-} from '../services/api';
+} from '../services/net/api';
 import {
   fetchProfile,
   login as loginRequest,
@@ -22,10 +22,10 @@ import {
   logoutAll as logoutAllRequest,
   type AuthUser,
   type LoginResponse,
-} from '../services/authApi';
-import { AppError, toAppError } from '../services/errors';
-import { notifyNetworkMayBeAvailable } from '../services/requestReliability';
-import { createAuthSessionFromTokenPair, type AuthSession } from '../services/session';
+} from '../services/session/authApi';
+import { AppError, toAppError } from '../services/net/errors';
+import { notifyNetworkMayBeAvailable } from '../services/net/requestReliability';
+import { createAuthSessionFromTokenPair, type AuthSession } from '../services/session/session';
 import {
   clearAuth,
   clearCommunicationsCache,
@@ -34,7 +34,7 @@ import {
   persistAuth,
   persistAuthSession,
   persistAuthUser,
-} from '../services/storage';
+} from '../services/session/storage';
 import {
   deletePushToken,
   displayForegroundNotification,
@@ -45,12 +45,12 @@ import {
   registerPushTokenIfNeeded,
   resetPushRegistrationState,
   subscribeToTokenRefresh,
-} from '../services/push';
-import { realtimeService } from '../services/realtime';
+} from '../services/push/push';
+import { realtimeService } from '../services/realtime/realtime';
 import {
   hydrateCommunicationsStore,
   resetCommunicationsStore,
-} from '../services/communicationsStore';
+} from '../services/communications/store';
 import { currentAppState, subscribeAppState } from '../platform/appState';
 import { useAppFeedback } from './AppFeedbackProvider';
 import { navigateFromPushData, type PushData } from './pushRouting';

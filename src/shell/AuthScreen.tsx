@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppError, getFieldError, toAppError } from '../services/errors';
+import { AppError, getFieldError, toAppError } from '../services/net/errors';
 import { InlineErrorCard } from '../ui/ErrorDisplays';
 import { SvgLogo } from '../ui/icons/SvgLogo';
 import { PhoneInput } from '../ui/PhoneInput';

@@ -10,9 +10,9 @@ import {
   refreshChatCenter,
   selectChatUnreadCount,
   useCommunicationsSelector,
-} from '../services/communicationsStore';
-import { canAccessDeliveriesModule, canAccessQrModule } from '../services/permissions';
-import { realtimeService } from '../services/realtime';
+} from '../services/communications/store';
+import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/permissions';
+import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
 import { DeliveriesScreen, HomeScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
@@ -21,7 +21,7 @@ import { runAfterInteractions, type CancellableTask } from './afterInteractions'
 import { useAuth, type AuthUser } from './AuthProvider';
 import { BottomBar } from './BottomBar';
 import { MoreScreen } from './MoreScreen';
-import type { MainTabParamList } from './navigationTypes';
+import type { MainTabParamList } from '../navigation/types';
 import { dispatchRealtimeEvent } from './realtimeDispatch';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

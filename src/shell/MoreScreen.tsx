@@ -8,11 +8,11 @@ import {
   canAccessToolRepairModule,
   canAnswerProductRequests,
   canCallProductRequestClients,
-} from '../services/permissions';
+} from '../services/lib/permissions';
 import { InlineErrorCard, StaleDataBanner } from '../ui/ErrorDisplays';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
 import { useAuth, type AuthUser } from './AuthProvider';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/types';
 import { useWorkSummary, type WorkSummary } from './useWorkSummary';
 
 type CounterKey = keyof WorkSummary['counts'];

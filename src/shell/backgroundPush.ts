@@ -1,5 +1,5 @@
 import { setMessagingBackgroundHandler } from '../platform/push';
-import { displayForegroundNotification, type PushMessage } from '../services/push';
+import { displayForegroundNotification, type PushMessage } from '../services/push/push';
 
 // Messages that arrive while the app is in the background or closed: a data-only message is
 // shown by us; one with a notification part is shown by the system itself.

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { RootRouteName, RootStackParamList } from './navigationTypes';
+import type { RootRouteName, RootStackParamList } from '../navigation/types';
 
 export type PushData = {
   type?: unknown;

@@ -1,4 +1,4 @@
-import { communicationsStore, type CommunicationsStore } from '../services/communicationsStore';
+import { communicationsStore, type CommunicationsStore } from '../services/communications/store';
 import type {
   ChannelComment,
   ChannelDetail,
@@ -6,7 +6,7 @@ import type {
   ChannelSummary,
   ChatConversationDetail,
   ChatMessage,
-} from '../services/communicationsTypes';
+} from '../services/communications/types';
 
 /** The store operations that live events of the user's room feed. */
 export type RealtimeDispatchTarget = Pick<

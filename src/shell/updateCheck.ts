@@ -1,5 +1,5 @@
-import { api } from '../services/api';
-import { APP_PUBLIC_URL } from '../services/config';
+import { api } from '../services/net/api';
+import { APP_PUBLIC_URL } from '../services/net/config';
 import { getCurrentAppBuildNumber } from '../ui/version';
 
 export type AppUpdateNotice = {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useReliableResource, type ResourceLoaderContext } from '../services/resource';
+import { useReliableResource, type ResourceLoaderContext } from '../services/lib/resource';
 import { useAuth } from './AuthProvider';
 import { fetchWorkSummary, getWorkDate, type WorkSummary } from './workSummaryApi';
 

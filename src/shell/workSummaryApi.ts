@@ -1,4 +1,4 @@
-import { api, type ApiRequestOptions } from '../services/api';
+import { api, type ApiRequestOptions } from '../services/net/api';
 
 /** The signed-in employee's current working day, as the server reports it. */
 export type WorkSummary = {

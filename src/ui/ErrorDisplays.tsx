@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppError, formatRetryAfter, toAppError } from '../services/errors';
+import { AppError, formatRetryAfter, toAppError } from '../services/net/errors';
 import { cardTextStyles } from './ModalCard';
 import { PrimaryButton } from './PrimaryButton';
 import { APP_COLORS, FONT_FAMILY } from './theme';

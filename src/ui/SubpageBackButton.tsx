@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList } from '../navigation/types';
 import { APP_COLORS, FONT_FAMILY } from './theme';
 
 // A shaft with a rounded arrowhead on its left end; the colour belongs to the artwork.

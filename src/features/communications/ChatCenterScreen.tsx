@@ -4,9 +4,9 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import {
   ensureChatCenterLoaded,
   useCommunicationsSelector,
-} from '../../services/communicationsStore';
-import type { RootStackParamList } from '../../shell/navigationTypes';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+} from '../../services/communications/store';
+import type { RootStackParamList } from '../../navigation/types';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
 
 type ListName = 'chats' | 'channels';

@@ -1,4 +1,4 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const ChatConversationScreen = createPlaceholderScreen('Чат');
 export const ChannelFeedScreen = createPlaceholderScreen('Канал');

@@ -1,4 +1,4 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const HomeScreen = createPlaceholderScreen('QR', true);
 export const DeliveriesScreen = createPlaceholderScreen('Доставка', true);

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { useAuth } from '../../shell/AuthProvider';
-import type { RootStackParamList } from '../../shell/navigationTypes';
+import type { RootStackParamList } from '../../navigation/types';
 import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
 
 export function ProfileScreen() {

@@ -1,4 +1,4 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const BonusCardScreen = createPlaceholderScreen('Бонусная карта');
 export const EarlyPayoutCenterScreen = createPlaceholderScreen('Досрочная выплата');

@@ -1,4 +1,4 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const ProductRequestsScreen = createPlaceholderScreen('Запросы товаров');
 export const ProductRequestCreateScreen = createPlaceholderScreen('Новый запрос');

@@ -1,3 +1,3 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const ScheduleScreen = createPlaceholderScreen('Мой график', true);

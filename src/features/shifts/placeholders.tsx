@@ -1,4 +1,4 @@
-import { createPlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const AttendanceCheckInScreen = createPlaceholderScreen('Отметка прихода');
 export const ShiftStatisticsScreen = createPlaceholderScreen('Статистика смен');

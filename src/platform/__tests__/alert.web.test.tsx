@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Alert, AlertHost, showAlert, type AlertButton } from '../alert.web';
-import { subscribeBackAction } from '../backAction.web';
+import { Alert, AlertHost, showAlert, type AlertButton } from '../alert/index.web';
+import { subscribeBackAction } from '../backAction/index.web';
 import { installFakeBrowser, type FakeBrowser } from './browserFakes';
 
 let browser: FakeBrowser;

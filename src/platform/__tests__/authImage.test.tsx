@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as android from '../authImage';
-import * as browser from '../authImage.web';
-import type { AuthImageSource } from '../authImageTypes';
+import * as browser from '../authImage/index.web';
+import type { AuthImageSource } from '../authImage/types';
 
 const PHOTO = 'https://example.test/api/employee-tasks/5/photo';
 

@@ -3,8 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
 import * as androidBack from '../backAction';
-import * as browserBack from '../backAction.web';
-import type { BackActionSource } from '../backActionTypes';
+import * as browserBack from '../backAction/index.web';
+import type { BackActionSource } from '../backAction/types';
 import { installFakeBrowser, type FakeBrowser } from './browserFakes';
 
 let browser: FakeBrowser;

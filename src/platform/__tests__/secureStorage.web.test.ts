@@ -2,7 +2,7 @@
 
 import type { webcrypto } from 'crypto';
 
-import type { SecureStorage } from '../secureStorageTypes';
+import type { SecureStorage } from '../secureStorage/types';
 
 type Handlers = {
   onsuccess: (() => void) | null;
@@ -117,7 +117,7 @@ let storage: SecureStorage;
 function loadUnit(): void {
   // Loaded by name so that the device type check does not take in the browser file.
   jest.isolateModules(() => {
-    storage = jest.requireActual<SecureStorage>('../secureStorage.web');
+    storage = jest.requireActual<SecureStorage>('../secureStorage/index.web');
   });
 }
 

@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { AuthSession } from '../session';
+import type { AuthSession } from '../session/session';
 
 // A scripted stand-in for the transport, for the cases a real server cannot stage on cue
 // (held replies, lost connections, time-outs, exact header contents).

@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from '../../../devserver/server';
-import { api } from '../api';
+import { api } from '../net/api';
 
 // The stand-in back end for Jest over loopback; call inside a describe block (or at the top).
 

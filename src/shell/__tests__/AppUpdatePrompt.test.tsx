@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/links';
-import { AppError } from '../../services/errors';
+import { AppError } from '../../services/net/errors';
 import { deferred } from '../../services/__tests__/apiTestKit';
 import { AppUpdatePrompt } from '../AppUpdatePrompt';
 import { fetchAppUpdateNotice, type AppUpdateNotice } from '../updateCheck';
 
 let mockPublicUrl = 'https://tolvemik.example';
 
-jest.mock('../../services/config', () => {
-  const actual = jest.requireActual('../../services/config');
+jest.mock('../../services/net/config', () => {
+  const actual = jest.requireActual('../../services/net/config');
   return {
     ...actual,
     get APP_PUBLIC_URL() {

@@ -9,7 +9,7 @@ const calls: string[] = [];
 const mockApi = {
   handlers: {} as Record<string, ((...args: never[]) => unknown) | null | undefined>,
 };
-jest.mock('../../services/api', () => ({
+jest.mock('../../services/net/api', () => ({
   setAuthSession: jest.fn((s: unknown) =>
     calls.push(s ? 'setAuthSession(session)' : 'setAuthSession(null)'),
   ),
@@ -22,13 +22,13 @@ jest.mock('../../services/api', () => ({
   setSessionRefreshedHandler: jest.fn((h) => (mockApi.handlers.refreshed = h)),
   setUnauthorizedHandler: jest.fn((h) => (mockApi.handlers.unauthorized = h)),
 }));
-jest.mock('../../services/authApi', () => ({
+jest.mock('../../services/session/authApi', () => ({
   login: jest.fn(),
   logout: jest.fn(),
   logoutAll: jest.fn(),
   fetchProfile: jest.fn(),
 }));
-jest.mock('../../services/storage', () => ({
+jest.mock('../../services/session/storage', () => ({
   loadAuth: jest.fn(),
   persistAuth: jest.fn(),
   persistAuthSession: jest.fn(),
@@ -37,7 +37,7 @@ jest.mock('../../services/storage', () => ({
   clearCommunicationsCache: jest.fn(async () => void calls.push('clearCommunicationsCache')),
   getOrCreatePushDeviceId: jest.fn(async () => 'device-1'),
 }));
-jest.mock('../../services/push', () => ({
+jest.mock('../../services/push/push', () => ({
   deletePushToken: jest.fn(async () => void calls.push('deletePushToken')),
   displayForegroundNotification: jest.fn(async () => undefined),
   getCurrentFCMToken: jest.fn(async () => 'push-1'),
@@ -48,7 +48,7 @@ jest.mock('../../services/push', () => ({
   resetPushRegistrationState: jest.fn(() => void calls.push('resetPush')),
   subscribeToTokenRefresh: jest.fn(() => () => undefined),
 }));
-jest.mock('../../services/realtime', () => ({
+jest.mock('../../services/realtime/realtime', () => ({
   realtimeService: {
     connect: jest.fn((t: string) => calls.push(`connect(${t})`)),
     disconnect: jest.fn(() => calls.push('disconnect')),
@@ -57,7 +57,7 @@ jest.mock('../../services/realtime', () => ({
     setAppActive: jest.fn(),
   },
 }));
-jest.mock('../../services/communicationsStore', () => ({
+jest.mock('../../services/communications/store', () => ({
   hydrateCommunicationsStore: jest.fn(async (id: number) => void calls.push(`hydrate(${id})`)),
   resetCommunicationsStore: jest.fn(() => void calls.push('resetStore')),
 }));
@@ -68,9 +68,9 @@ jest.mock('../AppFeedbackProvider', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const authApi = require('../../services/authApi');
-const storage = require('../../services/storage');
-const push = require('../../services/push');
+const authApi = require('../../services/session/authApi');
+const storage = require('../../services/session/storage');
+const push = require('../../services/push/push');
 const routing = require('../pushRouting');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -174,7 +174,7 @@ describe('start-up', () => {
     ['unauthenticated', { category: 'unauthenticated' }, 'out'],
   ])('profile read failing %s', async (_name, failure, expected) => {
     storage.loadAuth.mockResolvedValue({ session: SESSION, accessToken: 'access-1', user: USER });
-    const { AppError } = jest.requireActual('../../services/errors');
+    const { AppError } = jest.requireActual('../../services/net/errors');
     authApi.fetchProfile.mockRejectedValue(new AppError({ message: 'x', ...failure }));
     renderProvider();
     await waitFor(() => expect(authApi.fetchProfile).toHaveBeenCalled());

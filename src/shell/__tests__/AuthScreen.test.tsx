@@ -4,8 +4,8 @@ import { LinearGradient, Stop } from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useStandInServer } from '../../services/__tests__/standInServerKit';
-import { login as loginRequest } from '../../services/authApi';
-import { AppError } from '../../services/errors';
+import { login as loginRequest } from '../../services/session/authApi';
+import { AppError } from '../../services/net/errors';
 import { deferred } from '../../services/__tests__/apiTestKit';
 import { AuthContext, type AuthContextValue, type LoginInput } from '../AuthProvider';
 import { AuthScreen } from '../AuthScreen';

@@ -17,9 +17,9 @@ import {
   getCommunicationsState,
   refreshChatCenter,
   resetCommunicationsStore,
-} from '../../services/communicationsStore';
-import type { ChannelSummary, ChatConversationSummary } from '../../services/communicationsTypes';
-import { realtimeService } from '../../services/realtime';
+} from '../../services/communications/store';
+import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
+import { realtimeService } from '../../services/realtime/realtime';
 import { AuthContext, type AuthUser } from '../AuthProvider';
 import { formatUnreadBadge } from '../BottomBar';
 import { MainTabs } from '../MainTabs';
@@ -53,8 +53,8 @@ jest.mock('../MoreScreen', () => {
 });
 
 // The list loads are watched; the merges stay real so the badge follows the store.
-jest.mock('../../services/communicationsStore', () => {
-  const actual = jest.requireActual('../../services/communicationsStore');
+jest.mock('../../services/communications/store', () => {
+  const actual = jest.requireActual('../../services/communications/store');
   return {
     ...actual,
     ensureChatCenterLoaded: jest.fn(() => Promise.resolve()),
@@ -63,8 +63,8 @@ jest.mock('../../services/communicationsStore', () => {
 });
 
 // A realtime service of its own, on sockets the test opens and answers.
-jest.mock('../../services/realtime', () => {
-  const actual = jest.requireActual('../../services/realtime');
+jest.mock('../../services/realtime/realtime', () => {
+  const actual = jest.requireActual('../../services/realtime/realtime');
   class MockSocket {
     sent: string[] = [];
     mockOptions: OpenSocketOptions;
@@ -104,7 +104,7 @@ type TestSocket = PlatformSocket & {
   authenticate(): void;
   receive(frame: unknown): void;
 };
-const { mockSockets } = jest.requireMock('../../services/realtime') as {
+const { mockSockets } = jest.requireMock('../../services/realtime/realtime') as {
   mockSockets: TestSocket[];
 };
 const lastSocket = () => mockSockets[mockSockets.length - 1];

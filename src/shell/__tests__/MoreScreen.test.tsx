@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppError } from '../../services/errors';
+import { AppError } from '../../services/net/errors';
 import { AuthContext } from '../AuthProvider';
 import { MoreScreen } from '../MoreScreen';
 import { useWorkSummary, type WorkSummary } from '../useWorkSummary';

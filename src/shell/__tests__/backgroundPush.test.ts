@@ -1,10 +1,10 @@
 import { handleBackgroundPushMessage } from '../backgroundPush';
 
-jest.mock('../../services/push', () => ({
+jest.mock('../../services/push/push', () => ({
   displayForegroundNotification: jest.fn(async () => undefined),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { displayForegroundNotification } = require('../../services/push');
+const { displayForegroundNotification } = require('../../services/push/push');
 
 test.each([
   ['a data-only message is shown locally', { data: { type: 'chat', conversation_id: '3' } }, 1],

@@ -1,5 +1,5 @@
-import { createCommunicationsStore } from '../../services/communicationsStore';
-import type { ChannelDetail, ChannelPost } from '../../services/communicationsTypes';
+import { createCommunicationsStore } from '../../services/communications/store';
+import type { ChannelDetail, ChannelPost } from '../../services/communications/types';
 import {
   dispatchRealtimeEvent,
   type RealtimeDispatchTarget,

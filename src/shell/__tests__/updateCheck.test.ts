@@ -1,6 +1,6 @@
 import { useStandInServer } from '../../services/__tests__/standInServerKit';
-import { api } from '../../services/api';
-import { APP_PUBLIC_URL } from '../../services/config';
+import { api } from '../../services/net/api';
+import { APP_PUBLIC_URL } from '../../services/net/config';
 import {
   deferred,
   installScriptedTransport,

@@ -1,5 +1,5 @@
-import { api, setAuthSession } from '../../services/api';
-import { isRequestCancelled } from '../../services/errors';
+import { api, setAuthSession } from '../../services/net/api';
+import { isRequestCancelled } from '../../services/net/errors';
 import { installScriptedTransport, testSession } from '../../services/__tests__/apiTestKit';
 import { fetchWorkSummary, getWorkDate } from '../workSummaryApi';
 import { workSummaryRecord } from './shellFixtures';

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppError } from '../../services/errors';
+import { AppError } from '../../services/net/errors';
 import {
   InlineErrorCard,
   OfflineBanner,

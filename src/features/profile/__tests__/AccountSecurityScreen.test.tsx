@@ -4,7 +4,7 @@ import { AccountSecurityScreen, checkPasswordForm } from '../AccountSecurityScre
 
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('../../../shell/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
-jest.mock('../../../services/authApi', () => ({
+jest.mock('../../../services/session/authApi', () => ({
   updatePassword: jest.fn(),
   deleteAccount: jest.fn(),
 }));
@@ -15,9 +15,9 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const authApi = require('../../../services/authApi');
+const authApi = require('../../../services/session/authApi');
 const { showAlert } = require('../../../platform/alert');
-const { AppError } = require('../../../services/errors');
+const { AppError } = require('../../../services/net/errors');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => jest.clearAllMocks());

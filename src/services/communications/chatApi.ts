@@ -1,0 +1,341 @@
+import type { AxiosResponse } from 'axios';
+
+import { api } from '../net/api';
+import type {
+  ChatConversationDetail,
+  ChatConversationReadState,
+  ChatConversationSummary,
+  ChatMessage,
+  ChatMessageInput,
+  ChatUserCandidate,
+  LocalAttachment,
+  MessageReceiptDetails,
+} from './types';
+import { parseForwardedMessageBody } from './forwarding';
+import {
+  createUploadForm,
+  fieldPart,
+  filePart,
+  MULTIPART_CONTENT_TYPE,
+  uploadName,
+  type UploadPart,
+} from '../net/upload';
+
+export type {
+  Attachment,
+  ChatConversationDetail,
+  ChatConversationReadState,
+  ChatConversationSummary,
+  ChatConversationType,
+  ChatMessage,
+  ChatMessageInput,
+  ChatParticipant,
+  ChatUserCandidate,
+  LocalAttachment,
+  MessageReceipt,
+  MessageReceiptDetails,
+  ReactionSummary,
+  ReplyReference,
+} from './types';
+
+// ---------------------------------------------------------------------------------------------
+// Shared request helpers of the chat and channel interfaces
+
+// A path segment from an identifier: whole numbers as decimal text; anything else (a text that
+// slipped through from a route or a payload) is encoded so it stays one segment, and the texts
+// that would still move the path ("", ".", "..") are refused.
+export function pathId(id: number | string): string {
+  if (typeof id === 'number' && Number.isSafeInteger(id)) {
+    return String(id);
+  }
+  const segment = encodeURIComponent(String(id));
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new TypeError('Invalid identifier in a request path');
+  }
+  return segment;
+}
+
+export function replyData<T>(reply: AxiosResponse<unknown>): T {
+  const body = reply.data;
+  return (
+    typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  ) as T;
+}
+
+// The multipart body of a message, post or comment: its text fields in order, then the device
+// file as the field "attachment".
+export function buildAttachmentForm(
+  fields: readonly (readonly [string, string])[],
+  attachment: LocalAttachment,
+  defaultNamePrefix: string,
+): Promise<FormData> {
+  const parts: UploadPart[] = fields.map(([name, value]) => fieldPart(name, value));
+  parts.push(
+    filePart('attachment', {
+      uri: attachment.uri,
+      name: uploadName(attachment.fileName, `${defaultNamePrefix}${Date.now()}`),
+      type: attachment.type || 'application/octet-stream',
+    }),
+  );
+  return createUploadForm(parts);
+}
+
+export const MULTIPART_HEADERS = { 'Content-Type': MULTIPART_CONTENT_TYPE } as const;
+
+function trimmedOrUndefined(value: string | null | undefined): string | undefined {
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time values
+
+const timeCache = new Map<string, number>();
+const TIME_CACHE_LIMIT = 20000;
+
+// The instant of an ISO time text in milliseconds; null for a missing or unreadable time.
+export function communicationTimeMs(value: string | null | undefined): number | null {
+  if (typeof value !== 'string' || value === '') {
+    return null;
+  }
+  let parsed = timeCache.get(value);
+  if (parsed === undefined) {
+    parsed = Date.parse(value);
+    if (timeCache.size >= TIME_CACHE_LIMIT) {
+      timeCache.clear();
+    }
+    timeCache.set(value, parsed);
+  }
+  return Number.isNaN(parsed) ? null : parsed;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pure functions over chat records
+
+type SortableConversation = Pick<ChatConversationSummary, 'id' | 'last_message_at'> & {
+  is_favorite?: boolean | null;
+};
+
+// Favourites first, then the later last message, then the higher id.
+export function compareChatConversations(a: SortableConversation, b: SortableConversation): number {
+  const favouriteA = a.is_favorite === true ? 1 : 0;
+  const favouriteB = b.is_favorite === true ? 1 : 0;
+  if (favouriteA !== favouriteB) {
+    return favouriteB - favouriteA;
+  }
+  const timeA = communicationTimeMs(a.last_message_at) ?? -Infinity;
+  const timeB = communicationTimeMs(b.last_message_at) ?? -Infinity;
+  if (timeA !== timeB) {
+    return timeA < timeB ? 1 : -1;
+  }
+  return b.id - a.id;
+}
+
+export function sortChatConversations<T extends SortableConversation>(
+  conversations: readonly T[],
+): T[] {
+  return conversations.slice().sort(compareChatConversations);
+}
+
+export function normalizeChatConversationSummary(
+  conversation: ChatConversationDetail | ChatConversationSummary,
+): ChatConversationSummary {
+  const normalized = {
+    ...conversation,
+    is_favorite: conversation.is_favorite ?? false,
+  } as ChatConversationSummary;
+  if (!('unread_count' in conversation)) {
+    normalized.unread_count = 0;
+  }
+  return normalized;
+}
+
+export function getChatConversationKind(
+  conversation: Pick<ChatConversationSummary, 'type' | 'title' | 'participants'>,
+): 'direct' | 'group' {
+  if (conversation.type === 'direct' || conversation.type === 'group') {
+    return conversation.type;
+  }
+  if (typeof conversation.title === 'string' && conversation.title.trim() !== '') {
+    return 'group';
+  }
+  const participants = Array.isArray(conversation.participants) ? conversation.participants : [];
+  return participants.length > 2 ? 'group' : 'direct';
+}
+
+export function getChatMessagePreview(message: ChatMessage | null | undefined): string {
+  if (!message) {
+    return 'Сообщений пока нет';
+  }
+  const forwarded = parseForwardedMessageBody(message.body);
+  if (forwarded) {
+    return forwarded.content;
+  }
+  const body = typeof message.body === 'string' ? message.body.trim() : '';
+  if (body !== '') {
+    return body;
+  }
+  if (hasImage(message)) {
+    return 'Фото';
+  }
+  if (message.attachment) {
+    return 'Файл';
+  }
+  return 'Сообщений пока нет';
+}
+
+// A picture sent as the item's image or an attached image file.
+export function hasImage(item: {
+  image_url?: string | null;
+  attachment?: { is_image?: boolean } | null;
+}): boolean {
+  return (
+    (typeof item.image_url === 'string' && item.image_url.trim() !== '') ||
+    item.attachment?.is_image === true
+  );
+}
+
+export function isChatConversationReadState(record: unknown): record is ChatConversationReadState {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    'conversation_id' in record &&
+    'message_ids' in record &&
+    'unread_count' in record
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+
+export type ChatMessagesQuery = {
+  limit?: number;
+  before_message_id?: number;
+};
+
+const CONVERSATIONS = '/chat/conversations';
+
+function conversationPath(conversationId: number): string {
+  return `${CONVERSATIONS}/${pathId(conversationId)}`;
+}
+
+function messagePath(conversationId: number, messageId: number): string {
+  return `${conversationPath(conversationId)}/messages/${pathId(messageId)}`;
+}
+
+export async function getChatConversations(): Promise<ChatConversationSummary[]> {
+  return replyData(await api.get(CONVERSATIONS));
+}
+
+export async function getChatConversation(conversationId: number): Promise<ChatConversationDetail> {
+  return replyData(await api.get(conversationPath(conversationId)));
+}
+
+export async function getChatMessages(
+  conversationId: number,
+  query: ChatMessagesQuery = {},
+): Promise<ChatMessage[]> {
+  const params: Record<string, number> = {};
+  if (query.limit !== undefined && query.limit !== null) {
+    params.limit = query.limit;
+  }
+  if (query.before_message_id !== undefined && query.before_message_id !== null) {
+    params.before_message_id = query.before_message_id;
+  }
+  return replyData(await api.get(`${conversationPath(conversationId)}/messages`, { params }));
+}
+
+export async function sendChatMessage(
+  conversationId: number,
+  input: ChatMessageInput,
+): Promise<ChatMessage> {
+  const body = trimmedOrUndefined(input.body);
+  const path = `${conversationPath(conversationId)}/messages`;
+  if (input.attachment) {
+    const fields: [string, string][] = [];
+    if (body) {
+      fields.push(['body', body]);
+    }
+    if (input.reply_to_message_id !== undefined && input.reply_to_message_id !== null) {
+      fields.push(['reply_to_message_id', String(input.reply_to_message_id)]);
+    }
+    const form = await buildAttachmentForm(fields, input.attachment, 'chat-attachment-');
+    return replyData(await api.post(path, form, { headers: MULTIPART_HEADERS }));
+  }
+  const payload: { body?: string; reply_to_message_id?: number | null } = {};
+  if (body !== undefined) {
+    payload.body = body;
+  }
+  if (input.reply_to_message_id !== undefined) {
+    payload.reply_to_message_id = input.reply_to_message_id;
+  }
+  return replyData(await api.post(path, payload));
+}
+
+export async function editChatMessage(
+  conversationId: number,
+  messageId: number,
+  input: { body?: string | null },
+): Promise<ChatMessage> {
+  const body = trimmedOrUndefined(input.body);
+  const payload = body === undefined ? {} : { body };
+  return replyData(await api.patch(messagePath(conversationId, messageId), payload));
+}
+
+export async function deleteChatMessage(conversationId: number, messageId: number): Promise<void> {
+  await api.delete(messagePath(conversationId, messageId));
+}
+
+export async function setChatMessageReaction(
+  conversationId: number,
+  messageId: number,
+  emoji: string,
+): Promise<ChatMessage> {
+  return replyData(await api.put(`${messagePath(conversationId, messageId)}/reaction`, { emoji }));
+}
+
+export async function removeChatMessageReaction(
+  conversationId: number,
+  messageId: number,
+): Promise<ChatMessage> {
+  return replyData(await api.delete(`${messagePath(conversationId, messageId)}/reaction`));
+}
+
+export async function getChatMessageReceipts(
+  conversationId: number,
+  messageId: number,
+): Promise<MessageReceiptDetails> {
+  return replyData(await api.get(`${messagePath(conversationId, messageId)}/receipts`));
+}
+
+export async function markChatConversationAsRead(
+  conversationId: number,
+  lastReadMessageId: number,
+): Promise<ChatConversationReadState | ChatConversationDetail> {
+  return replyData(
+    await api.post(`${conversationPath(conversationId)}/read`, {
+      last_read_message_id: lastReadMessageId,
+    }),
+  );
+}
+
+export async function setChatConversationFavorite(
+  conversationId: number,
+  isFavorite: boolean,
+): Promise<ChatConversationDetail> {
+  return replyData(
+    await api.patch(`${conversationPath(conversationId)}/favorite`, { is_favorite: isFavorite }),
+  );
+}
+
+export async function deleteChatConversation(conversationId: number): Promise<void> {
+  await api.delete(conversationPath(conversationId));
+}
+
+export async function createDirectChat(userId: number): Promise<ChatConversationDetail> {
+  return replyData(await api.post(`${CONVERSATIONS}/direct`, { user_id: userId }));
+}
+
+export async function searchChatUsers(search: string): Promise<ChatUserCandidate[]> {
+  const options = search !== '' ? { params: { search } } : {};
+  return replyData(await api.get('/chat/users', options));
+}

@@ -1,0 +1,920 @@
+import { useSyncExternalStore } from 'react';
+
+import {
+  getChannel,
+  getChannelComments,
+  getChannelPost,
+  getChannelPosts,
+  getChannels,
+} from './channelApi';
+import {
+  getChatConversation,
+  getChatConversations,
+  getChatMessages,
+  sortChatConversations,
+} from './chatApi';
+import {
+  buildCommunicationsCachePayload,
+  stateFromCachePayload,
+  type CommunicationsCachePayload,
+} from './cache';
+import {
+  channelCommentsKey,
+  MergeLedger,
+  createEmptyCommunicationsState,
+  EMPTY_CHANNEL_COMMENTS_STATE,
+  EMPTY_CHANNEL_FEED_STATE,
+  EMPTY_CONVERSATION_STATE,
+  mergeChannelCommentRemoved,
+  mergeChannelCommentUpdate,
+  mergeChannelPostRemoved,
+  mergeChannelPostUpdate,
+  mergeChannelRemoved,
+  mergeChannelUpdate,
+  mergeConversationRemoved,
+  mergeConversationUpdate,
+  mergeMessageRemoved,
+  mergeMessageUpdate,
+  mergeOlderMessages,
+  mergeReadState,
+  replayLiveChanges,
+  sortChannels,
+  sumUnreadCounts,
+  upsertChannelSummary,
+  upsertConversationSummary,
+  type ChannelCommentsState,
+  type ChannelFeedState,
+  type CommentUpdateOptions,
+  type CommunicationsListName,
+  type CommunicationsState,
+  type ConversationState,
+  type LiveChange,
+  type MessageUpdateOptions,
+  type ReadStateInput,
+} from './merges';
+import type {
+  ChannelComment,
+  ChannelDetail,
+  ChannelPost,
+  ChannelSummary,
+  ChatConversationDetail,
+  ChatConversationSummary,
+  ChatMessage,
+} from './types';
+import { isRequestCancelled, toAppError } from '../net/errors';
+import { loadCommunicationsCache, persistCommunicationsCache } from '../session/storage';
+
+export {
+  channelCommentsKey,
+  EMPTY_CHANNEL_COMMENTS_STATE,
+  EMPTY_CHANNEL_FEED_STATE,
+  EMPTY_CONVERSATION_STATE,
+  PersistentMap,
+  sortChannels,
+  upsertChannelSummary,
+  upsertConversationSummary,
+} from './merges';
+export type {
+  ChannelCommentsState,
+  ChannelFeedState,
+  CommentUpdateOptions,
+  CommunicationsListName,
+  CommunicationsListState,
+  CommunicationsState,
+  ConversationState,
+  MessageUpdateOptions,
+  ReadStateInput,
+} from './merges';
+export type { CommunicationsCachePayload } from './cache';
+
+export const CONVERSATION_MESSAGES_LIMIT = 50;
+export const CHANNEL_POSTS_LIMIT = 50;
+export const CHANNEL_COMMENTS_LIMIT = 100;
+export const COMMUNICATIONS_PERSIST_DELAY_MS = 400;
+
+export type CommunicationsStorePhase = 'idle' | 'hydrating' | 'ready';
+
+export type RefreshOptions = { silent?: boolean };
+export type RefreshChatCenterOptions = { tabs?: CommunicationsListName[]; silent?: boolean };
+
+// What the store needs from the back end and from device storage.
+export type CommunicationsStoreDeps = {
+  getChatConversations: () => Promise<ChatConversationSummary[]>;
+  getChatConversation: (conversationId: number) => Promise<ChatConversationDetail>;
+  getChatMessages: (conversationId: number, query: { limit: number }) => Promise<ChatMessage[]>;
+  getChannels: () => Promise<ChannelSummary[]>;
+  getChannel: (channelId: number) => Promise<ChannelDetail>;
+  getChannelPosts: (channelId: number, query: { limit: number }) => Promise<ChannelPost[]>;
+  getChannelPost: (channelId: number, postId: number) => Promise<ChannelPost>;
+  getChannelComments: (
+    channelId: number,
+    postId: number,
+    query: { limit: number },
+  ) => Promise<ChannelComment[]>;
+  loadCommunicationsCache: (userId: number) => Promise<CommunicationsCachePayload | null>;
+  persistCommunicationsCache: (
+    userId: number,
+    payload: CommunicationsCachePayload,
+  ) => Promise<void>;
+  now?: () => number;
+};
+
+const LIST_FALLBACKS: Record<CommunicationsListName, string> = {
+  chats: 'Не удалось загрузить чаты.',
+  channels: 'Не удалось загрузить каналы.',
+};
+
+class MalformedReplyError extends Error {
+  constructor() {
+    super('Malformed reply');
+    this.name = 'MalformedReplyError';
+  }
+}
+
+function requireRecord<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new MalformedReplyError();
+  }
+  return value;
+}
+
+function requireList<T>(value: T[]): T[] {
+  if (!Array.isArray(value)) {
+    throw new MalformedReplyError();
+  }
+  return value;
+}
+
+// The message of the first real failure; a cancelled request (the session was replaced under it)
+// is not a failure the user should be shown.
+function firstFailureMessage(
+  results: readonly PromiseSettledResult<unknown>[],
+  fallbackMessage: string,
+): string | null {
+  for (const result of results) {
+    if (result.status === 'rejected' && !isRequestCancelled(result.reason)) {
+      return toAppError(result.reason, { fallbackMessage }).message;
+    }
+  }
+  return null;
+}
+
+function failureMessage(error: unknown, fallbackMessage: string): string | null {
+  return isRequestCancelled(error) ? null : toAppError(error, { fallbackMessage }).message;
+}
+
+function fulfilled<T>(result: PromiseSettledResult<T>): result is PromiseFulfilledResult<T> {
+  return result.status === 'fulfilled';
+}
+
+type EntryFlags = Pick<ConversationState, 'hasLoaded' | 'isRefreshing' | 'lastSyncedAt' | 'error'>;
+
+type Settled<P extends readonly Promise<unknown>[]> = {
+  -readonly [I in keyof P]: PromiseSettledResult<Awaited<P[I]>>;
+};
+
+export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
+  const now = deps.now ?? (() => Date.now());
+
+  let state: CommunicationsState = createEmptyCommunicationsState();
+  let boundUserId: number | null = null;
+  let phase: CommunicationsStorePhase = 'idle';
+  let persistTimer: ReturnType<typeof setTimeout> | null = null;
+  // Moves on at every hydration and reset: work begun under an older binding never reaches the
+  // state or the cache of a newer one.
+  let generation = 0;
+  let writeChain: Promise<void> = Promise.resolve();
+
+  const subscribers = new Set<{ callback: () => void }>();
+  const listLoads = new Map<CommunicationsListName, Promise<void>>();
+  const conversationLoads = new Map<number, Promise<void>>();
+  const feedLoads = new Map<number, Promise<void>>();
+  const threadLoads = new Map<string, Promise<void>>();
+  // The live changes of items that land while a load of their object is under way.
+  const conversationLive = new Map<number, LiveChange[]>();
+  const feedLive = new Map<number, LiveChange[]>();
+  const threadLive = new Map<string, LiveChange[]>();
+  const mergeLedger = new MergeLedger();
+
+  // -------------------------------------------------------------------------------------------
+  // Commits and persistence
+
+  function notify(): void {
+    for (const subscriber of Array.from(subscribers)) {
+      try {
+        subscriber.callback();
+      } catch (error) {
+        console.error('[Communications] subscriber failed', error);
+      }
+    }
+  }
+
+  function commit(next: CommunicationsState): void {
+    state = next;
+    notify();
+    scheduleCommunicationsPersist();
+  }
+
+  function commitWithoutPersist(next: CommunicationsState): void {
+    state = next;
+    notify();
+  }
+
+  function cancelPersistTimer(): void {
+    if (persistTimer !== null) {
+      clearTimeout(persistTimer);
+      persistTimer = null;
+    }
+  }
+
+  function scheduleCommunicationsPersist(): void {
+    if (boundUserId === null || phase !== 'ready') {
+      return;
+    }
+    cancelPersistTimer();
+    persistTimer = setTimeout(persistNow, COMMUNICATIONS_PERSIST_DELAY_MS);
+  }
+
+  function persistNow(): void {
+    persistTimer = null;
+    if (boundUserId === null || phase !== 'ready') {
+      return;
+    }
+    const userId = boundUserId;
+    const writtenGeneration = generation;
+    const payload = buildCommunicationsCachePayload(state, userId, now());
+    // Writes go one after another; one queued behind a reset or a new binding is dropped.
+    writeChain = writeChain
+      .then(() => {
+        if (writtenGeneration !== generation) {
+          return undefined;
+        }
+        return deps.persistCommunicationsCache(userId, payload);
+      })
+      .catch(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Single flight
+
+  // Enters the load in its table before its first commit, so a caller woken by that commit joins
+  // it; the entry leaves the table before the load's end commit.
+  function runSingleFlight<K>(
+    table: Map<K, Promise<void>>,
+    key: K,
+    start: () => void,
+    load: (release: () => void) => Promise<void>,
+  ): Promise<void> {
+    const running = table.get(key);
+    if (running) {
+      return running;
+    }
+    let settle!: () => void;
+    const flight = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    table.set(key, flight);
+    const release = (): void => {
+      if (table.get(key) === flight) {
+        table.delete(key);
+      }
+    };
+    let started: Promise<void>;
+    try {
+      start();
+      started = load(release);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started
+      .catch((error) => console.error('[Communications] load failed', error))
+      .finally(() => {
+        release();
+        settle();
+      });
+    return flight;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lists
+
+  function setList<N extends CommunicationsListName>(
+    current: CommunicationsState,
+    name: N,
+    list: CommunicationsState[N],
+  ): CommunicationsState {
+    return { ...current, [name]: list };
+  }
+
+  function refreshList(name: CommunicationsListName): Promise<void> {
+    return runSingleFlight(
+      listLoads,
+      name,
+      () => {
+        commit(setList(state, name, { ...state[name], isRefreshing: true, error: null }));
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        try {
+          const items =
+            name === 'chats'
+              ? sortChatConversations(requireList(await deps.getChatConversations()))
+              : sortChannels(requireList(await deps.getChannels()));
+          if (loadGeneration !== generation) {
+            return;
+          }
+          release();
+          const list = state[name];
+          commit(
+            setList(state, name, {
+              ...list,
+              items,
+              hasLoaded: true,
+              isRefreshing: false,
+              lastSyncedAt: now(),
+              error: null,
+            } as CommunicationsState[typeof name]),
+          );
+        } catch (error) {
+          if (loadGeneration !== generation) {
+            return;
+          }
+          release();
+          commit(
+            setList(state, name, {
+              ...state[name],
+              isRefreshing: false,
+              error: failureMessage(error, LIST_FALLBACKS[name]),
+            }),
+          );
+        }
+      },
+    );
+  }
+
+  function refreshChatCenter(options: RefreshChatCenterOptions = {}): Promise<void> {
+    const tabs = options.tabs ?? ['chats', 'channels'];
+    return Promise.all(tabs.map((name) => refreshList(name))).then(() => undefined);
+  }
+
+  async function ensureChatCenterLoaded(name: CommunicationsListName = 'chats'): Promise<void> {
+    if (state[name].hasLoaded) {
+      void refreshList(name);
+    } else {
+      await refreshList(name);
+    }
+    const other: CommunicationsListName = name === 'chats' ? 'channels' : 'chats';
+    if (!state[other].hasLoaded) {
+      void refreshList(other);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Conversations, feeds and comment threads
+  //
+  // Each loads its parts side by side; the parts that arrive replace theirs, a failed part keeps
+  // what was held, and the first failure is shown.
+
+  type EntrySlot<K, E extends EntryFlags> = {
+    loads: Map<K, Promise<void>>;
+    live: Map<K, LiveChange[]>;
+    empty: E;
+    get: (current: CommunicationsState, key: K) => E | undefined;
+    put: (current: CommunicationsState, key: K, entry: E) => CommunicationsState;
+  };
+
+  const conversationSlot: EntrySlot<number, ConversationState> = {
+    loads: conversationLoads,
+    live: conversationLive,
+    empty: EMPTY_CONVERSATION_STATE,
+    get: (current, id) => current.conversations.get(id),
+    put: (current, id, entry) => ({
+      ...current,
+      conversations: current.conversations.set(id, entry),
+    }),
+  };
+
+  const feedSlot: EntrySlot<number, ChannelFeedState> = {
+    loads: feedLoads,
+    live: feedLive,
+    empty: EMPTY_CHANNEL_FEED_STATE,
+    get: (current, id) => current.channelFeeds.get(id),
+    put: (current, id, entry) => ({
+      ...current,
+      channelFeeds: current.channelFeeds.set(id, entry),
+    }),
+  };
+
+  const threadSlot: EntrySlot<string, ChannelCommentsState> = {
+    loads: threadLoads,
+    live: threadLive,
+    empty: EMPTY_CHANNEL_COMMENTS_STATE,
+    get: (current, key) => current.channelComments.get(key),
+    put: (current, key, entry) => ({
+      ...current,
+      channelComments: current.channelComments.set(key, entry),
+    }),
+  };
+
+  // `merge` gets the state and the entry of the moment the replies have arrived and returns the
+  // state with the load's other changes and the entry's new data; it throws on a malformed reply.
+  // `reconcile` then applies again the live changes of items that the replies would undo.
+  function refreshEntry<K, E extends EntryFlags, P extends readonly Promise<unknown>[]>(
+    slot: EntrySlot<K, E>,
+    key: K,
+    fallbacks: { partial: string; failed: string },
+    request: () => P,
+    merge: (
+      current: CommunicationsState,
+      entry: E,
+      results: Settled<P>,
+    ) => [CommunicationsState, E],
+    reconcile: (
+      next: CommunicationsState,
+      entry: E,
+      results: Settled<P>,
+      changes: readonly LiveChange[],
+    ) => CommunicationsState,
+  ): Promise<void> {
+    const changes: LiveChange[] = [];
+    return runSingleFlight(
+      slot.loads,
+      key,
+      () => {
+        slot.live.set(key, changes);
+        const entry = slot.get(state, key) ?? slot.empty;
+        commit(slot.put(state, key, { ...entry, isRefreshing: true, error: null }));
+      },
+      async (release) => {
+        const loadGeneration = generation;
+        const results = (await Promise.allSettled(request())) as Settled<P>;
+        if (slot.live.get(key) === changes) {
+          slot.live.delete(key);
+        }
+        if (loadGeneration !== generation) {
+          return;
+        }
+        release();
+        const entry = slot.get(state, key);
+        if (!entry) {
+          // Removed while loading: the load must not bring it back.
+          return;
+        }
+        try {
+          const [current, data] = merge(state, entry, results);
+          const arrived = results.some(fulfilled);
+          const next = slot.put(current, key, {
+            ...data,
+            hasLoaded: entry.hasLoaded || arrived,
+            isRefreshing: false,
+            lastSyncedAt: arrived ? now() : entry.lastSyncedAt,
+            error: firstFailureMessage(results, fallbacks.partial),
+          });
+          commit(reconcile(next, entry, results, changes));
+        } catch (error) {
+          commit(
+            slot.put(state, key, {
+              ...entry,
+              isRefreshing: false,
+              error: failureMessage(error, fallbacks.failed),
+            }),
+          );
+        }
+      },
+    );
+  }
+
+  async function ensureLoaded(hasLoaded: boolean, refresh: () => Promise<void>): Promise<void> {
+    if (hasLoaded) {
+      void refresh();
+      return;
+    }
+    await refresh();
+  }
+
+  // A fetched channel enters the channels list.
+  function withListedChannel(
+    current: CommunicationsState,
+    fetched: PromiseSettledResult<ChannelDetail>,
+    channel: ChannelDetail | null,
+  ): CommunicationsState {
+    if (!fulfilled(fetched) || !channel) {
+      return current;
+    }
+    return {
+      ...current,
+      channels: {
+        ...current.channels,
+        items: upsertChannelSummary(current.channels.items, channel),
+      },
+    };
+  }
+
+  function refreshConversation(conversationId: number, _options?: RefreshOptions): Promise<void> {
+    return refreshEntry(
+      conversationSlot,
+      conversationId,
+      {
+        partial: 'Часть данных переписки не удалось обновить.',
+        failed: 'Не удалось загрузить переписку.',
+      },
+      () =>
+        [
+          deps.getChatConversation(conversationId),
+          deps.getChatMessages(conversationId, { limit: CONVERSATION_MESSAGES_LIMIT }),
+        ] as const,
+      (current, entry, [conversationResult, messagesResult]) => {
+        const conversation = fulfilled(conversationResult)
+          ? requireRecord(conversationResult.value)
+          : entry.conversation;
+        const messages = fulfilled(messagesResult)
+          ? requireList(messagesResult.value)
+          : entry.messages;
+        const next =
+          fulfilled(conversationResult) && conversation
+            ? {
+                ...current,
+                chats: {
+                  ...current.chats,
+                  items: upsertConversationSummary(current.chats.items, conversation),
+                },
+              }
+            : current;
+        return [next, { ...entry, conversation, messages }];
+      },
+      (next, entry, [, messagesResult], changes) =>
+        fulfilled(messagesResult)
+          ? replayLiveChanges(next, messagesResult.value, entry.messages, changes)
+          : next,
+    );
+  }
+
+  function ensureConversationLoaded(conversationId: number): Promise<void> {
+    return ensureLoaded(getConversationSnapshot(conversationId).hasLoaded, () =>
+      refreshConversation(conversationId),
+    );
+  }
+
+  function refreshChannelFeed(channelId: number, _options?: RefreshOptions): Promise<void> {
+    return refreshEntry(
+      feedSlot,
+      channelId,
+      {
+        partial: 'Часть данных канала не удалось обновить.',
+        failed: 'Не удалось загрузить канал.',
+      },
+      () =>
+        [
+          deps.getChannel(channelId),
+          deps.getChannelPosts(channelId, { limit: CHANNEL_POSTS_LIMIT }),
+        ] as const,
+      (current, entry, [channelResult, postsResult]) => {
+        const channel = fulfilled(channelResult)
+          ? requireRecord(channelResult.value)
+          : entry.channel;
+        const posts = fulfilled(postsResult) ? requireList(postsResult.value) : entry.posts;
+        const next = withListedChannel(current, channelResult, channel);
+        // The threads of this channel follow the feed's channel.
+        let channelComments = next.channelComments;
+        if (channel) {
+          next.channelComments.forEach((thread, key) => {
+            if (thread.channel?.id === channelId) {
+              channelComments = channelComments.set(key, { ...thread, channel });
+            }
+          });
+        }
+        return [
+          { ...next, channelComments },
+          { ...entry, channel, posts },
+        ];
+      },
+      (next, entry, [, postsResult], changes) =>
+        fulfilled(postsResult)
+          ? replayLiveChanges(next, postsResult.value, entry.posts, changes)
+          : next,
+    );
+  }
+
+  function ensureChannelFeedLoaded(channelId: number): Promise<void> {
+    return ensureLoaded(getChannelFeedSnapshot(channelId).hasLoaded, () =>
+      refreshChannelFeed(channelId),
+    );
+  }
+
+  function refreshChannelComments(
+    channelId: number,
+    postId: number,
+    _options?: RefreshOptions,
+  ): Promise<void> {
+    const key = channelCommentsKey(channelId, postId);
+    return refreshEntry(
+      threadSlot,
+      key,
+      {
+        partial: 'Часть данных комментариев не удалось обновить.',
+        failed: 'Не удалось загрузить комментарии.',
+      },
+      () =>
+        [
+          deps.getChannel(channelId),
+          deps.getChannelPost(channelId, postId),
+          deps.getChannelComments(channelId, postId, { limit: CHANNEL_COMMENTS_LIMIT }),
+        ] as const,
+      (current, entry, [channelResult, postResult, commentsResult]) => {
+        const channel = fulfilled(channelResult)
+          ? requireRecord(channelResult.value)
+          : entry.channel;
+        const post = fulfilled(postResult) ? requireRecord(postResult.value) : entry.post;
+        const comments = fulfilled(commentsResult)
+          ? requireList(commentsResult.value)
+          : entry.comments;
+        let next = withListedChannel(current, channelResult, channel);
+        // A held feed of this channel takes the thread's channel and post.
+        const feed = next.channelFeeds.get(channelId);
+        if (feed && (channel || post)) {
+          let posts = feed.posts;
+          if (post) {
+            posts = feed.posts.filter((item) => item.id !== post.id);
+            posts.push(post);
+            posts.sort((a, b) => b.id - a.id);
+          }
+          next = {
+            ...next,
+            channelFeeds: next.channelFeeds.set(channelId, {
+              ...feed,
+              channel: channel ?? feed.channel,
+              posts,
+            }),
+          };
+        }
+        return [next, { ...entry, channel, post, comments }];
+      },
+      (next, entry, [, , commentsResult], changes) => {
+        if (!fulfilled(commentsResult)) {
+          return next;
+        }
+        const replayed = replayLiveChanges(next, commentsResult.value, entry.comments, changes);
+        // Unless this load put the thread's post into the feed, the feed's post already counts
+        // these comments.
+        return next.channelComments.get(key)?.post
+          ? replayed
+          : { ...replayed, channelFeeds: next.channelFeeds };
+      },
+    );
+  }
+
+  function ensureChannelCommentsLoaded(channelId: number, postId: number): Promise<void> {
+    return ensureLoaded(getChannelCommentsSnapshot(channelId, postId).hasLoaded, () =>
+      refreshChannelComments(channelId, postId),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Observing
+
+  function getState(): CommunicationsState {
+    return state;
+  }
+
+  function subscribe(callback: () => void): () => void {
+    const subscriber = { callback };
+    subscribers.add(subscriber);
+    return () => {
+      subscribers.delete(subscriber);
+    };
+  }
+
+  function getConversationSnapshot(conversationId: number): ConversationState {
+    return state.conversations.get(conversationId) ?? EMPTY_CONVERSATION_STATE;
+  }
+
+  function getChannelFeedSnapshot(channelId: number): ChannelFeedState {
+    return state.channelFeeds.get(channelId) ?? EMPTY_CHANNEL_FEED_STATE;
+  }
+
+  function getChannelCommentsSnapshot(channelId: number, postId: number): ChannelCommentsState {
+    return (
+      state.channelComments.get(channelCommentsKey(channelId, postId)) ??
+      EMPTY_CHANNEL_COMMENTS_STATE
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Binding, hydration and reset
+
+  function clearLoadTables(): void {
+    listLoads.clear();
+    conversationLoads.clear();
+    feedLoads.clear();
+    threadLoads.clear();
+    conversationLive.clear();
+    feedLive.clear();
+    threadLive.clear();
+  }
+
+  async function hydrateCommunicationsStore(userId: number): Promise<void> {
+    generation += 1;
+    const hydrationGeneration = generation;
+    // Loads begun under the earlier binding are dropped when they end; new calls must not join them.
+    clearLoadTables();
+    boundUserId = userId;
+    phase = 'hydrating';
+    let payload: CommunicationsCachePayload | null;
+    try {
+      payload = await deps.loadCommunicationsCache(userId);
+    } catch (error) {
+      if (hydrationGeneration !== generation) {
+        // A later reset or binding owns the store now; its caller must not reset it again.
+        return;
+      }
+      throw error;
+    }
+    if (hydrationGeneration !== generation) {
+      return;
+    }
+    mergeLedger.clear();
+    phase = 'ready';
+    commitWithoutPersist(
+      payload ? stateFromCachePayload(payload) : createEmptyCommunicationsState(),
+    );
+  }
+
+  function resetCommunicationsStore(): void {
+    generation += 1;
+    clearLoadTables();
+    cancelPersistTimer();
+    phase = 'idle';
+    boundUserId = null;
+    mergeLedger.clear();
+    commitWithoutPersist(createEmptyCommunicationsState());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Merges
+
+  // Applies a change of one item, kept for the load of its object if one is under way.
+  function applyItemChange<K>(
+    live: Map<K, LiveChange[]>,
+    key: K,
+    change: Omit<LiveChange, 'replay'>,
+    apply: (current: CommunicationsState) => CommunicationsState,
+    replay: (current: CommunicationsState) => CommunicationsState = apply,
+  ): void {
+    live.get(key)?.push({ ...change, replay });
+    commit(apply(state));
+  }
+
+  return {
+    getState,
+    subscribe,
+    getPhase: (): CommunicationsStorePhase => phase,
+    getBoundUserId: (): number | null => boundUserId,
+    getConversationSnapshot,
+    getChannelFeedSnapshot,
+    getChannelCommentsSnapshot,
+    refreshChatCenter,
+    ensureChatCenterLoaded,
+    refreshConversation,
+    ensureConversationLoaded,
+    refreshChannelFeed,
+    ensureChannelFeedLoaded,
+    refreshChannelComments,
+    ensureChannelCommentsLoaded,
+    hydrateCommunicationsStore,
+    resetCommunicationsStore,
+    scheduleCommunicationsPersist,
+    mergeOlderConversationMessages(conversationId: number, page: readonly ChatMessage[]): void {
+      commit(mergeOlderMessages(state, conversationId, page));
+    },
+    applyConversationUpdate(conversation: ChatConversationDetail | ChatConversationSummary): void {
+      commit(mergeConversationUpdate(state, conversation));
+    },
+    applyConversationRemoved(conversationId: number): void {
+      commit(mergeConversationRemoved(state, conversationId, mergeLedger));
+    },
+    applyMessageUpdate(
+      conversationId: number,
+      message: ChatMessage,
+      options?: MessageUpdateOptions,
+    ): void {
+      applyItemChange(conversationLive, conversationId, { id: message.id, removed: false }, (s) =>
+        mergeMessageUpdate(s, conversationId, message, options),
+      );
+    },
+    applyMessageRemoved(conversationId: number, messageId: number): void {
+      applyItemChange(conversationLive, conversationId, { id: messageId, removed: true }, (s) =>
+        mergeMessageRemoved(s, conversationId, messageId),
+      );
+    },
+    applyReadState(conversationId: number, readState: ReadStateInput): void {
+      commit(mergeReadState(state, conversationId, readState, mergeLedger));
+    },
+    applyChannelUpdate(channel: ChannelSummary | ChannelDetail): void {
+      commit(mergeChannelUpdate(state, channel));
+    },
+    applyChannelRemoved(channelId: number): void {
+      commit(mergeChannelRemoved(state, channelId, mergeLedger));
+    },
+    applyChannelPostUpdate(channelId: number, post: ChannelPost): void {
+      applyItemChange(feedLive, channelId, { id: post.id, removed: false }, (s) =>
+        mergeChannelPostUpdate(s, channelId, post),
+      );
+    },
+    applyChannelPostRemoved(channelId: number, postId: number): void {
+      applyItemChange(
+        feedLive,
+        channelId,
+        { id: postId, removed: true },
+        (s) => mergeChannelPostRemoved(s, channelId, postId, mergeLedger),
+        (s) => mergeChannelPostRemoved(s, channelId, postId),
+      );
+    },
+    applyChannelCommentUpdate(
+      channelId: number,
+      postId: number,
+      comment: ChannelComment,
+      options?: CommentUpdateOptions,
+    ): void {
+      // Replayed without the ledger: the reply's post does not count the comment yet.
+      applyItemChange(
+        threadLive,
+        channelCommentsKey(channelId, postId),
+        { id: comment.id, removed: false },
+        (s) => mergeChannelCommentUpdate(s, channelId, postId, comment, options, mergeLedger),
+        (s) => mergeChannelCommentUpdate(s, channelId, postId, comment, options),
+      );
+    },
+    applyChannelCommentRemoved(channelId: number, postId: number, commentId: number): void {
+      applyItemChange(
+        threadLive,
+        channelCommentsKey(channelId, postId),
+        { id: commentId, removed: true },
+        (s) => mergeChannelCommentRemoved(s, channelId, postId, commentId, mergeLedger),
+        (s) => mergeChannelCommentRemoved(s, channelId, postId, commentId),
+      );
+    },
+  };
+}
+
+export type CommunicationsStore = ReturnType<typeof createCommunicationsStore>;
+
+// ---------------------------------------------------------------------------------------------
+// The process-wide store
+
+export const communicationsStore: CommunicationsStore = createCommunicationsStore({
+  getChatConversations,
+  getChatConversation,
+  getChatMessages,
+  getChannels,
+  getChannel,
+  getChannelPosts,
+  getChannelPost,
+  getChannelComments,
+  loadCommunicationsCache: (userId) => loadCommunicationsCache<CommunicationsCachePayload>(userId),
+  persistCommunicationsCache,
+});
+
+export const getCommunicationsState = communicationsStore.getState;
+export const subscribeToCommunications = communicationsStore.subscribe;
+export const getConversationSnapshot = communicationsStore.getConversationSnapshot;
+export const getChannelFeedSnapshot = communicationsStore.getChannelFeedSnapshot;
+export const getChannelCommentsSnapshot = communicationsStore.getChannelCommentsSnapshot;
+export const refreshChatCenter = communicationsStore.refreshChatCenter;
+export const ensureChatCenterLoaded = communicationsStore.ensureChatCenterLoaded;
+export const refreshConversation = communicationsStore.refreshConversation;
+export const ensureConversationLoaded = communicationsStore.ensureConversationLoaded;
+export const refreshChannelFeed = communicationsStore.refreshChannelFeed;
+export const ensureChannelFeedLoaded = communicationsStore.ensureChannelFeedLoaded;
+export const refreshChannelComments = communicationsStore.refreshChannelComments;
+export const ensureChannelCommentsLoaded = communicationsStore.ensureChannelCommentsLoaded;
+export const mergeOlderConversationMessages = communicationsStore.mergeOlderConversationMessages;
+export const hydrateCommunicationsStore = communicationsStore.hydrateCommunicationsStore;
+export const resetCommunicationsStore = communicationsStore.resetCommunicationsStore;
+export const scheduleCommunicationsPersist = communicationsStore.scheduleCommunicationsPersist;
+export const applyConversationUpdate = communicationsStore.applyConversationUpdate;
+export const applyConversationRemoved = communicationsStore.applyConversationRemoved;
+export const applyMessageUpdate = communicationsStore.applyMessageUpdate;
+export const applyMessageRemoved = communicationsStore.applyMessageRemoved;
+export const applyReadState = communicationsStore.applyReadState;
+export const applyChannelUpdate = communicationsStore.applyChannelUpdate;
+export const applyChannelRemoved = communicationsStore.applyChannelRemoved;
+export const applyChannelPostUpdate = communicationsStore.applyChannelPostUpdate;
+export const applyChannelPostRemoved = communicationsStore.applyChannelPostRemoved;
+export const applyChannelCommentUpdate = communicationsStore.applyChannelCommentUpdate;
+export const applyChannelCommentRemoved = communicationsStore.applyChannelCommentRemoved;
+
+export function selectConversationUnreadCount(current: CommunicationsState): number {
+  return sumUnreadCounts(current.chats.items);
+}
+
+export function selectChannelUnreadCount(current: CommunicationsState): number {
+  return sumUnreadCounts(current.channels.items);
+}
+
+export function selectChatUnreadCount(current: CommunicationsState): number {
+  return selectConversationUnreadCount(current) + selectChannelUnreadCount(current);
+}
+
+export function useCommunicationsSelector<T>(selector: (current: CommunicationsState) => T): T {
+  return useSyncExternalStore(subscribeToCommunications, () => selector(getCommunicationsState()));
+}

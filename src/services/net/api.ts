@@ -1,0 +1,274 @@
+import axios from 'axios';
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
+import { logNative } from '../../platform/logHook';
+import {
+  API_BASE_URL as CONFIGURED_API_BASE_URL,
+  CLIENT_FEATURE_FLAGS,
+  REALTIME_WS_URL as CONFIGURED_REALTIME_WS_URL,
+} from './config';
+import { toAppError } from './errors';
+import {
+  GetRequestDeduplicator,
+  MAX_BACKGROUND_RETRIES,
+  createGetRequestKey,
+  getRetryDelayMs,
+  isRequestCancelled,
+  isRetryableReadError,
+  markNetworkOffline,
+  markNetworkOnline,
+  waitForNetworkOrDelay,
+  type RetrySchedule,
+} from './requestReliability';
+import { resolveRuntimeUrl } from './runtimeUrl';
+import { shouldRefreshAccessToken } from '../session/session';
+import {
+  bindAuthClient,
+  getAuthGeneration,
+  getAuthSession,
+  getRequestPath,
+  handleUnauthorizedFailure,
+  isRefreshExcludedPath,
+  isTransientRefreshFailure,
+  refreshAuthSession,
+  setHeader,
+  setRequestAuthorization,
+  shouldHandleUnauthorized,
+} from '../session/authRefresh';
+
+export type { RetrySchedule } from './requestReliability';
+export {
+  TERMINAL_REFRESH_CODES,
+  beginAuthLogout,
+  createRefreshCancelledError,
+  createSessionError,
+  getAuthSession,
+  getBearerToken,
+  getRequestPath,
+  handleTerminalAuthError,
+  isRefreshExcludedPath,
+  isTerminalRefreshError,
+  isTransientRefreshFailure,
+  refreshAuthSession,
+  retryRequestWithSession,
+  setAuthSession,
+  setAuthSessionPersistenceHandler,
+  setAuthToken,
+  setHeader,
+  setRequestAuthorization,
+  setSessionRefreshedHandler,
+  setUnauthorizedHandler,
+  shouldHandleUnauthorized,
+} from '../session/authRefresh';
+export type {
+  EndedSessionTokens,
+  SessionPersistenceHandler,
+  SessionRefreshedHandler,
+  UnauthorizedHandler,
+} from '../session/authRefresh';
+
+// The options the client understands beyond the platform client's own.
+export type ApiRequestOptions = {
+  signal?: AbortSignal;
+  onRetryScheduled?: (schedule: RetrySchedule) => void;
+  skipRequestDedupe?: boolean;
+  skipAuthRefresh?: boolean;
+  skipUnauthorizedHandler?: boolean;
+  reliabilityRetryDelaysMs?: readonly number[];
+};
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    onRetryScheduled?: (schedule: RetrySchedule) => void;
+    skipRequestDedupe?: boolean;
+    skipAuthRefresh?: boolean;
+    skipUnauthorizedHandler?: boolean;
+    reliabilityRetryDelaysMs?: readonly number[];
+    // Written by the client; they travel with the request through its retries.
+    meta?: { requestId: string };
+    reliabilityRetryCount?: number;
+    authRetry?: boolean;
+    authGenerationAtSend?: number;
+  }
+}
+
+export const API_BASE_URL = resolveRuntimeUrl(CONFIGURED_API_BASE_URL, Platform.OS);
+export const REALTIME_WS_URL = resolveRuntimeUrl(CONFIGURED_REALTIME_WS_URL, Platform.OS);
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const REFRESH_TOKEN_CAPABILITY = 'refresh-token-v1';
+export const CLIENT_CAPABILITIES: readonly string[] = CLIENT_FEATURE_FLAGS.refreshTokenV1Enabled
+  ? [REFRESH_TOKEN_CAPABILITY]
+  : [];
+
+export function logApiDiagnostic(line: string): void {
+  logNative(line);
+}
+
+export function createClientRequestId(): string {
+  const fraction = Math.random().toString(36).split('.')[1] ?? '';
+  return `${Date.now().toString(36)}-${fraction.slice(0, 8)}`;
+}
+
+logApiDiagnostic(`[API] configured baseURL=${API_BASE_URL}`);
+
+const defaultHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
+if (CLIENT_CAPABILITIES.length > 0) {
+  defaultHeaders['X-Client-Capabilities'] = CLIENT_CAPABILITIES.join(',');
+}
+
+export const api = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: defaultHeaders,
+});
+
+const readDeduplicator = new GetRequestDeduplicator();
+const plainGet = api.get.bind(api);
+
+function dedupedGet(url: string, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
+  if (!CLIENT_FEATURE_FLAGS.automaticGetRetryEnabled || options.skipRequestDedupe) {
+    return plainGet(url, options);
+  }
+  const key = createGetRequestKey(url, {
+    ...options,
+    baseURL: options.baseURL ?? api.defaults.baseURL,
+    timeout: options.timeout ?? api.defaults.timeout,
+  });
+  return readDeduplicator.request<AxiosResponse>(
+    key,
+    options.signal,
+    options.onRetryScheduled,
+    (signal, onRetryScheduled) => plainGet(url, { ...options, signal, onRetryScheduled }),
+  );
+}
+
+api.get = dedupedGet as typeof api.get;
+
+bindAuthClient(api, () => readDeduplicator.cancelAll());
+
+// ---- request step ----
+
+function methodOf(config: AxiosRequestConfig): string {
+  return (config.method ?? 'get').toUpperCase();
+}
+
+async function requestStep(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  const requestId = createClientRequestId();
+  const path = getRequestPath(config.url);
+  config.meta = { requestId };
+  setHeader(config.headers, 'X-Client-Request-Id', requestId);
+  logApiDiagnostic(`[API] request id=${requestId} method=${methodOf(config)} path=${path}`);
+
+  if (path === '/login' || path === '/auth/refresh') {
+    config.authGenerationAtSend = getAuthGeneration();
+    setRequestAuthorization(config.headers, null);
+    return config;
+  }
+
+  const session = getAuthSession();
+  if (
+    session &&
+    !config.skipAuthRefresh &&
+    !config.authRetry &&
+    !isRefreshExcludedPath(path) &&
+    shouldRefreshAccessToken(session)
+  ) {
+    try {
+      await refreshAuthSession();
+    } catch (error) {
+      if (!isTransientRefreshFailure(error)) {
+        throw error;
+      }
+      const reason = (error as { code?: string }).code ?? 'none';
+      logApiDiagnostic(`[API] refresh-skip id=${requestId} path=${path} reason=${reason}`);
+    }
+  }
+
+  const current = getAuthSession();
+  if (current) {
+    setRequestAuthorization(config.headers, current.accessToken);
+  }
+  config.authGenerationAtSend = getAuthGeneration();
+  return config;
+}
+
+// ---- response step ----
+
+type ClientFailure = {
+  config?: InternalAxiosRequestConfig;
+  response?: { status?: number };
+  code?: unknown;
+  message?: unknown;
+};
+
+function failureLine(failure: unknown): string {
+  const f = (failure && typeof failure === 'object' ? failure : {}) as ClientFailure;
+  const id = f.config?.meta?.requestId ?? 'unknown';
+  const status = f.response?.status ?? 'none';
+  const code = typeof f.code === 'string' && f.code !== '' ? f.code : 'none';
+  const path = f.config ? getRequestPath(f.config.url) : '';
+  const message = typeof f.message === 'string' ? f.message : String(failure);
+  return `[API] failure id=${id} status=${status} code=${code} path=${path} message=${message}`;
+}
+
+function onReply(response: AxiosResponse): AxiosResponse {
+  markNetworkOnline();
+  const id = response.config?.meta?.requestId ?? 'unknown';
+  const path = getRequestPath(response.config?.url);
+  logApiDiagnostic(`[API] response id=${id} status=${response.status} path=${path}`);
+  return response;
+}
+
+function opensRetryGate(failure: unknown, config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!CLIENT_FEATURE_FLAGS.automaticGetRetryEnabled || !config) {
+    return false;
+  }
+  const method = methodOf(config);
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    (config.reliabilityRetryCount ?? 0) < MAX_BACKGROUND_RETRIES &&
+    isRetryableReadError(failure)
+  );
+}
+
+async function onFailure(failure: unknown): Promise<AxiosResponse> {
+  logApiDiagnostic(failureLine(failure));
+  if (isRequestCancelled(failure)) {
+    throw failure;
+  }
+  const config = axios.isAxiosError(failure) ? failure.config : undefined;
+
+  if (!config || !opensRetryGate(failure, config)) {
+    const error = toAppError(failure);
+    if (shouldHandleUnauthorized(failure)) {
+      return handleUnauthorizedFailure(failure, error);
+    }
+    throw error;
+  }
+
+  if ((failure as ClientFailure).response) {
+    markNetworkOnline();
+  } else {
+    markNetworkOffline();
+  }
+  const attempt = (config.reliabilityRetryCount ?? 0) + 1;
+  const delayMs = getRetryDelayMs(attempt, failure, Math.random, config.reliabilityRetryDelaysMs);
+  config.reliabilityRetryCount = attempt;
+  config.onRetryScheduled?.({ attempt, delayMs });
+
+  const signal = config.signal as AbortSignal | undefined;
+  try {
+    await waitForNetworkOrDelay(delayMs, signal);
+  } catch (waitFailure) {
+    if (signal?.aborted || isRequestCancelled(waitFailure)) {
+      throw waitFailure;
+    }
+  }
+  return api.request(config);
+}
+
+api.interceptors.request.use(requestStep);
+api.interceptors.response.use(onReply, onFailure);

@@ -1,0 +1,447 @@
+import { AxiosHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AppError, toAppError } from '../net/errors';
+import { isRequestCancelled } from '../net/requestReliability';
+import {
+  createAuthSessionFromTokenPair,
+  hasRefreshToken,
+  isRefreshTokenExpired,
+  type AuthSession,
+  type AuthTokenPair,
+} from './session';
+
+// The session state of the HTTP client and everything that renews or ends it. The client binds
+// itself here once at load (bindAuthClient), so this unit never imports it.
+
+export const TERMINAL_REFRESH_CODES: readonly string[] = [
+  'refresh_token_invalid',
+  'refresh_token_expired',
+  'refresh_session_revoked',
+  'refresh_token_reused',
+  'account_inactive',
+  'refresh_tokens_disabled',
+  'refresh_response_invalid',
+  'secure_storage_failed',
+];
+
+const SESSION_ERROR_MESSAGES = {
+  refresh_token_missing: 'Сессия не может быть обновлена. Войдите снова.',
+  refresh_token_expired: 'Срок действия сессии истёк. Войдите снова.',
+  refresh_response_invalid: 'Не удалось безопасно обновить сессию. Войдите снова.',
+  secure_storage_failed: 'Не удалось сохранить обновлённую сессию на устройстве. Войдите снова.',
+} as const;
+
+export type SessionErrorCode = keyof typeof SESSION_ERROR_MESSAGES;
+
+const MISSING_REFRESH_TOKEN_IN_REPLY = 'Сервер не вернул новый refresh-токен. Войдите снова.';
+
+const EXCLUDED_PATHS = new Set(['/login', '/auth/refresh', '/logout', '/logout/all']);
+
+export type SessionPersistenceHandler = (session: AuthSession) => Promise<void>;
+export type SessionRefreshedHandler = (session: AuthSession) => void | Promise<void>;
+export type UnauthorizedHandler = (error: AppError) => void | Promise<void>;
+
+export type EndedSessionTokens = { accessToken: string | null; refreshToken: string | null };
+
+type HeaderBag = AxiosHeaders | Record<string, unknown> | undefined | null;
+
+type ClientBinding = {
+  client: AxiosInstance;
+  cancelSharedReads: () => void;
+};
+
+let binding: ClientBinding | null = null;
+
+let currentSession: AuthSession | null = null;
+let authGeneration = 0;
+let refreshInFlight: Promise<AuthSession> | null = null;
+let refreshAbortController: AbortController | null = null;
+let terminalAuthInFlight: Promise<void> | null = null;
+let pendingTerminalError: AppError | null = null;
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+let sessionPersistenceHandler: SessionPersistenceHandler | null = null;
+let sessionRefreshedHandler: SessionRefreshedHandler | null = null;
+
+export function bindAuthClient(client: AxiosInstance, cancelSharedReads: () => void): void {
+  binding = { client, cancelSharedReads };
+}
+
+function boundClient(): ClientBinding {
+  if (!binding) {
+    throw new Error('HTTP client is not bound');
+  }
+  return binding;
+}
+
+// ---- request helpers shared with the client ----
+
+export function getRequestPath(url: string | undefined | null): string {
+  if (!url) {
+    return '';
+  }
+  let path = url.replace(/^https?:\/\/[^/]*/i, '');
+  const query = path.indexOf('?');
+  if (query !== -1) {
+    path = path.slice(0, query);
+  }
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+export function isRefreshExcludedPath(path: string): boolean {
+  return EXCLUDED_PATHS.has(path);
+}
+
+export function setHeader(headers: HeaderBag, name: string, value: string | null): void {
+  if (!headers) {
+    return;
+  }
+  if (headers instanceof AxiosHeaders) {
+    if (value === null) {
+      headers.delete(name);
+    } else {
+      headers.set(name, value);
+    }
+    return;
+  }
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key !== name && key.toLowerCase() === lower) {
+      delete headers[key];
+    }
+  }
+  if (value === null) {
+    delete headers[name];
+    delete headers[lower];
+  } else {
+    headers[name] = value;
+  }
+}
+
+export function setRequestAuthorization(
+  headers: HeaderBag,
+  token: string | null | undefined,
+): void {
+  setHeader(headers, 'Authorization', token ? `Bearer ${token}` : null);
+}
+
+export function getBearerToken(headers: HeaderBag): string | null {
+  if (!headers) {
+    return null;
+  }
+  const raw =
+    headers instanceof AxiosHeaders
+      ? headers.get('Authorization')
+      : (headers.Authorization ?? headers.authorization);
+  if (typeof raw !== 'string' || !raw.startsWith('Bearer ')) {
+    return null;
+  }
+  const token = raw.slice('Bearer '.length);
+  return token === '' ? null : token;
+}
+
+// ---- session errors ----
+
+export function createSessionError(code: SessionErrorCode, message?: string): AppError {
+  return new AppError({
+    category: 'unauthenticated',
+    code,
+    title: 'Сессия завершена',
+    message: message ?? SESSION_ERROR_MESSAGES[code],
+    status: 401,
+    retryable: false,
+  });
+}
+
+export function createRefreshCancelledError(): AppError {
+  return new AppError({
+    category: 'unknown',
+    code: 'refresh_cancelled',
+    title: 'Запрос отменён',
+    message: 'Сессия была завершена на этом устройстве.',
+    retryable: false,
+  });
+}
+
+export function isTerminalRefreshError(error: unknown): boolean {
+  return error instanceof AppError && TERMINAL_REFRESH_CODES.includes(error.code);
+}
+
+export function isTransientRefreshFailure(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    !isRequestCancelled(error) &&
+    !TERMINAL_REFRESH_CODES.includes(error.code)
+  );
+}
+
+// ---- the session in the client ----
+
+export function getAuthSession(): AuthSession | null {
+  return currentSession;
+}
+
+// The generation the client is in now; requests remember the one they were sent under.
+export function getAuthGeneration(): number {
+  return authGeneration;
+}
+
+export function setAuthToken(token: string | null | undefined): void {
+  const common = boundClient().client.defaults.headers.common as unknown as Record<string, unknown>;
+  setRequestAuthorization(common, token);
+}
+
+function dropSessionWork(): void {
+  boundClient().cancelSharedReads();
+  authGeneration += 1;
+  refreshAbortController?.abort();
+  refreshAbortController = null;
+  refreshInFlight = null;
+  terminalAuthInFlight = null;
+  pendingTerminalError = null;
+}
+
+export function setAuthSession(session?: AuthSession | null): void {
+  dropSessionWork();
+  currentSession = session ?? null;
+  setAuthToken(currentSession?.accessToken ?? null);
+}
+
+export function beginAuthLogout(): EndedSessionTokens {
+  const tokens: EndedSessionTokens = {
+    accessToken: currentSession?.accessToken ?? null,
+    refreshToken: currentSession?.refreshToken ?? null,
+  };
+  dropSessionWork();
+  currentSession = null;
+  setAuthToken(null);
+  return tokens;
+}
+
+export function setAuthSessionPersistenceHandler(handler?: SessionPersistenceHandler | null): void {
+  sessionPersistenceHandler = handler ?? null;
+}
+
+export function setSessionRefreshedHandler(handler?: SessionRefreshedHandler | null): void {
+  sessionRefreshedHandler = handler ?? null;
+}
+
+export function setUnauthorizedHandler(handler?: UnauthorizedHandler | null): void {
+  unauthorizedHandler = handler ?? null;
+  if (unauthorizedHandler && pendingTerminalError) {
+    const parked = pendingTerminalError;
+    pendingTerminalError = null;
+    handleTerminalAuthError(parked).catch(() => undefined);
+  }
+}
+
+// ---- terminal handling ----
+
+export function handleTerminalAuthError(error: AppError): Promise<void> {
+  if (terminalAuthInFlight) {
+    return terminalAuthInFlight;
+  }
+  authGeneration += 1;
+  currentSession = null;
+  refreshAbortController?.abort();
+  refreshAbortController = null;
+  setAuthToken(null);
+
+  const handler = unauthorizedHandler;
+  if (!handler) {
+    pendingTerminalError = error;
+    return Promise.resolve();
+  }
+  const outcome = Promise.resolve().then(() => handler(error));
+  terminalAuthInFlight = outcome;
+  const forget = () => {
+    if (terminalAuthInFlight === outcome) {
+      terminalAuthInFlight = null;
+    }
+  };
+  outcome.then(forget, forget);
+  return outcome;
+}
+
+// Ends the session with the given failure and fails with it; when the application's handler
+// itself fails, that failure takes the failure's place.
+async function endSessionWith(error: AppError): Promise<never> {
+  try {
+    await handleTerminalAuthError(error);
+  } catch (handlerFailure) {
+    throw toAppError(handlerFailure);
+  }
+  throw error;
+}
+
+// ---- refresh ----
+
+export function refreshAuthSession(): Promise<AuthSession> {
+  if (refreshInFlight) {
+    return refreshInFlight;
+  }
+  const snapshot = currentSession;
+  if (!snapshot || !hasRefreshToken(snapshot)) {
+    return Promise.reject(createSessionError('refresh_token_missing'));
+  }
+  if (isRefreshTokenExpired(snapshot)) {
+    return endSessionWith(createSessionError('refresh_token_expired'));
+  }
+
+  const generation = authGeneration;
+  const controller = new AbortController();
+  refreshAbortController = controller;
+  const flight = runRefresh(snapshot, generation, controller.signal);
+  refreshInFlight = flight;
+  const forget = () => {
+    if (refreshInFlight === flight) {
+      refreshInFlight = null;
+    }
+    if (refreshAbortController === controller) {
+      refreshAbortController = null;
+    }
+  };
+  flight.then(forget, forget);
+  return flight;
+}
+
+async function runRefresh(
+  snapshot: AuthSession,
+  generation: number,
+  signal: AbortSignal,
+): Promise<AuthSession> {
+  const moved = () => authGeneration !== generation;
+
+  let reply: AxiosResponse<AuthTokenPair>;
+  try {
+    reply = await boundClient().client.post<AuthTokenPair>(
+      '/auth/refresh',
+      { refresh_token: snapshot.refreshToken },
+      { signal, skipAuthRefresh: true, skipUnauthorizedHandler: true },
+    );
+  } catch (failure) {
+    if (moved()) {
+      throw createRefreshCancelledError();
+    }
+    const error = toAppError(failure);
+    if (isTerminalRefreshError(error)) {
+      return endSessionWith(error);
+    }
+    throw error;
+  }
+
+  if (moved() || currentSession?.refreshToken !== snapshot.refreshToken) {
+    throw createRefreshCancelledError();
+  }
+
+  let next: AuthSession;
+  try {
+    next = createAuthSessionFromTokenPair(reply.data, snapshot.deviceId);
+  } catch {
+    return endSessionWith(createSessionError('refresh_response_invalid'));
+  }
+  if (!hasRefreshToken(next)) {
+    return endSessionWith(
+      createSessionError('refresh_response_invalid', MISSING_REFRESH_TOKEN_IN_REPLY),
+    );
+  }
+
+  // Stored before it is installed: tokens a restart would lose must not be used.
+  let stored = false;
+  const persist = sessionPersistenceHandler;
+  if (persist) {
+    try {
+      await persist(next);
+      stored = true;
+    } catch {
+      stored = false;
+    }
+  }
+  // A session ended or replaced while storing is not ours to end again.
+  if (moved()) {
+    throw createRefreshCancelledError();
+  }
+  if (!stored) {
+    return endSessionWith(createSessionError('secure_storage_failed'));
+  }
+
+  currentSession = next;
+  setAuthToken(next.accessToken);
+
+  const refreshed = sessionRefreshedHandler;
+  if (refreshed) {
+    try {
+      await refreshed(next);
+    } catch {
+      // The refresh stands even when a listener fails.
+    }
+  }
+  if (moved()) {
+    throw createRefreshCancelledError();
+  }
+  return next;
+}
+
+// ---- 401 handling ----
+
+type FailureWithReply = {
+  config?: InternalAxiosRequestConfig;
+  response?: { status?: number };
+};
+
+export function shouldHandleUnauthorized(failure: unknown): boolean {
+  if (!failure || typeof failure !== 'object') {
+    return false;
+  }
+  const { config, response } = failure as FailureWithReply;
+  return (
+    response?.status === 401 &&
+    !!config &&
+    !config.skipUnauthorizedHandler &&
+    !isRefreshExcludedPath(getRequestPath(config.url))
+  );
+}
+
+export function retryRequestWithSession(
+  config: InternalAxiosRequestConfig,
+  session: AuthSession,
+): Promise<AxiosResponse> {
+  config.authRetry = true;
+  setRequestAuthorization(config.headers, session.accessToken);
+  return boundClient().client.request(config);
+}
+
+// Decides the outcome of a request answered 401 (shouldHandleUnauthorized holds); `error` is the
+// failure already converted.
+export async function handleUnauthorizedFailure(
+  failure: unknown,
+  error: AppError,
+): Promise<AxiosResponse> {
+  const config = (failure as FailureWithReply).config as InternalAxiosRequestConfig;
+  const carried = getBearerToken(config.headers);
+
+  // Sent under a session that has since ended or been replaced: nothing of today's to end or renew.
+  if (config.authGenerationAtSend !== undefined && config.authGenerationAtSend !== authGeneration) {
+    throw error;
+  }
+  // A request that carried no bearer token says nothing about the session.
+  if (!carried) {
+    throw error;
+  }
+  if (config.authRetry) {
+    return endSessionWith(error);
+  }
+  const session = currentSession;
+  if (!session || !hasRefreshToken(session)) {
+    return endSessionWith(error);
+  }
+
+  try {
+    const next = carried === session.accessToken ? await refreshAuthSession() : session;
+    return await retryRequestWithSession(config, next);
+  } catch (repeatFailure) {
+    if (isRequestCancelled(repeatFailure)) {
+      throw repeatFailure;
+    }
+    throw toAppError(repeatFailure);
+  }
+}
