@@ -46,7 +46,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts --test --static build/web`,
+    command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts --test --static ${process.env.E2E_STATIC ?? 'build/web'}`,
     url: `${baseURL}/`,
     env: { PORT: String(port) },
     reuseExistingServer: false,
