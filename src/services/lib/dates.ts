@@ -1,6 +1,7 @@
 // Calendar dates (days without a time) as the server sends them, read strictly as local days.
 
 import { MISSING_VALUE, MONTH_LABELS_GENITIVE } from './format';
+import { daysInMonth, parseIsoDateTime } from './time';
 
 const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -10,17 +11,6 @@ export const VACATION_STATUS_COLORS = Object.freeze({
   rejected: '#D9534F',
 });
 export const VACATION_STATUS_FALLBACK_COLOR = '#6B756B';
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    return isLeapYear(year) ? 29 : 28;
-  }
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -88,17 +78,9 @@ export function compareDateOnlyDesc(
   return dateOnlyTime(b) - dateOnlyTime(a);
 }
 
-const DATE_PREFIX_PATTERN = /^(\d{4}-\d{2}-\d{2})(?!\d)/;
-
-// The platform's general reading, except that an impossible day at the start (2024-02-30) is
-// refused instead of being rolled over into the next month as some engines do.
 function readDateTime(text: string): Date | null {
-  const prefix = DATE_PREFIX_PATTERN.exec(text.trim());
-  if (prefix && !parseDateOnly(prefix[1])) {
-    return null;
-  }
-  const date = new Date(text);
-  return isValidDate(date) ? date : null;
+  const time = parseIsoDateTime(text);
+  return time === null ? null : new Date(time);
 }
 
 export function compareCreatedAtDesc(

@@ -1,6 +1,8 @@
 // Russian texts for money, numbers, plurals, typed amounts and times. Written by hand rather
 // than through Intl, whose output differs between engines.
 
+import { parseIsoDateTime } from './time';
+
 export const MONTH_LABELS: readonly string[] = Object.freeze([
   'январь',
   'февраль',
@@ -213,7 +215,11 @@ function pad2(value: number): string {
 }
 
 function toValidDate(value: Date | number | string): Date | null {
-  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
+  if (typeof value === 'string') {
+    const time = parseIsoDateTime(value);
+    return time === null ? null : new Date(time);
+  }
+  const date = new Date(value instanceof Date ? value.getTime() : value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

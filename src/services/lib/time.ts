@@ -5,7 +5,8 @@ const ISO_DATE_TIME =
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function daysInMonth(year: number, month: number): number {
+// Days in a month (1 to 12) of the Gregorian calendar.
+export function daysInMonth(year: number, month: number): number {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
@@ -59,4 +60,3 @@ export function parseIsoDateTime(text: string): number | null {
   }
   return date.getTime() - offsetMinutes * 60000;
 }
-

@@ -191,6 +191,7 @@ describe('comparisons', () => {
     expect(compareCreatedAtDesc('вчера', '2024-05-01T11:00:00Z')).toBe(0);
     expect(compareCreatedAtDesc('2024-05-01T11:00:00Z', '')).toBe(0);
     expect(compareCreatedAtDesc('2024-02-30T10:00:00Z', '2024-05-01T11:00:00Z')).toBe(0);
+    expect(compareCreatedAtDesc('Wed, 01 May 2024 10:00:00 GMT', '2024-05-01T11:00:00Z')).toBe(0);
     expect(compareCreatedAtDesc(null, undefined)).toBe(0);
   });
 });
@@ -208,12 +209,17 @@ describe('formatLongDate', () => {
     expect(formatLongDate(value)).toBe(expected);
   });
 
-  it.each(['2024-02-30', '0099-01-01', 'скоро', '', '2024-02-30T10:00:00'])(
-    'the unreadable text %j is returned unchanged',
-    (text) => {
-      expect(formatLongDate(text)).toBe(text);
-    },
-  );
+  it.each([
+    '2024-02-30',
+    '0099-01-01',
+    'скоро',
+    '',
+    '2024-02-30T10:00:00',
+    'March 5, 2024',
+    'Tue, 05 Mar 2024 10:00:00 GMT',
+  ])('the unreadable text %j is returned unchanged', (text) => {
+    expect(formatLongDate(text)).toBe(text);
+  });
 
   it.each<[Date | number | null | undefined]>([[new Date(NaN)], [NaN], [null], [undefined]])(
     '%j gives the placeholder',

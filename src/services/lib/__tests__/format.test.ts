@@ -279,6 +279,8 @@ describe('formatCommunicationTime', () => {
     [''],
     ['  '],
     ['вчера'],
+    ['Mon, 15 Jun 2026 09:05:00 GMT'],
+    ['2026-02-30T09:05:00Z'],
     [NaN],
     [new Date(NaN)],
   ])('%j gives an empty text', (value) => {
