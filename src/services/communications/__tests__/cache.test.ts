@@ -255,7 +255,7 @@ describe('restoring from a payload', () => {
       },
       channelComments: { '1:2': { channel: channelDetail(1), post: null, comments: [] } },
     } as unknown as CommunicationsCachePayload);
-    expect(restored.conversations.keys()).toEqual([2]);
+    expect([...restored.conversations.keys()]).toEqual([2]);
     expect(restored.conversations.get(2)).toMatchObject({
       messages: [],
       lastSyncedAt: null,

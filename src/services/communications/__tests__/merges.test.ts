@@ -18,13 +18,13 @@ import {
   mergeOlderMessages,
   mergeReadState,
   MergeLedger,
-  PersistentMap,
   sumUnreadCounts,
   type ChannelCommentsState,
   type ChannelFeedState,
   type CommunicationsState,
   type ConversationState,
 } from '../merges';
+import { PersistentMap } from '../../lib/persistentMap';
 import type { ChannelSummary, ChatConversationSummary } from '../types';
 import {
   at,
@@ -83,48 +83,6 @@ function stateWith(seed: Seed): CommunicationsState {
 }
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
-
-describe('persistent map', () => {
-  test('set and delete leave the original untouched and keep the size', () => {
-    let map = PersistentMap.empty<number, string>();
-    const versions: PersistentMap<number, string>[] = [];
-    for (let i = 0; i < 2000; i += 1) {
-      map = map.set(i * 7919 + 100000, `v${i}`);
-      if (i % 500 === 0) {
-        versions.push(map);
-      }
-    }
-    expect(map.size).toBe(2000);
-    expect(versions.map((version) => version.size)).toEqual([1, 501, 1001, 1501]);
-    const smaller = map
-      .delete(100000)
-      .delete(7919 * 3 + 100000)
-      .delete(42);
-    expect(smaller.size).toBe(1998);
-    expect(map.get(100000)).toBe('v0');
-    expect(smaller.get(100000)).toBeUndefined();
-    expect(smaller.get(7919 * 4 + 100000)).toBe('v4');
-    expect(map.set(100000, 'v0')).toBe(map);
-    expect(map.delete(42)).toBe(map);
-    let emptied = smaller;
-    for (const key of smaller.keys()) {
-      emptied = emptied.delete(key);
-    }
-    expect(emptied.size).toBe(0);
-    expect(emptied.entries()).toEqual([]);
-  });
-
-  test('text keys, colliding hashes and JSON form', () => {
-    const map = PersistentMap.from<string | number, number>([
-      ['1:2', 1],
-      ['2:1', 2],
-      [12, 3],
-      ['12', 4],
-    ]);
-    expect([map.get('1:2'), map.get('2:1'), map.get(12), map.get('12')]).toEqual([1, 2, 3, 4]);
-    expect(map.toJSON()).toEqual({ '1:2': 1, '2:1': 2, '12': expect.any(Number) });
-  });
-});
 
 describe('conversation records', () => {
   test('the first record into an empty, never loaded list marks it loaded with that item', () => {
@@ -546,8 +504,8 @@ describe('channel records', () => {
     });
     const next = mergeChannelRemoved(state, 1);
     expect(ids(next.channels.items)).toEqual([2]);
-    expect(next.channelFeeds.keys()).toEqual([2]);
-    expect(next.channelComments.keys().sort()).toEqual(['1:7', '2:6']);
+    expect([...next.channelFeeds.keys()]).toEqual([2]);
+    expect([...next.channelComments.keys()].sort()).toEqual(['1:7', '2:6']);
   });
 });
 
@@ -586,7 +544,7 @@ describe('posts', () => {
   test('removing a post drops its thread and leaves the feed', () => {
     const next = mergeChannelPostRemoved(seeded(), 1, 5);
     expect(ids(next.channelFeeds.get(1)!.posts)).toEqual([9]);
-    expect(next.channelComments.keys().sort()).toEqual(['1:9', '2:5']);
+    expect([...next.channelComments.keys()].sort()).toEqual(['1:9', '2:5']);
   });
 });
 
