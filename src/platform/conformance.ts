@@ -13,6 +13,8 @@ import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
 import type { Links } from './links/types';
+import type * as logHook from './logHook';
+import type { LogHook } from './logHook/types';
 import type * as notifications from './notifications';
 import type { LocalNotifications } from './notifications/types';
 import type * as push from './push';
@@ -31,6 +33,7 @@ export type PlatformUnits = [
   Offers<BackActionSource, typeof backAction>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
+  Offers<LogHook, typeof logHook>,
   Offers<LocalNotifications, typeof notifications>,
   Offers<PushMessaging, typeof push>,
   Offers<SecureStorage, typeof secureStorage>,

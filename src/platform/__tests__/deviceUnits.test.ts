@@ -23,6 +23,25 @@ describe('logNative', () => {
     expect(hook).toHaveBeenCalledWith('[API] with hook', 3);
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['info', 1],
+    ['warn', 2],
+  ] as const)('writes %s lines at level %i, their details as JSON', (level, number) => {
+    const consoleAtLevel = jest.spyOn(console, level).mockImplementation(() => undefined);
+    logNative('[Realtime] plain', level);
+    logNative('[Realtime] detailed', level, { room: 'chat.1' });
+    expect(consoleAtLevel.mock.calls).toEqual([
+      ['[Realtime] plain'],
+      ['[Realtime] detailed', { room: 'chat.1' }],
+    ]);
+
+    const hook = jest.fn();
+    holder.nativeLoggingHook = hook;
+    logNative('[Realtime] detailed', level, { room: 'chat.1', attempt: 2 });
+    expect(hook).toHaveBeenCalledWith('[Realtime] detailed {"room":"chat.1","attempt":2}', number);
+    expect(consoleAtLevel).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('app state', () => {

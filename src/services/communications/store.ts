@@ -62,6 +62,7 @@ import type {
   ChatMessage,
 } from './types';
 import { isRequestCancelled, toAppError } from '../net/errors';
+import { logFailure } from '../lib/log';
 import { loadCommunicationsCache, persistCommunicationsCache } from '../session/storage';
 
 export {
@@ -204,7 +205,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       try {
         subscriber.callback();
       } catch (error) {
-        console.error('[Communications] subscriber failed', error);
+        logFailure('[Communications] subscriber failed', error);
       }
     }
   }
@@ -287,7 +288,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       started = Promise.reject(error);
     }
     started
-      .catch((error) => console.error('[Communications] load failed', error))
+      .catch((error) => logFailure('[Communications] load failed', error))
       .finally(() => {
         release();
         settle();

@@ -1,7 +1,6 @@
 import axios from 'axios';
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
-import { logNative } from '../../platform/logHook';
 import {
   API_BASE_URL as CONFIGURED_API_BASE_URL,
   CLIENT_FEATURE_FLAGS,
@@ -21,6 +20,7 @@ import {
   type RetrySchedule,
 } from './requestReliability';
 import { resolveRuntimeUrl } from './runtimeUrl';
+import { logError } from '../lib/log';
 import { shouldRefreshAccessToken } from '../session/session';
 import {
   bindAuthClient,
@@ -102,7 +102,7 @@ export const CLIENT_CAPABILITIES: readonly string[] = CLIENT_FEATURE_FLAGS.refre
   : [];
 
 export function logApiDiagnostic(line: string): void {
-  logNative(line);
+  logError(line);
 }
 
 export function createClientRequestId(): string {

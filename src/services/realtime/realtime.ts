@@ -3,6 +3,7 @@ import type { PlatformSocket, SocketFactory } from '../../platform/websocket';
 import { REALTIME_WS_URL } from '../net/api';
 import { AppError, toRealtimeAppError } from '../net/errors';
 import { isNetworkLikelyOnline, subscribeToNetworkAvailability } from '../net/requestReliability';
+import { logInfo, logWarning } from '../lib/log';
 
 export const REALTIME_ORIGIN = 'app://tolvemik-mobile';
 export const MAX_REALTIME_RECONNECT_DELAY_MS = 30000;
@@ -495,19 +496,11 @@ export class RealtimeService {
   }
 
   private log(message: string, details?: Record<string, unknown>): void {
-    if (details) {
-      console.info(`${this.logPrefix} ${message}`, details);
-    } else {
-      console.info(`${this.logPrefix} ${message}`);
-    }
+    logInfo(`${this.logPrefix} ${message}`, details);
   }
 
   private warn(message: string, details?: Record<string, unknown>): void {
-    if (details) {
-      console.warn(`${this.logPrefix} ${message}`, details);
-    } else {
-      console.warn(`${this.logPrefix} ${message}`);
-    }
+    logWarning(`${this.logPrefix} ${message}`, details);
   }
 }
 
