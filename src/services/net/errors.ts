@@ -95,6 +95,7 @@ export type AppErrorInit = {
   fieldErrors?: FieldErrors;
   requestId?: string;
   retryAfter?: number;
+  retryAfterMs?: number;
   retryable?: boolean;
 };
 
@@ -113,6 +114,8 @@ export class AppError extends Error {
   fieldErrors: FieldErrors;
   requestId?: string;
   retryAfter?: number;
+  // The server's wait as the automatic retry of a read takes it: exact, in milliseconds.
+  retryAfterMs?: number;
   retryable: boolean;
 
   constructor(init: AppErrorInit) {
@@ -134,6 +137,9 @@ export class AppError extends Error {
     }
     if (init.retryAfter !== undefined) {
       this.retryAfter = init.retryAfter;
+    }
+    if (init.retryAfterMs !== undefined) {
+      this.retryAfterMs = init.retryAfterMs;
     }
   }
 }
@@ -197,14 +203,14 @@ export function getFailureReply(value: unknown): FailureReply | undefined {
   };
 }
 
-export function asJsonObject(value: unknown): Record<string, unknown> | undefined {
+function asJsonObject(value: unknown): Record<string, unknown> | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return undefined;
   }
   return value as Record<string, unknown>;
 }
 
-export function getReplyHeader(headers: unknown, name: string): unknown {
+function getReplyHeader(headers: unknown, name: string): unknown {
   if (headers instanceof AxiosHeaders) {
     return headers.get(name);
   }
@@ -220,7 +226,7 @@ export function getReplyHeader(headers: unknown, name: string): unknown {
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 // Seconds given as a number or a decimal text; anything else (a date, a negative) is no value.
-export function readSecondsValue(value: unknown): number | undefined {
+function readSecondsValue(value: unknown): number | undefined {
   let seconds: number;
   if (typeof value === 'number') {
     seconds = value;
@@ -262,6 +268,31 @@ const REQUEST_NUMBER = /^[A-Za-z0-9][A-Za-z0-9\-.:_]{7,127}$/;
 
 function requestNumber(value: unknown): string | undefined {
   return typeof value === 'string' && REQUEST_NUMBER.test(value) ? value : undefined;
+}
+
+function secondsToMs(seconds: number): number {
+  // Rounded first so that 1.1 s is 1100 ms, not 1101 from floating-point noise.
+  return Math.ceil(Math.round(seconds * 1000 * 1000) / 1000);
+}
+
+type RetryAfter = { retryAfter?: number; retryAfterMs?: number };
+
+// The server's wait, read once from a failed reply. Shown in whole seconds, where a body value
+// that does not read gives way to the header; waited exactly by the automatic retry, which takes
+// any body value that is given, readable or not.
+function readRetryAfter(
+  reply: FailureReply | undefined,
+  body: Record<string, unknown> | undefined,
+): RetryAfter {
+  const given = body?.retry_after;
+  const fromBody = given === null || given === undefined ? undefined : readSecondsValue(given);
+  const fromHeader = readSecondsValue(getReplyHeader(reply?.headers, 'retry-after'));
+  const shown = fromBody ?? fromHeader;
+  const waited = given === null || given === undefined ? fromHeader : fromBody;
+  return {
+    retryAfter: shown === undefined ? undefined : Math.ceil(shown),
+    retryAfterMs: waited === undefined ? undefined : secondsToMs(waited),
+  };
 }
 
 const BARE_UNAUTHENTICATED = /^(?:unauthenticated|unauthorized)\.?$/i;
@@ -408,10 +439,7 @@ function fromHttpFailure(failure: unknown, options: ToAppErrorOptions | undefine
     requestNumber(body?.request_id) ??
     requestNumber(getReplyHeader(reply?.headers, 'x-request-id'));
 
-  const bodyRetryAfter =
-    body?.retry_after === null ? undefined : readSecondsValue(body?.retry_after);
-  const retrySeconds =
-    bodyRetryAfter ?? readSecondsValue(getReplyHeader(reply?.headers, 'retry-after'));
+  const { retryAfter, retryAfterMs } = readRetryAfter(reply, body);
 
   return new AppError({
     category,
@@ -421,7 +449,8 @@ function fromHttpFailure(failure: unknown, options: ToAppErrorOptions | undefine
     status: reply?.status,
     fieldErrors,
     requestId,
-    retryAfter: retrySeconds === undefined ? undefined : Math.ceil(retrySeconds),
+    retryAfter,
+    retryAfterMs,
     retryable: info.retryable,
   });
 }

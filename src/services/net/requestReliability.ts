@@ -1,12 +1,10 @@
 import { AxiosHeaders, type GenericAbortSignal } from 'axios';
 import {
-  asJsonObject,
   createRequestCancelledError,
   getFailureReply,
-  getReplyHeader,
   isHttpClientFailure,
   isRequestCancelled,
-  readSecondsValue,
+  toAppError,
 } from './errors';
 
 export { createRequestCancelledError, isRequestCancelled };
@@ -259,26 +257,6 @@ export class GetRequestDeduplicator {
 // setTimeout treats anything longer as "now".
 const MAX_TIMER_DELAY_MS = 2147483647;
 
-function secondsToMs(seconds: number): number {
-  // Rounded first so that 1.1 s is 1100 ms, not 1101 from floating-point noise.
-  return Math.ceil(Math.round(seconds * 1000 * 1000) / 1000);
-}
-
-function serverWaitMs(failure: unknown): number | undefined {
-  const reply = getFailureReply(failure);
-  if (!reply) {
-    return undefined;
-  }
-  const body = asJsonObject(reply.data);
-  const fromBody = body?.retry_after;
-  const value =
-    fromBody !== null && fromBody !== undefined
-      ? fromBody
-      : getReplyHeader(reply.headers, 'retry-after');
-  const seconds = readSecondsValue(value);
-  return seconds === undefined ? undefined : secondsToMs(seconds);
-}
-
 function unitFraction(random: () => number): number {
   const value = random();
   if (value > 1) {
@@ -293,7 +271,8 @@ export function getRetryDelayMs(
   random: () => number = Math.random,
   baseDelaysMs?: readonly number[] | null,
 ): number {
-  const serverWait = safely(() => serverWaitMs(failure), undefined);
+  // The server's wait is read once, into the error the failure becomes.
+  const serverWait = toAppError(failure).retryAfterMs;
   if (serverWait !== undefined) {
     return serverWait;
   }

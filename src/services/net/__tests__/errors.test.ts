@@ -378,6 +378,28 @@ describe('toAppError on HTTP failures', () => {
     expect(toAppError(httpFailure({ status: 429, data, headers })).retryAfter).toBe(expected);
   });
 
+  test.each<[string, unknown, string | undefined, number | undefined, number | undefined]>([
+    ['a fraction: rounded up to show, exact to wait', 0.2, undefined, 1, 200],
+    ['no floating-point noise', 1.1, undefined, 2, 1100],
+    ['null: the header both ways', null, '2', 2, 2000],
+    [
+      'a body value that does not read: the header is shown, nothing waited',
+      'soon',
+      '8',
+      8,
+      undefined,
+    ],
+    ['nothing anywhere', undefined, undefined, undefined, undefined],
+  ])(
+    'retry-after read once for showing and waiting: %s',
+    (_name, bodyValue, header, shown, waitMs) => {
+      const headers = header === undefined ? {} : { 'retry-after': header };
+      const data = bodyValue === undefined ? {} : { retry_after: bodyValue };
+      const error = toAppError(httpFailure({ status: 503, data, headers }));
+      expect([error.retryAfter, error.retryAfterMs]).toEqual([shown, waitMs]);
+    },
+  );
+
   test('retryable follows the category, whatever the server says', () => {
     expect(toAppError(httpFailure({ status: 403, data: { retryable: true } })).retryable).toBe(
       false,

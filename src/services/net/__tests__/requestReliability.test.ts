@@ -410,6 +410,10 @@ describe('getRetryDelayMs', () => {
     ],
     ['a negative body value', httpFailure({ status: 503, data: { retry_after: -1 } })],
     ['a body that is a list', httpFailure({ status: 503, data: [{ retry_after: 5 }] })],
+    [
+      'a body value that does not read, even beside a header',
+      httpFailure({ status: 503, data: { retry_after: 'soon' }, headers: { 'retry-after': '8' } }),
+    ],
   ])('ignored server wait: %s', (_name, failure) => {
     expect(getRetryDelayMs(1, failure, constant(0.5))).toBe(1000);
   });
