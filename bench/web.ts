@@ -1,0 +1,234 @@
+// First load of the web build on a slow phone: bytes fetched and time until the sign-in screen shows.
+//   npm run bench   (or: tsx bench/web.ts; BENCH_STATIC=<folder> picks the build, BENCH_RUNS the runs)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+
+const root = path.resolve(__dirname, '..');
+const staticDir = path.resolve(root, process.env.BENCH_STATIC ?? 'build/web');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+
+// Lighthouse's mobile profile: a slow 4G link and a phone CPU four times slower than this machine.
+const LATENCY_MS = 150;
+const DOWNLOAD_BITS = 1.6 * 1024 * 1024;
+const UPLOAD_BITS = 750 * 1024;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+type Run = {
+  visibleMs: number;
+  facesMs: number;
+  bytesBefore: number;
+  requestsBefore: number;
+  bytesTotal: number;
+  requestsTotal: number;
+  byType: Map<string, number>;
+};
+
+// Marks the first frame in which the sign-in screen has a size, relative to navigation start.
+const WATCH_SIGN_IN = `(() => {
+  const check = () => {
+    const el = document.querySelector('[data-testid="auth-screen"]');
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) {
+      window.__signInVisible(performance.now());
+      // Faces swap in later; two frames on, the screen has asked for every face it draws.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          document.fonts.ready.then(() => window.__signInFacesReady(performance.now())),
+        ),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+function buildIfMissing(): void {
+  if (existsSync(path.join(staticDir, 'index.html'))) return;
+  console.log(`Building the web app into ${path.relative(root, staticDir)}…`);
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const args = [
+    'build',
+    '--config',
+    'web/vite.config.mts',
+    '--outDir',
+    staticDir,
+    '--logLevel',
+    'warn',
+  ];
+  const built = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('web build failed');
+}
+
+// Port 0 lets the system choose a free port; the server prints the address it got.
+function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  const child = spawn(process.execPath, [tsx, 'devserver/main.ts', '--static', staticDir], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`devserver exited (${code})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const found = /back end on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) {
+        child.removeAllListeners('exit');
+        child.stdout?.removeAllListeners('data');
+        child.stdout?.resume();
+        resolve({ url: found[1], child });
+      }
+    });
+  });
+}
+
+function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)),
+  );
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  // A new context has its own empty cache.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: DOWNLOAD_BITS / 8,
+      uploadThroughput: UPLOAD_BITS / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const types = new Map<string, string>();
+    const byType = new Map<string, number>();
+    const inFlight = new Set<string>();
+    let lastActivity = Date.now();
+    let bytes = 0;
+    let requests = 0;
+    const settle = (id: string) => {
+      inFlight.delete(id);
+      lastActivity = Date.now();
+    };
+    cdp.on('Network.requestWillBeSent', (e) => inFlight.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type.toLowerCase()));
+    cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
+    cdp.on('Network.loadingFinished', (e) => {
+      settle(e.requestId);
+      bytes += e.encodedDataLength;
+      requests += 1;
+      const type = types.get(e.requestId) ?? 'other';
+      byType.set(type, (byType.get(type) ?? 0) + e.encodedDataLength);
+    });
+
+    type Seen = { visibleMs: number; bytes: number; requests: number };
+    let markVisible: (seen: Seen) => void = () => {};
+    const visible = new Promise<Seen>((resolve) => (markVisible = resolve));
+    let markFaces: (at: number) => void = () => {};
+    const faces = new Promise<number>((resolve) => (markFaces = resolve));
+    await page.exposeFunction('__signInVisible', (at: number) =>
+      markVisible({ visibleMs: at, bytes, requests }),
+    );
+    await page.exposeFunction('__signInFacesReady', (at: number) => markFaces(at));
+    await page.addInitScript(WATCH_SIGN_IN);
+    await page.goto(url, { waitUntil: 'commit' });
+    const seen = await within(visible, 60_000, 'the sign-in screen did not show in 60 s');
+    const facesMs = await within(faces, 60_000, 'the faces did not load in 60 s');
+    // What loads after the screen shows (late faces, idle work) counts towards the total: wait
+    // for a second with nothing in flight.
+    await within(
+      new Promise<void>((resolve) => {
+        const poll = setInterval(() => {
+          if (inFlight.size === 0 && Date.now() - lastActivity > 1000) {
+            clearInterval(poll);
+            resolve();
+          }
+        }, 50);
+      }),
+      60_000,
+      'the network did not settle in 60 s',
+    );
+    return {
+      visibleMs: seen.visibleMs,
+      facesMs,
+      bytesBefore: seen.bytes,
+      requestsBefore: seen.requests,
+      bytesTotal: bytes,
+      requestsTotal: requests,
+      byType,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  buildIfMissing();
+  const { url, child } = await startDevserver();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i += 1) results.push(await measure(browser, url));
+    const typical = results.find((r) => r.visibleMs === median(results.map((x) => x.visibleMs)));
+    console.log(
+      `\nWeb first load, cold cache, ${DOWNLOAD_BITS / 1024 / 1024} Mbit/s, ${LATENCY_MS} ms, ` +
+        `CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height} (${runs} runs):`,
+    );
+    console.log(
+      `  sign-in screen visible after ${(median(results.map((r) => r.visibleMs)) / 1000).toFixed(2)} s ` +
+        `(median; runs ${results.map((r) => (r.visibleMs / 1000).toFixed(2)).join(', ')})`,
+    );
+    console.log(
+      `  its faces drawn after ${(median(results.map((r) => r.facesMs)) / 1000).toFixed(2)} s`,
+    );
+    console.log(
+      `  fetched before it: ${kb(median(results.map((r) => r.bytesBefore)))} ` +
+        `in ${median(results.map((r) => r.requestsBefore))} requests`,
+    );
+    console.log(
+      `  fetched until the network is idle: ${kb(median(results.map((r) => r.bytesTotal)))} ` +
+        `in ${median(results.map((r) => r.requestsTotal))} requests`,
+    );
+    if (typical) {
+      const parts = [...typical.byType]
+        .sort((a, b) => b[1] - a[1])
+        .map(([t, n]) => `${t} ${kb(n)}`);
+      console.log(`  by kind (one run): ${parts.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
