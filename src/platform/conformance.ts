@@ -9,18 +9,32 @@ import type * as authImage from './authImage';
 import type { AuthImageLoader } from './authImage/types';
 import type * as backAction from './backAction';
 import type { BackActionSource } from './backAction/types';
+import type * as buildHost from './buildHost';
+import type { BuildHost } from './buildHost/types';
+import type * as defaultTextFace from './defaultTextFace';
+import type { DefaultTextFace } from './defaultTextFace/types';
+import type * as fonts from './fonts';
+import type { AppFontsInstaller } from './fonts/types';
 import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
 import type { Links } from './links/types';
 import type * as logHook from './logHook';
 import type { LogHook } from './logHook/types';
+import type * as nativeDriver from './nativeDriver';
+import type { NativeDriver } from './nativeDriver/types';
 import type * as notifications from './notifications';
 import type { LocalNotifications } from './notifications/types';
 import type * as push from './push';
 import type { PushMessaging } from './push/types';
+import type * as runtimeAddress from './runtimeAddress';
+import type { RuntimeAddress } from './runtimeAddress/types';
 import type * as secureStorage from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
+import type * as touchSurface from './touchSurface';
+import type { TouchSurface } from './touchSurface/types';
+import type * as uploadForm from './uploadForm';
+import type { UploadFormFiles } from './uploadForm/types';
 import type * as websocket from './websocket';
 import type { WebSocketSource } from './websocket/types';
 
@@ -31,11 +45,18 @@ export type PlatformUnits = [
   Offers<AppStateSource, typeof appState>,
   Offers<AuthImageLoader, typeof authImage>,
   Offers<BackActionSource, typeof backAction>,
+  Offers<BuildHost, typeof buildHost>,
+  Offers<DefaultTextFace, typeof defaultTextFace>,
+  Offers<AppFontsInstaller, typeof fonts>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
   Offers<LogHook, typeof logHook>,
+  Offers<NativeDriver, typeof nativeDriver>,
   Offers<LocalNotifications, typeof notifications>,
   Offers<PushMessaging, typeof push>,
+  Offers<RuntimeAddress, typeof runtimeAddress>,
   Offers<SecureStorage, typeof secureStorage>,
+  Offers<TouchSurface, typeof touchSurface>,
+  Offers<UploadFormFiles, typeof uploadForm>,
   Offers<WebSocketSource, typeof websocket>,
 ];

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
@@ -17,11 +17,7 @@ installDefaultTextFace(FONT_DEFAULT);
 export default function App(): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        testID="app-root"
-      >
+      <View style={styles.root} testID="app-root">
         <AppFeedbackProvider>
           <NavigationContainer ref={rootNavigationRef}>
             <AuthProvider>
@@ -31,7 +27,7 @@ export default function App(): React.JSX.Element {
           </NavigationContainer>
         </AppFeedbackProvider>
         <AlertHost />
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaProvider>
   );
 }

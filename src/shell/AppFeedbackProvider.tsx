@@ -7,8 +7,9 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
 import { ModalCard, cardTextStyles } from '../ui/ModalCard';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
@@ -68,7 +69,7 @@ function toneLook(tone: unknown): ToneLook {
     : TONES.info;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 const AppFeedbackContext = createContext<AppFeedbackContextValue | null>(null);
 

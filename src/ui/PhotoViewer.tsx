@@ -1,11 +1,10 @@
+// Full-screen photos: paging between them, 1x to 4x zoom, a counter and a close button.
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
   Modal,
-  Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -16,13 +15,14 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuthImageSource, type AuthImageSource } from '../platform/authImage';
 import { useBackAction } from '../platform/backAction';
-import { FONT_FAMILY } from './theme';
+import { TOUCH_SURFACE_STYLE, wheelZoomProps } from '../platform/touchSurface';
+import { Button } from './Button';
+import { DARK_COLORS, FONT_FAMILY, SPACING } from './theme';
 
 /** A photo's address and, for photos served only to a signed-in user, the request headers. */
 export type PhotoSource = AuthImageSource;
@@ -119,14 +119,7 @@ function ViewerContent({
         <Text style={styles.barText} accessibilityLiveRegion="polite" aria-live="polite">
           {photoCounterText(current, count)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.barButton, pressed ? styles.pressed : null]}
-        >
-          <Text style={styles.barText}>Закрыть</Text>
-        </Pressable>
+        <Button label="Закрыть" onPress={onClose} variant="ghost" tone="dark" hitSlop={8} />
       </View>
       <View style={styles.area}>
         {zoomEnabled ? (
@@ -159,18 +152,7 @@ function BarButton({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.barButton,
-        disabled ? styles.disabled : pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text style={styles.barText}>{label}</Text>
-    </Pressable>
+    <Button label={label} onPress={onPress} variant="ghost" tone="dark" disabled={disabled} />
   );
 }
 
@@ -255,7 +237,7 @@ function PhotoImage({ source, label }: { source: PhotoSource; label: string }): 
           accessibilityRole="image"
           accessibilityLabel={label}
         >
-          {image.failed ? null : <ActivityIndicator color="#FFFFFF" />}
+          {image.failed ? null : <ActivityIndicator color={DARK_COLORS.text} />}
         </View>
       )}
     </View>
@@ -318,11 +300,6 @@ function distance(a: Point, b: Point): number {
 function midpoint(points: Point[]): Point {
   return { x: (points[0].x + points[1].x) / 2, y: (points[0].y + points[1].y) / 2 };
 }
-
-// In the browser the page must neither zoom, scroll, select nor drag under the fingers.
-const WEB_TOUCH_STYLE = (Platform.OS === 'web'
-  ? { touchAction: 'none', userSelect: 'none', cursor: 'zoom-in' }
-  : {}) as unknown as ViewStyle;
 
 function ZoomablePhoto({
   source,
@@ -431,22 +408,17 @@ function ZoomablePhoto({
     lastTapRef.current = { time: now, point };
   };
 
-  const webWheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (event: { deltaY: number; clientX: number; clientY: number }) => {
-            const factor = Math.exp(-event.deltaY * 0.002);
-            const focus = fromCentre(event.clientX, event.clientY);
-            const current = viewRef.current;
-            apply(zoomAbout(current, current.scale * factor, focus, sizeRef.current));
-          },
-        }
-      : null;
+  const webWheel = wheelZoomProps((event) => {
+    const factor = Math.exp(-event.deltaY * 0.002);
+    const focus = fromCentre(event.clientX, event.clientY);
+    const current = viewRef.current;
+    apply(zoomAbout(current, current.scale * factor, focus, sizeRef.current));
+  });
 
   return (
     <View
       ref={hostRef}
-      style={[styles.zoomHost, WEB_TOUCH_STYLE]}
+      style={[styles.zoomHost, TOUCH_SURFACE_STYLE]}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -477,31 +449,24 @@ function ZoomablePhoto({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: DARK_COLORS.photoGround },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING[3],
   },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-  },
-  barButton: {
-    minHeight: 44,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
+    paddingHorizontal: SPACING[3],
   },
   barText: {
     fontFamily: FONT_FAMILY.medium,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: DARK_COLORS.text,
   },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.4 },
   area: { flex: 1, overflow: 'hidden' },
   page: { height: '100%' },
   imageBox: { flex: 1 },

@@ -1,6 +1,8 @@
 import React from 'react';
 import { unstable_TextAncestorContext, type StyleProp, type TextStyle } from 'react-native';
 
+export type * from './types';
+
 type Patchable = { default: React.ComponentType<{ style?: StyleProp<TextStyle> }> };
 
 const PATCHED = Symbol.for('tolvemik.defaultTextFace');

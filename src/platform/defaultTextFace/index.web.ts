@@ -3,6 +3,8 @@ import { Text as WebText, TextInput as WebTextInput } from 'react-native-web';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext.js';
 import type { StyleProp, TextStyle } from 'react-native';
 
+export type * from './types';
+
 // The web build's `react-native` exports these two in place of react-native-web's own
 // (web/react-native-shim.ts), so installing a default face works as on the device.
 const defaults: { style: TextStyle | null } = { style: null };

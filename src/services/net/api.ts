@@ -1,6 +1,5 @@
 import axios from 'axios';
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { Platform } from 'react-native';
 import {
   API_BASE_URL as CONFIGURED_API_BASE_URL,
   CLIENT_FEATURE_FLAGS,
@@ -19,6 +18,7 @@ import {
   waitForNetworkOrDelay,
   type RetrySchedule,
 } from './requestReliability';
+import { RUNTIME_ADDRESS_PLATFORM } from '../../platform/runtimeAddress';
 import { resolveRuntimeUrl } from './runtimeUrl';
 import { logError } from '../lib/log';
 import { shouldRefreshAccessToken } from '../session/session';
@@ -92,8 +92,11 @@ declare module 'axios' {
   }
 }
 
-export const API_BASE_URL = resolveRuntimeUrl(CONFIGURED_API_BASE_URL, Platform.OS);
-export const REALTIME_WS_URL = resolveRuntimeUrl(CONFIGURED_REALTIME_WS_URL, Platform.OS);
+export const API_BASE_URL = resolveRuntimeUrl(CONFIGURED_API_BASE_URL, RUNTIME_ADDRESS_PLATFORM);
+export const REALTIME_WS_URL = resolveRuntimeUrl(
+  CONFIGURED_REALTIME_WS_URL,
+  RUNTIME_ADDRESS_PLATFORM,
+);
 
 export const REQUEST_TIMEOUT_MS = 30000;
 export const REFRESH_TOKEN_CAPABILITY = 'refresh-token-v1';

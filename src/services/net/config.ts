@@ -1,4 +1,4 @@
-import { BUILD_ORIGINS } from './buildHost';
+import { BUILD_ORIGINS } from '../../platform/buildHost';
 
 export const API_BASE_URL = `${BUILD_ORIGINS.http}/api`;
 export const REALTIME_WS_URL = `${BUILD_ORIGINS.ws}/api/v1/ws`;

@@ -1,7 +1,7 @@
+import { appendUploadFile } from '../../platform/uploadForm';
 import { buildUploadForm, type UploadPart } from './uploadParts';
 
-// Multipart bodies with files from the device. React Native's FormData takes a device file as a
-// record of its address, name and type and streams it from there.
+// Multipart bodies with picked files; the platform unit decides how a file becomes a form entry.
 
 export {
   MULTIPART_CONTENT_TYPE,
@@ -13,7 +13,5 @@ export {
 export type { UploadFile, UploadPart } from './uploadParts';
 
 export function createUploadForm(parts: readonly UploadPart[]): Promise<FormData> {
-  return buildUploadForm(parts, (form, name, { uri, name: fileName, type }) => {
-    form.append(name, { uri, name: fileName, type } as unknown as Blob);
-  });
+  return buildUploadForm(parts, appendUploadFile);
 }

@@ -1,23 +1,15 @@
 // What both the device and the browser forms share: the parts of a multipart body, their order,
 // and the record of what a form carries, kept aside so that tests can read back exactly what a
-// request would send. Only the way a device file becomes a form entry differs between the two.
+// request would send. Only the way a picked file becomes a form entry differs between the two
+// (the upload form platform unit).
+import type { UploadFile, UploadFormFiles } from '../../platform/uploadForm/types';
+
+export type { UploadFile } from '../../platform/uploadForm/types';
 
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 
-export type UploadFile = {
-  uri: string;
-  name: string;
-  type: string;
-};
-
 export type UploadPart =
   { kind: 'field'; name: string; value: string } | { kind: 'file'; name: string; file: UploadFile };
-
-export type AppendUploadFile = (
-  form: FormData,
-  name: string,
-  file: UploadFile,
-) => void | Promise<void>;
 
 const partsOfForm = new WeakMap<object, readonly UploadPart[]>();
 
@@ -32,7 +24,7 @@ export function filePart(name: string, file: UploadFile): UploadPart {
 // Appends the parts in order, files one at a time so that their entries keep that order.
 export async function buildUploadForm(
   parts: readonly UploadPart[],
-  appendFile: AppendUploadFile,
+  appendFile: UploadFormFiles['appendUploadFile'],
 ): Promise<FormData> {
   const form = new FormData();
   for (const part of parts) {

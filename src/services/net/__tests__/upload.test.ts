@@ -1,8 +1,17 @@
 import { createUploadForm, fieldPart, filePart, getUploadParts, uploadName } from '../upload';
 
-// The browser's variant has the device variant's interface; loaded by path so that the device
-// type check does not take in the browser's types.
-const browser = jest.requireActual<typeof import('../upload')>('../upload.web');
+// The same forms on the browser's platform unit, loaded by path so that the device type check
+// does not take in the browser's types.
+function browserUpload(): typeof import('../upload') {
+  let loaded: typeof import('../upload') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../../../platform/uploadForm', () =>
+      jest.requireActual('../../../platform/uploadForm/index.web'),
+    );
+    loaded = jest.requireActual<typeof import('../upload')>('../upload');
+  });
+  return loaded!;
+}
 
 describe('upload forms', () => {
   test('a form carries its fields and device files in the given order and can be read back', async () => {
@@ -53,6 +62,7 @@ describe('upload forms in the browser', () => {
       }),
       fieldPart('caption', 'Витрина'),
     ];
+    const browser = browserUpload();
     const form = await browser.createUploadForm(parts);
     expect(browser.getUploadParts(form)).toEqual(parts);
 

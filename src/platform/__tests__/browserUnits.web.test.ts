@@ -1,0 +1,114 @@
+// The browser files of the units that replaced platform checks elsewhere: fonts, origins, touch.
+import { resolveRuntimeUrl } from '../../services/net/runtimeUrl';
+import { APP_FONT_FILES } from '../../ui/fonts';
+import * as deviceAddress from '../runtimeAddress';
+import * as browserAddress from '../runtimeAddress/index.web';
+import * as deviceTouch from '../touchSurface';
+import * as browserTouch from '../touchSurface/index.web';
+import type { AppFontsInstaller, FontFiles } from '../fonts/types';
+
+// Loaded by path: its font imports and the page's document are no part of the device type check.
+const { buildFontFaceCss, installFonts } = jest.requireActual<
+  AppFontsInstaller & { buildFontFaceCss(files: FontFiles): string }
+>('../fonts/index.web');
+
+type FakeElement = { id: string; textContent: string };
+
+function installFakeDocument() {
+  const appended: FakeElement[] = [];
+  const holder = globalThis as { document?: unknown };
+  const previous = holder.document;
+  holder.document = {
+    getElementById: (id: string) => appended.find((element) => element.id === id) ?? null,
+    createElement: () => ({ id: '', textContent: '' }),
+    head: { appendChild: (element: FakeElement) => appended.push(element) },
+  };
+  return {
+    appended,
+    restore: () => {
+      holder.document = previous;
+    },
+  };
+}
+
+describe('fonts in the browser', () => {
+  test('every face of the app is its own family, served from its bundled file', () => {
+    const rules = buildFontFaceCss(APP_FONT_FILES).split('\n');
+    expect(rules).toHaveLength(Object.keys(APP_FONT_FILES).length);
+    for (const face of Object.keys(APP_FONT_FILES)) {
+      // Jest stands every font file in for the same address.
+      expect(rules).toContain(
+        `@font-face{font-family:'${face}';src:url('font-asset') format('truetype');` +
+          'font-weight:normal;font-style:normal;font-display:swap;}',
+      );
+    }
+  });
+
+  test('a file the bundle does not carry gives no rule', () => {
+    expect(buildFontFaceCss({ Other: 'Other-Regular.ttf' })).toBe('');
+  });
+
+  test('installing twice adds one style element', () => {
+    const document = installFakeDocument();
+    try {
+      installFonts(APP_FONT_FILES);
+      installFonts(APP_FONT_FILES);
+      expect(document.appended).toHaveLength(1);
+      expect(document.appended[0].textContent).toBe(buildFontFaceCss(APP_FONT_FILES));
+    } finally {
+      document.restore();
+    }
+  });
+});
+
+describe('build host in the browser', () => {
+  function originsWith(window: unknown) {
+    const holder = globalThis as { window?: unknown };
+    const previous = holder.window;
+    holder.window = window;
+    try {
+      let origins: { http: string; ws: string } | undefined;
+      jest.isolateModules(() => {
+        origins = jest.requireActual('../buildHost/index.web').BUILD_ORIGINS;
+      });
+      return origins;
+    } finally {
+      holder.window = previous;
+    }
+  }
+
+  test.each<[string, unknown, { http: string; ws: string }]>([
+    [
+      'the page that serves the app',
+      { location: { origin: 'https://shop.example.org:8443' } },
+      { http: 'https://shop.example.org:8443', ws: 'wss://shop.example.org:8443' },
+    ],
+    [
+      'a plain HTTP page',
+      { location: { origin: 'http://127.0.0.1:8080' } },
+      { http: 'http://127.0.0.1:8080', ws: 'ws://127.0.0.1:8080' },
+    ],
+    ['no page at all', undefined, { http: 'http://127.0.0.1:8080', ws: 'ws://127.0.0.1:8080' }],
+  ])('%s', (_name, window, expected) => {
+    expect(originsWith(window)).toEqual(expected);
+  });
+});
+
+describe('platform-dependent behaviour', () => {
+  test('a loop-back address is rewritten for the emulator on the device, never in the browser', () => {
+    const address = 'http://127.0.0.1:8080/api';
+    expect(resolveRuntimeUrl(address, deviceAddress.RUNTIME_ADDRESS_PLATFORM)).toBe(
+      'http://10.0.2.2:8080/api',
+    );
+    expect(resolveRuntimeUrl(address, browserAddress.RUNTIME_ADDRESS_PLATFORM)).toBe(address);
+  });
+
+  test('only the browser hands the mouse wheel to the zoom and keeps the page from moving', () => {
+    const onWheel = jest.fn();
+    expect(deviceTouch.wheelZoomProps(onWheel)).toBeNull();
+    expect(deviceTouch.TOUCH_SURFACE_STYLE).toEqual({});
+    browserTouch.wheelZoomProps(onWheel)?.onWheel({ deltaY: -120, clientX: 5, clientY: 6 });
+    expect(onWheel).toHaveBeenCalledWith({ deltaY: -120, clientX: 5, clientY: 6 });
+    expect(browserTouch.TOUCH_SURFACE_STYLE).toMatchObject({ touchAction: 'none' });
+  });
+});

@@ -1,0 +1,3 @@
+export type * from './types';
+
+export const USE_NATIVE_DRIVER: boolean = true;
