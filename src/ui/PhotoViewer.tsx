@@ -1,10 +1,10 @@
-// Full-screen photos: paging between them, 1x to 4x zoom, a counter and a close button.
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
   Modal,
+  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -21,8 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAuthImageSource, type AuthImageSource } from '../platform/authImage';
 import { useBackAction } from '../platform/backAction';
 import { TOUCH_SURFACE_STYLE, wheelZoomProps } from '../platform/touchSurface';
-import { Button } from './Button';
-import { DARK_COLORS, FONT_FAMILY, SPACING } from './theme';
+import { FONT_FAMILY } from './theme';
 
 /** A photo's address and, for photos served only to a signed-in user, the request headers. */
 export type PhotoSource = AuthImageSource;
@@ -119,7 +118,14 @@ function ViewerContent({
         <Text style={styles.barText} accessibilityLiveRegion="polite" aria-live="polite">
           {photoCounterText(current, count)}
         </Text>
-        <Button label="Закрыть" onPress={onClose} variant="ghost" tone="dark" hitSlop={8} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.barButton, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.barText}>Закрыть</Text>
+        </Pressable>
       </View>
       <View style={styles.area}>
         {zoomEnabled ? (
@@ -152,7 +158,18 @@ function BarButton({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Button label={label} onPress={onPress} variant="ghost" tone="dark" disabled={disabled} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.barButton,
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.barText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -237,7 +254,7 @@ function PhotoImage({ source, label }: { source: PhotoSource; label: string }): 
           accessibilityRole="image"
           accessibilityLabel={label}
         >
-          {image.failed ? null : <ActivityIndicator color={DARK_COLORS.text} />}
+          {image.failed ? null : <ActivityIndicator color="#FFFFFF" />}
         </View>
       )}
     </View>
@@ -449,24 +466,31 @@ function ZoomablePhoto({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: DARK_COLORS.photoGround },
+  root: { flex: 1, backgroundColor: '#000000' },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: SPACING[3],
+    paddingHorizontal: 12,
   },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: SPACING[3],
+    paddingHorizontal: 12,
+  },
+  barButton: {
+    minHeight: 44,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
   },
   barText: {
     fontFamily: FONT_FAMILY.medium,
     fontSize: 16,
-    color: DARK_COLORS.text,
+    color: '#FFFFFF',
   },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
   area: { flex: 1, overflow: 'hidden' },
   page: { height: '100%' },
   imageBox: { flex: 1 },
