@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../platform/alert';
 import { deleteAccount, updatePassword } from '../../services/session/authApi';
 import { toAppError } from '../../services/net/errors';
-import { useAuth } from '../../shell/AuthProvider';
+import { useAuth } from '../../services/session/useAuth';
 import { BottomFormModal } from '../../ui/BottomFormModal';
 import { FocusScrollView } from '../../ui/FocusScrollView';
 import { SubpageBackButton } from '../../ui/SubpageBackButton';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import { useAuth } from '../../shell/AuthProvider';
+import { useAuth } from '../../services/session/useAuth';
 import type { RootStackParamList } from '../../navigation/types';
 import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
 

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccountSecurityScreen, checkPasswordForm } from '../AccountSecurityScreen';
 
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('../../../shell/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
+jest.mock('../../../services/session/useAuth', () => ({
+  useAuth: () => ({ logout: mockLogout }),
+}));
 jest.mock('../../../services/session/authApi', () => ({
   updatePassword: jest.fn(),
   deleteAccount: jest.fn(),

@@ -1,0 +1,71 @@
+// The application's one session controller, wired to the process-wide services.
+import { currentAppState, subscribeAppState } from '../../platform/appState';
+import { communicationsStore } from '../communications/communicationsStore';
+import {
+  beginAuthLogout,
+  refreshAuthSession,
+  setAuthSession,
+  setAuthSessionPersistenceHandler,
+  setSessionRefreshedHandler,
+  setUnauthorizedHandler,
+} from '../net/api';
+import { notifyNetworkMayBeAvailable } from '../net/requestReliability';
+import {
+  deletePushToken,
+  displayForegroundNotification,
+  getCurrentFCMToken,
+  getInitialNotification,
+  onForegroundMessage,
+  onNotificationOpenedApp,
+  registerPushTokenIfNeeded,
+  resetPushRegistrationState,
+  subscribeToTokenRefresh,
+} from '../push/push';
+import { realtimeService } from '../realtime/realtime';
+import { fetchProfile, login, logout, logoutAll } from './authApi';
+import { createSessionController } from './controller';
+import {
+  clearAuth,
+  clearCommunicationsCache,
+  getOrCreatePushDeviceId,
+  loadAuth,
+  persistAuth,
+  persistAuthSession,
+  persistAuthUser,
+} from './storage';
+
+export const sessionController = createSessionController({
+  client: {
+    setAuthSession,
+    beginAuthLogout,
+    refreshAuthSession,
+    setAuthSessionPersistenceHandler,
+    setSessionRefreshedHandler,
+    setUnauthorizedHandler,
+  },
+  account: { login, logout, logoutAll, fetchProfile },
+  storage: {
+    loadAuth,
+    persistAuth,
+    persistAuthSession,
+    persistAuthUser,
+    clearAuth,
+    clearCommunicationsCache,
+    getOrCreatePushDeviceId,
+  },
+  push: {
+    registerPushTokenIfNeeded,
+    resetPushRegistrationState,
+    subscribeToTokenRefresh,
+    deletePushToken,
+    getCurrentFCMToken,
+    getInitialNotification,
+    onForegroundMessage,
+    onNotificationOpenedApp,
+    displayForegroundNotification,
+  },
+  realtime: realtimeService,
+  store: communicationsStore,
+  appState: { currentAppState, subscribeAppState },
+  notifyNetworkMayBeAvailable,
+});
