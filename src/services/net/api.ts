@@ -26,6 +26,7 @@ import {
   bindAuthClient,
   getAuthGeneration,
   getAuthSession,
+  getAuthToken,
   getRequestPath,
   handleUnauthorizedFailure,
   isRefreshExcludedPath,
@@ -190,9 +191,10 @@ async function requestStep(
     }
   }
 
-  const current = getAuthSession();
-  if (current) {
-    setRequestAuthorization(config.headers, current.accessToken);
+  // The one place a session's bearer token is written; without one the caller's header stays.
+  const token = getAuthToken();
+  if (token) {
+    setRequestAuthorization(config.headers, token);
   }
   config.authGenerationAtSend = getAuthGeneration();
   return config;

@@ -53,6 +53,7 @@ type ClientBinding = {
 let binding: ClientBinding | null = null;
 
 let currentSession: AuthSession | null = null;
+let bearerToken: string | null = null;
 let authGeneration = 0;
 let refreshInFlight: Promise<AuthSession> | null = null;
 let refreshAbortController: AbortController | null = null;
@@ -185,9 +186,14 @@ export function getAuthGeneration(): number {
   return authGeneration;
 }
 
+// The bearer token that the request step writes on each request. The client's defaults carry
+// none: the request step is the one writer of the header.
 export function setAuthToken(token: string | null | undefined): void {
-  const common = boundClient().client.defaults.headers.common as unknown as Record<string, unknown>;
-  setRequestAuthorization(common, token);
+  bearerToken = token || null;
+}
+
+export function getAuthToken(): string | null {
+  return bearerToken;
 }
 
 function dropSessionWork(): void {
@@ -401,12 +407,12 @@ export function shouldHandleUnauthorized(failure: unknown): boolean {
   );
 }
 
+// Sends the request once more; its request step sets the bearer of the session current by then,
+// the one just refreshed or the one that replaced the token the request carried.
 export function retryRequestWithSession(
   config: InternalAxiosRequestConfig,
-  session: AuthSession,
 ): Promise<AxiosResponse> {
   config.authRetry = true;
-  setRequestAuthorization(config.headers, session.accessToken);
   return boundClient().client.request(config);
 }
 
@@ -436,8 +442,10 @@ export async function handleUnauthorizedFailure(
   }
 
   try {
-    const next = carried === session.accessToken ? await refreshAuthSession() : session;
-    return await retryRequestWithSession(config, next);
+    if (carried === session.accessToken) {
+      await refreshAuthSession();
+    }
+    return await retryRequestWithSession(config);
   } catch (repeatFailure) {
     if (isRequestCancelled(repeatFailure)) {
       throw repeatFailure;

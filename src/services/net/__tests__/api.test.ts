@@ -175,6 +175,8 @@ describe('request step', () => {
       'Bearer acc-caller',
       'Bearer acc-current-7f3k',
     ]);
+    // Written per request only: the defaults never carry a token.
+    expect(api.defaults.headers.common.Authorization).toBeUndefined();
   });
 
   test('a refresh that fails for want of a network is skipped: the request goes with the old token', async () => {
