@@ -48,6 +48,8 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     languageOptions: { sourceType: 'module' },
   },
+  // The platform seam: device and browser differences, and the libraries that reach device
+  // facilities, stay inside src/platform.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -62,12 +64,40 @@ export default tseslint.config(
               importNames: ['BackHandler'],
               message: 'Use src/platform/backAction.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'A difference between platforms is a unit of src/platform.',
+            },
             { name: 'react-native-keychain', message: 'Use src/platform.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/platform.' },
-            { name: '@react-native-firebase/app', message: 'Use src/platform.' },
-            { name: '@react-native-firebase/messaging', message: 'Use src/platform.' },
             { name: 'react-native-notify-kit', message: 'Use src/platform.' },
+            { name: 'react-native-web', message: 'Use src/platform.' },
           ],
+          patterns: [
+            {
+              group: [
+                '@react-native-async-storage/*',
+                '@react-native-firebase/*',
+                'react-native-keychain/*',
+                'react-native-notify-kit/*',
+                'react-native-web/*',
+              ],
+              message: 'Use src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message: 'Browser files live in src/platform: make the difference a platform unit.',
         },
       ],
     },
@@ -76,6 +106,14 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'jest/**'],
     rules: {
       'no-restricted-imports': 'off',
+    },
+  },
+  // Every line of the app's log goes through src/services/lib/log.ts to the native log hook.
+  {
+    files: ['src/**/*.{ts,tsx}', 'web/**/*.{ts,tsx,mts}'],
+    ignores: ['src/platform/logHook/**'],
+    rules: {
+      'no-console': 'error',
     },
   },
 );
