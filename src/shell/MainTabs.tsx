@@ -1,25 +1,21 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { subscribeAppState } from '../platform/appState';
-import {
-  ensureChatCenterLoaded,
-  refreshChatCenter,
-  selectChatUnreadCount,
-  useCommunicationsSelector,
-} from '../services/communications/store';
+import { communicationsStore } from '../services/communications/communicationsStore';
 import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/permissions';
 import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
 import { DeliveriesScreen, HomeScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
-import { runAfterInteractions, type CancellableTask } from './afterInteractions';
+import { runAfterInteractions } from './afterInteractions';
 import { useAuth, type AuthUser } from './AuthProvider';
 import { BottomBar } from './BottomBar';
+import { startLiveFeed, type LiveFeedDeps } from './liveFeed';
 import { MoreScreen } from './MoreScreen';
 import type { MainTabParamList } from '../navigation/types';
 import { dispatchRealtimeEvent } from './realtimeDispatch';
@@ -32,64 +28,27 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   freezeOnBlur: true,
 };
 
-const ignoreFailure = () => undefined;
+// The store's loads are looked up at each call, so a test can watch them on the store itself.
+const LIVE_FEED_DEPS: LiveFeedDeps = {
+  realtime: realtimeService,
+  subscribeAppState,
+  runAfterInteractions,
+  ensureChatCenterLoaded: (name) => communicationsStore.ensureChatCenterLoaded(name),
+  refreshChatCenter: (options) => communicationsStore.refreshChatCenter(options),
+  dispatch: dispatchRealtimeEvent,
+};
 
-/**
- * Feeds the communications store while a user is signed in: the chats list once the screen has
- * settled, the user's room into the store, and both lists again whenever the app comes back to
- * the foreground or the socket has authenticated again after a reconnect (events sent while it
- * was down never arrive, so the lists would stay behind).
- */
+// The bar reads the unread badge from the store itself.
+const renderTabBar = (props: BottomTabBarProps) => <BottomBar {...props} />;
+
+/** Runs the live feed while a user is signed in; a replaced user record starts it again. */
 export function useMainTabsLiveFeed(user: AuthUser | null): void {
-  useEffect(() => {
-    if (!user) {
-      return undefined;
-    }
-    const userId = user.id;
-    const pending = new Set<CancellableTask>();
-    const afterInteractions = (task: () => Promise<unknown>) => {
-      const handle = runAfterInteractions(() => {
-        pending.delete(handle);
-        task().catch(ignoreFailure);
-      });
-      pending.add(handle);
-    };
-    const refreshBothLists = () => {
-      afterInteractions(() => refreshChatCenter({ tabs: ['chats', 'channels'] }));
-    };
-
-    afterInteractions(() => ensureChatCenterLoaded('chats'));
-    const endRoom = realtimeService.subscribe(`user:${userId}`, (event) => {
-      dispatchRealtimeEvent(event, userId);
-    });
-    const endAppState = subscribeAppState((next) => {
-      if (next === 'active') {
-        refreshBothLists();
-      }
-    });
-    const endReconnects = realtimeService.subscribeToReconnects(refreshBothLists);
-
-    return () => {
-      for (const handle of pending) {
-        handle.cancel();
-      }
-      pending.clear();
-      endRoom();
-      endAppState();
-      endReconnects();
-    };
-  }, [user]);
+  useEffect(() => (user ? startLiveFeed(user.id, LIVE_FEED_DEPS) : undefined), [user]);
 }
 
 export function MainTabs(): React.JSX.Element {
   const { user } = useAuth();
-  const chatUnreadCount = useCommunicationsSelector(selectChatUnreadCount);
   useMainTabsLiveFeed(user);
-
-  const renderTabBar = useCallback(
-    (props: BottomTabBarProps) => <BottomBar {...props} chatUnreadCount={chatUnreadCount} />,
-    [chatUnreadCount],
-  );
 
   return (
     <Tab.Navigator initialRouteName="Schedule" tabBar={renderTabBar} screenOptions={SCREEN_OPTIONS}>
