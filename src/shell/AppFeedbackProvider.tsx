@@ -1,3 +1,4 @@
+// Toasts and the session-expired notice, shown over every route of the app.
 import React, {
   createContext,
   useCallback,
@@ -10,9 +11,9 @@ import React, {
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
+import { Button } from '../ui/Button';
 import { ModalCard, cardTextStyles } from '../ui/ModalCard';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING, STATUS_COLORS } from '../ui/theme';
 
 export type ToastTone = 'success' | 'error' | 'info';
 
@@ -38,6 +39,10 @@ export const SESSION_EXPIRED_DEFAULT_MESSAGE =
   'Войдите в аккаунт ещё раз, чтобы продолжить работу.';
 const SESSION_EXPIRED_BUTTON = 'Войти снова';
 const TOAST_CLOSE_LABEL = 'Закрыть уведомление';
+// The toast comes down to just below the status bar.
+const TOAST_TOP = 54;
+const TOAST_MARK_SIZE = 30;
+const NOTICE_MARK_SIZE = 52;
 
 type ToneLook = { mark: string; markColor: string; border: string; markBackground: string };
 
@@ -45,13 +50,13 @@ const TONES: Readonly<Record<ToastTone, ToneLook>> = {
   success: {
     mark: '✓',
     markColor: APP_COLORS.greenDark,
-    border: '#B9DDB3',
+    border: STATUS_COLORS.successToastBorder,
     markBackground: APP_COLORS.greenSoft,
   },
   error: {
     mark: '!',
     markColor: APP_COLORS.red,
-    border: '#F0C3BF',
+    border: STATUS_COLORS.errorToastBorder,
     markBackground: APP_COLORS.redSoft,
   },
   info: {
@@ -218,9 +223,10 @@ export function SessionExpiredNotice({
       </View>
       <Text style={[cardTextStyles.title, styles.noticeTitle]}>{title}</Text>
       <Text style={cardTextStyles.message}>{message}</Text>
-      <PrimaryButton
+      <Button
         label={SESSION_EXPIRED_BUTTON}
         onPress={onClose}
+        shape="pill"
         testID="session-expired-button"
         style={styles.noticeButton}
       />
@@ -237,16 +243,16 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 1000,
     elevation: 1000,
-    paddingTop: 54,
-    paddingHorizontal: 16,
+    paddingTop: TOAST_TOP,
+    paddingHorizontal: SPACING[4],
   },
   toastCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingLeft: 12,
-    paddingRight: 8,
-    borderRadius: 16,
+    paddingVertical: SPACING[3],
+    paddingLeft: SPACING[3],
+    paddingRight: SPACING[2],
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     backgroundColor: APP_COLORS.surface,
     shadowColor: APP_COLORS.shadow,
@@ -256,14 +262,14 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   toastMark: {
-    width: 30,
-    height: 30,
-    borderRadius: 10,
+    width: TOAST_MARK_SIZE,
+    height: TOAST_MARK_SIZE,
+    borderRadius: RADIUS.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   toastMarkText: { fontFamily: FONT_FAMILY.bold, fontSize: 15 },
-  toastTexts: { flex: 1, marginLeft: 12 },
+  toastTexts: { flex: 1, marginLeft: SPACING[3] },
   toastTitle: {
     fontFamily: FONT_FAMILY.bold,
     fontSize: 14,
@@ -271,23 +277,27 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
   },
   toastMessage: {
-    marginTop: 2,
+    marginTop: SPACING[0.5],
     fontFamily: FONT_FAMILY.regular,
     fontSize: 13,
     lineHeight: 18,
     color: APP_COLORS.textMuted,
   },
-  toastClose: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
+  toastClose: {
+    paddingHorizontal: SPACING[2],
+    paddingVertical: SPACING[1],
+    marginLeft: SPACING[1],
+  },
   toastCloseText: { fontSize: 20, lineHeight: 22, color: APP_COLORS.textMuted },
   noticeMark: {
-    width: 52,
-    height: 52,
-    borderRadius: 18,
+    width: NOTICE_MARK_SIZE,
+    height: NOTICE_MARK_SIZE,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: APP_COLORS.amberSoft,
   },
   noticeMarkText: { fontFamily: FONT_FAMILY.bold, fontSize: 24, color: APP_COLORS.amber },
-  noticeTitle: { marginTop: 16 },
-  noticeButton: { alignSelf: 'stretch', marginTop: 22 },
+  noticeTitle: { marginTop: SPACING[4] },
+  noticeButton: { alignSelf: 'stretch', marginTop: SPACING[5.5] },
 });

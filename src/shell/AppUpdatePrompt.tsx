@@ -1,11 +1,13 @@
+// The card that asks users of an older build to install the newer one from the public site.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { openExternalUrl } from '../platform/links';
+import { Button } from '../ui/Button';
 import { ModalCard, cardTextStyles } from '../ui/ModalCard';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { APP_COLORS, FONT_FAMILY, SPACING } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { getCurrentAppVersionLabel } from '../ui/version';
 import {
   fetchAppUpdateNotice,
@@ -32,10 +34,9 @@ function shownText(value: unknown, fallback: string): string {
 export function AppUpdatePrompt(): React.JSX.Element | null {
   const [notice, setNotice] = useState<AppUpdateNotice | null>(null);
   const [visible, setVisible] = useState(false);
-  const [opening, setOpening] = useState(false);
+  const opening = useBusyAction();
   const mountedRef = useRef(false);
   const checkStartedRef = useRef(false);
-  const openingRef = useRef(false);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -64,26 +65,24 @@ export function AppUpdatePrompt(): React.JSX.Element | null {
   const hide = useCallback(() => setVisible(false), []);
 
   const openUpdatePage = useCallback(async () => {
-    if (openingRef.current) return;
+    if (opening.isBusy()) return;
     const url = getAndroidUpdateUrl();
     if (url === '') {
       showAlert(ALERT_TITLE, NO_LINK_MESSAGE);
       return;
     }
-    openingRef.current = true;
-    setOpening(true);
-    let opened = false;
-    try {
-      opened = await openExternalUrl(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) {
-      showAlert(ALERT_TITLE, OPEN_FAILED_MESSAGE);
-    }
-    openingRef.current = false;
-    if (mountedRef.current) setOpening(false);
-  }, []);
+    await opening.run(async () => {
+      let opened = false;
+      try {
+        opened = await openExternalUrl(url);
+      } catch {
+        opened = false;
+      }
+      if (!opened) {
+        showAlert(ALERT_TITLE, OPEN_FAILED_MESSAGE);
+      }
+    });
+  }, [opening]);
 
   if (!notice) {
     return null;
@@ -105,46 +104,35 @@ export function AppUpdatePrompt(): React.JSX.Element | null {
       <Text style={styles.version} testID="app-update-version">
         {`${VERSION_PREFIX}${getCurrentAppVersionLabel()}`}
       </Text>
-      <PrimaryButton
+      <Button
         label={UPDATE_OPEN_LABEL}
         onPress={openUpdatePage}
-        busy={opening}
+        shape="pill"
+        busy={opening.busy}
         testID="app-update-open"
-        style={styles.primaryButton}
+        style={styles.action}
       />
-      <Pressable
+      <Button
+        label={UPDATE_LATER_LABEL}
         onPress={hide}
-        role="button"
-        accessibilityLabel={UPDATE_LATER_LABEL}
+        variant="ghost"
+        shape="pill"
+        size="small"
         testID="app-update-later"
-        style={({ pressed }) => [
-          styles.secondaryButton,
-          pressed ? styles.secondaryButtonPressed : null,
-        ]}
-      >
-        <Text style={styles.secondaryText}>{UPDATE_LATER_LABEL}</Text>
-      </Pressable>
+        style={styles.laterAction}
+      />
     </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
   version: {
-    marginTop: 12,
+    marginTop: SPACING[3],
     fontFamily: FONT_FAMILY.medium,
     fontSize: 13,
     color: APP_COLORS.textMuted,
     textAlign: 'center',
   },
-  primaryButton: { alignSelf: 'stretch', marginTop: 22 },
-  secondaryButton: {
-    alignSelf: 'stretch',
-    marginTop: 10,
-    minHeight: 44,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryButtonPressed: { backgroundColor: APP_COLORS.surfaceMuted },
-  secondaryText: { fontFamily: FONT_FAMILY.medium, fontSize: 15, color: APP_COLORS.greenDark },
+  action: { alignSelf: 'stretch', marginTop: SPACING[5.5] },
+  laterAction: { alignSelf: 'stretch', marginTop: SPACING[2.5] },
 });

@@ -1,8 +1,7 @@
+// The sign-in screen: phone number and password, over the brand's top area.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
-  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -14,11 +13,13 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppError, getFieldError, toAppError } from '../services/net/errors';
+import { Button } from '../ui/Button';
 import { InlineErrorCard } from '../ui/ErrorDisplays';
 import { SvgLogo } from '../ui/icons/SvgLogo';
 import { PhoneInput } from '../ui/PhoneInput';
 import { DEFAULT_PHONE_VALUE, isCompletePhone, toE164 } from '../ui/phone';
-import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { APP_COLORS, ARTWORK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { SignInIllustration, TopBackground } from '../assets/img';
 import { useAuth } from './AuthProvider';
 
@@ -41,8 +42,8 @@ function TopGradient(): React.JSX.Element {
       <Svg width="100%" height="100%">
         <Defs>
           <LinearGradient id={GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#FFF" />
-            <Stop offset="1" stopColor={APP_COLORS.green} />
+            <Stop offset="0" stopColor={ARTWORK_COLORS.signInGradientTop} />
+            <Stop offset="1" stopColor={ARTWORK_COLORS.signInGradientBottom} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${GRADIENT_ID})`} />
@@ -58,11 +59,10 @@ export function AuthScreen(): React.JSX.Element {
   const [phoneText, setPhoneText] = useState(DEFAULT_PHONE_VALUE);
   const [phoneDigits, setPhoneDigits] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<AppError | null>(null);
+  const signIn = useBusyAction();
+  const { busy } = signIn;
 
-  // The ref closes the gap between a press and the next render, so a second press is ignored.
-  const busyRef = useRef(false);
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -85,19 +85,18 @@ export function AuthScreen(): React.JSX.Element {
   }, []);
 
   const submit = useCallback(async () => {
-    if (busyRef.current || !isCompletePhone(phoneDigits) || password.trim() === '') {
+    if (signIn.isBusy() || !isCompletePhone(phoneDigits) || password.trim() === '') {
       return;
     }
     Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
+    signIn.start();
     setError(null);
     try {
       // The password goes as typed: blanks around it may be part of it.
       await login({ phone: toE164(phoneDigits), password });
       // On success the signed-in routes replace this screen; it stays busy until then.
     } catch (failure) {
-      busyRef.current = false;
+      signIn.finish();
       if (!mountedRef.current) return;
       setError(
         toAppError(failure, {
@@ -105,9 +104,8 @@ export function AuthScreen(): React.JSX.Element {
           fallbackMessage: LOGIN_FAILED_MESSAGE,
         }),
       );
-      setBusy(false);
     }
-  }, [login, phoneDigits, password]);
+  }, [signIn, login, phoneDigits, password]);
 
   const phoneError = getFieldError(error, 'phone');
   const passwordError = getFieldError(error, 'password');
@@ -180,25 +178,17 @@ export function AuthScreen(): React.JSX.Element {
                 <InlineErrorCard error={error} />
               </View>
             ) : null}
-            <Pressable
+            <Button
+              label={SUBMIT_LABEL}
               onPress={submit}
+              shape="pill"
+              size="large"
+              busy={busy}
               disabled={!canSubmit}
-              role="button"
-              accessibilityLabel={SUBMIT_LABEL}
-              accessibilityState={{ disabled: !canSubmit, busy }}
               testID="auth-submit"
-              style={({ pressed }) => [
-                styles.submit,
-                pressed && canSubmit ? styles.submitPressed : null,
-                canSubmit ? null : styles.submitDisabled,
-              ]}
-            >
-              {busy ? (
-                <ActivityIndicator color={APP_COLORS.surface} testID="auth-submit-spinner" />
-              ) : (
-                <Text style={styles.submitText}>{SUBMIT_LABEL}</Text>
-              )}
-            </Pressable>
+              spinnerTestID="auth-submit-spinner"
+              style={styles.submit}
+            />
           </View>
         </View>
       </ScrollView>
@@ -228,11 +218,11 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     marginTop: -CARD_OVERLAP,
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 26,
-    paddingBottom: 32,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
+    paddingHorizontal: SPACING[6],
+    paddingTop: SPACING[6.5],
+    paddingBottom: SPACING[8],
+    borderTopLeftRadius: RADIUS.sheet,
+    borderTopRightRadius: RADIUS.sheet,
     backgroundColor: APP_COLORS.surface,
     shadowColor: APP_COLORS.shadow,
     shadowOpacity: 0.14,
@@ -241,7 +231,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: {
-    marginTop: 14,
+    marginTop: SPACING[3.5],
     maxWidth: 320,
     fontFamily: FONT_FAMILY.bold,
     fontSize: 18,
@@ -249,11 +239,11 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
     textAlign: 'center',
   },
-  form: { width: '100%', maxWidth: 420, marginTop: 22 },
+  form: { width: '100%', maxWidth: 420, marginTop: SPACING[5.5] },
   input: {
     minHeight: 52,
-    paddingHorizontal: 18,
-    borderRadius: 16,
+    paddingHorizontal: SPACING[4.5],
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     borderColor: APP_COLORS.border,
     backgroundColor: APP_COLORS.background,
@@ -261,26 +251,16 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: APP_COLORS.text,
   },
-  passwordInput: { marginTop: 14 },
+  passwordInput: { marginTop: SPACING[3.5] },
   inputInvalid: { borderColor: APP_COLORS.red },
   fieldError: {
-    marginTop: 6,
-    marginHorizontal: 6,
+    marginTop: SPACING[1.5],
+    marginHorizontal: SPACING[1.5],
     fontFamily: FONT_FAMILY.regular,
     fontSize: 13,
     lineHeight: 18,
     color: APP_COLORS.red,
   },
-  errorCard: { marginTop: 16 },
-  submit: {
-    marginTop: 22,
-    minHeight: 52,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: APP_COLORS.green,
-  },
-  submitPressed: { backgroundColor: APP_COLORS.greenDark },
-  submitDisabled: { opacity: 0.6 },
-  submitText: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.surface },
+  errorCard: { marginTop: SPACING[4] },
+  submit: { marginTop: SPACING[5.5] },
 });

@@ -1,10 +1,11 @@
+// What a screen shows in place of its content when the account lacks the permission it needs.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { Button } from './Button';
 import { cardTextStyles } from './ModalCard';
-import { PrimaryButton } from './PrimaryButton';
-import { APP_COLORS } from './theme';
+import { APP_COLORS, SPACING } from './theme';
 
 export const ACCESS_DENIED_TITLE = 'Нет доступа';
 export const ACCESS_DENIED_MESSAGE = 'Эта функция недоступна для вашей роли.';
@@ -34,7 +35,12 @@ export function AccessDeniedState({
         {message}
       </Text>
       {canGoBack ? (
-        <PrimaryButton label="Назад" onPress={() => navigation.goBack()} style={styles.button} />
+        <Button
+          label="Назад"
+          onPress={() => navigation.goBack()}
+          shape="pill"
+          style={styles.button}
+        />
       ) : null}
     </View>
   );
@@ -46,9 +52,9 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: SPACING[8],
   },
   // Larger than a dialog's title: the state stands alone on the screen.
   title: { fontSize: 22, lineHeight: 28 },
-  button: { marginTop: 24 },
+  button: { marginTop: SPACING[6] },
 });

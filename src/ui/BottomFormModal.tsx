@@ -1,3 +1,4 @@
+// The bottom sheet in which screens show short forms.
 import React, { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -15,8 +16,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useBackAction } from '../platform/backAction';
 import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
 import { FocusScrollView } from './FocusScrollView';
+import { APP_COLORS, OVERLAY_COLORS } from './theme';
 
-export const DEFAULT_BACKDROP_COLOR = 'rgba(0,0,0,0.45)';
+export const DEFAULT_BACKDROP_COLOR = OVERLAY_COLORS.sheetBackdrop;
 export const SHEET_SLIDE_MS = 250;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -152,6 +154,6 @@ const styles = StyleSheet.create({
     width: '100%',
     maxHeight: '94%',
     flexShrink: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: APP_COLORS.surface,
   },
 });

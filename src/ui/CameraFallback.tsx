@@ -1,7 +1,7 @@
+// The dark card a camera screen shows where there is no camera picture to show.
 import React from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY } from './theme';
+import { Button } from './Button';
+import { DARK_COLORS, FONT_FAMILY, RADIUS, SPACING } from './theme';
 
 export type CameraFallbackAction = {
   label: string;
@@ -33,6 +34,8 @@ function hasText(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+// The look follows the slot: the first action is filled, the second outlined. A busy action
+// stays pressable unless it is also disabled.
 function FallbackButton({
   action,
   kind,
@@ -40,27 +43,15 @@ function FallbackButton({
   action: CameraFallbackAction;
   kind: 'primary' | 'secondary';
 }): React.JSX.Element {
-  const busy = action.busy === true;
-  const disabled = action.disabled === true;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      accessibilityState={{ busy, disabled }}
-      disabled={disabled}
+    <Button
+      label={action.label}
       onPress={action.onPress}
-      style={({ pressed }) => [
-        styles.button,
-        kind === 'primary' ? styles.primary : styles.secondary,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color="#FFFFFF" />
-      ) : (
-        <Text style={styles.buttonLabel}>{action.label}</Text>
-      )}
-    </Pressable>
+      variant={kind}
+      tone="dark"
+      busy={action.busy === true}
+      disabled={action.disabled === true}
+    />
   );
 }
 
@@ -81,7 +72,7 @@ export function CameraFallback({
       testID="camera-fallback"
     >
       <View style={styles.card}>
-        {loading ? <ActivityIndicator color="#D6E4D7" testID="camera-fallback-spinner" /> : null}
+        {loading ? <ActivityIndicator color={DARK_COLORS.textSoft} testID="camera-fallback-spinner" /> : null}
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -99,59 +90,43 @@ export function CameraFallback({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#121815' },
+  area: { flex: 1, backgroundColor: DARK_COLORS.ground },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: SPACING[5],
+    paddingVertical: SPACING[5],
   },
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#233127',
+    backgroundColor: DARK_COLORS.card,
     borderWidth: 1,
-    borderColor: '#394A3C',
-    borderRadius: 18,
-    padding: 20,
-    gap: 12,
+    borderColor: DARK_COLORS.cardBorder,
+    borderRadius: RADIUS.xl,
+    padding: SPACING[5],
+    gap: SPACING[3],
   },
   title: {
     fontFamily: FONT_FAMILY.bold,
     fontSize: 19,
     lineHeight: 25,
-    color: '#FFFFFF',
+    color: DARK_COLORS.text,
     textAlign: 'center',
   },
   message: {
     fontFamily: FONT_FAMILY.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: '#D6E4D7',
+    color: DARK_COLORS.textSoft,
     textAlign: 'center',
   },
   error: {
     fontFamily: FONT_FAMILY.medium,
     fontSize: 14,
     lineHeight: 20,
-    color: '#FFB4AE',
-    textAlign: 'center',
-  },
-  button: {
-    minHeight: 48,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: APP_COLORS.greenDark },
-  secondary: { borderWidth: 1, borderColor: '#8AAC90' },
-  pressed: { opacity: 0.8 },
-  buttonLabel: {
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 15,
-    color: '#FFFFFF',
+    color: DARK_COLORS.error,
     textAlign: 'center',
   },
 });

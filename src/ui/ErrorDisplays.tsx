@@ -1,7 +1,7 @@
+// The shared error and status displays: error cards, stale, retry and offline banners.
 import React from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { AppError, formatRetryAfter, toAppError } from '../services/net/errors';
+import { Button } from './Button';
 import { cardTextStyles } from './ModalCard';
-import { PrimaryButton } from './PrimaryButton';
-import { APP_COLORS, FONT_FAMILY } from './theme';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING, STATUS_COLORS } from './theme';
 
 export type DisplayedError = AppError | string;
 
@@ -25,7 +25,10 @@ const STALE_ACTION_BUSY = '…';
 export const DEFAULT_RETRY_STATUS_MESSAGE = 'Пробуем восстановить соединение…';
 export const DEFAULT_OFFLINE_MESSAGE = 'Нет сети. Некоторые данные могут быть неактуальны.';
 const REQUEST_NUMBER_PREFIX = 'Номер запроса: ';
-const INLINE_BORDER = '#F3CFCA';
+const MARK_SIZE = 64;
+const COMPACT_MARK_SIZE = 34;
+const DOT_SIZE = 8;
+const GLOW_WIDTH = 280;
 
 function hasText(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -106,9 +109,10 @@ export function RetryButton({
 }: RetryButtonProps): React.JSX.Element | null {
   if (!onRetry) return null;
   return (
-    <PrimaryButton
+    <Button
       label={retryLabel}
       onPress={onRetry}
+      shape="pill"
       busy={retrying}
       busyLabel={RETRYING_LABEL}
       testID="retry-button"
@@ -194,20 +198,18 @@ export function StaleDataBanner({
         <Text style={styles.staleMessage}>{texts.message}</Text>
       </View>
       {onRetry ? (
-        <Pressable
+        <Button
+          label={STALE_ACTION}
           onPress={onRetry}
-          disabled={retrying}
-          role="button"
-          accessibilityState={{ disabled: retrying, busy: retrying }}
+          variant="ghost"
+          shape="inline"
+          tone="warning"
+          busy={retrying}
+          busyLabel={STALE_ACTION_BUSY}
           hitSlop={10}
           testID="stale-data-retry"
-          style={({ pressed }) => [
-            styles.staleAction,
-            pressed && !retrying ? styles.pressed : null,
-          ]}
-        >
-          <Text style={styles.staleActionText}>{retrying ? STALE_ACTION_BUSY : STALE_ACTION}</Text>
-        </Pressable>
+          style={styles.staleAction}
+        />
       ) : null}
     </View>
   );
@@ -258,19 +260,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: APP_COLORS.redSoft,
   },
-  markFull: { width: 64, height: 64, borderRadius: 24 },
+  markFull: { width: MARK_SIZE, height: MARK_SIZE, borderRadius: RADIUS.xxl },
   // The inline card has the mark's own soft red, so the border keeps the tile visible on it.
   markCompact: {
-    width: 34,
-    height: 34,
-    borderRadius: 12,
+    width: COMPACT_MARK_SIZE,
+    height: COMPACT_MARK_SIZE,
+    borderRadius: RADIUS.sm,
     borderWidth: 1,
-    borderColor: INLINE_BORDER,
+    borderColor: STATUS_COLORS.errorBorder,
   },
   markText: { fontFamily: FONT_FAMILY.bold, fontSize: 30, color: APP_COLORS.red },
   markTextCompact: { fontSize: 18 },
 
-  meta: { marginTop: 12, alignItems: 'center' },
+  meta: { marginTop: SPACING[3], alignItems: 'center' },
   metaRetry: {
     fontFamily: FONT_FAMILY.medium,
     fontSize: 13,
@@ -279,11 +281,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   metaRequest: {
-    marginTop: 2,
+    marginTop: SPACING[0.5],
     fontFamily: FONT_FAMILY.regular,
     fontSize: 12,
     lineHeight: 17,
-    color: '#8A938A',
+    color: STATUS_COLORS.requestNumber,
     textAlign: 'center',
   },
 
@@ -291,9 +293,9 @@ const styles = StyleSheet.create({
     minHeight: 320,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-    borderRadius: 28,
+    paddingHorizontal: SPACING[6],
+    paddingVertical: SPACING[8],
+    borderRadius: RADIUS.xxxl,
     backgroundColor: APP_COLORS.surface,
     borderWidth: 1,
     borderColor: APP_COLORS.border,
@@ -303,24 +305,24 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -112,
     alignSelf: 'center',
-    width: 280,
+    width: GLOW_WIDTH,
     height: 184,
-    borderRadius: 140,
+    borderRadius: GLOW_WIDTH / 2,
     backgroundColor: APP_COLORS.greenSoft,
   },
-  screenTitle: { marginTop: 18 },
-  screenMessage: { marginTop: 8, maxWidth: 360 },
-  screenAction: { marginTop: 20 },
+  screenTitle: { marginTop: SPACING[4.5] },
+  screenMessage: { marginTop: SPACING[2], maxWidth: 360 },
+  screenAction: { marginTop: SPACING[5] },
 
   inlineCard: {
-    padding: 14,
-    borderRadius: 18,
+    padding: SPACING[3.5],
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
-    borderColor: INLINE_BORDER,
+    borderColor: STATUS_COLORS.errorBorder,
     backgroundColor: APP_COLORS.redSoft,
   },
   inlineRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  inlineTexts: { flex: 1, marginLeft: 12 },
+  inlineTexts: { flex: 1, marginLeft: SPACING[3] },
   inlineTitle: {
     fontFamily: FONT_FAMILY.bold,
     fontSize: 15,
@@ -328,26 +330,31 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
   },
   inlineMessage: {
-    marginTop: 2,
+    marginTop: SPACING[0.5],
     fontFamily: FONT_FAMILY.regular,
     fontSize: 14,
     lineHeight: 19,
     color: APP_COLORS.textMuted,
   },
-  inlineAction: { marginTop: 12, alignSelf: 'center' },
+  inlineAction: { marginTop: SPACING[3], alignSelf: 'center' },
 
   staleBanner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingVertical: SPACING[2.5],
+    paddingHorizontal: SPACING[3.5],
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
-    borderColor: '#F1E1B4',
+    borderColor: STATUS_COLORS.staleBorder,
     backgroundColor: APP_COLORS.amberSoft,
   },
-  staleDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: APP_COLORS.amber },
-  staleTexts: { flex: 1, marginLeft: 10 },
+  staleDot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: APP_COLORS.amber,
+  },
+  staleTexts: { flex: 1, marginLeft: SPACING[2.5] },
   staleTitle: {
     fontFamily: FONT_FAMILY.bold,
     fontSize: 14,
@@ -355,27 +362,25 @@ const styles = StyleSheet.create({
     color: APP_COLORS.amber,
   },
   staleMessage: {
-    marginTop: 1,
+    marginTop: SPACING.px,
     fontFamily: FONT_FAMILY.regular,
     fontSize: 13,
     lineHeight: 18,
     color: APP_COLORS.amber,
   },
-  staleAction: { marginLeft: 10, paddingVertical: 4, paddingHorizontal: 6 },
-  staleActionText: { fontFamily: FONT_FAMILY.bold, fontSize: 14, color: APP_COLORS.amber },
-  pressed: { opacity: 0.6 },
+  staleAction: { marginLeft: SPACING[2.5] },
 
   retryBanner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingVertical: SPACING[2.5],
+    paddingHorizontal: SPACING[3.5],
+    borderRadius: RADIUS.lg,
     backgroundColor: APP_COLORS.greenSoft,
   },
   retryBannerText: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: SPACING[2.5],
     fontFamily: FONT_FAMILY.medium,
     fontSize: 13,
     lineHeight: 18,
@@ -388,14 +393,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    paddingVertical: SPACING[2],
+    paddingHorizontal: SPACING[4],
     backgroundColor: APP_COLORS.text,
   },
-  offlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#F6C744' },
+  offlineDot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: STATUS_COLORS.offlineDot,
+  },
   offlineText: {
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: SPACING[2],
     fontFamily: FONT_FAMILY.medium,
     fontSize: 13,
     lineHeight: 18,

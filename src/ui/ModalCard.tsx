@@ -1,10 +1,9 @@
+// A centred card over a dimmed screen, and the text styles cards and dialogs share.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../platform/backAction';
-import { APP_COLORS, FONT_FAMILY } from './theme';
-
-export const MODAL_BACKDROP_COLOR = 'rgba(30, 40, 31, 0.48)';
+import { APP_COLORS, FONT_FAMILY, OVERLAY_COLORS, RADIUS, SPACING } from './theme';
 
 export type ModalCardProps = {
   visible: boolean;
@@ -71,7 +70,7 @@ export const cardTextStyles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
-    marginTop: 10,
+    marginTop: SPACING[2.5],
     fontFamily: FONT_FAMILY.regular,
     fontSize: 15,
     lineHeight: 21,
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING[6],
   },
   backdrop: {
     position: 'absolute',
@@ -93,16 +92,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: MODAL_BACKDROP_COLOR,
+    backgroundColor: OVERLAY_COLORS.dialogBackdrop,
   },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 22,
-    borderRadius: 24,
+    paddingHorizontal: SPACING[5.5],
+    paddingTop: SPACING[6.5],
+    paddingBottom: SPACING[5.5],
+    borderRadius: RADIUS.xxl,
     backgroundColor: APP_COLORS.surface,
     shadowColor: APP_COLORS.shadow,
     shadowOpacity: 0.2,

@@ -1,10 +1,10 @@
+// Full-screen photos: paging between them, 1x to 4x zoom, a counter and a close button.
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
   Modal,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -21,7 +21,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAuthImageSource, type AuthImageSource } from '../platform/authImage';
 import { useBackAction } from '../platform/backAction';
 import { TOUCH_SURFACE_STYLE, wheelZoomProps } from '../platform/touchSurface';
-import { FONT_FAMILY } from './theme';
+import { Button } from './Button';
+import { DARK_COLORS, FONT_FAMILY, SPACING } from './theme';
 
 /** A photo's address and, for photos served only to a signed-in user, the request headers. */
 export type PhotoSource = AuthImageSource;
@@ -118,14 +119,7 @@ function ViewerContent({
         <Text style={styles.barText} accessibilityLiveRegion="polite" aria-live="polite">
           {photoCounterText(current, count)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.barButton, pressed ? styles.pressed : null]}
-        >
-          <Text style={styles.barText}>Закрыть</Text>
-        </Pressable>
+        <Button label="Закрыть" onPress={onClose} variant="ghost" tone="dark" hitSlop={8} />
       </View>
       <View style={styles.area}>
         {zoomEnabled ? (
@@ -158,18 +152,7 @@ function BarButton({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.barButton,
-        disabled ? styles.disabled : pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text style={styles.barText}>{label}</Text>
-    </Pressable>
+    <Button label={label} onPress={onPress} variant="ghost" tone="dark" disabled={disabled} />
   );
 }
 
@@ -254,7 +237,7 @@ function PhotoImage({ source, label }: { source: PhotoSource; label: string }): 
           accessibilityRole="image"
           accessibilityLabel={label}
         >
-          {image.failed ? null : <ActivityIndicator color="#FFFFFF" />}
+          {image.failed ? null : <ActivityIndicator color={DARK_COLORS.text} />}
         </View>
       )}
     </View>
@@ -466,31 +449,24 @@ function ZoomablePhoto({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: DARK_COLORS.photoGround },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING[3],
   },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-  },
-  barButton: {
-    minHeight: 44,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
+    paddingHorizontal: SPACING[3],
   },
   barText: {
     fontFamily: FONT_FAMILY.medium,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: DARK_COLORS.text,
   },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.4 },
   area: { flex: 1, overflow: 'hidden' },
   page: { height: '100%' },
   imageBox: { flex: 1 },

@@ -1,3 +1,4 @@
+// The palette, faces, radii and spacing that every screen and kit part draws from.
 import type { TextStyle } from 'react-native';
 
 export const APP_COLORS = Object.freeze({
@@ -19,6 +20,85 @@ export const APP_COLORS = Object.freeze({
 } as const);
 
 export type AppColorName = keyof typeof APP_COLORS;
+
+// Shades of the status displays beyond the palette: borders that keep a tinted card apart from
+// its ground, and the few marks that need a hue of their own.
+export const STATUS_COLORS = Object.freeze({
+  errorBorder: '#F3CFCA',
+  staleBorder: '#F1E1B4',
+  requestNumber: '#8A938A',
+  offlineDot: '#F6C744',
+  successToastBorder: '#B9DDB3',
+  errorToastBorder: '#F0C3BF',
+  unreadBadge: '#D9534F',
+} as const);
+
+// One step darker than greenDark: a dark-green pill while pressed.
+export const PRESSED_GREEN = '#205E24';
+
+export const TAB_BAR_COLORS = Object.freeze({
+  activeLabel: '#1F6A29',
+  inactiveLabel: '#576257',
+  activeTint: '#2E7D32',
+  inactiveTint: '#333333',
+} as const);
+
+// The camera card and the photo viewer stand on dark ground.
+export const DARK_COLORS = Object.freeze({
+  ground: '#121815',
+  card: '#233127',
+  cardBorder: '#394A3C',
+  textSoft: '#D6E4D7',
+  error: '#FFB4AE',
+  outline: '#8AAC90',
+  text: '#FFFFFF',
+  photoGround: '#000000',
+} as const);
+
+export const OVERLAY_COLORS = Object.freeze({
+  dialogBackdrop: 'rgba(30, 40, 31, 0.48)',
+  sheetBackdrop: 'rgba(0,0,0,0.45)',
+} as const);
+
+// Colours that belong to a drawing rather than to the palette.
+export const ARTWORK_COLORS = Object.freeze({
+  backArrow: '#7C9A56',
+  // The sign-in screen's top area fades from white into the brand green.
+  signInGradientTop: '#FFF',
+  signInGradientBottom: APP_COLORS.green,
+} as const);
+
+// Steps of 4 points, with half steps: SPACING[4] is 16, SPACING[1.5] is 6.
+export const SPACING = Object.freeze({
+  px: 1,
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  6.5: 26,
+  8: 32,
+} as const);
+
+// Corner radii; a round mark takes half its own size instead.
+export const RADIUS = Object.freeze({
+  xs: 10,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 18,
+  xxl: 24,
+  xxxl: 28,
+  sheet: 32,
+  pill: 999,
+} as const);
 
 // Platform font names: on Android the asset file names, in the browser the @font-face families.
 export const FONT_FAMILY = Object.freeze({
