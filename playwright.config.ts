@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 // A free loopback port for the stand-in back end, chosen once per run (workers inherit it).
 function freePort(): number {
@@ -14,6 +15,8 @@ function freePort(): number {
 }
 
 const port = freePort();
+// The test endpoints' secret, chosen once per run like the port (workers inherit it).
+const testSecret = (process.env.TOLVEMIK_TEST_SECRET ||= randomBytes(24).toString('hex'));
 const baseURL = `http://127.0.0.1:${port}`;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -48,7 +51,7 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts --test --static ${process.env.E2E_STATIC ?? 'build/web'}`,
     url: `${baseURL}/`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), TOLVEMIK_TEST_SECRET: testSecret },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -57,6 +57,6 @@ export type App = {
   faults: Fault[];
   refreshFailure: RefreshFailure | null;
   testMode: boolean;
-  /** The server's own address, used when a caller's Host header cannot be trusted. */
-  baseUrl: string;
+  /** The Host names of the listening address, each with the origin it stands for. */
+  hosts: Map<string, string>;
 };

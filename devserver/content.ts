@@ -1,7 +1,7 @@
 // What chat messages, posts and comments share: new items, edits, reactions, reply references, paging.
 import type { App } from './app';
 import type { Ctx } from './auth';
-import { attachmentRecord, storeUpload } from './files';
+import { attachmentRecord, MEDIA_FILE, storeUpload } from './files';
 import {
   forbidden,
   isMultipart,
@@ -70,11 +70,16 @@ async function readContentInput(ctx: Ctx): Promise<ContentInput> {
   if (!isMultipart(ctx.req))
     return { fields: await readJsonObject(ctx.req), attachmentFileId: null };
   const form = await readMultipart(ctx.req, MAX_ATTACHMENT_BYTES);
-  const file = form.files.find((f) => f.field === 'attachment');
   if (form.files.some((f) => f.field !== 'attachment')) {
     throw validationError({ attachment: ['Файл передаётся в поле attachment.'] });
   }
-  const stored = file && file.data.length > 0 ? storeUpload(ctx.app.store, file) : null;
+  // An item carries one file; keeping one of several would drop the others unseen.
+  if (form.files.length > 1) {
+    throw validationError({ attachment: ['Прикрепите один файл.'] });
+  }
+  const file = form.files[0];
+  const stored =
+    file && file.data.length > 0 ? storeUpload(ctx.app.store, file, { kind: MEDIA_FILE }) : null;
   if (file && !stored) throw validationError({ attachment: ['Файл пуст.'] });
   return { fields: form.fields, attachmentFileId: stored?.id ?? null };
 }

@@ -1,9 +1,34 @@
-// Uploaded files kept in memory and served back by unguessable addresses.
+// Uploaded files kept in memory and served back by unguessable addresses, each under its kind's rule.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import type { App } from './app';
 import { notFound, type UploadedFile } from './http';
-import type { Store, StoredFile } from './store';
+import type { Store, StoredFile, UserRecord } from './store';
+
+/** Who may fetch the files of one kind. */
+export type FileRule =
+  /** The unguessable address is the key: the app downloads these without its bearer token. */
+  | { access: 'address' }
+  /** The app loads these with its bearer token: only a signed-in employee who may see the owner. */
+  | { access: 'viewer'; maySee(app: App, viewer: UserRecord, ownerId: number): boolean };
+
+/** Chat messages', channel posts' and comments' attachments. */
+export const MEDIA_FILE = 'media';
+export const AVATAR_FILE = 'avatar';
+
+const fileRules = new Map<string, FileRule>([
+  [MEDIA_FILE, { access: 'address' }],
+  [AVATAR_FILE, { access: 'address' }],
+]);
+
+/** Adds a kind of file; the routes of the items owning such files define it once. */
+export function defineFileKind(kind: string, rule: FileRule): void {
+  if (fileRules.has(kind)) throw new Error(`File kind ${kind} is defined twice`);
+  fileRules.set(kind, rule);
+}
+
+export type FileOwner = { kind: string; ownerId?: number | null };
 
 const RASTER_TYPES: Record<string, (data: Buffer) => boolean> = {
   'image/jpeg': (d) => d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
@@ -32,7 +57,7 @@ function cleanFileName(name: string): string {
   return cleaned || 'file';
 }
 
-export function storeUpload(store: Store, upload: UploadedFile): StoredFile {
+export function storeUpload(store: Store, upload: UploadedFile, owner: FileOwner): StoredFile {
   const mimeType = upload.mimeType.toLowerCase();
   const file: StoredFile = {
     id: randomBytes(16).toString('hex'),
@@ -40,6 +65,8 @@ export function storeUpload(store: Store, upload: UploadedFile): StoredFile {
     mimeType,
     data: upload.data,
     isImage: isRasterImage(mimeType, upload.data),
+    kind: owner.kind,
+    ownerId: owner.ownerId ?? null,
   };
   store.files.set(file.id, file);
   return file;
@@ -77,10 +104,25 @@ export function attachmentRecord(
   };
 }
 
-export function serveFile(store: Store, fileId: string, res: ServerResponse, head: boolean): void {
-  const file = store.files.get(fileId);
-  if (!file) throw notFound('Файл не найден.');
+const NO_FILE = 'Файл не найден.';
+
+/** The file an address names, if this caller may have it; `viewer` signs the caller in or throws 401. */
+export function fileForCaller(app: App, fileId: string, viewer: () => UserRecord): StoredFile {
+  const file = app.store.files.get(fileId);
+  const rule = file && fileRules.get(file.kind);
+  // A kind nobody defined is served to nobody.
+  if (!file || !rule) throw notFound(NO_FILE);
+  if (rule.access === 'viewer') {
+    const user = viewer();
+    // One who may not see the item is told no more than that there is no such file.
+    if (file.ownerId === null || !rule.maySee(app, user, file.ownerId)) throw notFound(NO_FILE);
+  }
+  return file;
+}
+
+export function sendFile(res: ServerResponse, file: StoredFile, head: boolean): void {
   const disposition = file.isImage ? 'inline' : 'attachment';
+  const personal = fileRules.get(file.kind)?.access !== 'address';
   res.writeHead(200, {
     // Anything that is not a checked picture goes out as bytes to download, never as a page.
     'content-type': file.isImage ? file.mimeType : 'application/octet-stream',
@@ -88,7 +130,8 @@ export function serveFile(store: Store, fileId: string, res: ServerResponse, hea
     'content-disposition': `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
-    'cache-control': 'private, max-age=3600',
+    // A cached copy would reach the next caller without the token check.
+    'cache-control': personal ? 'no-store' : 'private, max-age=3600',
   });
   res.end(head ? undefined : file.data);
 }

@@ -99,10 +99,32 @@ function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 const BAD_BODY = 'Тело запроса должно быть JSON-объектом.';
 
-/** Reads a JSON object body; an empty body reads as an empty object. */
+function notJson(): HttpError {
+  return new HttpError(
+    415,
+    'unsupported_media_type',
+    'Тело запроса должно быть в формате JSON (Content-Type: application/json).',
+  );
+}
+
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+function mediaType(header: string): string {
+  return header.split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Reads a JSON object body; an empty body reads as an empty object. A body must be declared
+ * application/json: another page's form or text/plain post cannot reach a route without a preflight.
+ */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const declared = req.headers['content-type'];
+  if (declared !== undefined && mediaType(declared) !== 'application/json') {
+    req.resume();
+    throw notJson();
+  }
   const raw = await readRaw(req, MAX_JSON_BYTES);
   if (raw.length === 0) return {};
+  if (declared === undefined) throw notJson();
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw.toString('utf8'));
@@ -190,7 +212,7 @@ export type RouteContext<App> = {
   query: Query;
   params: Record<string, string>;
   requestId: string;
-  /** Scheme and host the caller used, for absolute file addresses. */
+  /** The server's own origin under the name the caller used, for absolute file addresses. */
   origin: string;
 };
 
@@ -247,11 +269,28 @@ export function intParam(ctx: { params: Record<string, string> }, name: string):
   return Number(ctx.params[name]);
 }
 
-const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+/**
+ * The Host names that reach the listening address, each with the origin it stands for. Any other
+ * Host (a rebound DNS name, a forged header) is refused, and addresses are built from these alone.
+ */
+export function ownHosts(address: string, port: number): Map<string, string> {
+  const literal = address.includes(':') ? `[${address}]` : address;
+  const hosts = new Map<string, string>();
+  for (const name of new Set([literal.toLowerCase(), 'localhost'])) {
+    // A browser leaves the default port out of both Host and Origin.
+    const origin = port === 80 ? `http://${name}` : `http://${name}:${port}`;
+    hosts.set(`${name}:${port}`, origin);
+    if (port === 80) hosts.set(name, origin);
+  }
+  return hosts;
+}
 
-/** The caller's origin from its Host header, or the fallback when the header looks wrong. */
-export function originOf(req: IncomingMessage, fallback: string): string {
+/** The server's own origin named by the request's Host header, or null for a foreign Host. */
+export function hostOrigin(req: IncomingMessage, hosts: Map<string, string>): string | null {
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `http://${host}`;
-  return fallback;
+  return typeof host === 'string' ? (hosts.get(host.toLowerCase()) ?? null) : null;
+}
+
+export function misdirected(): HttpError {
+  return new HttpError(421, 'misdirected_request', 'Запрос адресован другому серверу.');
 }

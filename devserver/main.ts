@@ -1,7 +1,8 @@
 // Command line: `tsx devserver/main.ts [--test] [--static DIR]`; PORT picks the port (8080).
+// With --test, TOLVEMIK_TEST_SECRET sets the secret the test endpoints ask for (else one is made up).
 import path from 'node:path';
 import { DEMO_USERS } from './seed';
-import { startServer } from './server';
+import { startServer, TEST_SECRET_HEADER } from './server';
 
 function parseArgs(argv: string[]) {
   let testMode = process.env.TOLVEMIK_TEST_MODE === '1';
@@ -22,11 +23,22 @@ async function main() {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Bad PORT: ${process.env.PORT}`);
-  const server = await startServer({ port, testMode, staticDir, quiet: process.env.QUIET === '1' });
+  const givenSecret = process.env.TOLVEMIK_TEST_SECRET || undefined;
+  const server = await startServer({
+    port,
+    testMode,
+    staticDir,
+    quiet: process.env.QUIET === '1',
+    testSecret: givenSecret,
+  });
   console.log(`Tolvemik stand-in back end on ${server.url}`);
   console.log(`  REST ${server.url}/api, socket ${server.url.replace('http', 'ws')}/api/v1/ws`);
   if (staticDir) console.log(`  web build from ${staticDir}`);
-  if (testMode) console.log('  test endpoints under /__test/ are ON');
+  if (testMode) {
+    console.log(`  test endpoints under /__test/ are ON, with the header ${TEST_SECRET_HEADER}`);
+    // A secret the caller chose is theirs already; only a made-up one has to be told.
+    if (!givenSecret) console.log(`  ${TEST_SECRET_HEADER}: ${server.testSecret}`);
+  }
   console.log('Demo sign-ins:');
   for (const user of DEMO_USERS) {
     console.log(`  ${user.phone} / ${user.password}  ${user.name} (${user.summary})`);

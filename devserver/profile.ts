@@ -1,7 +1,7 @@
 // The signed-in employee's own account: profile, password, photo, deactivation, push registration.
 import type { App } from './app';
 import { requireAuth, revokeSession, type Ctx } from './auth';
-import { storeUpload } from './files';
+import { AVATAR_FILE, storeUpload } from './files';
 import {
   isMultipart,
   readJsonObject,
@@ -65,7 +65,7 @@ async function uploadAvatar(ctx: Ctx) {
   const part = form.files.find((f) => f.field === 'avatar');
   if (!part || part.data.length === 0)
     throw validationError({ avatar: ['Загрузите изображение.'] });
-  const file = storeUpload(ctx.app.store, part);
+  const file = storeUpload(ctx.app.store, part, { kind: AVATAR_FILE });
   if (!file.isImage) {
     ctx.app.store.files.delete(file.id);
     throw validationError({ avatar: ['Файл должен быть изображением JPEG, PNG, GIF или WebP.'] });

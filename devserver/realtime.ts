@@ -4,13 +4,15 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { App } from './app';
 import { checkAccessToken } from './auth';
-import { originOf } from './http';
+import { hostOrigin } from './http';
 
 export const REALTIME_PATH = '/api/v1/ws';
 export const APP_ORIGIN = 'app://tolvemik-mobile';
 const AUTH_FAILED = 'authentication_failed';
 const CLOSE_AUTH_FAILED = 4001;
+const CLOSE_POLICY = 1008;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+const DEFAULT_AUTH_TIMEOUT_MS = 10_000;
 
 type Client = {
   ws: WebSocket;
@@ -20,6 +22,8 @@ type Client = {
   sessionId: string | null;
   rooms: Set<string>;
   expiryTimer: NodeJS.Timeout | null;
+  /** Closes a socket that has not signed in by then; cleared by its first sign-in. */
+  authTimer: NodeJS.Timeout | null;
 };
 
 type Frame = Record<string, unknown>;
@@ -32,41 +36,52 @@ function rejectUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+export type HubOptions = { authTimeoutMs?: number };
+
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Set<Client>();
+  private readonly authTimeoutMs: number;
   private app: App | null = null;
+
+  constructor(options: HubOptions = {}) {
+    this.authTimeoutMs = options.authTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS;
+  }
 
   attach(app: App): void {
     this.app = app;
   }
 
-  /** The app's own origin, or the page origin of the web build this server hands out. */
-  isAllowedOrigin(req: IncomingMessage): boolean {
+  /** The app's own origin, or exactly the page origin this server has under the Host asked for. */
+  private isAllowedOrigin(req: IncomingMessage, own: string): boolean {
     const origin = req.headers.origin;
-    if (typeof origin !== 'string') return false;
-    if (origin === APP_ORIGIN) return true;
-    const own = originOf(req, '');
-    return own !== '' && origin.toLowerCase() === own.toLowerCase();
+    return origin === APP_ORIGIN || origin === own;
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
+    const own = hostOrigin(req, this.app!.hosts);
+    if (own === null) return rejectUpgrade(socket, 421, 'Misdirected Request');
     if (path !== REALTIME_PATH) return rejectUpgrade(socket, 404, 'Not Found');
-    if (!this.isAllowedOrigin(req)) return rejectUpgrade(socket, 403, 'Forbidden');
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+    if (!this.isAllowedOrigin(req, own)) return rejectUpgrade(socket, 403, 'Forbidden');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, own));
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage): void {
-    const app = this.app!;
+  private accept(ws: WebSocket, origin: string): void {
     const client: Client = {
       ws,
-      origin: originOf(req, app.baseUrl),
+      origin,
       userId: null,
       sessionId: null,
       rooms: new Set(),
       expiryTimer: null,
+      authTimer: null,
     };
+    client.authTimer = setTimeout(() => {
+      client.authTimer = null;
+      if (client.userId === null) client.ws.close(CLOSE_POLICY, 'authentication_timeout');
+    }, this.authTimeoutMs);
+    client.authTimer.unref();
     this.clients.add(client);
     ws.on('message', (data: RawData, isBinary: boolean) => this.onFrame(client, data, isBinary));
     ws.on('close', () => this.forget(client));
@@ -76,7 +91,9 @@ export class RealtimeHub {
 
   private forget(client: Client): void {
     if (client.expiryTimer) clearTimeout(client.expiryTimer);
+    if (client.authTimer) clearTimeout(client.authTimer);
     client.expiryTimer = null;
+    client.authTimer = null;
     this.clients.delete(client);
   }
 
@@ -110,6 +127,8 @@ export class RealtimeHub {
     if (client.userId !== null && client.userId !== user.id) client.rooms.clear();
     client.userId = user.id;
     client.sessionId = session.id;
+    if (client.authTimer) clearTimeout(client.authTimer);
+    client.authTimer = null;
     this.closeAtExpiry(client, check.expiresAt);
     send(client, { type: 'authenticated', user_id: user.id });
   }

@@ -1,18 +1,21 @@
 // The stand-in back end: REST under /api, the realtime socket, test endpoints and the web build.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { defaultSettings, type App, type Fault } from './app';
-import { emptyAuthState, registerAuthRoutes } from './auth';
+import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
 import { registerChannelRoutes } from './channels';
 import { registerChatRoutes } from './chat';
-import { serveFile } from './files';
+import { fileForCaller, sendFile } from './files';
 import {
   createRequestId,
   errorBody,
   forbidden,
+  hostOrigin,
   HttpError,
+  misdirected,
   notFound,
-  originOf,
+  ownHosts,
   Router,
   sendError,
   sendJson,
@@ -32,6 +35,10 @@ export type ServerOptions = {
   testMode?: boolean;
   staticDir?: string;
   quiet?: boolean;
+  /** The secret the test endpoints ask for in TEST_SECRET_HEADER; generated when not given. */
+  testSecret?: string;
+  /** How long a socket may stay open without signing in. */
+  socketAuthTimeoutMs?: number;
 };
 
 export type RunningServer = {
@@ -40,7 +47,11 @@ export type RunningServer = {
   close(): Promise<void>;
   /** The live state, for tests that look inside. */
   app: App;
+  /** What the test endpoints ask for; null when they are off. */
+  testSecret: string | null;
 };
+
+export const TEST_SECRET_HEADER = 'x-test-secret';
 
 const SERVER_ERROR_MESSAGE = 'Внутренняя ошибка сервера.';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -53,7 +64,8 @@ export function createApiRouter(): Router<App> {
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {
-    serveFile(ctx.app.store, ctx.params.fileId, ctx.res, ctx.method === 'HEAD');
+    const file = fileForCaller(ctx.app, ctx.params.fileId, () => requireAuth(ctx).user);
+    sendFile(ctx.res, file, ctx.method === 'HEAD');
   });
   return router;
 }
@@ -112,6 +124,7 @@ async function dispatch(
   path: string,
   query: URLSearchParams,
   requestId: string,
+  origin: string,
 ): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
   const lookup = router.match(method === 'HEAD' ? 'GET' : method, path);
@@ -132,16 +145,26 @@ async function dispatch(
     query,
     params: lookup.params,
     requestId,
-    origin: originOf(req, app.baseUrl),
+    origin,
   };
   const reply = await lookup.handler(ctx);
   if (reply && !res.headersSent) sendJson(res, reply.status ?? 200, reply.body, reply.headers);
 }
 
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+function carriesSecret(req: IncomingMessage, secret: string): boolean {
+  const given = req.headers[TEST_SECRET_HEADER];
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(secret));
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`Refusing to listen on non-loopback host ${host}`);
-  const hub = new RealtimeHub();
+  const testSecret = opts.testMode ? opts.testSecret || randomBytes(24).toString('hex') : null;
+  const hub = new RealtimeHub({ authTimeoutMs: opts.socketAuthTimeoutMs });
   const app: App = {
     store: createSeedStore(),
     settings: defaultSettings(),
@@ -149,8 +172,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     hub,
     faults: [],
     refreshFailure: null,
-    testMode: opts.testMode === true,
-    baseUrl: '',
+    testMode: testSecret !== null,
+    hosts: new Map(),
   };
   hub.attach(app);
   const api = createApiRouter();
@@ -173,13 +196,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
     );
     const handle = async () => {
+      const origin = hostOrigin(req, app.hosts);
+      if (origin === null) throw misdirected();
       if (path === '/api' || path.startsWith('/api/')) {
         const fault = takeFault(app, (req.method ?? 'GET').toUpperCase(), path);
         if (fault) return answerFault(fault, req, res, requestId);
-        return dispatch(app, api, req, res, path.slice(4) || '/', url.searchParams, requestId);
+        const below = path.slice(4) || '/';
+        return dispatch(app, api, req, res, below, url.searchParams, requestId, origin);
       }
-      if (app.testMode && path.startsWith('/__test/')) {
-        return dispatch(app, testRouter, req, res, path.slice(7), url.searchParams, requestId);
+      if (testSecret !== null && path.startsWith('/__test/')) {
+        if (!carriesSecret(req, testSecret)) throw forbidden('Нет доступа.');
+        const below = path.slice(7);
+        return dispatch(app, testRouter, req, res, below, url.searchParams, requestId, origin);
       }
       if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
       throw notFound();
@@ -206,14 +234,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  const { address, port } = server.address() as AddressInfo;
   const url = `http://${host === '::1' ? '[::1]' : host}:${port}`;
-  app.baseUrl = url;
+  app.hosts = ownHosts(address, port);
 
   return {
     url,
     port,
     app,
+    testSecret,
     close: () =>
       new Promise<void>((resolve) => {
         hub.shutdown();

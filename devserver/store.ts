@@ -27,6 +27,10 @@ export type StoredFile = {
   data: Buffer;
   /** Raster pictures are served inline; everything else downloads. */
   isImage: boolean;
+  /** What the file belongs to; its kind's rule decides who may fetch it. */
+  kind: string;
+  /** The owning item (e.g. a task), for kinds whose rule asks about it. */
+  ownerId: number | null;
 };
 
 export type ReadMark = { messageId: number; at: string };

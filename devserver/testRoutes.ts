@@ -1,6 +1,7 @@
 /*
  * Test-only endpoints, mounted under /__test/ when the server runs in test mode (never otherwise).
- * All take and return JSON.
+ * All take and return JSON, and answer 403 unless the header x-test-secret carries the run's
+ * secret (TOLVEMIK_TEST_SECRET, or the one the server prints at start).
  *
  * POST /__test/faults          { method?, path, status, count?=1, body?, headers?, delay_ms?, drop? }
  *                              The next `count` requests whose method (any when absent) and path

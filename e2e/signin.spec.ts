@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, serverSettings, signIn, tab, USERS } from './support';
+import { postTestRoute, resetServer, serverSettings, signIn, tab, USERS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -33,7 +33,7 @@ test.describe('sign-in', () => {
   });
 
   test('field errors of a 422 stand under the fields', async ({ page, request }) => {
-    await request.post('/__test/faults', {
+    await postTestRoute(request, '/__test/faults', {
       data: {
         method: 'POST',
         path: '/api/login',
@@ -75,7 +75,7 @@ test.describe('session', () => {
   }) => {
     // A short-lived access token makes the client refresh before its first request after sign-in.
     await serverSettings(request, { access_ttl_seconds: 30 });
-    await request.post('/__test/refresh-failure', {
+    await postTestRoute(request, '/__test/refresh-failure', {
       data: { code: 'refresh_token_reused', message: 'Срок действия сессии истёк. Войдите снова.' },
     });
     await page.goto('/');

@@ -8,15 +8,36 @@ export const USERS = {
   requests: '+79990000004',
 } as const;
 
+// The stand-in back end's test endpoints answer only with this run's secret, which the
+// Playwright config hands to it and to every worker.
+function testSecret(): string {
+  const secret = process.env.TOLVEMIK_TEST_SECRET;
+  if (!secret)
+    throw new Error('TOLVEMIK_TEST_SECRET is not set: run the browser tests through Playwright');
+  return secret;
+}
+
+/** A POST to a test endpoint ("/__test/..."), which must succeed. */
+export async function postTestRoute(
+  request: APIRequestContext,
+  path: `/__test/${string}`,
+  options: { data?: unknown } = {},
+) {
+  const reply = await request.post(path, {
+    data: options.data ?? {},
+    headers: { 'x-test-secret': testSecret() },
+  });
+  expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
+  return reply;
+}
+
 // Every test starts from the seed, with no sessions and the default settings.
 export async function resetServer(request: APIRequestContext) {
-  const reply = await request.post('/__test/reset', { data: { sessions: true } });
-  expect(reply.ok()).toBeTruthy();
+  await postTestRoute(request, '/__test/reset', { data: { sessions: true } });
 }
 
 export async function serverSettings(request: APIRequestContext, settings: object) {
-  const reply = await request.post('/__test/settings', { data: settings });
-  expect(reply.ok()).toBeTruthy();
+  await postTestRoute(request, '/__test/settings', { data: settings });
 }
 
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {

@@ -52,7 +52,11 @@ describe('sign-in', () => {
   });
 
   test('a body that is not a JSON object is a 422', async () => {
-    const res = await fetch(`${client.server.url}/api/login`, { method: 'POST', body: '[1,2' });
+    const res = await fetch(`${client.server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '[1,2',
+    });
     expect(res.status).toBe(422);
     expect(((await res.json()) as { errors: object }).errors).toHaveProperty('body');
   });

@@ -146,6 +146,28 @@ describe('sending', () => {
     expect(file.headers.get('content-disposition')).toMatch(/^attachment/);
   });
 
+  test('several parts named attachment are refused, none of them kept', async () => {
+    const form = new FormData();
+    form.append('body', 'Два файла');
+    form.append('attachment', new Blob(['one'], { type: 'text/plain' }), 'one.txt');
+    form.append('attachment', new Blob(['two'], { type: 'text/plain' }), 'two.txt');
+    const files = fx.client.server.app.store.files.size;
+    const reply = await fx.client.call('POST', '/api/chat/conversations/3/messages', {
+      token: fx.anna,
+      form,
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({
+      code: 'validation_error',
+      message: 'Прикрепите один файл.',
+    });
+    expect(Object.keys(reply.body.errors as object)).toEqual(['attachment']);
+    expect(fx.client.server.app.store.files.size).toBe(files);
+    expect(await messages(fx.anna, 3)).not.toContainEqual(
+      expect.objectContaining({ body: 'Два файла' }),
+    );
+  });
+
   test.each([
     ['the message', 3, (id: number) => `/api/chat/conversations/3/messages/${id}`],
     ['the direct chat', 1, () => '/api/chat/conversations/1'],

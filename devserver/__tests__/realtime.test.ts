@@ -36,15 +36,47 @@ function upgradeStatus(headers: Record<string, string>): Promise<number> {
 }
 
 describe('origin check', () => {
+  // Compared exactly: neither a longer origin nor a shorter one that the allowed one starts with.
   test.each([
-    ['the app origin', 101, { origin: 'app://tolvemik-mobile' }],
-    ['the page origin of this server', 101, 'own'],
-    ['a foreign page', 403, { origin: 'http://evil.example' }],
-    ['a look-alike app origin', 403, { origin: 'app://tolvemik-mobile.evil' }],
-    ['no origin at all', 403, {}],
+    ['the app origin', 101, () => ({ origin: 'app://tolvemik-mobile' })],
+    ['the page origin of this server', 101, () => ({ origin: client.server.url })],
+    ['a foreign page', 403, () => ({ origin: 'http://evil.example' })],
+    ['a look-alike app origin', 403, () => ({ origin: 'app://tolvemik-mobile.evil' })],
+    ['the app origin with a path', 403, () => ({ origin: 'app://tolvemik-mobile/x' })],
+    [
+      'the own origin under another name',
+      403,
+      () => ({ origin: `${client.server.url}.evil.test` }),
+    ],
+    ['the own origin without its port', 403, () => ({ origin: 'http://127.0.0.1' })],
+    ['the own origin with a longer port', 403, () => ({ origin: `${client.server.url}0` })],
+    [
+      'the own origin over https',
+      403,
+      () => ({ origin: client.server.url.replace('http', 'https') }),
+    ],
+    [
+      'a page of localhost asking 127.0.0.1',
+      403,
+      () => ({ origin: `http://localhost:${client.server.port}` }),
+    ],
+    [
+      'a page of localhost asking localhost',
+      101,
+      () => ({
+        origin: `http://localhost:${client.server.port}`,
+        host: `localhost:${client.server.port}`,
+      }),
+    ],
+    ['a foreign Host', 421, () => ({ origin: 'app://tolvemik-mobile', host: 'evil.test' })],
+    [
+      'a foreign Host with its own origin',
+      421,
+      () => ({ origin: 'http://evil.test', host: 'evil.test' }),
+    ],
+    ['no origin at all', 403, () => ({})],
   ])('%s is answered %i', async (_name, status, headers) => {
-    const given = headers === 'own' ? { origin: client.server.url } : headers;
-    expect(await upgradeStatus(given as Record<string, string>)).toBe(status);
+    expect(await upgradeStatus(headers() as Record<string, string>)).toBe(status);
   });
 });
 
@@ -84,6 +116,26 @@ describe('authentication', () => {
     socket.send({ action: 'auth', token: tokens.access_token });
     await socket.next((f) => f.type === 'authenticated');
     expect((await socket.waitClosed(3000)).reason).toBe('authentication_failed');
+  });
+
+  test('a socket that never signs in is closed after the sign-in time; a signed-in one stays', async () => {
+    const quick = await startTestServer({ socketAuthTimeoutMs: 300 });
+    try {
+      const { access_token } = await quick.login();
+      const [silent, failed, signed] = await Promise.all(
+        [0, 1, 2].map(() => TestSocket.open(quick.server.url)),
+      );
+      sockets.push(silent, failed, signed);
+      failed.send({ action: 'auth', token: 'nope' });
+      await signed.join(access_token, 1);
+      const closed = { code: 1008, reason: 'authentication_timeout' };
+      expect(await silent.waitClosed(1500)).toEqual(closed);
+      expect(await failed.waitClosed(1500)).toEqual(closed);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(signed.closed).toBeNull();
+    } finally {
+      await quick.server.close();
+    }
   });
 
   test('signing out closes the sockets of that session', async () => {

@@ -1,6 +1,7 @@
 // Shared helpers of the stand-in back end's loopback tests.
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../server';
+import { startServer, TEST_SECRET_HEADER, type RunningServer, type ServerOptions } from '../server';
 
 export type Reply = { status: number; body: Record<string, unknown>; headers: Headers };
 
@@ -16,11 +17,12 @@ export type Client = {
 
 export type Tokens = { access_token: string; refresh_token: string; user: { id: number } };
 
-export async function startTestServer(): Promise<Client> {
-  const server = await startServer({ port: 0, testMode: true, quiet: true });
+export async function startTestServer(options: ServerOptions = {}): Promise<Client> {
+  const server = await startServer({ port: 0, testMode: true, quiet: true, ...options });
   const call: Client['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (path.startsWith('/__test/')) headers[TEST_SECRET_HEADER] = server.testSecret!;
     let body: string | FormData | undefined;
     if (options.form) body = options.form;
     else if (options.body !== undefined) {
@@ -39,6 +41,29 @@ export async function startTestServer(): Promise<Client> {
     return reply.body as unknown as Tokens;
   };
   return { server, call, login };
+}
+
+/** A request with exactly the given headers (fetch adds its own Host and Content-Type). */
+export function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; body: Record<string, unknown>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const json = /json/.test(res.headers['content-type'] ?? '') && text ? JSON.parse(text) : {};
+        resolve({ status: res.statusCode ?? 0, body: json, text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export type Frame = Record<string, unknown> & { type: string };

@@ -1,12 +1,21 @@
-import { startServer, type RunningServer } from '../../../devserver/server';
+import { startServer, TEST_SECRET_HEADER, type RunningServer } from '../../../devserver/server';
 import { api } from '../net/api';
 
 // The stand-in back end for Jest over loopback; call inside a describe block (or at the top).
 
-export async function postTestRoute(url: string, path: string, body: unknown = {}): Promise<void> {
-  const reply = await fetch(`${url}/__test/${path}`, {
+/** Headers a test endpoint of this server asks for. */
+export function testRouteHeaders(server: Pick<RunningServer, 'testSecret'>): Record<string, string> {
+  return { 'content-type': 'application/json', [TEST_SECRET_HEADER]: server.testSecret ?? '' };
+}
+
+export async function postTestRoute(
+  server: Pick<RunningServer, 'url' | 'testSecret'>,
+  path: string,
+  body: unknown = {},
+): Promise<void> {
+  const reply = await fetch(`${server.url}/__test/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: testRouteHeaders(server),
     body: JSON.stringify(body),
   });
   expect(reply.status).toBeLessThan(300);
@@ -32,7 +41,7 @@ export function useStandInServer(resetBody: unknown = {}): StandInServer {
     api.defaults.baseURL = `${server.url}/api`;
     // Jest has no XMLHttpRequest; fetch reaches the loop-back server.
     api.defaults.adapter = 'fetch';
-    await postTestRoute(server.url, 'reset', resetBody);
+    await postTestRoute(server, 'reset', resetBody);
   });
 
   afterAll(async () => {
@@ -43,6 +52,6 @@ export function useStandInServer(resetBody: unknown = {}): StandInServer {
 
   return {
     url: () => server.url,
-    testRoute: (path, body) => postTestRoute(server.url, path, body),
+    testRoute: (path, body) => postTestRoute(server, path, body),
   };
 }

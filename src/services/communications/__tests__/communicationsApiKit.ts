@@ -4,6 +4,7 @@ import { login } from '../../session/authApi';
 import { markNetworkOnline } from '../../net/requestReliability';
 import { createAuthSessionFromTokenPair } from '../../session/session';
 import { installScriptedTransport, type Answer, type ScriptedTransport } from '../../__tests__/apiTestKit';
+import { postTestRoute } from '../../__tests__/standInServerKit';
 
 // Setups shared by the chat and channel interface tests; call inside a describe block.
 
@@ -24,11 +25,7 @@ export function useSignedInStandInServer(deviceId: string): void {
   beforeEach(async () => {
     api.defaults.baseURL = `${server.url}/api`;
     api.defaults.adapter = 'fetch';
-    await fetch(`${server.url}/__test/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"sessions":true}',
-    });
+    await postTestRoute(server, 'reset', { sessions: true });
     markNetworkOnline();
     const reply = await login({
       phone: '+79990000001',

@@ -28,7 +28,7 @@ let server: RunningServer;
 // Every token the server hands out in a test; none may reach the log.
 const issuedTokens = new Set<string>();
 
-const testRoute = (path: string, body: unknown) => postTestRoute(server.url, path, body);
+const testRoute = (path: string, body: unknown) => postTestRoute(server, path, body);
 
 async function statusWithToken(path: string, token: string): Promise<number> {
   const reply = await fetch(`${server.url}/api${path}`, {

@@ -8,6 +8,7 @@ import {
 import type { AppError } from '../../net/errors';
 import { RealtimeService, REALTIME_ORIGIN, type RealtimeEvent } from '../realtime';
 import { markNetworkOnline } from '../../net/requestReliability';
+import { testRouteHeaders } from '../../__tests__/standInServerKit';
 
 jest.mock('../../net/api', () => ({ REALTIME_WS_URL: 'wss://unused.test/api/v1/ws' }));
 
@@ -24,7 +25,7 @@ type TokenReply = { access_token: string; refresh_token?: string };
 async function post<T = unknown>(path: string, body: unknown): Promise<T> {
   const res = await fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: testRouteHeaders(server),
     body: JSON.stringify(body),
   });
   const json = (await res.json()) as T;
