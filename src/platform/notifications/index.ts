@@ -16,9 +16,9 @@ import type { PushMessageData } from '../push/types';
 export type * from './types';
 
 /** The drawable of the app's own status-bar icon (android/app/src/main/res/drawable*). */
-export const NOTIFICATION_SMALL_ICON = 'ic_notification';
+const NOTIFICATION_SMALL_ICON = 'ic_notification';
 /** Press action that brings the application to the front. */
-export const NOTIFICATION_PRESS_ACTION_ID = 'default';
+const NOTIFICATION_PRESS_ACTION_ID = 'default';
 
 function permissionFromStatus(status: AuthorizationStatus | number): NotificationPermission {
   switch (status) {

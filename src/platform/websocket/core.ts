@@ -12,7 +12,7 @@ import type {
 const CLOSING = 2;
 const ABNORMAL_CLOSURE = 1006;
 
-export function closeReasonOf(event: SocketCloseLike | null | undefined): string {
+function closeReasonOf(event: SocketCloseLike | null | undefined): string {
   if (!event) {
     return '';
   }

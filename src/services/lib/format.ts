@@ -49,7 +49,7 @@ export const MONTH_LABELS_PREPOSITIONAL: readonly string[] = Object.freeze([
 ]);
 
 export const MISSING_VALUE = '—';
-export const INVALID_DATE_TEXT = 'Неверная дата';
+const INVALID_DATE_TEXT = 'Неверная дата';
 
 export type MoneyUnit = 'rubles' | 'kopecks';
 
