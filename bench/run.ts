@@ -1,7 +1,5 @@
 // Cost of live message events and of a hydration at the cache caps.
 //   npm run bench
-import './stubModules';
-
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -15,9 +13,9 @@ import {
   CACHE_MAX_POSTS,
   type CommunicationsCachePayload,
 } from '../src/services/communications/cache';
+import { selectChatUnreadCount } from '../src/services/communications/selectors';
 import {
   createCommunicationsStore,
-  selectChatUnreadCount,
   type CommunicationsStore,
   type CommunicationsStoreDeps,
 } from '../src/services/communications/store';

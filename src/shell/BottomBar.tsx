@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { SvgProps } from 'react-native-svg';
+import { useChatUnreadCount } from '../services/communications/communicationsStore';
 import { SvgChat } from '../ui/icons/SvgChat';
 import { SvgDelivery } from '../ui/icons/SvgDelivery';
 import { SvgMenu } from '../ui/icons/SvgMenu';
@@ -35,15 +36,15 @@ export function formatUnreadBadge(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-export type BottomBarProps = BottomTabBarProps & { chatUnreadCount: number };
+export type BottomBarProps = BottomTabBarProps;
 
 export function BottomBar({
   state,
   descriptors,
   navigation,
   insets,
-  chatUnreadCount,
 }: BottomBarProps): React.JSX.Element {
+  const chatUnreadCount = useChatUnreadCount();
   return (
     <View
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}

@@ -1,4 +1,5 @@
-import { communicationsStore, type CommunicationsStore } from '../services/communications/store';
+import { communicationsStore } from '../services/communications/communicationsStore';
+import type { CommunicationsStore } from '../services/communications/store';
 import type {
   ChannelComment,
   ChannelDetail,

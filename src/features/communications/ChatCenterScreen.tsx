@@ -2,9 +2,9 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import {
-  ensureChatCenterLoaded,
+  communicationsStore,
   useCommunicationsSelector,
-} from '../../services/communications/store';
+} from '../../services/communications/communicationsStore';
 import type { RootStackParamList } from '../../navigation/types';
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
@@ -22,7 +22,7 @@ export function ChatCenterScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      ensureChatCenterLoaded(list).catch(() => undefined);
+      communicationsStore.ensureChatCenterLoaded(list).catch(() => undefined);
     }, [list]),
   );
 

@@ -1,4 +1,13 @@
-import { sortChatConversations } from './chatApi';
+// The cached payload of the store: built from a state within its caps, and a state restored from it.
+import { sortChannels, sortChatConversations } from './records';
+import {
+  createEmptyCommunicationsState,
+  type ChannelCommentsState,
+  type ChannelFeedState,
+  type CommunicationsListState,
+  type CommunicationsState,
+  type ConversationState,
+} from './state';
 import type {
   ChannelComment,
   ChannelDetail,
@@ -8,17 +17,10 @@ import type {
   ChatConversationSummary,
   ChatMessage,
 } from './types';
-import {
-  createEmptyCommunicationsState,
-  PersistentMap,
-  sortChannels,
-  type ChannelCommentsState,
-  type ChannelFeedState,
-  type CommunicationsListState,
-  type CommunicationsState,
-  type ConversationState,
-} from './merges';
-import { COMMUNICATIONS_CACHE_VERSION } from '../session/storage';
+import type { PersistentMap } from '../lib/persistentMap';
+
+// The format of the payload; a stored cache of another version is not read.
+export const COMMUNICATIONS_CACHE_VERSION = 2;
 
 export const CACHE_MAX_CONVERSATIONS = 20;
 export const CACHE_MAX_CHANNEL_FEEDS = 20;

@@ -3,7 +3,6 @@ import { buildAttachmentForm, MULTIPART_HEADERS, pathId, replyData } from './cha
 import type {
   ChannelComment,
   ChannelDetail,
-  ChannelLastItem,
   ChannelPost,
   ChannelSummary,
   LocalAttachment,
@@ -45,11 +44,6 @@ function limitParams(query: ChannelListQuery | undefined): { params: Record<stri
 
 function trimmedOrUndefined(value: string | null | undefined): string | undefined {
   return typeof value === 'string' ? value.trim() : undefined;
-}
-
-export function getChannelPreviewText(lastItem: ChannelLastItem | null | undefined): string {
-  const preview = typeof lastItem?.preview_text === 'string' ? lastItem.preview_text.trim() : '';
-  return preview !== '' ? preview : 'Пока нет публикаций';
 }
 
 export async function getChannels(): Promise<ChannelSummary[]> {

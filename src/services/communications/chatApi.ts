@@ -11,7 +11,6 @@ import type {
   LocalAttachment,
   MessageReceiptDetails,
 } from './types';
-import { parseForwardedMessageBody } from './forwarding';
 import {
   createUploadForm,
   fieldPart,
@@ -84,124 +83,6 @@ export const MULTIPART_HEADERS = { 'Content-Type': MULTIPART_CONTENT_TYPE } as c
 
 function trimmedOrUndefined(value: string | null | undefined): string | undefined {
   return typeof value === 'string' ? value.trim() : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Time values
-
-const timeCache = new Map<string, number>();
-const TIME_CACHE_LIMIT = 20000;
-
-// The instant of an ISO time text in milliseconds; null for a missing or unreadable time.
-export function communicationTimeMs(value: string | null | undefined): number | null {
-  if (typeof value !== 'string' || value === '') {
-    return null;
-  }
-  let parsed = timeCache.get(value);
-  if (parsed === undefined) {
-    parsed = Date.parse(value);
-    if (timeCache.size >= TIME_CACHE_LIMIT) {
-      timeCache.clear();
-    }
-    timeCache.set(value, parsed);
-  }
-  return Number.isNaN(parsed) ? null : parsed;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Pure functions over chat records
-
-type SortableConversation = Pick<ChatConversationSummary, 'id' | 'last_message_at'> & {
-  is_favorite?: boolean | null;
-};
-
-// Favourites first, then the later last message, then the higher id.
-export function compareChatConversations(a: SortableConversation, b: SortableConversation): number {
-  const favouriteA = a.is_favorite === true ? 1 : 0;
-  const favouriteB = b.is_favorite === true ? 1 : 0;
-  if (favouriteA !== favouriteB) {
-    return favouriteB - favouriteA;
-  }
-  const timeA = communicationTimeMs(a.last_message_at) ?? -Infinity;
-  const timeB = communicationTimeMs(b.last_message_at) ?? -Infinity;
-  if (timeA !== timeB) {
-    return timeA < timeB ? 1 : -1;
-  }
-  return b.id - a.id;
-}
-
-export function sortChatConversations<T extends SortableConversation>(
-  conversations: readonly T[],
-): T[] {
-  return conversations.slice().sort(compareChatConversations);
-}
-
-export function normalizeChatConversationSummary(
-  conversation: ChatConversationDetail | ChatConversationSummary,
-): ChatConversationSummary {
-  const normalized = {
-    ...conversation,
-    is_favorite: conversation.is_favorite ?? false,
-  } as ChatConversationSummary;
-  if (!('unread_count' in conversation)) {
-    normalized.unread_count = 0;
-  }
-  return normalized;
-}
-
-export function getChatConversationKind(
-  conversation: Pick<ChatConversationSummary, 'type' | 'title' | 'participants'>,
-): 'direct' | 'group' {
-  if (conversation.type === 'direct' || conversation.type === 'group') {
-    return conversation.type;
-  }
-  if (typeof conversation.title === 'string' && conversation.title.trim() !== '') {
-    return 'group';
-  }
-  const participants = Array.isArray(conversation.participants) ? conversation.participants : [];
-  return participants.length > 2 ? 'group' : 'direct';
-}
-
-export function getChatMessagePreview(message: ChatMessage | null | undefined): string {
-  if (!message) {
-    return 'Сообщений пока нет';
-  }
-  const forwarded = parseForwardedMessageBody(message.body);
-  if (forwarded) {
-    return forwarded.content;
-  }
-  const body = typeof message.body === 'string' ? message.body.trim() : '';
-  if (body !== '') {
-    return body;
-  }
-  if (hasImage(message)) {
-    return 'Фото';
-  }
-  if (message.attachment) {
-    return 'Файл';
-  }
-  return 'Сообщений пока нет';
-}
-
-// A picture sent as the item's image or an attached image file.
-export function hasImage(item: {
-  image_url?: string | null;
-  attachment?: { is_image?: boolean } | null;
-}): boolean {
-  return (
-    (typeof item.image_url === 'string' && item.image_url.trim() !== '') ||
-    item.attachment?.is_image === true
-  );
-}
-
-export function isChatConversationReadState(record: unknown): record is ChatConversationReadState {
-  return (
-    typeof record === 'object' &&
-    record !== null &&
-    'conversation_id' in record &&
-    'message_ids' in record &&
-    'unread_count' in record
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,57 +1,58 @@
-import { useSyncExternalStore } from 'react';
-
-import {
-  getChannel,
-  getChannelComments,
-  getChannelPost,
-  getChannelPosts,
-  getChannels,
-} from './channelApi';
-import {
-  getChatConversation,
-  getChatConversations,
-  getChatMessages,
-  sortChatConversations,
-} from './chatApi';
+// The communications store: the one holder of the chats and channels data, its loads, live
+// merges, cache and subscribers, made over the back end and storage it is given.
 import {
   buildCommunicationsCachePayload,
   stateFromCachePayload,
   type CommunicationsCachePayload,
 } from './cache';
 import {
-  channelCommentsKey,
-  MergeLedger,
-  createEmptyCommunicationsState,
-  EMPTY_CHANNEL_COMMENTS_STATE,
-  EMPTY_CHANNEL_FEED_STATE,
-  EMPTY_CONVERSATION_STATE,
   mergeChannelCommentRemoved,
   mergeChannelCommentUpdate,
   mergeChannelPostRemoved,
   mergeChannelPostUpdate,
   mergeChannelRemoved,
   mergeChannelUpdate,
+  type CommentUpdateOptions,
+} from './channelMerges';
+import {
   mergeConversationRemoved,
   mergeConversationUpdate,
   mergeMessageRemoved,
   mergeMessageUpdate,
   mergeOlderMessages,
   mergeReadState,
-  replayLiveChanges,
-  sortChannels,
-  sumUnreadCounts,
-  upsertChannelSummary,
-  upsertConversationSummary,
+  type MessageUpdateOptions,
+  type ReadStateInput,
+} from './chatMerges';
+import { MergeLedger, type LiveChange } from './liveChanges';
+import {
+  failureMessage,
+  firstFailureMessage,
+  fulfilled,
+  mergeConversationReplies,
+  mergeFeedReplies,
+  mergeThreadReplies,
+  replayOverConversationReplies,
+  replayOverFeedReplies,
+  replayOverThreadReplies,
+  requireList,
+  runSingleFlight,
+  type EntryFlags,
+  type Settled,
+} from './loads';
+import { sortChannels, sortChatConversations } from './records';
+import {
+  channelCommentsKey,
+  createEmptyCommunicationsState,
+  EMPTY_CHANNEL_COMMENTS_STATE,
+  EMPTY_CHANNEL_FEED_STATE,
+  EMPTY_CONVERSATION_STATE,
   type ChannelCommentsState,
   type ChannelFeedState,
-  type CommentUpdateOptions,
   type CommunicationsListName,
   type CommunicationsState,
   type ConversationState,
-  type LiveChange,
-  type MessageUpdateOptions,
-  type ReadStateInput,
-} from './merges';
+} from './state';
 import type {
   ChannelComment,
   ChannelDetail,
@@ -61,32 +62,7 @@ import type {
   ChatConversationSummary,
   ChatMessage,
 } from './types';
-import { isRequestCancelled, toAppError } from '../net/errors';
 import { logFailure } from '../lib/log';
-import { loadCommunicationsCache, persistCommunicationsCache } from '../session/storage';
-
-export {
-  channelCommentsKey,
-  EMPTY_CHANNEL_COMMENTS_STATE,
-  EMPTY_CHANNEL_FEED_STATE,
-  EMPTY_CONVERSATION_STATE,
-  PersistentMap,
-  sortChannels,
-  upsertChannelSummary,
-  upsertConversationSummary,
-} from './merges';
-export type {
-  ChannelCommentsState,
-  ChannelFeedState,
-  CommentUpdateOptions,
-  CommunicationsListName,
-  CommunicationsListState,
-  CommunicationsState,
-  ConversationState,
-  MessageUpdateOptions,
-  ReadStateInput,
-} from './merges';
-export type { CommunicationsCachePayload } from './cache';
 
 export const CONVERSATION_MESSAGES_LIMIT = 50;
 export const CHANNEL_POSTS_LIMIT = 50;
@@ -123,55 +99,6 @@ export type CommunicationsStoreDeps = {
 const LIST_FALLBACKS: Record<CommunicationsListName, string> = {
   chats: 'Не удалось загрузить чаты.',
   channels: 'Не удалось загрузить каналы.',
-};
-
-class MalformedReplyError extends Error {
-  constructor() {
-    super('Malformed reply');
-    this.name = 'MalformedReplyError';
-  }
-}
-
-function requireRecord<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new MalformedReplyError();
-  }
-  return value;
-}
-
-function requireList<T>(value: T[]): T[] {
-  if (!Array.isArray(value)) {
-    throw new MalformedReplyError();
-  }
-  return value;
-}
-
-// The message of the first real failure; a cancelled request (the session was replaced under it)
-// is not a failure the user should be shown.
-function firstFailureMessage(
-  results: readonly PromiseSettledResult<unknown>[],
-  fallbackMessage: string,
-): string | null {
-  for (const result of results) {
-    if (result.status === 'rejected' && !isRequestCancelled(result.reason)) {
-      return toAppError(result.reason, { fallbackMessage }).message;
-    }
-  }
-  return null;
-}
-
-function failureMessage(error: unknown, fallbackMessage: string): string | null {
-  return isRequestCancelled(error) ? null : toAppError(error, { fallbackMessage }).message;
-}
-
-function fulfilled<T>(result: PromiseSettledResult<T>): result is PromiseFulfilledResult<T> {
-  return result.status === 'fulfilled';
-}
-
-type EntryFlags = Pick<ConversationState, 'hasLoaded' | 'isRefreshing' | 'lastSyncedAt' | 'error'>;
-
-type Settled<P extends readonly Promise<unknown>[]> = {
-  -readonly [I in keyof P]: PromiseSettledResult<Awaited<P[I]>>;
 };
 
 export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
@@ -253,47 +180,6 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
         return deps.persistCommunicationsCache(userId, payload);
       })
       .catch(() => undefined);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Single flight
-
-  // Enters the load in its table before its first commit, so a caller woken by that commit joins
-  // it; the entry leaves the table before the load's end commit.
-  function runSingleFlight<K>(
-    table: Map<K, Promise<void>>,
-    key: K,
-    start: () => void,
-    load: (release: () => void) => Promise<void>,
-  ): Promise<void> {
-    const running = table.get(key);
-    if (running) {
-      return running;
-    }
-    let settle!: () => void;
-    const flight = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    table.set(key, flight);
-    const release = (): void => {
-      if (table.get(key) === flight) {
-        table.delete(key);
-      }
-    };
-    let started: Promise<void>;
-    try {
-      start();
-      started = load(release);
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started
-      .catch((error) => logFailure('[Communications] load failed', error))
-      .finally(() => {
-        release();
-        settle();
-      });
-    return flight;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -493,24 +379,6 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     await refresh();
   }
 
-  // A fetched channel enters the channels list.
-  function withListedChannel(
-    current: CommunicationsState,
-    fetched: PromiseSettledResult<ChannelDetail>,
-    channel: ChannelDetail | null,
-  ): CommunicationsState {
-    if (!fulfilled(fetched) || !channel) {
-      return current;
-    }
-    return {
-      ...current,
-      channels: {
-        ...current.channels,
-        items: upsertChannelSummary(current.channels.items, channel),
-      },
-    };
-  }
-
   function refreshConversation(conversationId: number, _options?: RefreshOptions): Promise<void> {
     return refreshEntry(
       conversationSlot,
@@ -524,29 +392,8 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
           deps.getChatConversation(conversationId),
           deps.getChatMessages(conversationId, { limit: CONVERSATION_MESSAGES_LIMIT }),
         ] as const,
-      (current, entry, [conversationResult, messagesResult]) => {
-        const conversation = fulfilled(conversationResult)
-          ? requireRecord(conversationResult.value)
-          : entry.conversation;
-        const messages = fulfilled(messagesResult)
-          ? requireList(messagesResult.value)
-          : entry.messages;
-        const next =
-          fulfilled(conversationResult) && conversation
-            ? {
-                ...current,
-                chats: {
-                  ...current.chats,
-                  items: upsertConversationSummary(current.chats.items, conversation),
-                },
-              }
-            : current;
-        return [next, { ...entry, conversation, messages }];
-      },
-      (next, entry, [, messagesResult], changes) =>
-        fulfilled(messagesResult)
-          ? replayLiveChanges(next, messagesResult.value, entry.messages, changes)
-          : next,
+      mergeConversationReplies,
+      replayOverConversationReplies,
     );
   }
 
@@ -569,30 +416,8 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
           deps.getChannel(channelId),
           deps.getChannelPosts(channelId, { limit: CHANNEL_POSTS_LIMIT }),
         ] as const,
-      (current, entry, [channelResult, postsResult]) => {
-        const channel = fulfilled(channelResult)
-          ? requireRecord(channelResult.value)
-          : entry.channel;
-        const posts = fulfilled(postsResult) ? requireList(postsResult.value) : entry.posts;
-        const next = withListedChannel(current, channelResult, channel);
-        // The threads of this channel follow the feed's channel.
-        let channelComments = next.channelComments;
-        if (channel) {
-          next.channelComments.forEach((thread, key) => {
-            if (thread.channel?.id === channelId) {
-              channelComments = channelComments.set(key, { ...thread, channel });
-            }
-          });
-        }
-        return [
-          { ...next, channelComments },
-          { ...entry, channel, posts },
-        ];
-      },
-      (next, entry, [, postsResult], changes) =>
-        fulfilled(postsResult)
-          ? replayLiveChanges(next, postsResult.value, entry.posts, changes)
-          : next,
+      (current, entry, results) => mergeFeedReplies(channelId, current, entry, results),
+      replayOverFeedReplies,
     );
   }
 
@@ -607,10 +432,9 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     postId: number,
     _options?: RefreshOptions,
   ): Promise<void> {
-    const key = channelCommentsKey(channelId, postId);
     return refreshEntry(
       threadSlot,
-      key,
+      channelCommentsKey(channelId, postId),
       {
         partial: 'Часть данных комментариев не удалось обновить.',
         failed: 'Не удалось загрузить комментарии.',
@@ -621,46 +445,9 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
           deps.getChannelPost(channelId, postId),
           deps.getChannelComments(channelId, postId, { limit: CHANNEL_COMMENTS_LIMIT }),
         ] as const,
-      (current, entry, [channelResult, postResult, commentsResult]) => {
-        const channel = fulfilled(channelResult)
-          ? requireRecord(channelResult.value)
-          : entry.channel;
-        const post = fulfilled(postResult) ? requireRecord(postResult.value) : entry.post;
-        const comments = fulfilled(commentsResult)
-          ? requireList(commentsResult.value)
-          : entry.comments;
-        let next = withListedChannel(current, channelResult, channel);
-        // A held feed of this channel takes the thread's channel and post.
-        const feed = next.channelFeeds.get(channelId);
-        if (feed && (channel || post)) {
-          let posts = feed.posts;
-          if (post) {
-            posts = feed.posts.filter((item) => item.id !== post.id);
-            posts.push(post);
-            posts.sort((a, b) => b.id - a.id);
-          }
-          next = {
-            ...next,
-            channelFeeds: next.channelFeeds.set(channelId, {
-              ...feed,
-              channel: channel ?? feed.channel,
-              posts,
-            }),
-          };
-        }
-        return [next, { ...entry, channel, post, comments }];
-      },
-      (next, entry, [, , commentsResult], changes) => {
-        if (!fulfilled(commentsResult)) {
-          return next;
-        }
-        const replayed = replayLiveChanges(next, commentsResult.value, entry.comments, changes);
-        // Unless this load put the thread's post into the feed, the feed's post already counts
-        // these comments.
-        return next.channelComments.get(key)?.post
-          ? replayed
-          : { ...replayed, channelFeeds: next.channelFeeds };
-      },
+      (current, entry, results) => mergeThreadReplies(channelId, current, entry, results),
+      (next, entry, results, changes) =>
+        replayOverThreadReplies(channelId, postId, next, entry, results, changes),
     );
   }
 
@@ -858,64 +645,3 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
 }
 
 export type CommunicationsStore = ReturnType<typeof createCommunicationsStore>;
-
-// ---------------------------------------------------------------------------------------------
-// The process-wide store
-
-export const communicationsStore: CommunicationsStore = createCommunicationsStore({
-  getChatConversations,
-  getChatConversation,
-  getChatMessages,
-  getChannels,
-  getChannel,
-  getChannelPosts,
-  getChannelPost,
-  getChannelComments,
-  loadCommunicationsCache: (userId) => loadCommunicationsCache<CommunicationsCachePayload>(userId),
-  persistCommunicationsCache,
-});
-
-export const getCommunicationsState = communicationsStore.getState;
-export const subscribeToCommunications = communicationsStore.subscribe;
-export const getConversationSnapshot = communicationsStore.getConversationSnapshot;
-export const getChannelFeedSnapshot = communicationsStore.getChannelFeedSnapshot;
-export const getChannelCommentsSnapshot = communicationsStore.getChannelCommentsSnapshot;
-export const refreshChatCenter = communicationsStore.refreshChatCenter;
-export const ensureChatCenterLoaded = communicationsStore.ensureChatCenterLoaded;
-export const refreshConversation = communicationsStore.refreshConversation;
-export const ensureConversationLoaded = communicationsStore.ensureConversationLoaded;
-export const refreshChannelFeed = communicationsStore.refreshChannelFeed;
-export const ensureChannelFeedLoaded = communicationsStore.ensureChannelFeedLoaded;
-export const refreshChannelComments = communicationsStore.refreshChannelComments;
-export const ensureChannelCommentsLoaded = communicationsStore.ensureChannelCommentsLoaded;
-export const mergeOlderConversationMessages = communicationsStore.mergeOlderConversationMessages;
-export const hydrateCommunicationsStore = communicationsStore.hydrateCommunicationsStore;
-export const resetCommunicationsStore = communicationsStore.resetCommunicationsStore;
-export const scheduleCommunicationsPersist = communicationsStore.scheduleCommunicationsPersist;
-export const applyConversationUpdate = communicationsStore.applyConversationUpdate;
-export const applyConversationRemoved = communicationsStore.applyConversationRemoved;
-export const applyMessageUpdate = communicationsStore.applyMessageUpdate;
-export const applyMessageRemoved = communicationsStore.applyMessageRemoved;
-export const applyReadState = communicationsStore.applyReadState;
-export const applyChannelUpdate = communicationsStore.applyChannelUpdate;
-export const applyChannelRemoved = communicationsStore.applyChannelRemoved;
-export const applyChannelPostUpdate = communicationsStore.applyChannelPostUpdate;
-export const applyChannelPostRemoved = communicationsStore.applyChannelPostRemoved;
-export const applyChannelCommentUpdate = communicationsStore.applyChannelCommentUpdate;
-export const applyChannelCommentRemoved = communicationsStore.applyChannelCommentRemoved;
-
-export function selectConversationUnreadCount(current: CommunicationsState): number {
-  return sumUnreadCounts(current.chats.items);
-}
-
-export function selectChannelUnreadCount(current: CommunicationsState): number {
-  return sumUnreadCounts(current.channels.items);
-}
-
-export function selectChatUnreadCount(current: CommunicationsState): number {
-  return selectConversationUnreadCount(current) + selectChannelUnreadCount(current);
-}
-
-export function useCommunicationsSelector<T>(selector: (current: CommunicationsState) => T): T {
-  return useSyncExternalStore(subscribeToCommunications, () => selector(getCommunicationsState()));
-}

@@ -2,6 +2,7 @@ import { getItem, multiRemove, removeItem, setItem } from '../../platform/keyVal
 import { deleteSecureEntry, readSecureEntry, writeSecureEntry } from '../../platform/secureStorage';
 import type { AuthUser } from './authApi';
 import { createLegacyAuthSession, isAuthSession, type AuthSession } from './session';
+import { COMMUNICATIONS_CACHE_VERSION } from '../communications/cache';
 
 export const AUTH_SECURE_SERVICE = 'ru.quenmarlo.tolvemik.auth';
 export const AUTH_SECURE_ACCOUNT = 'auth-session-v2';
@@ -15,7 +16,8 @@ export const STORAGE_KEYS = {
   communicationsCache: '@Tolvemik/communicationsCache',
 } as const;
 
-export const COMMUNICATIONS_CACHE_VERSION = 2;
+// The payload's format is the store's; this module stores it and checks its version.
+export { COMMUNICATIONS_CACHE_VERSION };
 
 export type StoredAuth = {
   session: AuthSession | null;

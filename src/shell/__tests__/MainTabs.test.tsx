@@ -10,14 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nativeFakes } from '../../../jest/setup';
 import type { OpenSocketOptions, PlatformSocket } from '../../platform/websocket';
-import {
-  applyChannelUpdate,
-  applyConversationUpdate,
-  ensureChatCenterLoaded,
-  getCommunicationsState,
-  refreshChatCenter,
-  resetCommunicationsStore,
-} from '../../services/communications/store';
+import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
 import { realtimeService } from '../../services/realtime/realtime';
 import { AuthContext, type AuthUser } from '../AuthProvider';
@@ -50,16 +43,6 @@ jest.mock('../../features/profile/ProfileScreen', () => {
 jest.mock('../MoreScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { MoreScreen: () => <RNText>more-screen</RNText> };
-});
-
-// The list loads are watched; the merges stay real so the badge follows the store.
-jest.mock('../../services/communications/store', () => {
-  const actual = jest.requireActual('../../services/communications/store');
-  return {
-    ...actual,
-    ensureChatCenterLoaded: jest.fn(() => Promise.resolve()),
-    refreshChatCenter: jest.fn(() => Promise.resolve()),
-  };
 });
 
 // A realtime service of its own, on sockets the test opens and answers.
@@ -109,8 +92,9 @@ const { mockSockets } = jest.requireMock('../../services/realtime/realtime') as 
 };
 const lastSocket = () => mockSockets[mockSockets.length - 1];
 
-const ensureLoaded = ensureChatCenterLoaded as jest.MockedFunction<typeof ensureChatCenterLoaded>;
-const refreshLists = refreshChatCenter as jest.MockedFunction<typeof refreshChatCenter>;
+// The list loads are watched; the merges stay real so the badge follows the store.
+let ensureLoaded: jest.SpiedFunction<typeof communicationsStore.ensureChatCenterLoaded>;
+let refreshLists: jest.SpiedFunction<typeof communicationsStore.refreshChatCenter>;
 
 const ALL_PERMISSIONS = [
   'mobile.checks.view',
@@ -189,10 +173,14 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   nativeFakes.reset();
-  resetCommunicationsStore();
+  communicationsStore.resetCommunicationsStore();
   mockSockets.length = 0;
-  ensureLoaded.mockClear();
-  refreshLists.mockClear();
+  ensureLoaded = jest
+    .spyOn(communicationsStore, 'ensureChatCenterLoaded')
+    .mockImplementation(() => Promise.resolve());
+  refreshLists = jest
+    .spyOn(communicationsStore, 'refreshChatCenter')
+    .mockImplementation(() => Promise.resolve());
 });
 
 afterEach(() => {
@@ -264,8 +252,10 @@ describe('unread badge', () => {
     ['more than 99 in all', [60, 20], [20], '99+'],
     ['nothing unread', [0], [0], null],
   ])('%s', async (_name, chats, channels, expected) => {
-    chats.forEach((unread, i) => applyConversationUpdate(conversation(i + 1, unread)));
-    channels.forEach((unread, i) => applyChannelUpdate(channel(i + 1, unread)));
+    chats.forEach((unread, i) =>
+      communicationsStore.applyConversationUpdate(conversation(i + 1, unread)),
+    );
+    channels.forEach((unread, i) => communicationsStore.applyChannelUpdate(channel(i + 1, unread)));
     render(<Harness user={makeUser()} />);
     if (expected === null) {
       expect(screen.queryByTestId('chat-unread-badge')).toBeNull();
@@ -278,7 +268,7 @@ describe('unread badge', () => {
   test('follows the store while shown', async () => {
     render(<Harness user={makeUser()} />);
     expect(screen.queryByTestId('chat-unread-badge')).toBeNull();
-    act(() => applyConversationUpdate(conversation(1, 4)));
+    act(() => communicationsStore.applyConversationUpdate(conversation(1, 4)));
     expect(screen.getByTestId('chat-unread-badge')).toHaveTextContent('4');
     await afterInteractions();
   });
@@ -394,7 +384,7 @@ describe('live feed', () => {
         payload: { conversation_id: '3' },
       }),
     );
-    expect(getCommunicationsState().chats.items.map((item) => item.id)).toEqual([3]);
+    expect(communicationsStore.getState().chats.items.map((item) => item.id)).toEqual([3]);
     expect(refreshLists).not.toHaveBeenCalled();
   });
 

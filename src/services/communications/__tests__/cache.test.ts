@@ -6,14 +6,18 @@ import {
 } from '../cache';
 import {
   createEmptyCommunicationsState,
-  PersistentMap,
   type ChannelCommentsState,
   type ChannelFeedState,
   type CommunicationsState,
   type ConversationState,
-} from '../merges';
+} from '../state';
 import { createCommunicationsStore } from '../store';
-import { loadCommunicationsCache, persistCommunicationsCache, STORAGE_KEYS } from '../../session/storage';
+import {
+  loadCommunicationsCache,
+  persistCommunicationsCache,
+  STORAGE_KEYS,
+} from '../../session/storage';
+import { PersistentMap } from '../../lib/persistentMap';
 import {
   channel,
   channelDetail,

@@ -7,7 +7,6 @@ import {
   getChannelComments,
   getChannelPost,
   getChannelPosts,
-  getChannelPreviewText,
   getChannels,
   removeChannelCommentReaction,
   removeChannelPostReaction,
@@ -16,24 +15,13 @@ import {
   updateChannelComment,
   updateChannelPost,
 } from '../channelApi';
+import { getChannelPreviewText } from '../records';
 import type { LocalAttachment } from '../types';
 import { AppError } from '../../net/errors';
 import { getUploadParts } from '../../net/upload';
 import { useScriptedApi, useSignedInStandInServer } from './communicationsApiKit';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
-describe('channel preview text', () => {
-  test.each([
-    [null, 'Пока нет публикаций'],
-    [undefined, 'Пока нет публикаций'],
-    [{ preview_text: '   ' }, 'Пока нет публикаций'],
-    [{ preview_text: null }, 'Пока нет публикаций'],
-    [{ preview_text: '  Итоги месяца ' }, 'Итоги месяца'],
-  ])('%p previews as %p', (lastItem, text) => {
-    expect(getChannelPreviewText(lastItem)).toBe(text);
-  });
-});
 
 describe('channel requests against the stand-in server', () => {
   useSignedInStandInServer('push-channels');

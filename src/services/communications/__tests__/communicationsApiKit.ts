@@ -3,7 +3,11 @@ import { api, setAuthSession } from '../../net/api';
 import { login } from '../../session/authApi';
 import { markNetworkOnline } from '../../net/requestReliability';
 import { createAuthSessionFromTokenPair } from '../../session/session';
-import { installScriptedTransport, type Answer, type ScriptedTransport } from '../../__tests__/apiTestKit';
+import {
+  installScriptedTransport,
+  type Answer,
+  type ScriptedTransport,
+} from '../../__tests__/apiTestKit';
 import { postTestRoute } from '../../__tests__/standInServerKit';
 
 // Setups shared by the chat and channel interface tests; call inside a describe block.

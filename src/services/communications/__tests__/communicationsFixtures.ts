@@ -7,7 +7,15 @@ import type {
   ChatMessage,
   ReplyReference,
 } from '../types';
+import { createEmptyCommunicationsState } from '../state';
+import type {
+  ChannelCommentsState,
+  ChannelFeedState,
+  CommunicationsState,
+  ConversationState,
+} from '../state';
 import type { CommunicationsStoreDeps } from '../store';
+import { PersistentMap } from '../../lib/persistentMap';
 
 export { deferred } from '../../__tests__/apiTestKit';
 
@@ -166,3 +174,50 @@ export async function flushPromises(): Promise<void> {
     await Promise.resolve();
   }
 }
+
+export type Seed = {
+  chats?: ChatConversationSummary[];
+  channels?: ChannelSummary[];
+  conversations?: Record<number, Partial<ConversationState>>;
+  feeds?: Record<number, Partial<ChannelFeedState>>;
+  threads?: Record<string, Partial<ChannelCommentsState>>;
+};
+
+function loaded<T>(
+  entry: T,
+): T & { hasLoaded: true; isRefreshing: false; lastSyncedAt: number; error: null } {
+  return { ...entry, hasLoaded: true, isRefreshing: false, lastSyncedAt: 1, error: null };
+}
+
+// A state holding the given lists and loaded entries.
+export function stateWith(seed: Seed): CommunicationsState {
+  const empty = createEmptyCommunicationsState();
+  return {
+    chats: { ...empty.chats, items: seed.chats ?? [], hasLoaded: seed.chats !== undefined },
+    channels: {
+      ...empty.channels,
+      items: seed.channels ?? [],
+      hasLoaded: seed.channels !== undefined,
+    },
+    conversations: PersistentMap.from(
+      Object.entries(seed.conversations ?? {}).map(([id, entry]) => [
+        Number(id),
+        loaded({ conversation: null, messages: [], ...entry }),
+      ]),
+    ),
+    channelFeeds: PersistentMap.from(
+      Object.entries(seed.feeds ?? {}).map(([id, entry]) => [
+        Number(id),
+        loaded({ channel: null, posts: [], ...entry }),
+      ]),
+    ),
+    channelComments: PersistentMap.from(
+      Object.entries(seed.threads ?? {}).map(([key, entry]) => [
+        key,
+        loaded({ channel: null, post: null, comments: [], ...entry }),
+      ]),
+    ),
+  };
+}
+
+export const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);

@@ -1,18 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { CanceledError } from 'axios';
 
-import {
-  applyConversationUpdate,
-  applyMessageUpdate,
-  createCommunicationsStore,
-  getConversationSnapshot,
-  resetCommunicationsStore,
-  selectChannelUnreadCount,
-  selectChatUnreadCount,
-  selectConversationUnreadCount,
-  useCommunicationsSelector,
-  type CommunicationsState,
-} from '../store';
+import { createCommunicationsStore } from '../store';
 import { AppError } from '../../net/errors';
 import {
   channel,
@@ -538,52 +526,5 @@ describe('commits', () => {
     store.applyConversationUpdate(conversation(1));
     expect(heard).toEqual([1]);
     spy.mockRestore();
-  });
-});
-
-describe('unread counts', () => {
-  test('chats 2 and 3 with channels 4 give 9', () => {
-    const state = {
-      chats: {
-        items: [conversation(1, { unread_count: 2 }), conversation(2, { unread_count: 3 })],
-      },
-      channels: { items: [channel(1, { unread_count: 4 })] },
-    } as unknown as CommunicationsState;
-    expect([
-      selectConversationUnreadCount(state),
-      selectChannelUnreadCount(state),
-      selectChatUnreadCount(state),
-    ]).toEqual([5, 4, 9]);
-  });
-});
-
-describe('useCommunicationsSelector', () => {
-  afterEach(() => {
-    act(() => resetCommunicationsStore());
-  });
-
-  test('redraws only when the selected value is no longer the same', () => {
-    act(() => {
-      applyConversationUpdate(conversation(1));
-    });
-    let renders = 0;
-    const { result } = renderHook(() => {
-      renders += 1;
-      return useCommunicationsSelector(
-        (state) => state.chats.items.find((item) => item.id === 1) ?? null,
-      );
-    });
-    expect(result.current?.id).toBe(1);
-    const start = renders;
-    act(() => {
-      applyMessageUpdate(7, message(1, { conversation_id: 7 }));
-    });
-    expect(renders).toBe(start);
-    act(() => {
-      applyMessageUpdate(1, message(2, { conversation_id: 1 }));
-    });
-    expect(renders).toBe(start + 1);
-    expect(result.current?.last_message?.id).toBe(2);
-    expect(getConversationSnapshot(1)).toBe(getConversationSnapshot(99));
   });
 });

@@ -1,0 +1,135 @@
+import fc from 'fast-check';
+
+import {
+  mergeConversationRemoved,
+  mergeConversationUpdate,
+  mergeMessageRemoved,
+  mergeMessageUpdate,
+  mergeReadState,
+} from '../chatMerges';
+import { findListItem, sumUnreadCounts } from '../orderedLists';
+import { sortChatConversations } from '../records';
+import { at, conversation, ids, message, replyTo, stateWith } from './communicationsFixtures';
+
+describe('list and thread bookkeeping under many merges', () => {
+  type Op =
+    | { kind: 'conversation'; id: number; favourite: boolean; unread: number }
+    | { kind: 'message'; conversation: number; id: number; minute: number }
+    | { kind: 'removeMessage'; conversation: number; id: number }
+    | { kind: 'read'; conversation: number; unread: number }
+    | { kind: 'removeConversation'; id: number };
+
+  const opArb: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({
+      kind: fc.constant('conversation' as const),
+      id: fc.integer({ min: 1, max: 12 }),
+      favourite: fc.boolean(),
+      unread: fc.integer({ min: 0, max: 9 }),
+    }),
+    fc.record({
+      kind: fc.constant('message' as const),
+      conversation: fc.integer({ min: 1, max: 12 }),
+      id: fc.integer({ min: 1, max: 60 }),
+      minute: fc.integer({ min: 0, max: 30 }),
+    }),
+    fc.record({
+      kind: fc.constant('removeMessage' as const),
+      conversation: fc.integer({ min: 1, max: 12 }),
+      id: fc.integer({ min: 1, max: 60 }),
+    }),
+    fc.record({
+      kind: fc.constant('read' as const),
+      conversation: fc.integer({ min: 1, max: 12 }),
+      unread: fc.integer({ min: 0, max: 9 }),
+    }),
+    fc.record({
+      kind: fc.constant('removeConversation' as const),
+      id: fc.integer({ min: 1, max: 12 }),
+    }),
+  );
+
+  test('the lists stay in order with the right unread sum; held messages stay ascending and unique', () => {
+    fc.assert(
+      fc.property(fc.array(opArb, { maxLength: 80 }), (ops) => {
+        let state = stateWith({
+          chats: [conversation(2, { unread_count: 3 }), conversation(1)],
+          conversations: {
+            1: { conversation: conversation(1), messages: [message(20), message(40)] },
+            3: {},
+          },
+        });
+        for (const op of ops) {
+          if (op.kind === 'conversation') {
+            state = mergeConversationUpdate(
+              state,
+              conversation(op.id, { is_favorite: op.favourite, unread_count: op.unread }),
+            );
+          } else if (op.kind === 'message') {
+            state = mergeMessageUpdate(
+              state,
+              op.conversation,
+              message(op.id, { conversation_id: op.conversation, created_at: at(op.minute) }),
+            );
+          } else if (op.kind === 'removeMessage') {
+            state = mergeMessageRemoved(state, op.conversation, op.id);
+          } else if (op.kind === 'read') {
+            state = mergeReadState(state, op.conversation, { unread_count: op.unread });
+          } else {
+            state = mergeConversationRemoved(state, op.id);
+          }
+          const items = state.chats.items;
+          expect(ids(items)).toEqual(ids(sortChatConversations(items)));
+          expect(new Set(ids(items)).size).toBe(items.length);
+          expect(sumUnreadCounts(items)).toBe(
+            items.reduce((sum, item) => sum + item.unread_count, 0),
+          );
+          for (const item of items) {
+            expect(findListItem(items, item.id)).toBe(item);
+          }
+          state.conversations.forEach((entry) => {
+            const held = ids(entry.messages);
+            expect(held).toEqual([...new Set(held)].sort((a, b) => a - b));
+          });
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  test('a reply that arrived before its original is refreshed when the original changes', () => {
+    const original = message(5, { body: 'первый' });
+    let state = stateWith({ conversations: { 1: { messages: [message(2)] } } });
+    state = mergeMessageUpdate(state, 1, message(9, { reply_to: replyTo(original) }));
+    state = mergeMessageUpdate(state, 1, original);
+    state = mergeMessageUpdate(state, 1, { ...original, body: 'исправлен' });
+    expect(
+      state.conversations.get(1)!.messages.find((item) => item.id === 9)!.reply_to,
+    ).toMatchObject({
+      preview_text: 'исправлен',
+      is_available: true,
+    });
+  });
+
+  test('a page in another order is put in ascending order by the first merge', () => {
+    const state = stateWith({
+      conversations: { 1: { messages: [message(30), message(10), message(20)] } },
+    });
+    const next = mergeMessageUpdate(state, 1, message(15));
+    expect(ids(next.conversations.get(1)!.messages)).toEqual([10, 15, 20, 30]);
+  });
+
+  test('a list that is not in the chats order still finds and replaces its items', () => {
+    const state = stateWith({
+      chats: [
+        conversation(1, { last_message_at: at(1) }),
+        conversation(2, { last_message_at: at(9) }),
+      ],
+    });
+    const next = mergeReadState(state, 1, { unread_count: 4 });
+    expect(next.chats.items.map((item) => [item.id, item.unread_count])).toEqual([
+      [1, 4],
+      [2, 0],
+    ]);
+    expect(sumUnreadCounts(next.chats.items)).toBe(4);
+  });
+});
