@@ -1,4 +1,4 @@
-// The cached payload of the store: built from a state within its caps, and a state restored from it.
+// The store's cached payload: built from a state within its caps, and a state restored from it.
 import { sortChannels, sortChatConversations } from './records';
 import {
   createEmptyCommunicationsState,

@@ -1,3 +1,4 @@
+// The channel interface: requests for channels, their posts and the comments under a post.
 import { api } from '../net/api';
 import { buildAttachmentForm, MULTIPART_HEADERS, pathId, replyData } from './chatApi';
 import type {

@@ -1,3 +1,4 @@
+// The chat interface: conversation, message and user requests, and the helpers channels share.
 import type { AxiosResponse } from 'axios';
 
 import { api } from '../net/api';

@@ -1,3 +1,4 @@
+// Forwarded items: the line format a forwarded message, post or comment travels in, built and read.
 import type {
   Attachment,
   ChannelComment,

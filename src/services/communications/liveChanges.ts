@@ -1,5 +1,4 @@
-// Live changes: their replay over the reply of a load that was under way, and the ledger that
-// counts a change brought twice only once.
+// Live changes: replayed over a load's reply, and a ledger that counts a repeated change once.
 import type { Identified } from './orderedLists';
 import { channelCommentsKey, type CommunicationsState } from './state';
 

@@ -1,5 +1,4 @@
-// Loads of the store: one flight per object, the guards on their replies, and what the replies of
-// a conversation, feed or thread load do to the state.
+// The store's loads: one flight per object, guards on replies, and what entry replies change.
 import { replayLiveChanges, type LiveChange } from './liveChanges';
 import { upsertChannelSummary, upsertConversationSummary } from './orderedLists';
 import {

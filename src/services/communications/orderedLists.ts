@@ -1,5 +1,4 @@
-// Ordered lists: the chats and channels lists with their index by id and unread sum, and the
-// id-ordered arrays of messages, posts and comments.
+// Ordered lists: the chats and channels lists with their id index and unread sum; id orders.
 import {
   compareChannels,
   compareChatConversations,

@@ -1,5 +1,4 @@
-// Reply references: what a reply shows of its original, kept fresh in the id-ordered messages and
-// comments that hold replies.
+// Reply references: what a reply shows of its original, kept fresh as the original changes.
 import { indexOfId, isAscendingById, upsertById, type Identified } from './orderedLists';
 import { hasImage } from './records';
 import type { ChannelComment, ChatMessage, ReplyReference } from './types';

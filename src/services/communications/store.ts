@@ -1,5 +1,4 @@
-// The communications store: the one holder of the chats and channels data, its loads, live
-// merges, cache and subscribers, made over the back end and storage it is given.
+// The communications store: state, loads, live merges, cache and subscribers over given deps.
 import {
   buildCommunicationsCachePayload,
   stateFromCachePayload,

@@ -1,5 +1,6 @@
-// Records of chats and channels as the server sends them (snake-case members). Records are kept
-// as they arrive: members not named here travel along unchanged.
+// Records of chats and channels as the server sends them (snake-case members), kept as they come.
+
+// Members not named here travel along unchanged.
 
 export type ReactionSummary = {
   emoji: string;
@@ -16,12 +17,18 @@ export type Attachment = {
   extension?: string | null;
 };
 
-export type ReplyReference = {
+// What messages, posts, comments and the references replies keep of them all carry: an id, a
+// sender with a name, and content that is text, a picture or a file.
+export type CommunicationItem = {
   id: number;
-  sender: { id: number; name: string };
+  sender: { name: string };
   body?: string | null;
   image_url?: string | null;
   attachment?: Attachment | null;
+};
+
+export type ReplyReference = CommunicationItem & {
+  sender: { id: number; name: string };
   preview_text: string;
   is_available: boolean;
 };
@@ -39,13 +46,9 @@ export type MessageReceipt = {
   read_at?: string | null;
 };
 
-export type ChatMessage = {
-  id: number;
+export type ChatMessage = CommunicationItem & {
   conversation_id: number;
   sender: { id: number; name: string };
-  body?: string | null;
-  image_url?: string | null;
-  attachment?: Attachment | null;
   reply_to?: ReplyReference | null;
   reactions: ReactionSummary[];
   created_at: string;
@@ -140,12 +143,8 @@ export type ChannelSender = {
   avatar_url?: string | null;
 };
 
-export type ChannelPost = {
-  id: number;
+export type ChannelPost = CommunicationItem & {
   sender: ChannelSender;
-  body?: string | null;
-  image_url?: string | null;
-  attachment?: Attachment | null;
   reactions: ReactionSummary[];
   comments_count: number;
   last_comment_at?: string | null;
@@ -155,12 +154,8 @@ export type ChannelPost = {
   preview_text?: string | null;
 };
 
-export type ChannelComment = {
-  id: number;
+export type ChannelComment = CommunicationItem & {
   sender: ChannelSender;
-  body?: string | null;
-  image_url?: string | null;
-  attachment?: Attachment | null;
   reactions: ReactionSummary[];
   reply_to?: ReplyReference | null;
   created_at: string;
