@@ -79,6 +79,7 @@ export class MergeLedger {
   }
 }
 
+// The ledger's groups: one comment thread, every thread of a channel, one conversation.
 export function threadGroup(channelId: number, postId: number): string {
   return `thread:${channelCommentsKey(channelId, postId)}`;
 }

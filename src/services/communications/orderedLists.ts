@@ -218,6 +218,7 @@ export function upsertById<T extends Identified>(items: readonly T[], record: T)
   return out;
 }
 
+// The list upserts: a record replaces its namesake, or is added, in its ordered place.
 export function upsertConversationSummary(
   items: readonly ChatConversationSummary[],
   record: ChatConversationDetail | ChatConversationSummary,
