@@ -90,6 +90,28 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/services/**',
+                '**/navigation/**',
+                '**/ui/**',
+                '**/features/**',
+                '**/shell/**',
+              ],
+              message: 'The platform is the bottom layer: take what it needs as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
     ignores: ['src/platform/**'],
     rules: {

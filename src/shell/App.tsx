@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { installDefaultTextFace } from '../platform/defaultTextFace';
+import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
 import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
@@ -26,7 +27,7 @@ export default function App(): React.JSX.Element {
             </AuthProvider>
           </NavigationContainer>
         </AppFeedbackProvider>
-        <AlertHost />
+        <AlertHost look={ALERT_LOOK} />
       </View>
     </SafeAreaProvider>
   );

@@ -1,7 +1,8 @@
 import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Alert, AlertHost, showAlert, type AlertButton } from '../alert/index.web';
+import { Alert, AlertHost, showAlert, type AlertButton, type AlertLook } from '../alert/index.web';
 import { subscribeBackAction } from '../backAction/index.web';
 import { installFakeBrowser, type FakeBrowser } from './browserFakes';
 
@@ -76,6 +77,52 @@ describe('the browser alert dialog', () => {
       'app-alert-button-default',
       'app-alert-button-destructive',
     ]);
+  });
+
+  it("draws in the look it is given: the application's colours and faces", () => {
+    const look: AlertLook = {
+      backdrop: 'rgba(1, 2, 3, 0.5)',
+      surface: '#FFFFFE',
+      shadow: '#406336',
+      title: '#2A3028',
+      message: '#667066',
+      button: '#2E7D32',
+      buttonLabel: '#FFFFFD',
+      cancelButton: '#F2F3EE',
+      cancelButtonLabel: '#2A3029',
+      cancelButtonBorder: '#DDE5D8',
+      destructiveButton: '#C94B46',
+      destructiveButtonLabel: '#FFFFFC',
+      titleFont: 'Face-Bold',
+      messageFont: 'Face-Regular',
+      buttonFont: 'Face-Medium',
+    };
+    render(<AlertHost look={look} />);
+    act(() =>
+      showAlert('Удалить?', 'Навсегда.', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive' },
+      ]),
+    );
+    const flat = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>);
+    expect(flat(dialog()!)).toMatchObject({ backgroundColor: '#FFFFFE', shadowColor: '#406336' });
+    expect(flat(screen.getByText('Удалить?'))).toMatchObject({
+      fontFamily: 'Face-Bold',
+      color: '#2A3028',
+    });
+    expect(flat(screen.getByText('Навсегда.'))).toMatchObject({
+      fontFamily: 'Face-Regular',
+      color: '#667066',
+    });
+    expect(flat(screen.getByTestId('app-alert-button-cancel'))).toMatchObject({
+      backgroundColor: '#F2F3EE',
+      borderColor: '#DDE5D8',
+    });
+    expect(flat(screen.getByText('Удалить'))).toMatchObject({
+      fontFamily: 'Face-Medium',
+      color: '#FFFFFC',
+    });
   });
 
   it.each<[string, AlertButton[] | undefined, string[]]>([

@@ -1,6 +1,6 @@
 import { Alert as NativeAlert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertHostProps, AlertOptions } from './types';
 
 export type * from './types';
 
@@ -16,6 +16,6 @@ export function showAlert(
 export const Alert = Object.freeze({ alert: showAlert });
 
 // Android draws its own dialogs; the host exists so the root renders the same tree everywhere.
-export function AlertHost(): null {
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

@@ -1,8 +1,13 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
-import type { AlertButton, AlertButtonStyle, AlertOptions } from './types';
+import type {
+  AlertButton,
+  AlertButtonStyle,
+  AlertHostProps,
+  AlertLook,
+  AlertOptions,
+} from './types';
 import { useBackAction } from '../backAction/index.web';
 
 export type * from './types';
@@ -96,9 +101,9 @@ function initialFocusIndex(buttons: readonly AlertButton[]): number {
   return harmless >= 0 ? harmless : 0;
 }
 
-type AlertDialogProps = { alert: PendingAlert };
+type AlertDialogProps = { alert: PendingAlert; look: LookStyles };
 
-function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
+function AlertDialog({ alert, look }: AlertDialogProps): React.JSX.Element {
   const focusRef = useRef<View | null>(null);
   const titleId = `app-alert-title-${alert.id}`;
   const messageId = `app-alert-message-${alert.id}`;
@@ -129,7 +134,7 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
 
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={back}>
-      <View style={styles.layer}>
+      <View style={[styles.layer, look.layer]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
@@ -140,7 +145,7 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
           testID="app-alert-backdrop"
         />
         <View
-          style={styles.card}
+          style={[styles.card, look.card]}
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}
@@ -148,12 +153,12 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
           testID="app-alert-dialog"
         >
           {alert.title !== '' ? (
-            <Text style={styles.title} id={titleId}>
+            <Text style={[styles.title, look.title]} id={titleId}>
               {alert.title}
             </Text>
           ) : null}
           {alert.message !== '' ? (
-            <Text style={styles.message} id={messageId}>
+            <Text style={[styles.message, look.message]} id={messageId}>
               {alert.message}
             </Text>
           ) : null}
@@ -171,11 +176,11 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
                   testID={`app-alert-button-${style}`}
                   style={({ pressed }) => [
                     styles.button,
-                    BUTTON_LOOK[style].container,
+                    look.buttons[style].container,
                     pressed ? styles.buttonPressed : null,
                   ]}
                 >
-                  <Text style={[styles.buttonText, BUTTON_LOOK[style].text]}>{label}</Text>
+                  <Text style={[styles.buttonText, look.buttons[style].text]}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -186,7 +191,7 @@ function AlertDialog({ alert }: AlertDialogProps): React.JSX.Element {
   );
 }
 
-export function AlertHost(): React.JSX.Element | null {
+export function AlertHost({ look = PLAIN_LOOK }: AlertHostProps): React.JSX.Element | null {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
 
   // Focus goes back where it was before the first dialog once the last one has closed.
@@ -197,27 +202,64 @@ export function AlertHost(): React.JSX.Element | null {
     if (target.isConnected !== false) target.focus?.();
   }, [alert]);
 
-  return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+  return alert ? <AlertDialog key={alert.id} alert={alert} look={lookStyles(look)} /> : null;
 }
 
-const BUTTON_LOOK = {
-  default: StyleSheet.create({
-    container: { backgroundColor: APP_COLORS.greenDark },
-    text: { color: APP_COLORS.surface },
-  }),
-  cancel: StyleSheet.create({
-    container: {
-      backgroundColor: APP_COLORS.surfaceMuted,
-      borderWidth: 1,
-      borderColor: APP_COLORS.border,
-    },
-    text: { color: APP_COLORS.text },
-  }),
-  destructive: StyleSheet.create({
-    container: { backgroundColor: APP_COLORS.red },
-    text: { color: APP_COLORS.surface },
-  }),
-} as const;
+// Neutral colours and the system face, until the application hands over its own look.
+const PLAIN_LOOK: AlertLook = Object.freeze({
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  surface: '#FFFFFF',
+  shadow: '#000000',
+  title: '#000000',
+  message: '#444444',
+  button: '#1A1A1A',
+  buttonLabel: '#FFFFFF',
+  cancelButton: '#F2F2F2',
+  cancelButtonLabel: '#000000',
+  cancelButtonBorder: '#CCCCCC',
+  destructiveButton: '#B3261E',
+  destructiveButtonLabel: '#FFFFFF',
+  titleFont: 'System',
+  messageFont: 'System',
+  buttonFont: 'System',
+});
+
+function buildLookStyles(look: AlertLook) {
+  const button = (ground: string, label: string, border?: string) =>
+    StyleSheet.create({
+      container: border
+        ? { backgroundColor: ground, borderWidth: 1, borderColor: border }
+        : { backgroundColor: ground },
+      text: { color: label, fontFamily: look.buttonFont },
+    });
+  return {
+    ...StyleSheet.create({
+      layer: { backgroundColor: look.backdrop },
+      card: { backgroundColor: look.surface, shadowColor: look.shadow },
+      title: { fontFamily: look.titleFont, color: look.title },
+      message: { fontFamily: look.messageFont, color: look.message },
+    }),
+    buttons: {
+      default: button(look.button, look.buttonLabel),
+      cancel: button(look.cancelButton, look.cancelButtonLabel, look.cancelButtonBorder),
+      destructive: button(look.destructiveButton, look.destructiveButtonLabel),
+    } satisfies Record<AlertButtonStyle, unknown>,
+  };
+}
+
+type LookStyles = ReturnType<typeof buildLookStyles>;
+
+// One set of styles per look the host is given.
+const stylesOfLook = new WeakMap<AlertLook, LookStyles>();
+
+function lookStyles(look: AlertLook): LookStyles {
+  let built = stylesOfLook.get(look);
+  if (!built) {
+    built = buildLookStyles(look);
+    stylesOfLook.set(look, built);
+  }
+  return built;
+}
 
 const styles = StyleSheet.create({
   layer: {
@@ -225,7 +267,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(30, 40, 31, 0.48)',
   },
   card: {
     width: '100%',
@@ -234,25 +275,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingTop: 22,
     paddingBottom: 18,
-    backgroundColor: APP_COLORS.surface,
-    shadowColor: APP_COLORS.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 8,
   },
   title: {
-    fontFamily: FONT_FAMILY.bold,
     fontSize: 18,
     lineHeight: 24,
-    color: APP_COLORS.text,
   },
   message: {
     marginTop: 8,
-    fontFamily: FONT_FAMILY.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: APP_COLORS.textMuted,
   },
   buttons: {
     marginTop: 20,
@@ -271,7 +306,6 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   buttonText: {
-    fontFamily: FONT_FAMILY.bold,
     fontSize: 15,
   },
 });

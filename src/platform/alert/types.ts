@@ -22,9 +22,34 @@ export type ShowAlert = (
   options?: AlertOptions,
 ) => void;
 
+/** Colours and faces of the dialog, where the platform draws one of its own. */
+export type AlertLook = {
+  backdrop: string;
+  surface: string;
+  shadow: string;
+  title: string;
+  message: string;
+  /** Ground and label of each kind of button; a cancel button also has a border. */
+  button: string;
+  buttonLabel: string;
+  cancelButton: string;
+  cancelButtonLabel: string;
+  cancelButtonBorder: string;
+  destructiveButton: string;
+  destructiveButtonLabel: string;
+  titleFont: string;
+  messageFont: string;
+  buttonFont: string;
+};
+
+export type AlertHostProps = {
+  /** The application's look; a plain one when not given. */
+  look?: AlertLook;
+};
+
 export type AlertSource = {
   showAlert: ShowAlert;
   Alert: { alert: ShowAlert };
   /** Rendered once near the root; draws the dialogs where the platform has none of its own. */
-  AlertHost: () => React.JSX.Element | null;
+  AlertHost: (props: AlertHostProps) => React.JSX.Element | null;
 };
