@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { defaultSettings, type App, type Fault } from './app';
 import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
 import { registerChannelRoutes } from './channels';
+import { registerAbsenceRoutes } from './absences';
 import { registerChatRoutes } from './chat';
 import { fileForCaller, sendFile } from './files';
 import {
@@ -24,6 +25,7 @@ import {
 } from './http';
 import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
+import { registerScheduleRoutes } from './schedule';
 import { createSeedStore } from './seed';
 import { serveStatic } from './static';
 import { createTestRouter } from './testRoutes';
@@ -61,6 +63,8 @@ export function createApiRouter(): Router<App> {
   registerAuthRoutes(router);
   registerProfileRoutes(router);
   registerWorkRoutes(router);
+  registerScheduleRoutes(router);
+  registerAbsenceRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {

@@ -22,11 +22,14 @@
  *                              fail with that status and body code.
  * POST /__test/expire-access   { user_id? } Every access token (of that user) expires now.
  * GET  /__test/push-tokens     ?user_id= The stored push registrations.
+ * POST /__test/work-day        { user_id, has_shift_today?, marked_at?, attendance_enabled? } That
+ *                              employee's working day as /work-summary reports it (workDayTest.ts).
  */
 import type { App, Settings } from './app';
 import { emptyAuthState } from './auth';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
+import { setWorkDay } from './workDayTest';
 import { defaultSettings } from './app';
 
 type Ctx = RouteContext<App>;
@@ -198,5 +201,6 @@ export function createTestRouter(): Router<App> {
     .add('POST', '/settings', updateSettings)
     .add('POST', '/refresh-failure', forceRefreshFailure)
     .add('POST', '/expire-access', expireAccess)
-    .add('GET', '/push-tokens', pushTokens);
+    .add('GET', '/push-tokens', pushTokens)
+    .add('POST', '/work-day', setWorkDay);
 }
