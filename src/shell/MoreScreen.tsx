@@ -13,7 +13,7 @@ import { InlineErrorCard, StaleDataBanner } from '../ui/ErrorDisplays';
 import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
 import { useAuth, type AuthUser } from './AuthProvider';
 import type { RootStackParamList } from '../navigation/types';
-import { useWorkSummary, type WorkSummary } from './useWorkSummary';
+import { useWorkSummary, type WorkSummary } from '../features/shifts/useWorkSummary';
 
 type CounterKey = keyof WorkSummary['counts'];
 

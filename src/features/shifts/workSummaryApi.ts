@@ -1,4 +1,5 @@
-import { api, type ApiRequestOptions } from '../services/net/api';
+// The signed-in employee's working day: the record, its Moscow work date and the fetch.
+import { api, type ApiRequestOptions } from '../../services/net/api';
 
 /** The signed-in employee's current working day, as the server reports it. */
 export type WorkSummary = {

@@ -1,10 +1,10 @@
-import { api, setAuthSession } from '../../services/net/api';
-import { isRequestCancelled } from '../../services/net/errors';
-import { installScriptedTransport, testSession } from '../../services/__tests__/apiTestKit';
+import { api, setAuthSession } from '../../../services/net/api';
+import { isRequestCancelled } from '../../../services/net/errors';
+import { installScriptedTransport, testSession } from '../../../services/__tests__/apiTestKit';
 import { fetchWorkSummary, getWorkDate } from '../workSummaryApi';
-import { workSummaryRecord } from './shellFixtures';
+import { workSummaryRecord } from '../../../shell/__tests__/shellFixtures';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
+jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 describe('getWorkDate', () => {
   test.each([

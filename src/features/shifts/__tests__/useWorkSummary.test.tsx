@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { nativeFakes } from '../../../jest/setup';
-import type { ApiRequestOptions } from '../../services/net/api';
-import { AppError } from '../../services/net/errors';
-import { AuthContext, type AuthUser } from '../AuthProvider';
+import { nativeFakes } from '../../../../jest/setup';
+import type { ApiRequestOptions } from '../../../services/net/api';
+import { AppError } from '../../../services/net/errors';
+import { AuthContext, type AuthUser } from '../../../services/session/useAuth';
 import { useWorkSummary } from '../useWorkSummary';
 import { fetchWorkSummary, type WorkSummary } from '../workSummaryApi';
-import { authContextValue, testUser, workSummaryRecord } from './shellFixtures';
+import { authContextValue, testUser, workSummaryRecord } from '../../../shell/__tests__/shellFixtures';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
+jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),
