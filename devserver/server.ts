@@ -26,6 +26,7 @@ import {
 import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
 import { registerScheduleRoutes } from './schedule';
+import { registerTaskRoutes } from './tasks';
 import { createSeedStore } from './seed';
 import { serveStatic } from './static';
 import { createTestRouter } from './testRoutes';
@@ -65,6 +66,7 @@ export function createApiRouter(): Router<App> {
   registerWorkRoutes(router);
   registerScheduleRoutes(router);
   registerAbsenceRoutes(router);
+  registerTaskRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {

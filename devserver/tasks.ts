@@ -1,0 +1,418 @@
+// Employee tasks: the two lists, one task, its discussion with photos, result marking, photo files.
+import type { IncomingMessage } from 'node:http';
+import busboy from 'busboy';
+import type { App } from './app';
+import { requireAuth, type Ctx } from './auth';
+import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from './files';
+import {
+  forbidden,
+  HttpError,
+  intParam,
+  isMultipart,
+  notFound,
+  readJsonObject,
+  validationError,
+  type FieldErrors,
+  type Router,
+  type UploadedFile,
+} from './http';
+import type { Store, UserRecord } from './store';
+import { nowIso } from './store';
+import {
+  createTaskSeed,
+  TASK_PHOTO_FILE,
+  type EntryRecord,
+  type TaskRecord,
+  type TaskState,
+  type TaskStatus,
+} from './tasksSeed';
+import { moscowDate } from './work';
+
+const STATUSES: readonly TaskStatus[] = ['open', 'partial', 'done', 'not_done'];
+const RESULTS: readonly TaskStatus[] = ['done', 'partial', 'not_done'];
+const OPEN_LIST: readonly TaskStatus[] = ['open', 'partial'];
+const CLOSED: readonly TaskStatus[] = ['done', 'not_done'];
+
+const DEFAULT_PAGE = 20;
+const MAX_PAGE = 50;
+const MAX_TEXT = 2000;
+const MAX_PHOTOS = 5;
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+const NO_TASK = 'Задача не найдена.';
+const BAD_FORM = 'Некорректная форма.';
+
+// A reset puts a new store in place, and with it a freshly seeded set of tasks.
+const states = new WeakMap<Store, TaskState>();
+
+function tasksOf(app: App): TaskState {
+  let state = states.get(app.store);
+  if (!state) {
+    state = createTaskSeed(app.store, app.settings.work_date ?? moscowDate());
+    states.set(app.store, state);
+  }
+  return state;
+}
+
+function maySee(task: TaskRecord, user: UserRecord): boolean {
+  return task.assigneeId === user.id || task.authorId === user.id;
+}
+
+defineFileKind(TASK_PHOTO_FILE, {
+  access: 'viewer',
+  maySee: (app, viewer, taskId) => {
+    const task = tasksOf(app).tasks.get(taskId);
+    return task !== undefined && maySee(task, viewer);
+  },
+});
+
+/** The task the caller may see; one they may not is answered as missing. */
+function visibleTask(ctx: Ctx): { task: TaskRecord; user: UserRecord; state: TaskState } {
+  const { user } = requireAuth(ctx);
+  const state = tasksOf(ctx.app);
+  const task = state.tasks.get(intParam(ctx, 'id'));
+  if (!task || !maySee(task, user)) throw notFound(NO_TASK);
+  return { task, user, state };
+}
+
+function person(app: App, id: number) {
+  return { id, name: app.store.users.get(id)?.name ?? 'Сотрудник' };
+}
+
+function photoFields(photoFileIds: string[], legacy: boolean) {
+  const has = photoFileIds.length > 0;
+  return legacy ? { has_photo: has } : { photo_count: photoFileIds.length, has_photo: has };
+}
+
+function taskRecord(app: App, task: TaskRecord) {
+  return {
+    id: task.id,
+    description: task.description,
+    status: task.status,
+    author: person(app, task.authorId),
+    assignee: person(app, task.assigneeId),
+    created_at: task.createdAt,
+    ...photoFields(task.photoFileIds, task.legacyPhotoField),
+  };
+}
+
+function entryRecord(app: App, entry: EntryRecord) {
+  return {
+    id: entry.id,
+    task_id: entry.taskId,
+    author: person(app, entry.authorId),
+    created_at: entry.createdAt,
+    body: entry.body,
+    from_status: entry.fromStatus,
+    to_status: entry.toStatus,
+    ...photoFields(entry.photoFileIds, false),
+  };
+}
+
+// ---- query values ----
+
+function positiveQueryInt(ctx: Ctx, name: string, errors: FieldErrors): number | null {
+  const raw = ctx.query.get(name);
+  if (raw === null) return null;
+  if (!/^[1-9]\d{0,14}$/.test(raw)) {
+    errors[name] = [`Параметр ${name} должен быть целым положительным числом.`];
+    return null;
+  }
+  return Number(raw);
+}
+
+function pageSize(ctx: Ctx, errors: FieldErrors): number {
+  const limit = positiveQueryInt(ctx, 'limit', errors);
+  if (limit !== null && limit > MAX_PAGE) {
+    errors.limit = [`Не больше ${MAX_PAGE} записей за раз.`];
+  }
+  return limit ?? DEFAULT_PAGE;
+}
+
+// ---- lists and one task ----
+
+function listTasks(ctx: Ctx) {
+  const { user } = requireAuth(ctx);
+  const errors: FieldErrors = {};
+  const listState = ctx.query.get('state');
+  if (listState !== 'open' && listState !== 'closed') {
+    errors.state = ['Укажите список: open или closed.'];
+  }
+  const before = positiveQueryInt(ctx, 'before_id', errors);
+  const limit = pageSize(ctx, errors);
+  if (Object.keys(errors).length) throw validationError(errors);
+  const wanted = listState === 'open' ? OPEN_LIST : CLOSED;
+  // Newest first; identifiers grow with time.
+  const matching = [...tasksOf(ctx.app).tasks.values()]
+    .filter((t) => t.assigneeId === user.id && wanted.includes(t.status))
+    .filter((t) => before === null || t.id < before)
+    .sort((a, b) => b.id - a.id);
+  const page = matching.slice(0, limit);
+  const more = matching.length > page.length;
+  return {
+    body: {
+      data: page.map((t) => taskRecord(ctx.app, t)),
+      next_cursor: more ? page[page.length - 1].id : null,
+    },
+  };
+}
+
+function getTask(ctx: Ctx) {
+  const { task } = visibleTask(ctx);
+  return { body: { data: taskRecord(ctx.app, task) } };
+}
+
+// ---- the discussion ----
+
+function listEntries(ctx: Ctx) {
+  const { task, state } = visibleTask(ctx);
+  const errors: FieldErrors = {};
+  const after = positiveQueryInt(ctx, 'after_id', errors);
+  const before = positiveQueryInt(ctx, 'before_id', errors);
+  const limit = pageSize(ctx, errors);
+  if (after !== null && before !== null) {
+    errors.after_id = ['Передайте after_id или before_id, но не оба.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  const all = [...state.entries.values()]
+    .filter((e) => e.taskId === task.id)
+    .sort((a, b) => a.id - b.id);
+  let page: EntryRecord[];
+  let nextCursor: number | null = null;
+  if (after !== null) {
+    page = all.filter((e) => e.id > after);
+  } else {
+    const older = before === null ? all : all.filter((e) => e.id < before);
+    page = older.slice(-limit);
+    if (older.length > page.length) nextCursor = page[0].id;
+  }
+  return {
+    body: {
+      data: page.map((e) => entryRecord(ctx.app, e)),
+      next_cursor: nextCursor,
+      status: task.status,
+    },
+  };
+}
+
+type MessageInput = { body: string | null; photos: UploadedFile[] };
+
+/** A message form: the text field "body", and one "photo" or any number of "photos[]". */
+function readMessageForm(req: IncomingMessage): Promise<MessageInput> {
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        // One file over the limit is enough to refuse the form.
+        limits: {
+          fileSize: MAX_PHOTO_BYTES,
+          files: MAX_PHOTOS + 1,
+          fields: 5,
+          fieldSize: 64 * 1024,
+        },
+      });
+    } catch {
+      reject(new HttpError(422, 'invalid_body', BAD_FORM, { body: [BAD_FORM] }));
+      return;
+    }
+    let body: string | null = null;
+    const files: Array<{ field: string; fileName: string; mimeType: string; chunks: Buffer[] }> =
+      [];
+    let failure: HttpError | null = null;
+    parser.on('field', (name, value) => {
+      if (name === 'body') body = value;
+    });
+    parser.on('file', (field, stream, info) => {
+      const file = {
+        field,
+        fileName: info.filename || 'photo',
+        mimeType: info.mimeType || 'application/octet-stream',
+        chunks: [] as Buffer[],
+      };
+      files.push(file);
+      stream.on('data', (chunk: Buffer) => file.chunks.push(chunk));
+      stream.on('limit', () => {
+        failure ??= validationError({ photos: ['Размер каждого фото не должен превышать 10 МБ.'] });
+      });
+    });
+    parser.on('filesLimit', () => {
+      failure ??= validationError({ photos: [`Не больше ${MAX_PHOTOS} фото в одном сообщении.`] });
+    });
+    parser.on('error', () => {
+      failure ??= new HttpError(422, 'invalid_body', BAD_FORM, { body: [BAD_FORM] });
+      finish();
+    });
+    parser.on('close', finish);
+    let settled = false;
+    function finish() {
+      if (settled) return;
+      settled = true;
+      if (failure) {
+        reject(failure);
+        return;
+      }
+      resolve({
+        body,
+        photos: files.map((f) => ({
+          field: f.field,
+          fileName: f.fileName,
+          mimeType: f.mimeType,
+          data: Buffer.concat(f.chunks),
+        })),
+      });
+    }
+    req.pipe(parser);
+  });
+}
+
+function checkPhotos(photos: UploadedFile[]): void {
+  const fields = new Set(photos.map((p) => p.field));
+  const known = [...fields].every((f) => f === 'photo' || f === 'photos[]');
+  // "photo" names the one photo of a message; a second one under it would be lost.
+  if (!known || (fields.has('photo') && photos.length > 1)) {
+    throw validationError({
+      photos: ['Одно фото передайте в поле photo, несколько — в поле photos[].'],
+    });
+  }
+  if (photos.length > MAX_PHOTOS) {
+    throw validationError({ photos: [`Не больше ${MAX_PHOTOS} фото в одном сообщении.`] });
+  }
+  if (photos.some((p) => !isRasterImage(p.mimeType, p.data))) {
+    throw validationError({ photos: ['Можно прикрепить только фото JPEG, PNG, GIF или WebP.'] });
+  }
+}
+
+async function readMessage(req: IncomingMessage): Promise<MessageInput> {
+  if (isMultipart(req)) {
+    const form = await readMessageForm(req);
+    checkPhotos(form.photos);
+    return form;
+  }
+  const json = await readJsonObject(req);
+  if (json.body !== undefined && json.body !== null && typeof json.body !== 'string') {
+    throw validationError({ body: ['Текст сообщения должен быть строкой.'] });
+  }
+  return { body: (json.body as string | null | undefined) ?? null, photos: [] };
+}
+
+async function addEntry(ctx: Ctx) {
+  const { task, user, state } = visibleTask(ctx);
+  const input = await readMessage(ctx.req);
+  const body = input.body?.trim() ?? '';
+  if (body.length > MAX_TEXT) {
+    throw validationError({ body: [`Сообщение длиннее ${MAX_TEXT} символов.`] });
+  }
+  if (body === '' && input.photos.length === 0) {
+    throw validationError({ body: ['Напишите сообщение или прикрепите фото.'] });
+  }
+  const photoFileIds = input.photos.map(
+    (photo) => storeUpload(ctx.app.store, photo, { kind: TASK_PHOTO_FILE, ownerId: task.id }).id,
+  );
+  const entry: EntryRecord = {
+    id: state.nextId.entry++,
+    taskId: task.id,
+    authorId: user.id,
+    createdAt: nowIso(),
+    body: body || null,
+    fromStatus: null,
+    toStatus: null,
+    photoFileIds,
+  };
+  state.entries.set(entry.id, entry);
+  return { status: 201, body: { data: entryRecord(ctx.app, entry) } };
+}
+
+// ---- the result ----
+
+function statusValue(value: unknown, allowed: readonly TaskStatus[]): TaskStatus | null {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value)
+    ? (value as TaskStatus)
+    : null;
+}
+
+async function changeStatus(ctx: Ctx) {
+  const { task, user, state } = visibleTask(ctx);
+  const body = await readJsonObject(ctx.req);
+  const errors: FieldErrors = {};
+  const status = statusValue(body.status, RESULTS);
+  if (!status) errors.status = ['Выберите результат: done, partial или not_done.'];
+  const expected = statusValue(body.expected_status, STATUSES);
+  if (!expected) errors.expected_status = ['Передайте статус, который вы видели.'];
+  const note = body.note ?? '';
+  if (typeof note !== 'string' || note.length > MAX_TEXT) {
+    errors.note = [`Пояснение должно быть строкой не длиннее ${MAX_TEXT} символов.`];
+  } else if ((status === 'partial' || status === 'not_done') && note.trim() === '') {
+    errors.note = ['Поясните результат.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  if (task.assigneeId !== user.id) {
+    throw forbidden('Отметить результат может только исполнитель задачи.');
+  }
+  if (expected !== task.status) {
+    throw new HttpError(
+      409,
+      'conflict',
+      'Статус задачи уже изменился. Обновите экран и повторите.',
+    );
+  }
+  if (CLOSED.includes(task.status)) {
+    throw validationError({ status: ['Задача уже закрыта.'] });
+  }
+  if (status === task.status) {
+    throw validationError({ status: ['Задача уже в этом статусе.'] });
+  }
+  const entry: EntryRecord = {
+    id: state.nextId.entry++,
+    taskId: task.id,
+    authorId: user.id,
+    createdAt: nowIso(),
+    body: (note as string).trim() || null,
+    fromStatus: task.status,
+    toStatus: status,
+    photoFileIds: [],
+  };
+  state.entries.set(entry.id, entry);
+  task.status = status as TaskStatus;
+  return { body: { data: taskRecord(ctx.app, task) } };
+}
+
+// ---- photos ----
+
+/** "?index=" counts from 0; without it the first photo. */
+function photoIndex(ctx: Ctx): number {
+  const raw = ctx.query.get('index');
+  if (raw === null) return 0;
+  if (!/^\d{1,3}$/.test(raw)) throw notFound('Фото не найдено.');
+  return Number(raw);
+}
+
+function sendPhoto(ctx: Ctx, fileIds: string[], viewer: UserRecord): void {
+  const fileId = fileIds[photoIndex(ctx)];
+  if (!fileId) throw notFound('Фото не найдено.');
+  const file = fileForCaller(ctx.app, fileId, () => viewer);
+  sendFile(ctx.res, file, ctx.method === 'HEAD');
+}
+
+function taskPhoto(ctx: Ctx) {
+  const { task, user } = visibleTask(ctx);
+  sendPhoto(ctx, task.photoFileIds, user);
+}
+
+function entryPhoto(ctx: Ctx) {
+  const { task, user, state } = visibleTask(ctx);
+  const entry = state.entries.get(intParam(ctx, 'entryId'));
+  if (!entry || entry.taskId !== task.id) throw notFound('Фото не найдено.');
+  sendPhoto(ctx, entry.photoFileIds, user);
+}
+
+export function registerTaskRoutes(router: Router<App>): void {
+  router
+    .add('GET', '/employee-tasks', listTasks)
+    .add('GET', '/employee-tasks/:id', getTask)
+    .add('GET', '/employee-tasks/:id/entries', listEntries)
+    .add('POST', '/employee-tasks/:id/entries', addEntry)
+    .add('PATCH', '/employee-tasks/:id/status', changeStatus)
+    .add('GET', '/employee-tasks/:id/photo', taskPhoto)
+    .add('GET', '/employee-tasks/:id/entries/:entryId/photo', entryPhoto);
+}
