@@ -1,11 +1,63 @@
-// `npm test`: type checks, lint, Jest, web and Android bundles, then the browser tests.
+// `npm test`: type checks, lint, Jest, web and Android bundles (the latter to Hermes bytecode),
+// then the browser tests.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const results = path.join(root, 'build/test-results');
+const androidBundle = 'build/android/index.android.bundle';
+
+// The compiler the project's own hermes-compiler package ships for this system, as Gradle picks it.
+function hermesc() {
+  const dir = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin';
+  const file = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
+  return path.join(root, 'node_modules/hermes-compiler/hermesc', dir, file);
+}
+
+// The release build's JavaScript step: the bundle to bytecode with the Gradle plugin's flags
+// (its default -O -output-source-map), then the packager's and compiler's maps composed.
+async function hermesSteps() {
+  const bundle = await step('android bundle', bin('react-native'), [
+    'bundle',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.js',
+    '--bundle-output',
+    androidBundle,
+    '--sourcemap-output',
+    `${androidBundle}.packager.map`,
+    '--assets-dest',
+    'build/android/res',
+  ]);
+  if (!bundle.ok) return [bundle];
+  const bytecode = `${androidBundle}.hbc`;
+  const compiled = await step('hermes bytecode', hermesc(), [
+    '-w',
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-out',
+    bytecode,
+    androidBundle,
+    '-O',
+    '-output-source-map',
+  ]);
+  if (!compiled.ok) return [bundle, compiled];
+  const size = statSync(path.join(root, bytecode)).size;
+  console.log(`Hermes bytecode: ${(size / 1024 / 1024).toFixed(2)} MB (${bytecode})`);
+  const composed = await step('hermes source map', process.execPath, [
+    'node_modules/react-native/scripts/compose-source-maps.js',
+    `${androidBundle}.packager.map`,
+    `${bytecode}.map`,
+    '-o',
+    `${androidBundle}.map`,
+  ]);
+  return [bundle, compiled, composed];
+}
 
 function step(name, command, args, env = {}) {
   const started = Date.now();
@@ -53,20 +105,8 @@ async function main() {
       `--outputFile=${path.join(results, 'jest.json')}`,
     ]),
     step('web build', bin('vite'), ['build', '--config', 'web/vite.config.mts', '--logLevel', 'warn']),
-    step('android bundle', bin('react-native'), [
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--entry-file',
-      'index.js',
-      '--bundle-output',
-      'build/android/index.android.bundle',
-      '--assets-dest',
-      'build/android/res',
-    ]),
-  ]);
+    hermesSteps(),
+  ]).then((steps) => steps.flat());
 
   const webBuilt = first.find((r) => r.name === 'web build')?.ok;
   let e2e = { ok: false, name: 'e2e' };
@@ -94,7 +134,9 @@ async function main() {
   const failedSteps = [...first, e2e].filter((r) => !r.ok).map((r) => r.name);
   // Steps without test counts (type checks, lint, bundles) count as one failure each.
   const otherFailures = failedSteps.filter((n) => n !== 'jest' && !n.startsWith('browser')).length;
-  console.log(`Summary: ${jestPassed + e2ePassed} passed, ${jestFailed + e2eFailed + otherFailures} failed`);
+  console.log(
+    `Summary: ${jestPassed + e2ePassed} passed, ${jestFailed + e2eFailed + otherFailures} failed`,
+  );
   if (failedSteps.length) {
     console.log(`Failed steps: ${failedSteps.join(', ')}`);
     process.exit(1);
