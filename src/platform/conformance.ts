@@ -1,6 +1,8 @@
 // Each unit below has an Android file (name.ts) and a browser file (name.web.ts) that must offer
 // the same typed interface. The Android type check resolves these imports to the former and the
 // browser one to the latter, so a file that drifts from its interface fails one of the two.
+import type * as addressBar from './addressBar';
+import type { AddressBar } from './addressBar/types';
 import type * as alert from './alert';
 import type { AlertSource } from './alert/types';
 import type * as appState from './appState';
@@ -41,6 +43,7 @@ import type { WebSocketSource } from './websocket/types';
 type Offers<Interface, Unit extends Interface> = Unit;
 
 export type PlatformUnits = [
+  Offers<AddressBar, typeof addressBar>,
   Offers<AlertSource, typeof alert>,
   Offers<AppStateSource, typeof appState>,
   Offers<AuthImageLoader, typeof authImage>,

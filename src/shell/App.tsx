@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { USES_ADDRESS_BAR } from '../platform/addressBar';
 import { AlertHost } from '../platform/alert';
+import { setBackActionFallback } from '../platform/backAction';
 import { installDefaultTextFace } from '../platform/defaultTextFace';
 import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
@@ -10,17 +12,34 @@ import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './AppNavigator';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { createLinking } from './linking';
 import { rootNavigationRef } from './pushRouting';
 
 // Plain text and text inputs without a face of their own use the regular face.
 installDefaultTextFace(FONT_DEFAULT);
 
+const LINKING = createLinking(USES_ADDRESS_BAR);
+// The page keeps its own title instead of the route names.
+const NO_TITLE = { enabled: false };
+
+// Escape steps back one screen where no sheet or dialog took it.
+function goBackOneScreen(): boolean {
+  if (!rootNavigationRef.isReady() || !rootNavigationRef.canGoBack()) return false;
+  rootNavigationRef.goBack();
+  return true;
+}
+
 export default function App(): React.JSX.Element {
+  useEffect(() => {
+    setBackActionFallback(goBackOneScreen);
+    return () => setBackActionFallback(null);
+  }, []);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root} testID="app-root">
         <AppFeedbackProvider>
-          <NavigationContainer ref={rootNavigationRef}>
+          <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
             <AuthProvider>
               <AppNavigator />
               <AppUpdatePrompt />

@@ -108,6 +108,28 @@ describe('the back action in the browser', () => {
     },
   );
 
+  it('Escape reaches the fallback only when no subscription deals with it, and adds no history', () => {
+    const fallback = jest.fn(() => true);
+    browserBack.setBackActionFallback(fallback);
+    const entries = browser.window.history.length;
+
+    expect(browser.pressKey('Escape').defaultPrevented).toBe(true);
+    expect(fallback).toHaveBeenCalledTimes(1);
+
+    const stop = browserBack.subscribeBackAction(() => true);
+    browser.pressKey('Escape');
+    expect(fallback).toHaveBeenCalledTimes(1);
+    stop();
+    settle();
+
+    fallback.mockReturnValueOnce(false);
+    expect(browser.pressKey('Escape').defaultPrevented).toBe(false);
+    browserBack.setBackActionFallback(null);
+    browser.pressKey('Escape');
+    expect(fallback).toHaveBeenCalledTimes(2);
+    expect(browser.window.history.length).toBe(entries);
+  });
+
   it('keeps one extra history entry while anyone listens and takes it away afterwards', () => {
     const history = browser.window.history;
     const start = history.index;

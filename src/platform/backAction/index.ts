@@ -10,4 +10,7 @@ export function subscribeBackAction(handler: BackActionHandler): () => void {
   return () => subscription.remove();
 }
 
+// The hardware back key already reaches the navigation library after every handler.
+export function setBackActionFallback(_handler: BackActionHandler | null): void {}
+
 export const useBackAction = makeUseBackAction(subscribeBackAction);

@@ -34,6 +34,7 @@ type WindowLike = {
 const GUARD_MARK = '__tolvemikBackGuard';
 
 const handlers: BackActionHandler[] = [];
+let fallback: BackActionHandler | null = null;
 let boundWindow: WindowLike | null = null;
 let guardOnTop = false;
 let ownPops = 0;
@@ -63,10 +64,8 @@ function dispatchBackAction(): boolean {
 }
 
 function onKeyDown(event: KeyEventLike): void {
-  if (event.key !== 'Escape' || event.repeat || event.defaultPrevented || handlers.length === 0) {
-    return;
-  }
-  if (dispatchBackAction()) {
+  if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+  if (dispatchBackAction() || fallback?.() === true) {
     // Keeps a modal's own Escape handling from closing it a second time.
     event.preventDefault();
     event.stopPropagation();
@@ -138,6 +137,12 @@ export function subscribeBackAction(handler: BackActionHandler): () => void {
     guardSuspended = false;
     scheduleSync();
   };
+}
+
+// Escape alone: the browser's own back button already walks the page history.
+export function setBackActionFallback(handler: BackActionHandler | null): void {
+  fallback = handler;
+  if (handler) bindWindow();
 }
 
 export const useBackAction = makeUseBackAction(subscribeBackAction);

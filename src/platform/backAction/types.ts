@@ -6,4 +6,10 @@ export type BackActionSource = {
   subscribeBackAction(handler: BackActionHandler): () => void;
   /** While `active`, the system back action calls `onBack` and goes no further. */
   useBackAction(active: boolean, onBack: () => void): void;
+  /**
+   * Asked last, when no subscription dealt with a back action that the platform would otherwise
+   * drop (Escape in the browser); null removes it. The device's back key needs none: the
+   * navigation library walks the stack itself.
+   */
+  setBackActionFallback(handler: BackActionHandler | null): void;
 };

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn, resetServer, signIn, tab, USERS } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+test('browser back and forward walk the stack, Escape steps back, a reload keeps the screen', async ({
+  page,
+}) => {
+  await openSignedIn(page, USERS.all);
+  await tab(page, 'Меню').click();
+  await expect(page).toHaveURL(/\/menu$/);
+
+  await page.getByText('Безопасность', { exact: true }).click();
+  await expect(page).toHaveURL(/\/security$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(page.getByText('Безопасность', { exact: true })).toBeVisible();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/security$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/security$/);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+
+  // After the reload the tabs lie beneath the screen, so Escape reaches them.
+  await page.keyboard.press('Escape');
+  await expect(page).not.toHaveURL(/\/security$/);
+  await expect(tab(page, 'Меню')).toBeVisible();
+});
+
+test('Escape and browser back close an open sheet first, then leave the screen', async ({
+  page,
+}) => {
+  await openSignedIn(page, USERS.all);
+  await tab(page, 'Меню').click();
+  await page.getByText('Безопасность', { exact: true }).click();
+  await expect(page).toHaveURL(/\/security$/);
+
+  await page.getByTestId('security-change-password').click();
+  await expect(page.getByTestId('security-new-password')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('security-new-password')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/security$/);
+
+  await page.getByTestId('security-change-password').click();
+  await expect(page.getByTestId('security-new-password')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('security-new-password')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/security$/);
+
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/menu$/);
+  await page.getByText('Безопасность', { exact: true }).click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+});
+
+test('a chat reopens from its address; an unknown address opens the first tab', async ({
+  page,
+}) => {
+  await openSignedIn(page, USERS.all);
+  await page.goto('/chats/1');
+  await expect(page).toHaveURL(/\/chats\/1$/);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  await expect(tab(page, 'Меню')).toHaveCount(0);
+
+  await page.goto('/no/such/page');
+  await expect(tab(page, 'Меню')).toBeVisible();
+  await expect(heading(page, 'Мой график')).toBeVisible();
+});
+
+test('signed out, every address shows the sign-in screen; signing in opens the first tab', async ({
+  page,
+}) => {
+  for (const address of ['/security', '/chats/1', '/nothing']) {
+    await page.goto(address);
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+  }
+  await signIn(page, USERS.all.replace(/^\+7/, ''));
+  await expect(tab(page, 'Меню')).toBeVisible();
+});

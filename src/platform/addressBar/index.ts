@@ -1,0 +1,4 @@
+export type * from './types';
+
+// A phone app has no address bar: the system back key walks the stack.
+export const USES_ADDRESS_BAR: boolean = false;

@@ -1,0 +1,4 @@
+export type AddressBar = {
+  /** Whether the app's screens have addresses of their own (a page's address bar and history). */
+  USES_ADDRESS_BAR: boolean;
+};
