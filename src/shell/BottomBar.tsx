@@ -9,15 +9,11 @@ import { SvgMenu } from '../ui/icons/SvgMenu';
 import { SvgProfile } from '../ui/icons/SvgProfile';
 import { SvgQr } from '../ui/icons/SvgQr';
 import { SvgSchedule } from '../ui/icons/SvgSchedule';
-import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { CountBadge } from '../ui/CountBadge';
+import { APP_COLORS, FONT_FAMILY, SPACING, TAB_BAR_COLORS } from '../ui/theme';
 
 const BAR_HEIGHT = 80;
 const ICON_SIZE = 24;
-const ACTIVE_LABEL = '#1F6A29';
-const INACTIVE_LABEL = '#576257';
-const ACTIVE_TINT = '#2E7D32';
-const INACTIVE_TINT = '#333333';
-const BADGE_COLOR = '#D9534F';
 
 const ICONS: Record<string, (props: SvgProps) => React.JSX.Element> = {
   Schedule: SvgSchedule,
@@ -56,7 +52,7 @@ export function BottomBar({
             ? options.tabBarLabel
             : (options.title ?? route.name);
         const focused = state.index === index;
-        const tint = focused ? ACTIVE_TINT : INACTIVE_TINT;
+        const tint = focused ? TAB_BAR_COLORS.activeTint : TAB_BAR_COLORS.inactiveTint;
         const Icon = ICONS[route.name];
         const badge = route.name === 'ChatCenter' ? formatUnreadBadge(chatUnreadCount) : null;
 
@@ -97,15 +93,23 @@ export function BottomBar({
                 <Icon width={ICON_SIZE} height={ICON_SIZE} fill={tint} color={tint} stroke={tint} />
               ) : null}
               {badge !== null ? (
-                <View style={styles.badge} testID="chat-unread-badge">
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
+                <CountBadge
+                  label={badge}
+                  variant="alert"
+                  style={styles.badge}
+                  testID="chat-unread-badge"
+                />
               ) : null}
             </View>
             <Text
               testID={`tab-label-${route.name}`}
               numberOfLines={1}
-              style={[styles.label, { color: focused ? ACTIVE_LABEL : INACTIVE_LABEL }]}
+              style={[
+                styles.label,
+                {
+                  color: focused ? TAB_BAR_COLORS.activeLabel : TAB_BAR_COLORS.inactiveLabel,
+                },
+              ]}
             >
               {label}
             </Text>
@@ -128,22 +132,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: SPACING[1.5] },
   pressed: { opacity: 0.85 },
-  iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginBottom: 6 },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, marginBottom: SPACING[1.5] },
   // Six tabs share a phone's width: the longest label ("Мой график") must fit.
   label: { fontSize: 10, letterSpacing: -0.1, fontFamily: FONT_FAMILY.medium },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -12,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: BADGE_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontFamily: FONT_FAMILY.bold },
+  // At the icon's upper right corner.
+  badge: { position: 'absolute', top: -6, right: -12 },
 });

@@ -1,5 +1,6 @@
+// The menu tab: the sections without a tab of their own, with the work summary's counters.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -9,8 +10,10 @@ import {
   canAnswerProductRequests,
   canCallProductRequestClients,
 } from '../services/lib/permissions';
-import { InlineErrorCard, StaleDataBanner } from '../ui/ErrorDisplays';
-import { APP_COLORS, FONT_FAMILY } from '../ui/theme';
+import { CountBadge } from '../ui/CountBadge';
+import { ListRow } from '../ui/ListRow';
+import { ResourceStatus } from '../ui/ResourceStatus';
+import { APP_COLORS, FONT_FAMILY, SPACING } from '../ui/theme';
 import { useAuth, type AuthUser } from './AuthProvider';
 import type { RootStackParamList } from '../navigation/types';
 import { useWorkSummary, type WorkSummary } from '../features/shifts/useWorkSummary';
@@ -78,17 +81,11 @@ export function formatMenuCounter(summary: WorkSummary | null, key: CounterKey):
   return `На мне: ${typeof value === 'number' ? value : '—'}`;
 }
 
-const ignoreFailure = () => undefined;
-
 export function MoreScreen(): React.JSX.Element {
   const { user } = useAuth();
   const navigation = useNavigation<Navigate>();
   const insets = useSafeAreaInsets();
   const summary = useWorkSummary();
-  const retry = () => {
-    summary.reload().catch(ignoreFailure);
-  };
-  const retrying = summary.refreshing || summary.retryScheduled !== null;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -96,44 +93,33 @@ export function MoreScreen(): React.JSX.Element {
         <Text style={styles.title} accessibilityRole="header">
           Меню
         </Text>
-        {summary.error ? (
-          summary.data ? (
-            <StaleDataBanner
-              error={summary.error}
-              onRetry={retry}
-              retrying={retrying}
-              style={styles.notice}
-            />
-          ) : (
-            <InlineErrorCard
-              error={summary.error}
-              title="Не удалось обновить счётчики"
-              onRetry={retry}
-              retrying={retrying}
-              style={styles.notice}
-            />
-          )
-        ) : null}
+        {/* Only a failure shows here: no retry banner and no spinner for the counters. */}
+        <ResourceStatus
+          resource={summary}
+          errorTitle="Не удалось обновить счётчики"
+          retryBanner={false}
+          spinner={false}
+          style={styles.notice}
+        />
         {buildMenuEntries(user).map((entry) => (
-          <Pressable
+          <ListRow
             key={entry.key}
-            accessibilityRole="button"
-            testID={`menu-entry-${entry.key}`}
+            title={entry.title}
             onPress={() => entry.open(navigation)}
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryText} testID="menu-entry-title">
-              {entry.title}
-            </Text>
-            {entry.counter ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>
-                  {formatMenuCounter(summary.data, entry.counter)}
-                </Text>
-              </View>
-            ) : null}
-            <Text style={styles.chevron}>›</Text>
-          </Pressable>
+            trailing={
+              entry.counter ? (
+                <CountBadge
+                  label={formatMenuCounter(summary.data, entry.counter)}
+                  variant="label"
+                  style={styles.counter}
+                />
+              ) : null
+            }
+            chevron
+            framed
+            testID={`menu-entry-${entry.key}`}
+            titleTestID="menu-entry-title"
+          />
         ))}
       </ScrollView>
     </View>
@@ -142,30 +128,13 @@ export function MoreScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_COLORS.background },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  title: { fontSize: 26, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold, marginBottom: 16 },
-  notice: { marginBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 60,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 10,
-    borderRadius: 16,
-    backgroundColor: APP_COLORS.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: APP_COLORS.border,
+  content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[6] },
+  title: {
+    fontSize: 26,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+    marginBottom: SPACING[4],
   },
-  pressed: { opacity: 0.85 },
-  entryText: { flex: 1, fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  pill: {
-    marginLeft: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: APP_COLORS.greenSoft,
-  },
-  pillText: { fontSize: 12, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.medium },
-  chevron: { marginLeft: 10, fontSize: 22, color: APP_COLORS.textMuted },
+  notice: { marginBottom: SPACING[3] },
+  counter: { marginLeft: SPACING[2] },
 });

@@ -68,7 +68,12 @@ const DIMMED_OPACITY = 0.6;
 type Ink = { fill?: string; ink: string; face: string; fontSize: number };
 
 const LIGHT_INKS: Readonly<Record<ButtonVariant, Ink>> = {
-  primary: { fill: APP_COLORS.green, ink: APP_COLORS.surface, face: FONT_FAMILY.bold, fontSize: 16 },
+  primary: {
+    fill: APP_COLORS.green,
+    ink: APP_COLORS.surface,
+    face: FONT_FAMILY.bold,
+    fontSize: 16,
+  },
   secondary: {
     fill: APP_COLORS.surfaceMuted,
     ink: APP_COLORS.text,
@@ -90,7 +95,11 @@ function labelOf(ink: Ink): TextStyle {
 function darkLook(variant: ButtonVariant, size: ButtonSize): Look {
   if (variant === 'ghost') {
     return {
-      box: { justifyContent: 'center', minHeight: HEIGHTS.block.small, paddingHorizontal: SPACING[2] },
+      box: {
+        justifyContent: 'center',
+        minHeight: HEIGHTS.block.small,
+        paddingHorizontal: SPACING[2],
+      },
       pressed: { opacity: 0.7 },
       dimmed: { opacity: 0.4 },
       label: { fontFamily: FONT_FAMILY.medium, fontSize: 16, color: DARK_COLORS.text },
@@ -109,7 +118,12 @@ function darkLook(variant: ButtonVariant, size: ButtonSize): Look {
     },
     pressed: { opacity: 0.8 },
     dimmed: null,
-    label: { fontFamily: FONT_FAMILY.bold, fontSize: 15, color: DARK_COLORS.text, textAlign: 'center' },
+    label: {
+      fontFamily: FONT_FAMILY.bold,
+      fontSize: 15,
+      color: DARK_COLORS.text,
+      textAlign: 'center',
+    },
     spinner: DARK_COLORS.text,
   };
 }

@@ -72,7 +72,9 @@ export function CameraFallback({
       testID="camera-fallback"
     >
       <View style={styles.card}>
-        {loading ? <ActivityIndicator color={DARK_COLORS.textSoft} testID="camera-fallback-spinner" /> : null}
+        {loading ? (
+          <ActivityIndicator color={DARK_COLORS.textSoft} testID="camera-fallback-spinner" />
+        ) : null}
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -151,9 +151,7 @@ function BarButton({
   disabled: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  return (
-    <Button label={label} onPress={onPress} variant="ghost" tone="dark" disabled={disabled} />
-  );
+  return <Button label={label} onPress={onPress} variant="ghost" tone="dark" disabled={disabled} />;
 }
 
 function PhotoPager({

@@ -1,5 +1,4 @@
-// Stands in for a feature screen until that feature is built: its route, title and the
-// controls other screens rely on.
+// Stands in for a feature screen until it is built: its route, its title, the controls others need.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 

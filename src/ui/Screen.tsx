@@ -17,6 +17,11 @@ export type ScreenProps = {
    */
   scroll?: boolean;
   children?: React.ReactNode;
+  /**
+   * The screen's sheets and dialogs, kept outside the scrolling column: focus events bubble up
+   * the component tree, and a field in a sheet must not scroll the page beneath it.
+   */
+  overlay?: React.ReactNode;
   testID?: string;
 };
 
@@ -25,6 +30,7 @@ export function Screen({
   back = false,
   scroll = false,
   children,
+  overlay,
   testID,
 }: ScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -49,6 +55,7 @@ export function Screen({
           <View style={styles.body}>{children}</View>
         </View>
       )}
+      {overlay}
     </View>
   );
 }

@@ -46,8 +46,5 @@ export function useBusyAction(): BusyAction {
     [start, finish],
   );
 
-  return useMemo(
-    () => ({ busy, isBusy, start, finish, run }),
-    [busy, isBusy, start, finish, run],
-  );
+  return useMemo(() => ({ busy, isBusy, start, finish, run }), [busy, isBusy, start, finish, run]);
 }

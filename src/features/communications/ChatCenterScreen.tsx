@@ -1,3 +1,4 @@
+// The chats tab until the communications feature lands: both lists of the store, loaded on focus.
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
@@ -5,18 +6,43 @@ import {
   communicationsStore,
   useCommunicationsSelector,
 } from '../../services/communications/communicationsStore';
+import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
 import type { RootStackParamList } from '../../navigation/types';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
+import { CountBadge } from '../../ui/CountBadge';
+import { ListRow } from '../../ui/ListRow';
+import { Screen } from '../../ui/Screen';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 
-type ListName = 'chats' | 'channels';
+export type ChatCenterList = 'chats' | 'channels';
 
-type Row = { key: string; id: number; title: string; unread: number };
+export type ChatCenterRow = { key: string; id: number; title: string; unread: number };
 
-// The chats tab until the communications feature lands: both lists of the store, loaded on focus.
+const LIST_LABELS: Readonly<Record<ChatCenterList, string>> = { chats: 'Чаты', channels: 'Каналы' };
+
+/** The rows of the shown list: a chat by its display name, a channel by its title. */
+export function chatCenterRows(
+  list: ChatCenterList,
+  chats: readonly ChatConversationSummary[],
+  channels: readonly ChannelSummary[],
+): ChatCenterRow[] {
+  return list === 'chats'
+    ? chats.map((c) => ({
+        key: `c${c.id}`,
+        id: c.id,
+        title: (c.display_name || c.title || '').trim(),
+        unread: c.unread_count ?? 0,
+      }))
+    : channels.map((c) => ({
+        key: `k${c.id}`,
+        id: c.id,
+        title: String(c.title ?? '').trim(),
+        unread: Number(c.unread_count ?? 0),
+      }));
+}
+
 export function ChatCenterScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [list, setList] = useState<ListName>('chats');
+  const [list, setList] = useState<ChatCenterList>('chats');
   const chats = useCommunicationsSelector((s) => s.chats);
   const channels = useCommunicationsSelector((s) => s.channels);
 
@@ -27,22 +53,9 @@ export function ChatCenterScreen() {
   );
 
   const current = list === 'chats' ? chats : channels;
-  const rows: Row[] =
-    list === 'chats'
-      ? chats.items.map((c) => ({
-          key: `c${c.id}`,
-          id: c.id,
-          title: (c.display_name || c.title || '').trim(),
-          unread: c.unread_count ?? 0,
-        }))
-      : channels.items.map((c) => ({
-          key: `k${c.id}`,
-          id: c.id,
-          title: String(c.title ?? '').trim(),
-          unread: Number(c.unread_count ?? 0),
-        }));
+  const rows = chatCenterRows(list, chats.items, channels.items);
 
-  const open = (row: Row) => {
+  const open = (row: ChatCenterRow) => {
     if (list === 'chats') {
       navigation.navigate('ChatConversation', { conversationId: row.id, title: row.title });
     } else {
@@ -51,7 +64,7 @@ export function ChatCenterScreen() {
   };
 
   return (
-    <PlaceholderScreen title="Чаты" isTab>
+    <Screen title="Чаты">
       <View style={styles.switcher}>
         {(['chats', 'channels'] as const).map((name) => (
           <Pressable
@@ -62,7 +75,7 @@ export function ChatCenterScreen() {
             style={[styles.switch, list === name && styles.switchActive]}
           >
             <Text style={[styles.switchText, list === name && styles.switchTextActive]}>
-              {name === 'chats' ? 'Чаты' : 'Каналы'}
+              {LIST_LABELS[name]}
             </Text>
           </Pressable>
         ))}
@@ -74,51 +87,28 @@ export function ChatCenterScreen() {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" onPress={() => open(item)} style={styles.row}>
-            <Text style={styles.rowTitle} numberOfLines={1}>
-              {item.title}
-            </Text>
-            {item.unread > 0 ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{item.unread}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+          <ListRow
+            title={item.title}
+            onPress={() => open(item)}
+            trailing={item.unread > 0 ? <CountBadge label={String(item.unread)} /> : null}
+          />
         )}
       />
-    </PlaceholderScreen>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  switcher: { flexDirection: 'row', marginBottom: 12 },
+  switcher: { flexDirection: 'row', marginBottom: SPACING[3] },
   switch: {
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 16,
-    marginRight: 8,
+    paddingVertical: SPACING[2],
+    paddingHorizontal: SPACING[4],
+    borderRadius: RADIUS.lg,
+    marginRight: SPACING[2],
     backgroundColor: APP_COLORS.surfaceMuted,
   },
   switchActive: { backgroundColor: APP_COLORS.greenSoft },
   switchText: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
   switchTextActive: { color: APP_COLORS.greenDark },
-  error: { color: APP_COLORS.red, marginBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: APP_COLORS.border,
-  },
-  rowTitle: { flex: 1, color: APP_COLORS.text, fontSize: 16, fontFamily: FONT_FAMILY.medium },
-  badge: {
-    minWidth: 22,
-    paddingHorizontal: 6,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: APP_COLORS.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: APP_COLORS.surface, fontSize: 12, fontFamily: FONT_FAMILY.bold },
+  error: { color: APP_COLORS.red, marginBottom: SPACING[2] },
 });

@@ -1,3 +1,4 @@
+// Stand-ins for the chat, channel and comment screens until the communications feature lands.
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const ChatConversationScreen = createPlaceholderScreen('Чат');

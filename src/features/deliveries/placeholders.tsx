@@ -1,3 +1,4 @@
+// Stand-ins for the QR, check and delivery screens until the deliveries feature lands.
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const HomeScreen = createPlaceholderScreen('QR', true);

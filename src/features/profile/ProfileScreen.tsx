@@ -1,38 +1,34 @@
+// The profile tab until the profile feature lands: the employee's name and the way to statistics.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import { useAuth } from '../../services/session/useAuth';
 import type { RootStackParamList } from '../../navigation/types';
-import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { APP_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
 
 export function ProfileScreen() {
   const { user } = useAuth();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return (
-    <PlaceholderScreen title="Профиль" isTab>
+    <Screen title="Профиль">
       <Text style={styles.name} testID="profile-name">
         {user?.name ?? ''}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Посмотреть статистику"
         onPress={() => navigation.navigate('ShiftStatistics')}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.label}>Посмотреть статистику</Text>
-      </Pressable>
-    </PlaceholderScreen>
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium, marginBottom: 16 },
-  button: {
-    backgroundColor: APP_COLORS.green,
-    borderRadius: 14,
-    paddingVertical: 14,
-    alignItems: 'center',
+  name: {
+    fontSize: 18,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.medium,
+    marginBottom: SPACING[4],
   },
-  pressed: { opacity: 0.85 },
-  label: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold, fontSize: 16 },
 });

@@ -1,3 +1,4 @@
+// Stand-ins for the bonus card, payout, vacation and notification screens until they land.
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const BonusCardScreen = createPlaceholderScreen('Бонусная карта');

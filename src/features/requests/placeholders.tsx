@@ -1,3 +1,4 @@
+// Stand-ins for the product request, tool repair and spare-parts screens until they land.
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export const ProductRequestsScreen = createPlaceholderScreen('Запросы товаров');

@@ -1,3 +1,4 @@
+// The account security screen: the password form table, sign-out and deactivation.
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccountSecurityScreen, checkPasswordForm } from '../AccountSecurityScreen';
