@@ -38,6 +38,7 @@ const MAX_PAGE = 50;
 const MAX_TEXT = 2000;
 const MAX_PHOTOS = 5;
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+const RASTER_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 const NO_TASK = 'Задача не найдена.';
 const BAD_FORM = 'Некорректная форма.';
@@ -278,8 +279,15 @@ function checkPhotos(photos: UploadedFile[]): void {
   if (photos.length > MAX_PHOTOS) {
     throw validationError({ photos: [`Не больше ${MAX_PHOTOS} фото в одном сообщении.`] });
   }
-  if (photos.some((p) => !isRasterImage(p.mimeType, p.data))) {
-    throw validationError({ photos: ['Можно прикрепить только фото JPEG, PNG, GIF или WebP.'] });
+  for (const photo of photos) {
+    // A picker that gave no type sends the bytes as octet-stream; the picture is told by its bytes.
+    if (photo.mimeType === 'application/octet-stream') {
+      photo.mimeType =
+        RASTER_TYPES.find((type) => isRasterImage(type, photo.data)) ?? photo.mimeType;
+    }
+    if (!isRasterImage(photo.mimeType, photo.data)) {
+      throw validationError({ photos: ['Можно прикрепить только фото JPEG, PNG, GIF или WebP.'] });
+    }
   }
 }
 
