@@ -3,6 +3,50 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const SEAM_PATHS = [
+  { name: 'react-native', importNames: ['Alert'], message: 'Use src/platform/alert.' },
+  { name: 'react-native', importNames: ['BackHandler'], message: 'Use src/platform/backAction.' },
+  {
+    name: 'react-native',
+    importNames: ['Platform'],
+    message: 'A difference between platforms is a unit of src/platform.',
+  },
+  { name: 'react-native-keychain', message: 'Use src/platform.' },
+  { name: 'react-native-notify-kit', message: 'Use src/platform.' },
+  { name: 'react-native-web', message: 'Use src/platform.' },
+];
+const SEAM_PATTERNS = [
+  {
+    group: [
+      '@react-native-async-storage/*',
+      '@react-native-firebase/*',
+      'react-native-keychain/*',
+      'react-native-notify-kit/*',
+      'react-native-web/*',
+    ],
+    message: 'Use src/platform.',
+  },
+];
+
+function seamRule(above) {
+  const patterns = [...SEAM_PATTERNS];
+  if (above.length > 0) {
+    patterns.push({
+      group: above.flatMap((layer) => [`**/${layer}`, `**/${layer}/**`]),
+      message: 'Imports run downwards only: platform, services, navigation, ui, features, shell.',
+    });
+  }
+  return { paths: SEAM_PATHS, patterns };
+}
+
+const LAYERS = [
+  { files: ['src/services/**/*.{ts,tsx}'], above: ['navigation', 'ui', 'features', 'shell'] },
+  { files: ['src/navigation/**/*.{ts,tsx}'], above: ['ui', 'features', 'shell'] },
+  { files: ['src/ui/**/*.{ts,tsx}'], above: ['features', 'shell'] },
+  { files: ['src/features/**/*.{ts,tsx}'], above: ['shell'] },
+  { files: ['src/shell/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], above: [] },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,46 +93,11 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module' },
   },
   // The platform seam: device and browser differences, and the libraries that reach device
-  // facilities, stay inside src/platform.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', importNames: ['Alert'], message: 'Use src/platform/alert.' },
-            {
-              name: 'react-native',
-              importNames: ['BackHandler'],
-              message: 'Use src/platform/backAction.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Platform'],
-              message: 'A difference between platforms is a unit of src/platform.',
-            },
-            { name: 'react-native-keychain', message: 'Use src/platform.' },
-            { name: 'react-native-notify-kit', message: 'Use src/platform.' },
-            { name: 'react-native-web', message: 'Use src/platform.' },
-          ],
-          patterns: [
-            {
-              group: [
-                '@react-native-async-storage/*',
-                '@react-native-firebase/*',
-                'react-native-keychain/*',
-                'react-native-notify-kit/*',
-                'react-native-web/*',
-              ],
-              message: 'Use src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // facilities, stay inside src/platform. Above it the layers only import downwards.
+  ...LAYERS.map(({ files, above }) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', seamRule(above)] },
+  })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
