@@ -10,12 +10,12 @@ import {
   AttendanceCheckInScreen,
   EmployeeTaskDetailScreen,
   EmployeeTasksScreen,
-  RequestsCenterScreen,
   ShiftAbsenceRequestsScreen,
   ShiftExchangeRequestsScreen,
   ShiftExchangeScreen,
   ShiftStatisticsScreen,
 } from '../features/shifts/placeholders';
+import { RequestsCenterScreen } from '../features/shifts/RequestsCenterScreen';
 import {
   DeliveryDetailScreen,
   IssueCheckScreen,

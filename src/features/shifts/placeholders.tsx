@@ -4,7 +4,6 @@ export const AttendanceCheckInScreen = createPlaceholderScreen('Отметка �
 export const ShiftStatisticsScreen = createPlaceholderScreen('Статистика смен');
 export const EmployeeTasksScreen = createPlaceholderScreen('Задачи');
 export const EmployeeTaskDetailScreen = createPlaceholderScreen('Задача');
-export const RequestsCenterScreen = createPlaceholderScreen('Заявки');
 export const ShiftAbsenceRequestsScreen = createPlaceholderScreen('Заявки на отсутствие');
 export const ShiftExchangeScreen = createPlaceholderScreen('Обмен сменами');
 export const ShiftExchangeRequestsScreen = createPlaceholderScreen('Запросы на обмен');
