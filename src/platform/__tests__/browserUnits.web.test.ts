@@ -7,10 +7,29 @@ import * as deviceTouch from '../touchSurface';
 import * as browserTouch from '../touchSurface/index.web';
 import type { AppFontsInstaller, FontFiles } from '../fonts/types';
 
+type BrowserFonts = AppFontsInstaller & {
+  buildFontFaceCss(files: FontFiles): string;
+  SUBSET_RANGES: Readonly<Record<'latin' | 'cyrillic' | 'ruble', string>>;
+};
+
 // Loaded by path: its font imports and the page's document are no part of the device type check.
-const { buildFontFaceCss, installFonts } = jest.requireActual<
-  AppFontsInstaller & { buildFontFaceCss(files: FontFiles): string }
->('../fonts/index.web');
+// Each face file stands in as its own name, so a rule shows which file it serves.
+function loadBrowserFonts(): BrowserFonts {
+  let unit: BrowserFonts | undefined;
+  jest.isolateModules(() => {
+    for (const subset of ['latin', 'cyrillic', 'latin-ext']) {
+      for (const weight of [400, 500, 700]) {
+        for (const style of ['normal', 'italic']) {
+          const file = `montserrat-${subset}-${weight}-${style}.woff2`;
+          jest.doMock(`@fontsource/montserrat/files/${file}`, () => file);
+        }
+      }
+    }
+    unit = jest.requireActual<BrowserFonts>('../fonts/index.web');
+  });
+  return unit!;
+}
+const { buildFontFaceCss, installFonts, SUBSET_RANGES } = loadBrowserFonts();
 
 type FakeElement = { id: string; textContent: string };
 
@@ -32,16 +51,42 @@ function installFakeDocument() {
 }
 
 describe('fonts in the browser', () => {
-  test('every face of the app is its own family, served from its bundled file', () => {
-    const rules = buildFontFaceCss(APP_FONT_FILES).split('\n');
-    expect(rules).toHaveLength(Object.keys(APP_FONT_FILES).length);
-    for (const face of Object.keys(APP_FONT_FILES)) {
-      // Jest stands every font file in for the same address.
-      expect(rules).toContain(
-        `@font-face{font-family:'${face}';src:url('font-asset') format('truetype');` +
-          'font-weight:normal;font-style:normal;font-display:swap;}',
-      );
-    }
+  // Each face is its own family, drawn from the WOFF2 subsets of its weight and style.
+  test.each([
+    ['Montserrat-Regular', '400-normal'],
+    ['Montserrat-Medium', '500-normal'],
+    ['Montserrat-Bold', '700-normal'],
+    ['Montserrat-Italic', '400-italic'],
+    ['Montserrat-MediumItalic', '500-italic'],
+    ['Montserrat-BoldItalic', '700-italic'],
+  ])(
+    '%s: Latin and Cyrillic from the %s files, the ruble sign from Latin-extended',
+    (face, cut) => {
+      const rule = (file: string, range: string) =>
+        `@font-face{font-family:'${face}';src:url('montserrat-${file}-${cut}.woff2') format('woff2');` +
+        `font-weight:normal;font-style:normal;font-display:swap;unicode-range:${range};}`;
+      const rules = buildFontFaceCss(APP_FONT_FILES)
+        .split('\n')
+        .filter((line) => line.includes(`'${face}'`));
+      expect(rules).toEqual([
+        rule('latin', SUBSET_RANGES.latin),
+        rule('cyrillic', SUBSET_RANGES.cyrillic),
+        rule('latin-ext', 'U+20BD'),
+      ]);
+    },
+  );
+
+  test('the subsets cover every letter of the Russian alphabet, Latin, digits and the ruble', () => {
+    const covers = (range: string, char: string) =>
+      range.split(',').some((part) => {
+        const [from, to = from] = part.replace(/U\+/g, '').split('-');
+        const code = char.codePointAt(0)!;
+        return code >= parseInt(from, 16) && code <= parseInt(to, 16);
+      });
+    const text =
+      'Ёё АБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯ абвгдежзийклмнопрстуфхцчшщъыьэюя Az09 «»—…№ ₽';
+    const ranges = Object.values(SUBSET_RANGES);
+    expect([...text].filter((char) => !ranges.some((range) => covers(range, char)))).toEqual([]);
   });
 
   test('a file the bundle does not carry gives no rule', () => {
