@@ -11,6 +11,12 @@ type PlaceholderProps = {
   children?: React.ReactNode;
 };
 
+/** The route parameters a stand-in is given, as the navigator passes them. */
+export type PlaceholderParams = Readonly<Record<string, unknown>> | undefined;
+
+/** A fixed title, or one made from the route's parameters (a record's number, a passed title). */
+export type PlaceholderTitle = string | ((params: PlaceholderParams) => string);
+
 export function PlaceholderScreen({ title, isTab = false, children }: PlaceholderProps) {
   return (
     <Screen title={title} back={!isTab}>
@@ -19,11 +25,25 @@ export function PlaceholderScreen({ title, isTab = false, children }: Placeholde
   );
 }
 
-export function createPlaceholderScreen(title: string, isTab = false) {
-  function Placeholder() {
-    return <PlaceholderScreen title={title} isTab={isTab} />;
+/** The `title` an opener passed, when it is a non-blank text; otherwise the fallback. */
+export function routeTitleOr(fallback: string): (params: PlaceholderParams) => string {
+  return (params) => {
+    const title = params?.title;
+    return typeof title === 'string' && title.trim() !== '' ? title : fallback;
+  };
+}
+
+/** The prefix followed directly by the record's `id` parameter ("Заявка №318"). */
+export function numberedTitle(prefix: string): (params: PlaceholderParams) => string {
+  return (params) => `${prefix}${String(params?.id ?? '')}`;
+}
+
+export function createPlaceholderScreen(title: PlaceholderTitle, isTab = false) {
+  function Placeholder({ route }: { route?: { params?: object } }) {
+    const shown = typeof title === 'string' ? title : title(route?.params as PlaceholderParams);
+    return <PlaceholderScreen title={shown} isTab={isTab} />;
   }
-  Placeholder.displayName = `Placeholder(${title})`;
+  Placeholder.displayName = `Placeholder(${typeof title === 'string' ? title : 'route'})`;
   return Placeholder;
 }
 

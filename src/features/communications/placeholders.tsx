@@ -1,6 +1,6 @@
 // Stand-ins for the chat, channel and comment screens until the communications feature lands.
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { createPlaceholderScreen, routeTitleOr } from '../../ui/PlaceholderScreen';
 
-export const ChatConversationScreen = createPlaceholderScreen('Чат');
-export const ChannelFeedScreen = createPlaceholderScreen('Канал');
-export const ChannelCommentsScreen = createPlaceholderScreen('Комментарии');
+export const ChatConversationScreen = createPlaceholderScreen(routeTitleOr('Чат'));
+export const ChannelFeedScreen = createPlaceholderScreen(routeTitleOr('Канал'));
+export const ChannelCommentsScreen = createPlaceholderScreen(routeTitleOr('Комментарии'));

@@ -1,9 +1,9 @@
 // Stand-ins for the product request, tool repair and spare-parts screens until they land.
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { createPlaceholderScreen, numberedTitle } from '../../ui/PlaceholderScreen';
 
-export const ProductRequestsScreen = createPlaceholderScreen('Запросы товаров');
-export const ProductRequestCreateScreen = createPlaceholderScreen('Новый запрос');
-export const ProductRequestDetailScreen = createPlaceholderScreen('Запрос товара');
+export const ProductRequestsScreen = createPlaceholderScreen('Заявки под клиента');
+export const ProductRequestCreateScreen = createPlaceholderScreen('Новая заявка');
+export const ProductRequestDetailScreen = createPlaceholderScreen(numberedTitle('Заявка №'));
 export const ToolRepairRequestsScreen = createPlaceholderScreen('Ремонт инструмента');
-export const ToolRepairRequestDetailScreen = createPlaceholderScreen('Заявка на ремонт');
+export const ToolRepairRequestDetailScreen = createPlaceholderScreen(numberedTitle('Ремонт №'));
 export const SparePartsWarehouseScreen = createPlaceholderScreen('Склад запчастей');

@@ -1,9 +1,9 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const AttendanceCheckInScreen = createPlaceholderScreen('Отметка прихода');
+export const AttendanceCheckInScreen = createPlaceholderScreen('Подтверждение прихода');
 export const ShiftStatisticsScreen = createPlaceholderScreen('Статистика смен');
-export const EmployeeTasksScreen = createPlaceholderScreen('Задачи');
+export const EmployeeTasksScreen = createPlaceholderScreen('Мои задачи');
 export const EmployeeTaskDetailScreen = createPlaceholderScreen('Задача');
-export const ShiftAbsenceRequestsScreen = createPlaceholderScreen('Заявки на отсутствие');
+export const ShiftAbsenceRequestsScreen = createPlaceholderScreen('Мои заявки на отсутствие');
 export const ShiftExchangeScreen = createPlaceholderScreen('Обмен сменами');
-export const ShiftExchangeRequestsScreen = createPlaceholderScreen('Запросы на обмен');
+export const ShiftExchangeRequestsScreen = createPlaceholderScreen('Предложения обмена смен');
