@@ -48,9 +48,6 @@ export function EmployeeTasksPreview({
   );
 }
 
-/** The same section under the name the schedule tab composes it by. */
-export const TasksPreview = EmployeeTasksPreview;
-
 const styles = StyleSheet.create({
   section: { gap: SPACING[2.5] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
