@@ -7,6 +7,7 @@ import type * as PushService from '../push/push';
 import type { RealtimeService } from '../realtime/realtime';
 import type * as AccountRequests from './authApi';
 import type { AuthUser, LoginResponse } from './authApi';
+import { isAuthUser } from './authUser';
 import type * as SessionRefresh from './authRefresh';
 import { createAuthSessionFromTokenPair, type AuthSession } from './session';
 import type * as SessionStorage from './storage';
@@ -106,6 +107,21 @@ const SIGNED_OUT: SessionState = { user: null, session: null, loading: false };
 const CLEARING: SessionState = { user: null, session: null, loading: true };
 
 function ignore(): void {}
+
+// Replies that cannot be adopted fail like the session record's incomplete replies: plain
+// errors with English messages for the log, worded by the screen that shows them.
+const SIGN_IN_WITHOUT_USER = 'Auth response does not contain a valid user';
+const PROFILE_OF_NO_USER = 'Profile response does not contain the signed-in user';
+
+/** The profile reply's user, when it is a user record and, given one, the same employee. */
+function profileUser(reply: unknown, heldId: number | null): AuthUser {
+  const user =
+    typeof reply === 'object' && reply !== null ? (reply as { user?: unknown }).user : null;
+  if (!isAuthUser(user) || (heldId !== null && user.id !== heldId)) {
+    throw new Error(PROFILE_OF_NO_USER);
+  }
+  return user;
+}
 
 function storageFailedError(): AppError {
   return toAppError(new Error('secure storage failed'), {
@@ -237,6 +253,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
 
   async function load(alive: () => boolean): Promise<void> {
     let session: AuthSession | null = null;
+    let heldId: number | null = null;
     try {
       const stored = await deps.storage.loadAuth();
       if (!alive()) return;
@@ -244,6 +261,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       deps.client.setAuthSession(session);
       const storedUser = stored.user;
       if (session && storedUser && typeof storedUser.id === 'number') {
+        heldId = storedUser.id;
         await settleHydration(storedUser.id);
       } else {
         deps.store.resetCommunicationsStore();
@@ -257,7 +275,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     }
     if (!session) return;
     try {
-      const { user } = await deps.account.fetchProfile();
+      // Another employee's record, or a page that is no record, is not taken as this one.
+      const user = profileUser(await deps.account.fetchProfile(), heldId);
       if (!alive()) return;
       setState({ user, session: snapshot.session, loading: false });
       await deps.storage.persistAuthUser(user);
@@ -336,6 +355,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       device_id: credentials.device_id ?? deviceId,
     });
     const session = createAuthSessionFromTokenPair(reply, deviceId);
+    if (!isAuthUser(reply.user)) throw new Error(SIGN_IN_WITHOUT_USER);
     try {
       await deps.storage.persistAuth(session, reply.user);
     } catch {
@@ -382,8 +402,9 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   ): Promise<AuthUser | null> {
     const seenUserId = basis.user?.id ?? null;
     if (!basis.session || generation !== basis.generation) return null;
-    const user = given ?? (await deps.account.fetchProfile()).user;
+    const reply = given === undefined ? await deps.account.fetchProfile() : { user: given };
     if (generation !== basis.generation) return null;
+    const user = profileUser(reply, null);
     if (seenUserId === null || user.id !== seenUserId) return null;
     setState({ user, session: snapshot.session, loading: snapshot.loading });
     await deps.storage.persistAuthUser(user);

@@ -268,6 +268,21 @@ describe('start-up', () => {
     expect(fakes.deps.push.registerPushTokenIfNeeded).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['an HTML page', '<!doctype html><html><body>Bad gateway</body></html>'],
+    ["another employee's record", { user: { ...USER, id: 8, name: 'Борис' } }],
+    ['a user without an id', { user: { ...USER, id: undefined } }],
+    ['no user', {}],
+  ])('a profile reply that is %s is not adopted; the stored user stays', async (_name, reply) => {
+    fakes.deps.account.fetchProfile.mockResolvedValue(reply as never);
+    begin({ session: SESSION, user: USER });
+    await flush();
+    expect(state()).toBe('in:7:access-1');
+    expect(controller.getSnapshot().user).toBe(USER);
+    expect(fakes.deps.storage.persistAuthUser).not.toHaveBeenCalled();
+    expect(fakes.deps.push.registerPushTokenIfNeeded).not.toHaveBeenCalled();
+  });
+
   test('unreadable storage: signed out, the client without a session', async () => {
     fakes.deps.storage.loadAuth.mockRejectedValue(new Error('keystore'));
     begin();
@@ -342,6 +357,29 @@ describe('sign-in', () => {
     expect(fakes.calls).not.toContain('setAuthSession(access-2)');
     expect(state()).toBe('out');
   });
+
+  test.each([
+    ['no user', { user: undefined }],
+    ['a user that is a text', { user: 'undefined' }],
+    ['a user without an id', { user: { ...USER, id: undefined } }],
+    ['a user with a negative id', { user: { ...USER, id: -7 } }],
+    ['a user without a permission list', { user: { ...USER, permissions: 'all' } }],
+  ])(
+    'a reply with valid tokens and %s rejects as incomplete and stores nothing',
+    async (_n, part) => {
+      begin();
+      await flush();
+      fakes.deps.account.login.mockResolvedValue({ ...TOKEN_PAIR, ...part } as never);
+      await expect(controller.login({ phone: '+79120000000', password: 'x' })).rejects.toThrow(
+        'Auth response does not contain a valid user',
+      );
+      expect(fakes.deps.storage.persistAuth).not.toHaveBeenCalled();
+      expect(fakes.deps.client.setAuthSession).not.toHaveBeenCalledWith(
+        expect.objectContaining({ accessToken: 'access-2' }),
+      );
+      expect(state()).toBe('out');
+    },
+  );
 
   test('a reply without an access token rejects with its own failure and changes nothing', async () => {
     begin();
@@ -586,6 +624,17 @@ describe('refreshProfile', () => {
     await expect(controller.refreshProfile(given)).resolves.toEqual(expected);
     expect(controller.getSnapshot().user?.name).toBe(name);
     expect(fakes.deps.storage.persistAuthUser).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  test('a profile reply that is no user record rejects as incomplete and changes nothing', async () => {
+    await signedIn();
+    fakes.deps.storage.persistAuthUser.mockClear();
+    fakes.deps.account.fetchProfile.mockResolvedValue('<html>login</html>' as never);
+    await expect(controller.refreshProfile()).rejects.toThrow(
+      'Profile response does not contain the signed-in user',
+    );
+    expect(controller.getSnapshot().user).toBe(USER);
+    expect(fakes.deps.storage.persistAuthUser).not.toHaveBeenCalled();
   });
 
   test('while signed out resolves null', async () => {
