@@ -94,6 +94,25 @@ const REQUIRED: Partial<
   ChannelComments: (p) => isRecordId(p.channelId) && isRecordId(p.postId),
 };
 
+const TAB_BENEATH: Partial<Record<keyof RootStackParamList, keyof MainTabParamList>> = {
+  QRScan: 'Home',
+  AttendanceCheckIn: 'Home',
+  ReceiptDetail: 'Home',
+  IssueCheck: 'Home',
+  DeliveryDetail: 'Deliveries',
+  WaybillCapture: 'Deliveries',
+  WaybillReview: 'Deliveries',
+  ShiftStatistics: 'Profile',
+  BonusCard: 'Profile',
+  ChatConversation: 'ChatCenter',
+  ChannelFeed: 'ChatCenter',
+  ChannelComments: 'ChatCenter',
+};
+
+// The rest are opened from the menu.
+const tabBeneath = (route: string): keyof MainTabParamList =>
+  TAB_BENEATH[route as keyof RootStackParamList] ?? 'More';
+
 function routeIsComplete(route: RouteLike): boolean {
   const check = REQUIRED[route.name as keyof RootStackParamList];
   return !check || check((route.params ?? {}) as Record<string, unknown>);
@@ -112,9 +131,10 @@ export function stateFromPath(path: string): State {
   if (!state || state.routes.length === 0) return FIRST_TAB;
   const routes = state.routes as RouteLike[];
   if (!routes.every(routeIsComplete)) return FIRST_TAB;
-  // A stacked route opens above the tabs, so back from it reaches them.
+  // A stacked route opens above the tab it is reached from, so back from it lands there.
   if (routes[0].name !== 'MainTabs' && routes[0].name !== 'Auth') {
-    return { ...state, routes: [{ name: 'MainTabs' }, ...routes] } as State;
+    const beneath = { name: 'MainTabs', params: { screen: tabBeneath(routes[0].name) } };
+    return { ...state, routes: [beneath, ...routes] } as State;
   }
   return state;
 }

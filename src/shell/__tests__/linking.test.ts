@@ -30,6 +30,16 @@ describe('addresses of the root stack', () => {
     expect(names(path)).toEqual(expected);
   });
 
+  test.each([
+    ['/security', 'More'],
+    ['/tasks/7', 'More'],
+    ['/chats/12', 'ChatCenter'],
+    ['/deliveries/4', 'Deliveries'],
+    ['/shift-statistics', 'Profile'],
+  ])('beneath %s lies the %s tab', (path, tabName) => {
+    expect((stateFromPath(path).routes[0] as Route).params).toEqual({ screen: tabName });
+  });
+
   test('identifiers come back as numbers; a tab address names its tab', () => {
     expect(top('/channels/3/posts/9').params).toEqual({ channelId: 3, postId: 9 });
     expect(top('/chats/12').params).toEqual({ conversationId: 12 });
