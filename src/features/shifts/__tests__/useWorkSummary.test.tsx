@@ -7,7 +7,11 @@ import { AppError } from '../../../services/net/errors';
 import { AuthContext, type AuthUser } from '../../../services/session/useAuth';
 import { useWorkSummary } from '../useWorkSummary';
 import { fetchWorkSummary, type WorkSummary } from '../workSummaryApi';
-import { authContextValue, testUser, workSummaryRecord } from '../../../shell/__tests__/shellFixtures';
+import {
+  authContextValue,
+  testUser,
+  workSummaryRecord,
+} from '../../../shell/__tests__/shellFixtures';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
