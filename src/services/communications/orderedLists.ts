@@ -259,6 +259,10 @@ export function upsertChannelSummary(
       cut.unread_count = listed.unread_count;
     }
     entry = cut as ChannelSummary;
+  } else if (!hasMember(record, 'unread_count')) {
+    // A live record whose count was left out as unreadable must not wipe the listed one.
+    const listed = findListItem(items, record.id);
+    entry = { ...record, unread_count: listed ? listed.unread_count : 0 };
   }
   return placeInOrderedList(items, entry, compareChannels);
 }

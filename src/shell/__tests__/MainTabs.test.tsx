@@ -159,6 +159,7 @@ function conversation(id: number, unread: number): ChatConversationSummary {
     id,
     type: 'direct',
     title: `Чат ${id}`,
+    display_name: `Чат ${id}`,
     unread_count: unread,
     last_message_at: null,
   } as unknown as ChatConversationSummary;

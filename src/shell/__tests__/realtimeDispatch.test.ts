@@ -1,10 +1,14 @@
+import { logNative } from '../../platform/logHook';
 import { createCommunicationsStore } from '../../services/communications/store';
 import type { ChannelDetail, ChannelPost } from '../../services/communications/types';
+import * as records from '../../services/communications/__tests__/communicationsFixtures';
 import {
   dispatchRealtimeEvent,
   type RealtimeDispatchTarget,
   type RoomEvent,
 } from '../realtimeDispatch';
+
+jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 const ME = 7;
 
@@ -26,21 +30,23 @@ function makeTarget() {
 
 type Target = ReturnType<typeof makeTarget>;
 
-const conversation = { id: 3, title: 'Склад', unread_count: 2 };
-const channel = { id: 4, title: 'Новости', unread_count: 1 };
-const post = { id: 11, body: 'Пост', comments_count: 0 };
-const comment = { id: 21, body: 'Ок', created_at: '2025-03-01T10:00:00Z' };
+const conversation = records.conversation(3, { title: 'Склад', unread_count: 2 });
+const channel = records.channel(4, { title: 'Новости', unread_count: 1 });
+const post = records.post(11, { body: 'Пост', comments_count: 0 });
+const comment = records.comment(21, { body: 'Ок', created_at: '2025-03-01T10:00:00Z' });
 const messageFrom = (
   senderId: number,
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> => ({
-  id: 31,
-  conversation_id: 3,
-  sender: { id: senderId, name: 'Анна' },
-  body: 'Привет',
-  created_at: '2025-03-01T10:00:00Z',
+  ...records.message(31, {
+    conversation_id: 3,
+    sender: { id: senderId, name: 'Анна' },
+    body: 'Привет',
+    created_at: '2025-03-01T10:00:00Z',
+  }),
   ...extra,
 });
+const { unread_count: _unread, ...conversationWithoutCount } = conversation;
 
 type Case = [string, RoomEvent, keyof Target | null, unknown[]];
 
@@ -70,6 +76,48 @@ const cases: Case[] = [
     [],
   ],
   [
+    'conversation updated whose display name is not text',
+    {
+      event: 'chat.conversation.updated',
+      payload: { conversation: { ...conversation, display_name: 42 } },
+    },
+    null,
+    [],
+  ],
+  [
+    'conversation updated with a text id',
+    {
+      event: 'chat.conversation.updated',
+      payload: { conversation: { ...conversation, id: 'abc' } },
+    },
+    null,
+    [],
+  ],
+  [
+    'conversation updated with a title that is not text: applied without it',
+    {
+      event: 'chat.conversation.updated',
+      payload: { conversation: { ...conversation, title: 5 } },
+    },
+    'applyConversationUpdate',
+    [{ ...conversation, title: undefined }],
+  ],
+  [
+    'conversation updated with a negative unread count: applied without the count',
+    {
+      event: 'chat.conversation.updated',
+      payload: { conversation: { ...conversation, unread_count: -1000 } },
+    },
+    'applyConversationUpdate',
+    [conversationWithoutCount],
+  ],
+  [
+    'conversation removed with id 0',
+    { event: 'chat.conversation.removed', payload: { conversation_id: 0 } },
+    null,
+    [],
+  ],
+  [
     'channel removed',
     { event: 'channel.removed', payload: { channel_id: 4 } },
     'applyChannelRemoved',
@@ -88,6 +136,12 @@ const cases: Case[] = [
     [channel],
   ],
   ['channel updated without a record', { event: 'channel.updated', payload: {} }, null, []],
+  [
+    'channel updated whose title is not text',
+    { event: 'channel.updated', payload: { channel: { ...channel, title: ['x'] } } },
+    null,
+    [],
+  ],
   [
     'post created',
     { event: 'channel.post.created', payload: { channel_id: 4, post } },
@@ -109,6 +163,15 @@ const cases: Case[] = [
   [
     'post updated without the post',
     { event: 'channel.post.updated', payload: { channel_id: 4 } },
+    null,
+    [],
+  ],
+  [
+    'post updated with a negative comment count',
+    {
+      event: 'channel.post.updated',
+      payload: { channel_id: 4, post: { ...post, comments_count: -2 } },
+    },
     null,
     [],
   ],
@@ -173,13 +236,19 @@ const cases: Case[] = [
     [3, { ...messageFrom(9), is_mine: false }],
   ],
   [
-    'message whose sender id is my id as text is not mine',
+    'message whose sender id is my id as text is dropped, never taken as mine',
     {
       event: 'chat.message.created',
-      payload: { message: messageFrom(0, { sender: { id: '7' } }) },
+      payload: { message: messageFrom(0, { sender: { id: '7', name: 'Анна' } }) },
     },
-    'applyMessageUpdate',
-    [3, { ...messageFrom(0, { sender: { id: '7' } }), is_mine: false }],
+    null,
+    [],
+  ],
+  [
+    'message without a sender',
+    { event: 'chat.message.created', payload: { message: messageFrom(ME, { sender: undefined }) } },
+    null,
+    [],
   ],
   [
     'message with a text conversation id',
@@ -227,6 +296,21 @@ const cases: Case[] = [
     [3, { message_ids: [31], read_at: 'x', reader_id: 9 }],
   ],
   [
+    'messages read with members of the wrong type passes them as not sent',
+    {
+      event: 'chat.messages.read',
+      payload: { conversation_id: 3, message_ids: '31', read_at: 5, reader_id: '9' },
+    },
+    'applyReadState',
+    [3, {}],
+  ],
+  [
+    'messages read leaves out identifiers that are not identifiers',
+    { event: 'chat.messages.read', payload: { conversation_id: 3, message_ids: [31, 'abc', -1] } },
+    'applyReadState',
+    [3, { message_ids: [31] }],
+  ],
+  [
     'messages read with a text conversation id',
     { event: 'chat.messages.read', payload: { conversation_id: '3', message_ids: [31] } },
     null,
@@ -261,13 +345,18 @@ describe('dispatchRealtimeEvent', () => {
     expect(target.applyMessageUpdate.mock.calls[0][1]).not.toBe(message);
   });
 
-  test('a message without a sender fails, so the realtime service drops the event', () => {
+  test('a dropped event leaves a log line naming it, without its payload; unknown names leave none', () => {
     const target = makeTarget();
-    const message = messageFrom(ME, { sender: undefined });
-    expect(() =>
-      dispatchRealtimeEvent({ event: 'chat.message.created', payload: { message } }, ME, target),
-    ).toThrow(TypeError);
-    expect(target.applyMessageUpdate).not.toHaveBeenCalled();
+    const log = jest.mocked(logNative);
+    log.mockClear();
+    const payload = { conversation: { ...conversation, display_name: 42, title: 'Секрет' } };
+    dispatchRealtimeEvent({ event: 'chat.conversation.updated', payload }, ME, target);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('[Realtime] dropped malformed event', 'warn', {
+      event: 'chat.conversation.updated',
+    });
+    dispatchRealtimeEvent({ event: 'chat.typing.started', payload: {} }, ME, target);
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -308,5 +397,22 @@ describe('dispatch into a store', () => {
       store,
     );
     expect(feedPost()).toMatchObject({ comments_count: 1, last_comment_at: comment.created_at });
+  });
+
+  test('unreadable counts and ids never reach the lists: the listed counts stay, no row is added', () => {
+    const store = storeWithFeed();
+    const send = (event: string, payload: unknown) =>
+      dispatchRealtimeEvent({ event, payload }, ME, store);
+    send('chat.conversation.updated', { conversation });
+    send('channel.updated', { channel });
+
+    send('chat.conversation.updated', { conversation: { ...conversation, unread_count: -1000 } });
+    send('channel.updated', { channel: { ...channel, unread_count: -1000 } });
+    send('chat.conversation.updated', { conversation: { ...conversation, id: 'abc' } });
+    send('channel.updated', { channel: { ...channel, id: 1.5 } });
+
+    const { chats, channels } = store.getState();
+    expect(chats.items.map((item) => [item.id, item.unread_count])).toEqual([[3, 2]]);
+    expect(channels.items.map((item) => [item.id, item.unread_count])).toEqual([[4, 1]]);
   });
 });
