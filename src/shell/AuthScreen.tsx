@@ -9,12 +9,16 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppError, getFieldError, toAppError } from '../services/net/errors';
 import { Button } from '../ui/Button';
 import { InlineErrorCard } from '../ui/ErrorDisplays';
+import { FocusScrollView, revealDelta } from '../ui/FocusScrollView';
 import { SvgLogo } from '../ui/icons/SvgLogo';
 import { PhoneInput } from '../ui/PhoneInput';
 import { DEFAULT_PHONE_VALUE, isCompletePhone, toE164 } from '../ui/phone';
@@ -33,7 +37,8 @@ export const LOGIN_FAILED_TITLE = 'Не удалось войти';
 export const LOGIN_FAILED_MESSAGE = 'Проверьте номер телефона и пароль, затем попробуйте ещё раз.';
 
 const TOP_AREA_SHARE = 0.6;
-const CARD_OVERLAP = 36;
+// With this overlap and the card's spacing, the whole form fits a 390 by 844 window.
+const CARD_OVERLAP = 48;
 const GRADIENT_ID = 'authTopGradient';
 
 function TopGradient(): React.JSX.Element {
@@ -55,6 +60,7 @@ function TopGradient(): React.JSX.Element {
 export function AuthScreen(): React.JSX.Element {
   const { login } = useAuth();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   const [phoneText, setPhoneText] = useState(DEFAULT_PHONE_VALUE);
   const [phoneDigits, setPhoneDigits] = useState('');
@@ -62,6 +68,14 @@ export function AuthScreen(): React.JSX.Element {
   const [error, setError] = useState<AppError | null>(null);
   const signIn = useBusyAction();
   const { busy } = signIn;
+
+  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollOffset = useRef(0);
+  // The scroll view fills the root, so the root's place in the window is its viewport.
+  const rootRef = useRef<View | null>(null);
+  const actionsRef = useRef<View | null>(null);
+  // Set by a failure; the next layout of the error card and the button scrolls them into view.
+  const revealPending = useRef(false);
 
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -98,6 +112,7 @@ export function AuthScreen(): React.JSX.Element {
     } catch (failure) {
       signIn.finish();
       if (!mountedRef.current) return;
+      revealPending.current = true;
       setError(
         toAppError(failure, {
           fallbackTitle: LOGIN_FAILED_TITLE,
@@ -107,17 +122,45 @@ export function AuthScreen(): React.JSX.Element {
     }
   }, [signIn, login, phoneDigits, password]);
 
+  const handleSubmitPress = useCallback(() => void submit(), [submit]);
+
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  // The card would otherwise appear below the fold, where only its first line shows.
+  const revealError = useCallback(() => {
+    const view = rootRef.current;
+    const actions = actionsRef.current;
+    if (!revealPending.current || !view || !actions) return;
+    revealPending.current = false;
+    view.measureInWindow((_x, viewTop, _width, viewHeight) => {
+      actions.measureInWindow((_ax, actionsTop, _actionsWidth, actionsHeight) => {
+        if (!(viewHeight > 0)) return;
+        const delta = revealDelta(viewTop, viewHeight, actionsTop, actionsHeight);
+        if (Math.abs(delta) <= 1) return;
+        scrollRef.current?.scrollTo({
+          y: Math.max(0, scrollOffset.current + delta),
+          animated: true,
+        });
+      });
+    });
+  }, []);
+
   const phoneError = getFieldError(error, 'phone');
   const passwordError = getFieldError(error, 'password');
 
   return (
-    <View style={styles.root} testID="auth-screen">
+    <View ref={rootRef} style={styles.root} testID="auth-screen">
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-      <ScrollView
+      <FocusScrollView
+        scrollRef={scrollRef}
+        onScroll={handleScroll}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
         bounces={false}
+        testID="auth-scroll"
       >
         <View style={[styles.top, { height: Math.round(height * TOP_AREA_SHARE) }]}>
           <TopGradient />
@@ -128,7 +171,7 @@ export function AuthScreen(): React.JSX.Element {
             <SignInIllustration width="100%" height="100%" preserveAspectRatio="xMidYMax meet" />
           </View>
         </View>
-        <View style={styles.card}>
+        <View style={[styles.card, { paddingBottom: SPACING[6] + insets.bottom }]}>
           <SvgLogo width={196} height={74} />
           <Text style={styles.title} role="heading">
             {AUTH_TITLE}
@@ -161,6 +204,8 @@ export function AuthScreen(): React.JSX.Element {
               autoCapitalize="none"
               autoCorrect={false}
               editable={!busy}
+              returnKeyType="go"
+              onSubmitEditing={handleSubmitPress}
               style={[
                 styles.input,
                 styles.passwordInput,
@@ -173,25 +218,27 @@ export function AuthScreen(): React.JSX.Element {
                 {passwordError}
               </Text>
             ) : null}
-            {error ? (
-              <View style={styles.errorCard} testID="auth-error">
-                <InlineErrorCard error={error} />
-              </View>
-            ) : null}
-            <Button
-              label={SUBMIT_LABEL}
-              onPress={submit}
-              shape="pill"
-              size="large"
-              busy={busy}
-              disabled={!canSubmit}
-              testID="auth-submit"
-              spinnerTestID="auth-submit-spinner"
-              style={styles.submit}
-            />
+            <View ref={actionsRef} onLayout={revealError}>
+              {error ? (
+                <View style={styles.errorCard} testID="auth-error">
+                  <InlineErrorCard error={error} />
+                </View>
+              ) : null}
+              <Button
+                label={SUBMIT_LABEL}
+                onPress={handleSubmitPress}
+                shape="pill"
+                size="large"
+                busy={busy}
+                disabled={!canSubmit}
+                testID="auth-submit"
+                spinnerTestID="auth-submit-spinner"
+                style={styles.submit}
+              />
+            </View>
           </View>
         </View>
-      </ScrollView>
+      </FocusScrollView>
     </View>
   );
 }
@@ -219,8 +266,7 @@ const styles = StyleSheet.create({
     marginTop: -CARD_OVERLAP,
     alignItems: 'center',
     paddingHorizontal: SPACING[6],
-    paddingTop: SPACING[6.5],
-    paddingBottom: SPACING[8],
+    paddingTop: SPACING[5],
     borderTopLeftRadius: RADIUS.sheet,
     borderTopRightRadius: RADIUS.sheet,
     backgroundColor: APP_COLORS.surface,
@@ -231,7 +277,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: {
-    marginTop: SPACING[3.5],
+    marginTop: SPACING[3],
     maxWidth: 320,
     fontFamily: FONT_FAMILY.bold,
     fontSize: 18,
@@ -239,7 +285,7 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
     textAlign: 'center',
   },
-  form: { width: '100%', maxWidth: 420, marginTop: SPACING[5.5] },
+  form: { width: '100%', maxWidth: 420, marginTop: SPACING[4.5] },
   input: {
     minHeight: 52,
     paddingHorizontal: SPACING[4.5],
@@ -262,5 +308,5 @@ const styles = StyleSheet.create({
     color: APP_COLORS.red,
   },
   errorCard: { marginTop: SPACING[4] },
-  submit: { marginTop: SPACING[5.5] },
+  submit: { marginTop: SPACING[4.5] },
 });

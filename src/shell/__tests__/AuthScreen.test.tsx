@@ -185,6 +185,38 @@ describe('while signing in', () => {
   });
 });
 
+describe('Enter in the password field', () => {
+  async function pressEnter() {
+    await act(async () => {
+      fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: '' } });
+    });
+  }
+
+  test('is the keyboard\'s "go" and submits as the button does, once while busy', async () => {
+    const pending = deferred<never>();
+    const login = jest.fn(() => pending.promise);
+    renderScreen(login);
+    expect(passwordField().props.returnKeyType).toBe('go');
+    fill('9123456789', 'demo1234');
+    await pressEnter();
+    await pressEnter();
+    await pressSubmit();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith({ phone: '+79123456789', password: 'demo1234' });
+  });
+
+  test.each([
+    ['an incomplete number', '912345678', 'demo1234'],
+    ['a blank password', '9123456789', '   '],
+  ])('does nothing with %s', async (_label, phone, password) => {
+    const login = jest.fn();
+    renderScreen(login);
+    fill(phone, password);
+    await pressEnter();
+    expect(login).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures that are not from the server', () => {
   test.each([
     ['a reply without a usable token', new Error('Invalid token pair')],
