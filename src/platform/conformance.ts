@@ -33,6 +33,8 @@ import type * as runtimeAddress from './runtimeAddress';
 import type { RuntimeAddress } from './runtimeAddress/types';
 import type * as secureStorage from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
+import type * as sessionLock from './sessionLock';
+import type { SessionLock } from './sessionLock/types';
 import type * as touchSurface from './touchSurface';
 import type { TouchSurface } from './touchSurface/types';
 import type * as uploadForm from './uploadForm';
@@ -59,6 +61,7 @@ export type PlatformUnits = [
   Offers<PushMessaging, typeof push>,
   Offers<RuntimeAddress, typeof runtimeAddress>,
   Offers<SecureStorage, typeof secureStorage>,
+  Offers<SessionLock, typeof sessionLock>,
   Offers<TouchSurface, typeof touchSurface>,
   Offers<UploadFormFiles, typeof uploadForm>,
   Offers<WebSocketSource, typeof websocket>,

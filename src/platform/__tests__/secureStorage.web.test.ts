@@ -113,12 +113,18 @@ const holder = globalThis as { indexedDB?: unknown };
 let db: FakeIndexedDb;
 let storage: SecureStorage;
 
-/** A fresh copy of the unit, as after a page load. */
-function loadUnit(): void {
+/** A fresh copy of the unit, as after a page load (or in another tab). */
+function freshUnit(): SecureStorage {
+  let unit!: SecureStorage;
   // Loaded by name so that the device type check does not take in the browser file.
   jest.isolateModules(() => {
-    storage = jest.requireActual<SecureStorage>('../secureStorage/index.web');
+    unit = jest.requireActual<SecureStorage>('../secureStorage/index.web');
   });
+  return unit;
+}
+
+function loadUnit(): void {
+  storage = freshUnit();
 }
 
 beforeEach(() => {
@@ -190,6 +196,27 @@ it('seals with one AES-GCM key that cannot be exported and is kept across loads'
     secret: 'secret',
   });
   expect(db.stores.get('keys')?.size).toBe(1);
+});
+
+it('two tabs writing first on a fresh profile at once keep the one key that won', async () => {
+  const otherTab = freshUnit();
+  await Promise.all([
+    storage.writeSecureEntry(SERVICE, 'auth-session-v2', 'first-tab'),
+    otherTab.writeSecureEntry('other', 'acc', 'second-tab'),
+  ]);
+  expect(db.stores.get('keys')?.size).toBe(1);
+
+  // Whatever each tab wrote opens under the stored key, in either tab and after a reload.
+  for (const unit of [storage, otherTab, freshUnit()]) {
+    await expect(unit.readSecureEntry(SERVICE)).resolves.toEqual({
+      account: 'auth-session-v2',
+      secret: 'first-tab',
+    });
+    await expect(unit.readSecureEntry('other')).resolves.toEqual({
+      account: 'acc',
+      secret: 'second-tab',
+    });
+  }
 });
 
 it.each([

@@ -58,6 +58,7 @@ export {
   setHeader,
   setRequestAuthorization,
   setSessionRefreshedHandler,
+  setStoredSessionReader,
   setUnauthorizedHandler,
   shouldHandleUnauthorized,
 } from '../session/authRefresh';
@@ -65,6 +66,7 @@ export type {
   EndedSessionTokens,
   SessionPersistenceHandler,
   SessionRefreshedHandler,
+  StoredSessionReader,
   UnauthorizedHandler,
 } from '../session/authRefresh';
 

@@ -7,6 +7,7 @@ import {
   setAuthSession,
   setAuthSessionPersistenceHandler,
   setSessionRefreshedHandler,
+  setStoredSessionReader,
   setUnauthorizedHandler,
 } from '../net/api';
 import { notifyNetworkMayBeAvailable } from '../net/requestReliability';
@@ -41,6 +42,7 @@ export const sessionController = createSessionController({
     refreshAuthSession,
     setAuthSessionPersistenceHandler,
     setSessionRefreshedHandler,
+    setStoredSessionReader,
     setUnauthorizedHandler,
   },
   account: { login, logout, logoutAll, fetchProfile },

@@ -2,9 +2,11 @@ import { AxiosHeaders } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppError, toAppError } from '../net/errors';
 import { isRequestCancelled } from '../net/requestReliability';
+import { SESSION_SHARED_WITH_OTHER_PAGES, runWithSessionLock } from '../../platform/sessionLock';
 import {
   createAuthSessionFromTokenPair,
   hasRefreshToken,
+  isAuthSession,
   isRefreshTokenExpired,
   type AuthSession,
   type AuthTokenPair,
@@ -37,9 +39,14 @@ const MISSING_REFRESH_TOKEN_IN_REPLY = 'Сервер не вернул новы�
 
 const EXCLUDED_PATHS = new Set(['/login', '/auth/refresh', '/logout', '/logout/all']);
 
+// Pages sharing one stored session rotate it one at a time under this lock.
+const REFRESH_LOCK_NAME = 'tolvemik-session-refresh';
+
 export type SessionPersistenceHandler = (session: AuthSession) => Promise<void>;
 export type SessionRefreshedHandler = (session: AuthSession) => void | Promise<void>;
 export type UnauthorizedHandler = (error: AppError) => void | Promise<void>;
+/** The session as stored now, or null; what another page may have rotated meanwhile. */
+export type StoredSessionReader = () => Promise<AuthSession | null>;
 
 export type EndedSessionTokens = { accessToken: string | null; refreshToken: string | null };
 
@@ -62,6 +69,7 @@ let pendingTerminalError: AppError | null = null;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 let sessionPersistenceHandler: SessionPersistenceHandler | null = null;
 let sessionRefreshedHandler: SessionRefreshedHandler | null = null;
+let storedSessionReader: StoredSessionReader | null = null;
 
 export function bindAuthClient(client: AxiosInstance, cancelSharedReads: () => void): void {
   binding = { client, cancelSharedReads };
@@ -231,6 +239,10 @@ export function setSessionRefreshedHandler(handler?: SessionRefreshedHandler | n
   sessionRefreshedHandler = handler ?? null;
 }
 
+export function setStoredSessionReader(reader?: StoredSessionReader | null): void {
+  storedSessionReader = reader ?? null;
+}
+
 export function setUnauthorizedHandler(handler?: UnauthorizedHandler | null): void {
   unauthorizedHandler = handler ?? null;
   if (unauthorizedHandler && pendingTerminalError) {
@@ -317,6 +329,69 @@ async function runRefresh(
 ): Promise<AuthSession> {
   const moved = () => authGeneration !== generation;
 
+  // The new pair is stored before the lock is let go, so the next page to take it reads it.
+  const next = await runWithSessionLock(REFRESH_LOCK_NAME, () =>
+    rotateSession(snapshot, moved, signal),
+  );
+  if (moved()) {
+    throw createRefreshCancelledError();
+  }
+
+  currentSession = next;
+  setAuthToken(next.accessToken);
+
+  const refreshed = sessionRefreshedHandler;
+  if (refreshed) {
+    try {
+      await refreshed(next);
+    } catch {
+      // The refresh stands even when a listener fails.
+    }
+  }
+  if (moved()) {
+    throw createRefreshCancelledError();
+  }
+  return next;
+}
+
+// The pair another page stored after rotating the one this page holds: presenting ours again
+// would look like reuse to the server and end the session everywhere.
+async function readRotatedSession(snapshot: AuthSession): Promise<AuthSession | null> {
+  const read = storedSessionReader;
+  if (!SESSION_SHARED_WITH_OTHER_PAGES || !read) {
+    return null;
+  }
+  let stored: AuthSession | null;
+  try {
+    stored = await read();
+  } catch {
+    return null;
+  }
+  return isAuthSession(stored) &&
+    hasRefreshToken(stored) &&
+    stored.refreshToken !== snapshot.refreshToken &&
+    !isRefreshTokenExpired(stored)
+    ? stored
+    : null;
+}
+
+// Renews the pair and stores it, or takes the one another page has stored meanwhile.
+async function rotateSession(
+  snapshot: AuthSession,
+  moved: () => boolean,
+  signal: AbortSignal,
+): Promise<AuthSession> {
+  if (moved()) {
+    throw createRefreshCancelledError();
+  }
+  const rotated = await readRotatedSession(snapshot);
+  if (rotated) {
+    if (moved() || currentSession?.refreshToken !== snapshot.refreshToken) {
+      throw createRefreshCancelledError();
+    }
+    return rotated;
+  }
+
   let reply: AxiosResponse<AuthTokenPair>;
   try {
     reply = await boundClient().client.post<AuthTokenPair>(
@@ -368,21 +443,6 @@ async function runRefresh(
   }
   if (!stored) {
     return endSessionWith(createSessionError('secure_storage_failed'));
-  }
-
-  currentSession = next;
-  setAuthToken(next.accessToken);
-
-  const refreshed = sessionRefreshedHandler;
-  if (refreshed) {
-    try {
-      await refreshed(next);
-    } catch {
-      // The refresh stands even when a listener fails.
-    }
-  }
-  if (moved()) {
-    throw createRefreshCancelledError();
   }
   return next;
 }

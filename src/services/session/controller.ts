@@ -45,6 +45,7 @@ export type SessionControllerDeps = {
     | 'refreshAuthSession'
     | 'setAuthSessionPersistenceHandler'
     | 'setSessionRefreshedHandler'
+    | 'setStoredSessionReader'
     | 'setUnauthorizedHandler'
   >;
   account: Pick<typeof AccountRequests, 'login' | 'logout' | 'logoutAll' | 'fetchProfile'>;
@@ -306,6 +307,13 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       setState({ user: snapshot.user, session, loading: snapshot.loading });
     });
     deps.client.setUnauthorizedHandler(endTerminally);
+    // What another browser tab may have stored after rotating the pair; a tab where another
+    // employee has signed in since holds nothing this one may take over.
+    deps.client.setStoredSessionReader(async () => {
+      const stored = await deps.storage.loadAuth();
+      const heldId = snapshot.user?.id;
+      return typeof heldId === 'number' && stored.user?.id === heldId ? stored.session : null;
+    });
 
     void load(alive);
 
@@ -335,6 +343,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       deps.realtime.setAuthRecoveryHandler(null);
       deps.client.setSessionRefreshedHandler(null);
       deps.client.setUnauthorizedHandler(null);
+      deps.client.setStoredSessionReader(null);
       endAppState();
       endForeground();
       endOpened();

@@ -17,6 +17,7 @@ import {
   setAuthSessionPersistenceHandler,
   setHeader,
   setSessionRefreshedHandler,
+  setStoredSessionReader,
   setUnauthorizedHandler,
 } from '../api';
 import { AppError } from '../errors';
@@ -456,6 +457,25 @@ describe('refresh before a request', () => {
       refreshToken: 'ref-new',
       deviceId: 'push-test-device',
     });
+  });
+
+  test('on the device, where one process holds the session, the store is not read again', async () => {
+    setAuthSession(expiringSession());
+    const reader = jest.fn(async () => testSession({ refreshToken: 'ref-elsewhere' }));
+    setStoredSessionReader(reader);
+    const transport = installScriptedTransport(api, (request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, data: tokenPair('acc-new', 'ref-new') }
+        : OK,
+    );
+    try {
+      await api.get('/me');
+    } finally {
+      setStoredSessionReader(null);
+    }
+    expect(reader).not.toHaveBeenCalled();
+    expect(transport.paths()).toEqual(['POST /auth/refresh', 'GET /me']);
+    expect(getAuthSession()?.refreshToken).toBe('ref-new');
   });
 
   test.each([

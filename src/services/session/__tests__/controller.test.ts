@@ -16,6 +16,7 @@ type Handlers = {
   refreshed?: ((session: AuthSession) => void | Promise<void>) | null;
   unauthorized?: ((error: AppError) => void | Promise<void>) | null;
   recovery?: (() => Promise<string | null | undefined>) | null;
+  reader?: (() => Promise<AuthSession | null>) | null;
 };
 
 const USER: AuthUser = {
@@ -94,6 +95,7 @@ function makeFakes() {
       setAuthSessionPersistenceHandler: jest.fn((h) => void (handlers.persist = h)),
       setSessionRefreshedHandler: jest.fn((h) => void (handlers.refreshed = h)),
       setUnauthorizedHandler: jest.fn((h) => void (handlers.unauthorized = h)),
+      setStoredSessionReader: jest.fn((h) => void (handlers.reader = h)),
     },
     account: {
       login: jest.fn(async (_credentials: object) => {
@@ -512,6 +514,24 @@ describe('refresh and the services that follow the session', () => {
     expect(fakes.handlers.persist).toBe(fakes.deps.storage.persistAuthSession);
   });
 
+  test.each([
+    ['the same employee', USER, 'access-9'],
+    ['another employee', { ...USER, id: 8 }, null],
+    ['no user', null, null],
+  ])(
+    'the stored session read for a refresh is offered when it belongs to %s',
+    async (_name, storedUser, expected) => {
+      await signedIn();
+      fakes.deps.storage.loadAuth.mockResolvedValue({
+        session: { ...SESSION, accessToken: 'access-9', refreshToken: 'refresh-9' },
+        token: null,
+        user: storedUser,
+      });
+      const offered = await fakes.handlers.reader?.();
+      expect(offered?.accessToken ?? null).toBe(expected);
+    },
+  );
+
   test('app activity drives the realtime service and wakes waits for the network', async () => {
     begin();
     expect(fakes.deps.realtime.setAppActive).toHaveBeenLastCalledWith(true);
@@ -531,6 +551,7 @@ describe('refresh and the services that follow the session', () => {
       refreshed: null,
       unauthorized: null,
       recovery: null,
+      reader: null,
     });
     expect(fakes.appStateListeners.size).toBe(0);
     expect(fakes.pushListeners.foreground.size + fakes.pushListeners.opened.size).toBe(0);
