@@ -8,6 +8,7 @@ import { setBackActionFallback } from '../platform/backAction';
 import { installDefaultTextFace } from '../platform/defaultTextFace';
 import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './AppNavigator';
@@ -38,14 +39,16 @@ export default function App(): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root} testID="app-root">
-        <AppFeedbackProvider>
-          <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
-            <AuthProvider>
-              <AppNavigator />
-              <AppUpdatePrompt />
-            </AuthProvider>
-          </NavigationContainer>
-        </AppFeedbackProvider>
+        <ScreenErrorBoundary>
+          <AppFeedbackProvider>
+            <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
+              <AuthProvider>
+                <AppNavigator />
+                <AppUpdatePrompt />
+              </AuthProvider>
+            </NavigationContainer>
+          </AppFeedbackProvider>
+        </ScreenErrorBoundary>
         <AlertHost look={ALERT_LOOK} />
       </View>
     </SafeAreaProvider>

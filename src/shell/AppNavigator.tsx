@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { APP_COLORS } from '../ui/theme';
+import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { useAuth } from './AuthProvider';
 import { AuthScreen } from './AuthScreen';
 import { MainTabs } from './MainTabs';
@@ -61,14 +62,18 @@ export function AppNavigator(): React.JSX.Element {
 
   if (token === null) {
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
         <Stack.Screen name="Auth" component={AuthScreen} />
       </Stack.Navigator>
     );
   }
 
   return (
-    <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="MainTabs"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenBoundaryLayout}
+    >
       <Stack.Screen name="MainTabs" component={MainTabs} />
       <Stack.Screen name="QRScan" component={QRScanScreen} />
       <Stack.Screen name="AttendanceCheckIn" component={AttendanceCheckInScreen} />

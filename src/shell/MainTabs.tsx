@@ -12,6 +12,7 @@ import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
 import { DeliveriesScreen, HomeScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
+import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { runAfterInteractions } from './afterInteractions';
 import { useAuth, type AuthUser } from './AuthProvider';
 import { BottomBar } from './BottomBar';
@@ -51,7 +52,12 @@ export function MainTabs(): React.JSX.Element {
   useMainTabsLiveFeed(user);
 
   return (
-    <Tab.Navigator initialRouteName="Schedule" tabBar={renderTabBar} screenOptions={SCREEN_OPTIONS}>
+    <Tab.Navigator
+      initialRouteName="Schedule"
+      tabBar={renderTabBar}
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={screenBoundaryLayout}
+    >
       <Tab.Screen
         name="Schedule"
         component={ScheduleScreen}
