@@ -72,6 +72,8 @@ export class RealtimeService {
   private authRecoveryHandler: AuthRecoveryHandler | null = null;
   private authRecoveryInProgress = false;
   private authRecoveryFailures = 0;
+  // The recoveries ran out; the feed waits for a reason to try again (see restartAfterGivingUp).
+  private gaveUp = false;
   state: RealtimeState = 'idle';
   private roomListeners = new Map<string, Set<RealtimeListener>>();
   private errorListeners = new Set<RealtimeErrorListener>();
@@ -89,6 +91,7 @@ export class RealtimeService {
     this.random = options.random ?? Math.random;
     subscribeToNetworkAvailability((online) => {
       if (online) {
+        this.restartAfterGivingUp();
         this.resumeIfPossible();
         return;
       }
@@ -105,7 +108,9 @@ export class RealtimeService {
     this.connectWithToken(token, false);
   }
 
+  /** A refreshed session's token; it also restarts a feed that gave up. */
   updateAuthToken(token: string): void {
+    this.restartAfterGivingUp();
     this.connectWithToken(token, this.authRecoveryInProgress);
   }
 
@@ -116,6 +121,7 @@ export class RealtimeService {
   setAppActive(active: boolean): void {
     this.appActive = active;
     if (active) {
+      this.restartAfterGivingUp();
       this.resumeIfPossible();
     } else {
       this.clearReconnectTimer();
@@ -128,6 +134,7 @@ export class RealtimeService {
     this.currentToken = null;
     this.authRecoveryInProgress = false;
     this.authRecoveryFailures = 0;
+    this.gaveUp = false;
     this.authRecoveryGeneration += 1;
     this.reconnectAttempt = 0;
     this.authenticatedBefore = false;
@@ -194,10 +201,24 @@ export class RealtimeService {
       this.currentToken = token;
       if (!inRecovery) {
         this.authRecoveryFailures = 0;
+        this.gaveUp = false;
       }
     }
     this.shouldReconnect = Boolean(token);
     this.resumeIfPossible();
+  }
+
+  // Without this the feed would stay down until a token happened to change. A refreshed session,
+  // the network's return and the app's return to the foreground each allow a new round of
+  // recoveries; a round that fails again gives up again.
+  private restartAfterGivingUp(): void {
+    if (!this.gaveUp) {
+      return;
+    }
+    this.gaveUp = false;
+    this.authRecoveryFailures = 0;
+    this.shouldReconnect = Boolean(this.currentToken);
+    this.log('restarting after giving up');
   }
 
   private wantsConnection(): boolean {
@@ -327,6 +348,7 @@ export class RealtimeService {
     this.state = 'open';
     this.authRecoveryInProgress = false;
     this.authRecoveryFailures = 0;
+    this.gaveUp = false;
     this.scheduleStableConnectionReset();
     this.resubscribeAllRooms();
     const reconnected = this.authenticatedBefore;
@@ -379,6 +401,7 @@ export class RealtimeService {
     if (this.authRecoveryFailures >= MAX_AUTH_RECOVERY_ATTEMPTS) {
       this.warn('auth recovery exhausted, giving up');
       this.shouldReconnect = false;
+      this.gaveUp = true;
       return;
     }
     this.authRecoveryFailures += 1;
@@ -408,6 +431,7 @@ export class RealtimeService {
       this.resumeIfPossible();
     } else if (this.authRecoveryFailures >= MAX_AUTH_RECOVERY_ATTEMPTS) {
       this.shouldReconnect = false;
+      this.gaveUp = true;
     } else {
       this.shouldReconnect = true;
       this.scheduleReconnect();

@@ -735,6 +735,82 @@ describe('authentication recovery', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
+  test.each<[string, (service: RealtimeService) => void]>([
+    [
+      'the app returns to the foreground',
+      (service) => {
+        service.setAppActive(false);
+        service.setAppActive(true);
+      },
+    ],
+    [
+      'the network returns',
+      () => {
+        markNetworkOffline();
+        markNetworkOnline();
+      },
+    ],
+    ['the session is refreshed', (service) => service.updateAuthToken('refreshed')],
+  ])('a feed that gave up starts again at once when %s', async (_name, restart) => {
+    const service = makeService();
+    const handler = jest.fn().mockRejectedValue(new Error('refresh failed'));
+    service.setAuthRecoveryHandler(handler);
+    service.subscribe('user:1', () => undefined);
+    service.connect('t');
+    for (let i = 0; i < MAX_AUTH_RECOVERY_ATTEMPTS; i += 1) {
+      last().open();
+      last().serverClose('authentication_failed', 4001);
+      await flush();
+      jest.runOnlyPendingTimers();
+    }
+    jest.advanceTimersByTime(120000);
+    expect(sockets).toHaveLength(MAX_AUTH_RECOVERY_ATTEMPTS);
+
+    restart(service);
+    expect(sockets).toHaveLength(MAX_AUTH_RECOVERY_ATTEMPTS + 1);
+    // A fresh round: the next refusal is recovered again rather than given up at once.
+    last().open();
+    last().serverClose('authentication_failed', 4001);
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(MAX_AUTH_RECOVERY_ATTEMPTS + 1);
+    expect(jest.getTimerCount()).toBe(1);
+
+    handler.mockResolvedValue('renewed');
+    jest.runOnlyPendingTimers();
+    last().open();
+    last().serverClose('authentication_failed', 4001);
+    await flush();
+    last().authenticate();
+    expect(service.state).toBe('open');
+    expect(last().frames()).toEqual([
+      { action: 'auth', token: 'renewed' },
+      { action: 'subscribe', room: 'user:1' },
+    ]);
+  });
+
+  test('a feed that has not given up is not restarted by the foreground or the network', async () => {
+    const service = makeService();
+    const handler = jest.fn().mockRejectedValue(new Error('refresh failed'));
+    service.setAuthRecoveryHandler(handler);
+    service.connect('t');
+    for (let i = 0; i < MAX_AUTH_RECOVERY_ATTEMPTS - 1; i += 1) {
+      last().open();
+      last().serverClose('authentication_failed', 4001);
+      await flush();
+      jest.runOnlyPendingTimers();
+    }
+    service.setAppActive(false);
+    service.setAppActive(true);
+    markNetworkOffline();
+    markNetworkOnline();
+    // The fifth refusal still ends the round: the count was not reset.
+    last().open();
+    last().serverClose('authentication_failed', 4001);
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(MAX_AUTH_RECOVERY_ATTEMPTS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('"authenticated" resets the failure count', async () => {
     const service = makeService();
     const handler = jest.fn().mockRejectedValue(new Error('no'));
