@@ -67,6 +67,9 @@ export const CONVERSATION_MESSAGES_LIMIT = 50;
 export const CHANNEL_POSTS_LIMIT = 50;
 export const CHANNEL_COMMENTS_LIMIT = 100;
 export const COMMUNICATIONS_PERSIST_DELAY_MS = 400;
+// A steady stream of changes would restart the delay for ever; a burst is written this long
+// after its first change at the latest.
+export const COMMUNICATIONS_PERSIST_MAX_WAIT_MS = 3000;
 
 export type CommunicationsStorePhase = 'idle' | 'hydrating' | 'ready';
 
@@ -107,6 +110,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
   let boundUserId: number | null = null;
   let phase: CommunicationsStorePhase = 'idle';
   let persistTimer: ReturnType<typeof setTimeout> | null = null;
+  let persistDeadline: ReturnType<typeof setTimeout> | null = null;
   // Moves on at every hydration and reset: work begun under an older binding never reaches the
   // state or the cache of a newer one.
   let generation = 0;
@@ -152,18 +156,25 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
       clearTimeout(persistTimer);
       persistTimer = null;
     }
+    if (persistDeadline !== null) {
+      clearTimeout(persistDeadline);
+      persistDeadline = null;
+    }
   }
 
   function scheduleCommunicationsPersist(): void {
     if (boundUserId === null || phase !== 'ready') {
       return;
     }
-    cancelPersistTimer();
+    if (persistTimer !== null) {
+      clearTimeout(persistTimer);
+    }
     persistTimer = setTimeout(persistNow, COMMUNICATIONS_PERSIST_DELAY_MS);
+    persistDeadline ??= setTimeout(persistNow, COMMUNICATIONS_PERSIST_MAX_WAIT_MS);
   }
 
   function persistNow(): void {
-    persistTimer = null;
+    cancelPersistTimer();
     if (boundUserId === null || phase !== 'ready') {
       return;
     }
@@ -178,7 +189,10 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
         }
         return deps.persistCommunicationsCache(userId, payload);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        // The next change writes again; the line says why the cache lags behind.
+        logFailure('[Communications] cache write failed', error);
+      });
   }
 
   // -------------------------------------------------------------------------------------------

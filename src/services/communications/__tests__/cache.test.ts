@@ -1,4 +1,5 @@
 import { nativeFakes } from '../../../../jest/setup';
+import { logNative } from '../../../platform/logHook';
 import {
   buildCommunicationsCachePayload,
   stateFromCachePayload,
@@ -341,6 +342,47 @@ describe('persisting', () => {
     jest.advanceTimersByTime(400);
     await flushPromises();
     expect(deps.persistCommunicationsCache.mock.calls.map(([userId]) => userId)).toEqual([8]);
+  });
+
+  test('a steady stream of changes is written at the latest 3000 ms after the first of a burst', async () => {
+    const deps = fakeDeps();
+    const store = createCommunicationsStore(deps);
+    await store.hydrateCommunicationsStore(7);
+    const changeEvery100ms = async (count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        store.applyConversationUpdate(conversation(store.getState().chats.items.length + 1));
+        jest.advanceTimersByTime(100);
+        await flushPromises();
+      }
+    };
+
+    await changeEvery100ms(29);
+    expect(deps.persistCommunicationsCache).not.toHaveBeenCalled();
+    await changeEvery100ms(1);
+    expect(deps.persistCommunicationsCache).toHaveBeenCalledTimes(1);
+    expect(deps.persistCommunicationsCache.mock.calls[0][1].chats.items).toHaveLength(30);
+
+    // Each write starts the next burst's wait; a pause still writes 400 ms after the last.
+    await changeEvery100ms(70);
+    expect(deps.persistCommunicationsCache).toHaveBeenCalledTimes(3);
+    jest.advanceTimersByTime(300);
+    await flushPromises();
+    expect(deps.persistCommunicationsCache).toHaveBeenCalledTimes(4);
+    expect(deps.persistCommunicationsCache.mock.calls[3][1].chats.items).toHaveLength(100);
+  });
+
+  test('a failed write leaves a log line with its message', async () => {
+    const deps = fakeDeps();
+    deps.persistCommunicationsCache.mockRejectedValueOnce(
+      Object.assign(new Error('disk full'), { config: { headers: { Authorization: 'Bearer x' } } }),
+    );
+    const store = createCommunicationsStore(deps);
+    await store.hydrateCommunicationsStore(7);
+    jest.mocked(logNative).mockClear();
+    store.applyConversationUpdate(conversation(1));
+    jest.advanceTimersByTime(400);
+    await flushPromises();
+    expect(logNative).toHaveBeenCalledWith('[Communications] cache write failed message=disk full');
   });
 
   test('a failed write is ignored and the next change writes again', async () => {
