@@ -94,14 +94,20 @@ export function AccountSecurityScreen() {
     setFormOpen(true);
   }, []);
 
-  // A submission still running goes on to its end; only the flag is cleared here.
-  const handleCloseChangePassword = useCallback(() => {
+  const closeForm = useCallback(() => {
     setFormOpen(false);
     setPassword('');
     setConfirmation('');
     setFormError(null);
-    submitting.finish();
-  }, [submitting]);
+  }, []);
+
+  // "Отмена", back and Escape wait for a running submission: closing under it would free the
+  // guard for a second change and let the first one's outcome land in a form opened anew. So
+  // the form that sent a change is still the one open when its outcome arrives.
+  const handleCloseChangePassword = useCallback(() => {
+    if (submitting.isBusy()) return;
+    closeForm();
+  }, [submitting, closeForm]);
 
   const handleSubmitChangePassword = useCallback(async () => {
     if (!checkPasswordForm(password, confirmation).valid) return;
@@ -109,7 +115,7 @@ export function AccountSecurityScreen() {
       setFormError(null);
       try {
         const reply = await updatePassword({ password, password_confirmation: confirmation });
-        handleCloseChangePassword();
+        closeForm();
         showAlert('Пароль обновлён', replyMessage(reply) ?? 'Новый пароль успешно сохранён.');
       } catch (error) {
         setFormError(
@@ -119,7 +125,7 @@ export function AccountSecurityScreen() {
         );
       }
     });
-  }, [password, confirmation, submitting, handleCloseChangePassword]);
+  }, [password, confirmation, submitting, closeForm]);
 
   const handleLogout = useCallback(async () => {
     await signingOut.run(() => logout());
@@ -164,7 +170,12 @@ export function AccountSecurityScreen() {
   };
 
   const passwordSheet = (
-    <BottomFormModal visible={formOpen} onRequestClose={handleCloseChangePassword} scroll>
+    <BottomFormModal
+      visible={formOpen}
+      onRequestClose={handleCloseChangePassword}
+      style={styles.sheet}
+      scroll
+    >
       <Text style={styles.formTitle}>Сменить пароль</Text>
       <PasswordField
         label="Новый пароль"
@@ -192,6 +203,8 @@ export function AccountSecurityScreen() {
           label="Отмена"
           onPress={handleCloseChangePassword}
           variant="secondary"
+          disabled={submitting.busy}
+          testID="security-cancel-password"
           style={styles.formButton}
         />
         <Button
@@ -238,6 +251,13 @@ export function AccountSecurityScreen() {
 
 const styles = StyleSheet.create({
   changePassword: { marginBottom: SPACING[4] },
+  sheet: {
+    borderTopLeftRadius: RADIUS.xxl,
+    borderTopRightRadius: RADIUS.xxl,
+    paddingHorizontal: SPACING[5],
+    paddingTop: SPACING[5],
+    paddingBottom: SPACING[5],
+  },
   formTitle: {
     fontSize: 20,
     color: APP_COLORS.text,

@@ -1,6 +1,8 @@
 // The account security screen: the password form table, sign-out and deactivation.
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { deferred } from '../../../services/__tests__/apiTestKit';
 import { AccountSecurityScreen, checkPasswordForm } from '../AccountSecurityScreen';
 
 const mockLogout = jest.fn(async () => undefined);
@@ -79,6 +81,52 @@ test('a refused change keeps the form and what was typed; typing clears the erro
   expect(screen.getByTestId('security-new-password').props.value).toBe('qwerty');
   fireEvent.changeText(screen.getByTestId('security-repeat-password'), 'qwerty1');
   expect(screen.queryByTestId('security-form-error')).toBeNull();
+});
+
+describe('while a change is being sent', () => {
+  const refusal = () =>
+    new AppError({ message: 'Пароль слишком простой.', category: 'validation', status: 422 });
+
+  test.each([
+    ['an acceptance closes the form and is told', 'accepted'],
+    ['a refusal is shown in the same form, which then closes again', 'refused'],
+  ])(
+    'the form waits: "Отмена", back and a second "Сохранить" do nothing; %s',
+    async (_name, outcome) => {
+      const pending = deferred<unknown>();
+      authApi.updatePassword.mockReturnValue(pending.promise);
+      openForm();
+      fireEvent.changeText(screen.getByTestId('security-new-password'), 'secret1');
+      fireEvent.changeText(screen.getByTestId('security-repeat-password'), 'secret1');
+      await act(async () => fireEvent.press(screen.getByTestId('security-save-password')));
+
+      fireEvent.press(screen.getByTestId('security-cancel-password'));
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('security-save-password')));
+      expect(screen.getByTestId('security-new-password').props.value).toBe('secret1');
+      expect(authApi.updatePassword).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        if (outcome === 'accepted') pending.resolve({});
+        else pending.reject(refusal());
+      });
+      if (outcome === 'accepted') {
+        expect(screen.queryByTestId('security-new-password')).toBeNull();
+        expect(showAlert).toHaveBeenCalledWith('Пароль обновлён', 'Новый пароль успешно сохранён.');
+        return;
+      }
+      expect(screen.getByTestId('security-form-error')).toHaveTextContent(
+        'Пароль слишком простой.',
+      );
+      expect(showAlert).not.toHaveBeenCalled();
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(screen.queryByTestId('security-new-password')).toBeNull();
+    },
+  );
 });
 
 describe('deactivation', () => {
