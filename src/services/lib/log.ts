@@ -6,11 +6,11 @@ export function logError(line: string): void {
 }
 
 export function logInfo(line: string, details?: LogDetails): void {
-  logNative(line, 'info', details);
+  logNative(line, 'info', factsOf(details));
 }
 
 export function logWarning(line: string, details?: LogDetails): void {
-  logNative(line, 'warn', details);
+  logNative(line, 'warn', factsOf(details));
 }
 
 // A failure is written as its message and the server's request number, never as the whole
@@ -26,6 +26,19 @@ export function describeFailure(failure: unknown): string {
   } catch {
     return 'message=unknown';
   }
+}
+
+// Details are plain facts. A record among them (an error, a request) is written as a failure is,
+// so its headers never reach the log.
+function factsOf(details: LogDetails | undefined): LogDetails | undefined {
+  if (!details) {
+    return details;
+  }
+  const facts: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(details)) {
+    facts[name] = value !== null && typeof value === 'object' ? describeFailure(value) : value;
+  }
+  return facts;
 }
 
 export function logFailure(line: string, failure: unknown): void {

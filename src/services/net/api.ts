@@ -217,7 +217,13 @@ function failureLine(failure: unknown): string {
   const status = f.response?.status ?? 'none';
   const code = typeof f.code === 'string' && f.code !== '' ? f.code : 'none';
   const path = f.config ? getRequestPath(f.config.url) : '';
-  const message = typeof f.message === 'string' ? f.message : String(failure);
+  // Never the failure itself: a request's failure carries its headers, the token among them.
+  const message =
+    typeof f.message === 'string'
+      ? f.message
+      : failure !== null && typeof failure === 'object'
+        ? 'unknown'
+        : String(failure);
   return `[API] failure id=${id} status=${status} code=${code} path=${path} message=${message}`;
 }
 

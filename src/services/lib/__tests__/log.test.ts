@@ -53,6 +53,37 @@ describe('logger', () => {
     ]);
   });
 
+  test('details holding a failed request keep its message and request number, never its headers', () => {
+    const headers = new AxiosHeaders({ Authorization: 'Bearer secret-token' });
+    const failure = new AxiosError('Network Error', 'ERR_NETWORK', { headers });
+    const appError = new AppError({
+      category: 'server',
+      code: 'server_error',
+      title: 'Ошибка',
+      message: 'Временная ошибка сервера',
+      requestId: 'req-12345678',
+    });
+    logWarning('[Realtime] websocket error', { error: failure, cause: appError, attempt: 2 });
+    logInfo('[Realtime] connect requested', { request: { headers }, hasToken: true, none: null });
+    expect(logMock.mock.calls).toEqual([
+      [
+        '[Realtime] websocket error',
+        'warn',
+        {
+          error: 'message=Network Error',
+          cause: 'message=Временная ошибка сервера requestId=req-12345678',
+          attempt: 2,
+        },
+      ],
+      [
+        '[Realtime] connect requested',
+        'info',
+        { request: 'message=unknown', hasToken: true, none: null },
+      ],
+    ]);
+    expect(JSON.stringify(logMock.mock.calls)).not.toContain('secret-token');
+  });
+
   test('a value whose message cannot be read is still logged', () => {
     const hostile = new Proxy(
       {},

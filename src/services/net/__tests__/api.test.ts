@@ -215,6 +215,40 @@ describe('request step', () => {
   });
 });
 
+test("a failing request's log lines hold its id and message, never a token", async () => {
+  setAuthSession(testSession());
+  installScriptedTransport(api, (request) =>
+    request.path === '/broken'
+      ? { status: 500, data: { message: 'acc-current-7f3k' } }
+      : { fail: 'network' },
+  );
+  await expect(api.post('/broken', { refresh_token: 'ref-current-9q2m' })).rejects.toBeInstanceOf(
+    AppError,
+  );
+  await expect(api.put('/offline', {})).rejects.toBeInstanceOf(AppError);
+  await expect(
+    api.post(
+      '/thrown',
+      {},
+      { adapter: () => Promise.reject({ toString: () => 'Authorization: Bearer acc-x' }) },
+    ),
+  ).rejects.toBeInstanceOf(AppError);
+
+  const written = JSON.stringify(logMock.mock.calls);
+  expect(written).not.toMatch(/acc-|ref-|Bearer/);
+  expect(linesOf('failure')).toEqual([
+    expect.stringMatching(
+      /^\[API\] failure id=\S+ status=500 code=ERR_BAD_RESPONSE path=\/broken message=Request failed with status code 500$/,
+    ),
+    expect.stringMatching(
+      /^\[API\] failure id=\S+ status=none code=ERR_NETWORK path=\/offline message=Network Error$/,
+    ),
+    expect.stringMatching(
+      /^\[API\] failure id=unknown status=none code=none path= message=unknown$/,
+    ),
+  ]);
+});
+
 describe('automatic retries', () => {
   test('a read without reply is retried at once, then after about 3 s and 10 s, and ends with the last failure', async () => {
     jest.useFakeTimers();
