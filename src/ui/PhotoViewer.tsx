@@ -21,6 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAuthImageSource, type AuthImageSource } from '../platform/authImage';
 import { useBackAction } from '../platform/backAction';
 import { TOUCH_SURFACE_STYLE, wheelZoomProps } from '../platform/touchSurface';
+import { API_BASE_URL } from '../services/net/api';
 import { Button } from './Button';
 import { DARK_COLORS, FONT_FAMILY, SPACING } from './theme';
 
@@ -216,7 +217,8 @@ function PhotoPager({
 }
 
 function PhotoImage({ source, label }: { source: PhotoSource; label: string }): React.JSX.Element {
-  const image = useAuthImageSource(source);
+  // Request headers (the bearer token) go to the API's own address only.
+  const image = useAuthImageSource(source, API_BASE_URL);
   return (
     <View style={styles.imageBox}>
       {image.source ? (

@@ -2,14 +2,48 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as android from '../authImage';
 import * as browser from '../authImage/index.web';
+import { originOf } from '../authImage/origin';
 import type { AuthImageSource } from '../authImage/types';
 
+const API = 'https://example.test/api';
 const PHOTO = 'https://example.test/api/employee-tasks/5/photo';
+const TOKEN = { Authorization: 'Bearer a' };
+
+// Addresses that must not receive the token, however close they look to the API's.
+const FOREIGN = [
+  'https://evil.test/api/employee-tasks/5/photo',
+  'http://example.test/api/employee-tasks/5/photo',
+  'https://example.test:8443/api/employee-tasks/5/photo',
+  'https://example.test.evil.test/photo',
+  'https://example.test@evil.test/photo',
+  'https://example.testevil.test/photo',
+  '//example.test/api/photo',
+  '/api/employee-tasks/5/photo',
+  ' https://example.test/api/photo',
+  'file:///data/photo.jpg',
+];
+
+describe('the allowed origin', () => {
+  test.each<[string, string | null]>([
+    ['https://example.test/api', 'https://example.test'],
+    ['HTTPS://Example.TEST:443/api?x=1', 'https://example.test'],
+    ['http://127.0.0.1:8080/api', 'http://127.0.0.1:8080'],
+    ['http://10.0.2.2:80', 'http://10.0.2.2'],
+    ['http://[::1]:8080/x', 'http://[::1]:8080'],
+    ['https://example.test\\@evil.test/', 'https://example.test'],
+    ['https://user@example.test/', null],
+    ['ftp://example.test/', null],
+    ['example.test/api', null],
+    ['', null],
+  ])('%j has the origin %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+});
 
 describe('on Android', () => {
   it('hands the address and headers to the native image, stable while they stay the same', () => {
     const { result, rerender } = renderHook(
-      (source: AuthImageSource) => android.useAuthImageSource(source),
+      (source: AuthImageSource) => android.useAuthImageSource(source, API),
       { initialProps: { uri: PHOTO, headers: { Authorization: 'Bearer a' } } },
     );
     const first = result.current;
@@ -28,8 +62,13 @@ describe('on Android', () => {
     ['an empty address', { uri: '' }, null],
     ['no headers', { uri: PHOTO }, { uri: PHOTO }],
   ])('with %s', (_name, source, expected) => {
-    const { result } = renderHook(() => android.useAuthImageSource(source));
+    const { result } = renderHook(() => android.useAuthImageSource(source, API));
     expect(result.current.source).toEqual(expected);
+  });
+
+  test.each(FOREIGN)('loads %j without the headers', (uri) => {
+    const { result } = renderHook(() => android.useAuthImageSource({ uri, headers: TOKEN }, API));
+    expect(result.current).toEqual({ source: { uri }, failed: false });
   });
 });
 
@@ -87,7 +126,7 @@ describe('in the browser', () => {
   }
 
   function mount(source: AuthImageSource | null) {
-    return renderHook((next: AuthImageSource | null) => browser.useAuthImageSource(next), {
+    return renderHook((next: AuthImageSource | null) => browser.useAuthImageSource(next, API), {
       initialProps: source,
     });
   }
@@ -132,6 +171,12 @@ describe('in the browser', () => {
     await answer(0, status);
     expect(result.current).toEqual({ source: null, failed: true });
     expect(created).toHaveLength(0);
+  });
+
+  test.each(FOREIGN)('shows %j from its own address, fetching nothing, sending no token', (uri) => {
+    const { result } = mount({ uri, headers: TOKEN });
+    expect(result.current).toEqual({ source: { uri }, failed: false });
+    expect(requests).toHaveLength(0);
   });
 
   it('abandons a fetch whose image went away before it came', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { headersFromKey, headersKey } from './headers';
+import { headersForAddress } from './origin';
 import type { AuthImageSource, AuthImageState } from './types';
 
 export type * from './types';
@@ -10,10 +11,13 @@ export type * from './types';
 
 type Fetched = { requestKey: string; source: AuthImageState['source']; failed: boolean };
 
-export function useAuthImageSource(source: AuthImageSource | null | undefined): AuthImageState {
+export function useAuthImageSource(
+  source: AuthImageSource | null | undefined,
+  allowedOrigin: string,
+): AuthImageState {
   const uri = typeof source?.uri === 'string' ? source.uri : '';
   // Same headers in a new object must not fetch again, so the effect depends on their text.
-  const key = headersKey(source?.headers);
+  const key = headersKey(headersForAddress(uri, source?.headers, allowedOrigin));
   const requestKey = `${uri}\n${key}`;
   const [fetched, setFetched] = useState<Fetched | null>(null);
 

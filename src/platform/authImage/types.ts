@@ -13,6 +13,13 @@ export type AuthImageState = {
 };
 
 export type AuthImageLoader = {
-  /** Turns the source into one the platform's Image can show, following changes of it. */
-  useAuthImageSource(source: AuthImageSource | null | undefined): AuthImageState;
+  /**
+   * Turns the source into one the platform's Image can show, following changes of it. The
+   * headers go only to an address of `allowedOrigin`'s origin (any address of it may be given);
+   * other addresses are loaded without them.
+   */
+  useAuthImageSource(
+    source: AuthImageSource | null | undefined,
+    allowedOrigin: string,
+  ): AuthImageState;
 };

@@ -2,6 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { API_BASE_URL } from '../../services/net/api';
 import { PhotoViewer, clampZoomView, zoomAbout, type PhotoViewerProps } from '../PhotoViewer';
 
 const PHOTOS = [
@@ -66,8 +67,8 @@ describe('opening', () => {
 
   it('draws each photo letterboxed, labelled by its position, with its request headers', () => {
     const sources = [
-      { uri: 'https://example.test/task/1.jpg', headers: { Authorization: 'Bearer t-1' } },
-      { uri: 'https://example.test/task/1.jpg', headers: { Authorization: 'Bearer t-1' } },
+      { uri: `${API_BASE_URL}/task/1.jpg`, headers: { Authorization: 'Bearer t-1' } },
+      { uri: `${API_BASE_URL}/task/1.jpg`, headers: { Authorization: 'Bearer t-1' } },
     ];
     render(<Viewer sources={sources} />);
     const images = screen.getAllByRole('image');
