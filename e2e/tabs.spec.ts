@@ -43,7 +43,11 @@ test.describe('tabs and menu by permissions', () => {
       'Уведомления',
       'Безопасность',
     ]) {
-      await expect(page.getByText(always, { exact: true })).toBeVisible();
+      // The schedule tab, held behind the menu, has a section of the same name.
+      const entry = page
+        .getByTestId('menu-entry-title')
+        .filter({ hasText: new RegExp(`^${always}$`) });
+      await expect(entry).toBeVisible();
     }
   });
 

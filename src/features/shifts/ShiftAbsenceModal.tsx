@@ -185,5 +185,6 @@ const styles = StyleSheet.create({
   error: { marginTop: SPACING[3] },
   buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
   button: { flex: 1 },
-  send: { paddingHorizontal: SPACING[2] },
+  // The longer label gets the wider share, so it keeps to one line on a phone's width.
+  send: { flex: 1.5, paddingHorizontal: SPACING[2] },
 });

@@ -68,7 +68,10 @@ export function TodayCard({
           <TopBackground width={150} height={STRIP_HEIGHT} />
         </View>
         <Text style={styles.stripText}>{hasShiftToday ? 'У Вас смена' : 'Сегодня выходной'}</Text>
-        <Illustration width={64} height={48} />
+        {/* A view of its own: a bare picture would be drawn under the ground in the browser. */}
+        <View>
+          <Illustration width={64} height={48} />
+        </View>
       </View>
       {arrival ? (
         <View style={styles.arrival} testID="schedule-arrival">
