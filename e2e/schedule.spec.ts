@@ -38,13 +38,8 @@ const day = (page: Page, iso: string) => page.getByTestId(`schedule-day-${iso}`)
 const selector = (page: Page) => page.getByTestId('schedule-month-selector');
 const todayCard = (page: Page) => page.getByTestId('schedule-today-card');
 
-async function circleColour(page: Page, iso: string): Promise<string[]> {
-  return day(page, iso).evaluate((node) => {
-    const circle = node.firstElementChild as HTMLElement;
-    const style = getComputedStyle(circle);
-    return [style.backgroundColor, style.borderTopColor];
-  });
-}
+// The round mark inside a day's cell.
+const circle = (page: Page, iso: string) => day(page, iso).locator(':scope > div').first();
 
 async function signedInRequest(request: APIRequestContext, phone: string) {
   const login = await request.post('/api/login', {
@@ -69,11 +64,9 @@ test.describe('the schedule tab', () => {
       await expect(day(page, iso)).toHaveAttribute('aria-label', `${iso}, рабочая смена`);
     }
     await expect(day(page, '2026-12-18')).toHaveAttribute('aria-label', '2026-12-18');
-    expect(await circleColour(page, '2026-12-16')).toEqual([
-      'rgb(46, 125, 50)',
-      'rgba(0, 0, 0, 0)',
-    ]);
-    expect((await circleColour(page, '2026-12-15'))[1]).toBe('rgb(181, 107, 0)');
+    await expect(circle(page, '2026-12-16')).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+    await expect(circle(page, '2026-12-15')).toHaveCSS('border-top-color', 'rgb(181, 107, 0)');
+    await expect(circle(page, '2026-12-18')).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
 
     const coming = page.getByTestId('schedule-coming-shifts').getByRole('button');
     await expect(coming).toHaveCount(5);
