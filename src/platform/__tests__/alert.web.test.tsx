@@ -317,3 +317,84 @@ describe('escape, the browser back and the backdrop', () => {
     stop();
   });
 });
+
+describe('handlers and focus', () => {
+  type FakeElement = { name: string; isConnected: boolean; focus: jest.Mock };
+  let doc: { activeElement: FakeElement | null };
+  const holder = globalThis as { document?: unknown };
+  let previousDocument: unknown;
+
+  function element(name: string): FakeElement {
+    const made: FakeElement = {
+      name,
+      isConnected: true,
+      focus: jest.fn(() => {
+        doc.activeElement = made;
+      }),
+    };
+    return made;
+  }
+
+  beforeEach(() => {
+    previousDocument = holder.document;
+    doc = { activeElement: null };
+    holder.document = doc;
+  });
+
+  afterEach(() => {
+    holder.document = previousDocument;
+  });
+
+  it('closes the dialog before its handler runs: a handler that throws cannot keep it shown', () => {
+    const page = element('page');
+    doc.activeElement = page;
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Удалить?', undefined, [
+        {
+          text: 'Удалить',
+          onPress: () => {
+            throw new Error('handler failed');
+          },
+        },
+      ]);
+      showAlert('Следующее');
+    });
+
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Удалить' }))).toThrow(
+      'handler failed',
+    );
+    // The failed press ends the test renderer's batch early; a page goes on to draw it.
+    screen.rerender(<AlertHost />);
+
+    expect(screen.queryByText('Удалить?')).toBeNull();
+    expect(screen.getByText('Следующее')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dialog()).toBeNull();
+    expect(doc.activeElement).toBe(page);
+  });
+
+  it('a dialog opened from a button returns the focus to the page once the last one closes', () => {
+    const page = element('page');
+    doc.activeElement = page;
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Отключить аккаунт', undefined, [
+        { text: 'Отключить', onPress: () => showAlert('Не удалось отключить аккаунт') },
+      ]),
+    );
+    // In a page the dialog takes the focus onto its button, which goes with the dialog.
+    const dialogButton = element('first dialog button');
+    doc.activeElement = dialogButton;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отключить' }));
+    dialogButton.isConnected = false;
+    expect(screen.getByText('Не удалось отключить аккаунт')).toBeTruthy();
+    doc.activeElement = element('second dialog button');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(dialog()).toBeNull();
+    expect(page.focus).toHaveBeenCalledTimes(1);
+    expect(doc.activeElement).toBe(page);
+  });
+});

@@ -62,7 +62,9 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const given = (buttons ?? []).slice(0, MAX_BUTTONS);
-  if (queue.length === 0) returnFocusTo = activeElement();
+  // A dialog opened from another's button finds the focus still on that button, which is about
+  // to vanish: the place to return to stays the one from before the first dialog.
+  if (queue.length === 0 && returnFocusTo === null) returnFocusTo = activeElement();
   queue = [
     ...queue,
     {
@@ -81,7 +83,7 @@ export function showAlert(
 export const Alert = Object.freeze({ alert: showAlert });
 
 // The dialog goes first, then the callback runs: a callback that shows another alert queues it
-// behind the ones already waiting, as on Android.
+// behind the ones already waiting, as on Android, and one that throws cannot keep it shown.
 function closeAlert(id: number, then?: () => void): void {
   if (queue[0]?.id !== id) return;
   queue = queue.slice(1);
