@@ -97,6 +97,7 @@ async function main() {
     step('typecheck (android)', bin('tsc'), ['-p', 'tsconfig.json']),
     step('typecheck (web)', bin('tsc'), ['-p', 'tsconfig.web.json']),
     step('typecheck (devserver)', bin('tsc'), ['-p', 'devserver/tsconfig.json']),
+    step('typecheck (browser tests)', bin('tsc'), ['-p', 'e2e/tsconfig.json']),
     step('lint', bin('eslint'), ['.', '--max-warnings', '0']),
     step('jest', bin('jest'), [
       '--ci',
