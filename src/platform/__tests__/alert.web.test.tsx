@@ -319,7 +319,7 @@ describe('escape, the browser back and the backdrop', () => {
 });
 
 describe('handlers and focus', () => {
-  type FakeElement = { name: string; isConnected: boolean; focus: jest.Mock };
+  type FakeElement = { name: string; isConnected: boolean; disabled: boolean; focus: jest.Mock };
   let doc: { activeElement: FakeElement | null };
   const holder = globalThis as { document?: unknown };
   let previousDocument: unknown;
@@ -328,8 +328,10 @@ describe('handlers and focus', () => {
     const made: FakeElement = {
       name,
       isConnected: true,
+      disabled: false,
+      // A disabled button does not take the focus, as in a page.
       focus: jest.fn(() => {
-        doc.activeElement = made;
+        if (!made.disabled) doc.activeElement = made;
       }),
     };
     return made;
@@ -396,5 +398,53 @@ describe('handlers and focus', () => {
     expect(dialog()).toBeNull();
     expect(page.focus).toHaveBeenCalledTimes(1);
     expect(doc.activeElement).toBe(page);
+  });
+
+  it('a button busy when its confirmation closes gets the focus after the dialog its action opens later', () => {
+    const button = element('deactivate');
+    doc.activeElement = button;
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Отключить аккаунт', undefined, [
+        {
+          text: 'Отключить',
+          onPress: () => {
+            button.disabled = true;
+          },
+        },
+      ]),
+    );
+    doc.activeElement = element('first dialog button');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отключить' }));
+    // The focus found nowhere to go: nothing holds it while the request runs.
+    expect(doc.activeElement).not.toBe(button);
+    doc.activeElement = null;
+
+    act(() => {
+      showAlert('Не удалось отключить аккаунт');
+      button.disabled = false;
+    });
+    doc.activeElement = element('second dialog button');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(doc.activeElement).toBe(button);
+  });
+
+  it('an element focused meanwhile wins over the busy button', () => {
+    const button = element('deactivate');
+    doc.activeElement = button;
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Первое', undefined, [
+        { text: 'Да', onPress: () => void (button.disabled = true) },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Да' }));
+
+    const field = element('search field');
+    doc.activeElement = field;
+    act(() => showAlert('Второе'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(doc.activeElement).toBe(field);
   });
 });

@@ -33,11 +33,26 @@ const DEFAULT_BUTTON_TEXT = 'OK';
 let queue: readonly PendingAlert[] = [];
 let nextAlertId = 1;
 let returnFocusTo: FocusTarget | null = null;
+// Where the focus could not go back when the last dialog closed: a button disabled while the
+// action it confirmed runs. A dialog that action opens returns the focus there instead.
+let missedFocus: FocusTarget | null = null;
 const listeners = new Set<() => void>();
 
+type FocusDocument = { activeElement?: FocusTarget | null; body?: FocusTarget | null };
+
+// The focused element; null when nothing is (the page's body holds the focus then).
 function activeElement(): FocusTarget | null {
-  const doc = (globalThis as { document?: { activeElement?: FocusTarget | null } }).document;
-  return doc?.activeElement ?? null;
+  const doc = (globalThis as { document?: FocusDocument }).document;
+  const active = doc?.activeElement ?? null;
+  return active !== null && active !== doc?.body ? active : null;
+}
+
+function focusBeforeDialogs(): FocusTarget | null {
+  const active = activeElement();
+  const missed = missedFocus;
+  missedFocus = null;
+  if (active !== null || missed === null || missed.isConnected === false) return active;
+  return missed;
 }
 
 function emit(): void {
@@ -64,7 +79,7 @@ export function showAlert(
   const given = (buttons ?? []).slice(0, MAX_BUTTONS);
   // A dialog opened from another's button finds the focus still on that button, which is about
   // to vanish: the place to return to stays the one from before the first dialog.
-  if (queue.length === 0 && returnFocusTo === null) returnFocusTo = activeElement();
+  if (queue.length === 0 && returnFocusTo === null) returnFocusTo = focusBeforeDialogs();
   queue = [
     ...queue,
     {
@@ -201,7 +216,9 @@ export function AlertHost({ look = PLAIN_LOOK }: AlertHostProps): React.JSX.Elem
     if (alert !== null || returnFocusTo === null) return;
     const target = returnFocusTo;
     returnFocusTo = null;
-    if (target.isConnected !== false) target.focus?.();
+    if (target.isConnected === false) return;
+    target.focus?.();
+    if (activeElement() !== target) missedFocus = target;
   }, [alert]);
 
   return alert ? <AlertDialog key={alert.id} alert={alert} look={lookStyles(look)} /> : null;
