@@ -529,6 +529,144 @@ jest.mock('react-native/Libraries/Linking/Linking', () => ({
 }));
 
 // ---------------------------------------------------------------------------------------------
+// react-native PermissionsAndroid: grants held per permission and the user's answer to the
+// next dialog for each permission not yet held.
+
+type FakePermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+type PermissionsOp = 'request' | 'check';
+
+const mockPermissionsState = {
+  granted: new Set<string>(),
+  /** How the user answers the dialog for a permission not held; "denied" when not set. */
+  answers: new Map<string, FakePermissionAnswer>(),
+  /** The permissions of each request, in order. */
+  requests: [] as string[][],
+  controls: new FakeControls<PermissionsOp>('permissions'),
+};
+
+const mockPermissionsActual = jest.requireActual(
+  'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
+).default as { PERMISSIONS: Record<string, string>; RESULTS: Record<string, string> };
+
+const mockPermissionsAndroid = {
+  PERMISSIONS: mockPermissionsActual.PERMISSIONS,
+  RESULTS: mockPermissionsActual.RESULTS,
+  check: (permission: string) =>
+    mockPermissionsState.controls.run('check', [permission], () =>
+      mockPermissionsState.granted.has(permission),
+    ),
+  request: (permission: string) =>
+    mockPermissionsAndroid.requestMultiple([permission]).then((answers) => answers[permission]),
+  requestMultiple: (permissions: string[]) =>
+    mockPermissionsState.controls.run('request', permissions, () => {
+      mockPermissionsState.requests.push([...permissions]);
+      const answers: Record<string, FakePermissionAnswer> = {};
+      for (const permission of permissions) {
+        if (!mockPermissionsState.granted.has(permission)) {
+          const answer = mockPermissionsState.answers.get(permission) ?? 'denied';
+          if (answer === 'granted') mockPermissionsState.granted.add(permission);
+          answers[permission] = answer;
+        } else {
+          answers[permission] = 'granted';
+        }
+      }
+      return answers;
+    }),
+};
+
+jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => ({
+  __esModule: true,
+  default: mockPermissionsAndroid,
+}));
+
+// ---------------------------------------------------------------------------------------------
+// @react-native-community/geolocation and react-native-android-location-enabler: one position
+// the device reports, and whether location services are switched on.
+
+type FakePosition = {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number | null;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+};
+type FakePositionError = { code: number; message: string };
+type LocationOp = 'getCurrentPosition' | 'promptForEnable';
+
+const mockLocationState = {
+  /** What the next fix reports; null makes it fail as a position the device cannot find. */
+  position: null as FakePosition | null,
+  /** Options of each position request, in order. */
+  requests: [] as Array<Record<string, unknown> | undefined>,
+  servicesEnabled: true,
+  /** Whether the user accepts the enable-location dialog. */
+  acceptsEnableDialog: true,
+  enablePrompts: 0,
+  controls: new FakeControls<LocationOp>('location'),
+};
+
+const POSITION_ERROR_CODES = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+
+const mockGeolocation = {
+  getCurrentPosition: (
+    success: (position: FakePosition) => void,
+    error?: (failure: FakePositionError & typeof POSITION_ERROR_CODES) => void,
+    options?: Record<string, unknown>,
+  ) => {
+    mockLocationState.requests.push(options);
+    mockLocationState.controls
+      .run('getCurrentPosition', [], () => mockLocationState.position)
+      .then(
+        (position) => {
+          if (position && mockLocationState.servicesEnabled) {
+            success(position);
+          } else {
+            error?.({
+              code: 2,
+              message: 'No location provider available.',
+              ...POSITION_ERROR_CODES,
+            });
+          }
+        },
+        (failure: unknown) => {
+          const message = failure instanceof Error ? failure.message : String(failure);
+          error?.({ code: 3, message, ...POSITION_ERROR_CODES });
+        },
+      );
+  },
+  watchPosition: () => 0,
+  clearWatch: () => undefined,
+  stopObserving: () => undefined,
+  requestAuthorization: () => undefined,
+  setRNConfiguration: () => undefined,
+};
+
+jest.mock('@react-native-community/geolocation', () => ({
+  __esModule: true,
+  default: mockGeolocation,
+}));
+
+jest.mock('react-native-android-location-enabler', () => ({
+  __esModule: true,
+  isLocationEnabled: async () => mockLocationState.servicesEnabled,
+  promptForEnableLocationIfNeeded: () =>
+    mockLocationState.controls.run('promptForEnable', [], () => {
+      if (mockLocationState.servicesEnabled) return 'already-enabled';
+      mockLocationState.enablePrompts += 1;
+      if (!mockLocationState.acceptsEnableDialog) {
+        throw Object.assign(new Error('ERR00'), { code: 'ERR00' });
+      }
+      mockLocationState.servicesEnabled = true;
+      return 'enabled';
+    }),
+}));
+
+// ---------------------------------------------------------------------------------------------
 
 function notifyAll<T>(listeners: Set<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
@@ -628,6 +766,31 @@ export const nativeFakes = {
     controls: mockLinkingState.controls,
   },
 
+  permissions: {
+    state: mockPermissionsState,
+    controls: mockPermissionsState.controls,
+  },
+
+  location: {
+    state: mockLocationState,
+    controls: mockLocationState.controls,
+    /** The position the device reports from now on, accurate to `accuracy` metres. */
+    setPosition(latitude: number, longitude: number, accuracy = 5, timestamp = Date.now()): void {
+      mockLocationState.position = {
+        coords: {
+          latitude,
+          longitude,
+          accuracy,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
+        timestamp,
+      };
+    },
+  },
+
   /** Back to a fresh device: empty storage, one push token, permission granted, app active. */
   reset(): void {
     mockJournal.length = 0;
@@ -664,6 +827,18 @@ export const nativeFakes = {
     mockLinkingState.openedUrls = [];
     mockLinkingState.settingsOpened = 0;
     mockLinkingState.controls.reset();
+
+    mockPermissionsState.granted.clear();
+    mockPermissionsState.answers.clear();
+    mockPermissionsState.requests = [];
+    mockPermissionsState.controls.reset();
+
+    mockLocationState.position = null;
+    mockLocationState.requests = [];
+    mockLocationState.servicesEnabled = true;
+    mockLocationState.acceptsEnableDialog = true;
+    mockLocationState.enablePrompts = 0;
+    mockLocationState.controls.reset();
   },
 };
 

@@ -31,6 +31,8 @@ import type * as push from './push';
 import type { PushMessaging } from './push/types';
 import type * as runtimeAddress from './runtimeAddress';
 import type { RuntimeAddress } from './runtimeAddress/types';
+import type * as runtimePermissions from './runtimePermissions';
+import type { RuntimePermissions } from './runtimePermissions/types';
 import type * as secureStorage from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import type * as sessionLock from './sessionLock';
@@ -60,6 +62,7 @@ export type PlatformUnits = [
   Offers<LocalNotifications, typeof notifications>,
   Offers<PushMessaging, typeof push>,
   Offers<RuntimeAddress, typeof runtimeAddress>,
+  Offers<RuntimePermissions, typeof runtimePermissions>,
   Offers<SecureStorage, typeof secureStorage>,
   Offers<SessionLock, typeof sessionLock>,
   Offers<TouchSurface, typeof touchSurface>,
