@@ -59,6 +59,28 @@ async function hermesSteps() {
   return [bundle, compiled, composed];
 }
 
+// The date and formatting tests again west and east of UTC: a date-only text read as UTC midnight
+// is the day before in New York, and only a run there shows it.
+const ZONES = ['America/New_York', 'Asia/Tokyo'];
+const ZONE_TESTS = [
+  'src/services/lib/__tests__/(dates|format|time)\\.test\\.ts$',
+  'src/services/communications/__tests__/records\\.test\\.ts$',
+  'src/features/shifts/__tests__/(scheduleDates|monthGrid|arrivalBlock)\\.test\\.ts$',
+  'src/features/shifts/__tests__/ShiftAbsenceModal\\.test\\.tsx$',
+];
+const zoneResults = (zone) => path.join(results, `jest-${zone.replace('/', '-')}.json`);
+
+function zoneJestSteps() {
+  return ZONES.map((zone) =>
+    step(
+      `jest (${zone})`,
+      bin('jest'),
+      ['--ci', '--silent', '--json', `--outputFile=${zoneResults(zone)}`, ...ZONE_TESTS],
+      { TZ: zone },
+    ),
+  );
+}
+
 function step(name, command, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -105,6 +127,7 @@ async function main() {
       '--json',
       `--outputFile=${path.join(results, 'jest.json')}`,
     ]),
+    ...zoneJestSteps(),
     step('web build', bin('vite'), ['build', '--config', 'web/vite.config.mts', '--logLevel', 'warn']),
     hermesSteps(),
   ]).then((steps) => steps.flat());
@@ -123,10 +146,11 @@ async function main() {
     console.log('\n=== browser tests (e2e): not run (web build failed or Chromium missing)');
   }
 
-  const jest = readJson(path.join(results, 'jest.json'));
+  const jestRuns = [path.join(results, 'jest.json'), ...ZONES.map(zoneResults)].map(readJson);
   const pw = existsSync(path.join(results, 'e2e.json')) ? readJson(path.join(results, 'e2e.json')) : null;
-  const jestPassed = jest?.numPassedTests ?? 0;
-  const jestFailed = (jest?.numFailedTests ?? 0) + (jest?.numRuntimeErrorTestSuites ?? 0);
+  const sum = (count) => jestRuns.reduce((total, run) => total + (run ? count(run) : 0), 0);
+  const jestPassed = sum((run) => run.numPassedTests ?? 0);
+  const jestFailed = sum((run) => (run.numFailedTests ?? 0) + (run.numRuntimeErrorTestSuites ?? 0));
   const e2ePassed = pw?.stats?.expected ?? 0;
   const e2eFailed = (pw?.stats?.unexpected ?? 0) + (pw?.stats?.flaky ?? 0);
   console.log(`\nJest: ${jestPassed} passed, ${jestFailed} failed`);
@@ -134,7 +158,7 @@ async function main() {
 
   const failedSteps = [...first, e2e].filter((r) => !r.ok).map((r) => r.name);
   // Steps without test counts (type checks, lint, bundles) count as one failure each.
-  const otherFailures = failedSteps.filter((n) => n !== 'jest' && !n.startsWith('browser')).length;
+  const otherFailures = failedSteps.filter((n) => !n.startsWith('jest') && !n.startsWith('browser')).length;
   console.log(
     `Summary: ${jestPassed + e2ePassed} passed, ${jestFailed + e2eFailed + otherFailures} failed`,
   );
