@@ -21,6 +21,8 @@ import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
 import type { Links } from './links/types';
+import type * as location from './location';
+import type { DeviceLocation } from './location/types';
 import type * as logHook from './logHook';
 import type { LogHook } from './logHook/types';
 import type * as nativeDriver from './nativeDriver';
@@ -57,6 +59,7 @@ export type PlatformUnits = [
   Offers<AppFontsInstaller, typeof fonts>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
+  Offers<DeviceLocation, typeof location>,
   Offers<LogHook, typeof logHook>,
   Offers<NativeDriver, typeof nativeDriver>,
   Offers<LocalNotifications, typeof notifications>,
