@@ -16,6 +16,8 @@ export type ScreenProps = {
    * content fills the rest of the screen, for a list that scrolls itself.
    */
   scroll?: boolean;
+  /** At the title's right (a link); the title then keeps to one line and shrinks to fit. */
+  headerAction?: React.ReactNode;
   children?: React.ReactNode;
   /**
    * The screen's sheets and dialogs, kept outside the scrolling column: focus events bubble up
@@ -29,6 +31,7 @@ export function Screen({
   title,
   back = false,
   scroll = false,
+  headerAction,
   children,
   overlay,
   testID,
@@ -37,9 +40,24 @@ export function Screen({
   const head = (
     <>
       {back ? <SubpageBackButton /> : null}
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      {headerAction ? (
+        <View style={styles.titleRow}>
+          <Text
+            style={[styles.title, styles.rowTitle]}
+            accessibilityRole="header"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={TITLE_MIN_SCALE}
+          >
+            {title}
+          </Text>
+          {headerAction}
+        </View>
+      ) : (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
     </>
   );
   return (
@@ -60,6 +78,8 @@ export function Screen({
   );
 }
 
+const TITLE_MIN_SCALE = 0.6;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_COLORS.background },
   scrollContent: { padding: SPACING[4], paddingBottom: SPACING[8] },
@@ -72,4 +92,12 @@ const styles = StyleSheet.create({
     marginTop: SPACING[2],
     marginBottom: SPACING[5],
   },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING[3],
+    marginTop: SPACING[2],
+    marginBottom: SPACING[5],
+  },
+  rowTitle: { flex: 1, marginTop: 0, marginBottom: 0 },
 });

@@ -33,6 +33,21 @@ export const STATUS_COLORS = Object.freeze({
   unreadBadge: '#D9534F',
 } as const);
 
+// Request status badges (absences, shift exchanges): white text on the colour of the status.
+export const REQUEST_STATUS_COLORS = Object.freeze({
+  pending: '#FB8C00',
+  approved: '#43A047',
+  rejected: '#D9534F',
+  cancelled: '#6B756B',
+  other: '#4C574C',
+} as const);
+
+// Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
+export const CALENDAR_COLORS = Object.freeze({
+  todayGround: APP_COLORS.greenSoft,
+  otherDateMark: '#FB8C00',
+} as const);
+
 // One step darker than greenDark: a dark-green pill while pressed.
 export const PRESSED_GREEN = '#205E24';
 
