@@ -3,6 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { defaultSettings, type App, type Fault } from './app';
+import { registerAttendanceRoutes } from './attendance';
 import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
 import { registerChannelRoutes } from './channels';
 import { registerAbsenceRoutes } from './absences';
@@ -23,6 +24,7 @@ import {
   unauthenticated,
   type RouteContext,
 } from './http';
+import { MAPS_PAGE_PATH, sendMapsPage } from './maps';
 import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
 import { registerScheduleRoutes } from './schedule';
@@ -65,6 +67,7 @@ export function createApiRouter(): Router<App> {
   registerProfileRoutes(router);
   registerWorkRoutes(router);
   registerScheduleRoutes(router);
+  registerAttendanceRoutes(router);
   registerAbsenceRoutes(router);
   registerTaskRoutes(router);
   registerChatRoutes(router);
@@ -215,6 +218,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const below = path.slice(7);
         return dispatch(app, testRouter, req, res, below, url.searchParams, requestId, origin);
       }
+      if (path === MAPS_PAGE_PATH) return sendMapsPage(res, url.searchParams);
       if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
       throw notFound();
     };

@@ -24,8 +24,11 @@
  * GET  /__test/push-tokens     ?user_id= The stored push registrations.
  * POST /__test/work-day        { user_id, has_shift_today?, marked_at?, attendance_enabled? } That
  *                              employee's working day as /work-summary reports it (workDayTest.ts).
+ * POST /__test/attendance-verdict { status, message?, distance_m?, count?=1 } The next `count`
+ *                              check-ins answer this verdict instead of measuring (attendance.ts).
  */
 import type { App, Settings } from './app';
+import { setAttendanceVerdict } from './attendance';
 import { emptyAuthState } from './auth';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
@@ -202,5 +205,6 @@ export function createTestRouter(): Router<App> {
     .add('POST', '/refresh-failure', forceRefreshFailure)
     .add('POST', '/expire-access', expireAccess)
     .add('GET', '/push-tokens', pushTokens)
-    .add('POST', '/work-day', setWorkDay);
+    .add('POST', '/work-day', setWorkDay)
+    .add('POST', '/attendance-verdict', setAttendanceVerdict);
 }
