@@ -668,6 +668,40 @@ jest.mock('react-native-android-location-enabler', () => ({
 
 // ---------------------------------------------------------------------------------------------
 
+// ---------------------------------------------------------------------------------------------
+// react-native-image-picker: the reply the next camera shot or library choice gives (the user
+// cancels when none is set), and the options of each launch.
+
+type FakePickerReply = {
+  didCancel?: boolean;
+  errorCode?: 'camera_unavailable' | 'permission' | 'others';
+  errorMessage?: string;
+  assets?: Array<{ uri?: string; fileName?: string; type?: string; fileSize?: number }>;
+};
+type ImagePickerOp = 'launchCamera' | 'launchImageLibrary';
+
+const mockImagePickerState = {
+  nextReply: null as FakePickerReply | null,
+  launches: [] as Array<{ op: ImagePickerOp; options: Record<string, unknown> }>,
+  controls: new FakeControls<ImagePickerOp>('imagePicker'),
+};
+
+function mockLaunchPicker(op: ImagePickerOp) {
+  return (options: Record<string, unknown>) =>
+    mockImagePickerState.controls.run(op, [], () => {
+      mockImagePickerState.launches.push({ op, options });
+      const reply = mockImagePickerState.nextReply ?? { didCancel: true };
+      mockImagePickerState.nextReply = null;
+      return reply;
+    });
+}
+
+jest.mock('react-native-image-picker', () => ({
+  __esModule: true,
+  launchCamera: mockLaunchPicker('launchCamera'),
+  launchImageLibrary: mockLaunchPicker('launchImageLibrary'),
+}));
+
 function notifyAll<T>(listeners: Set<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
     listener(value);
@@ -771,6 +805,11 @@ export const nativeFakes = {
     controls: mockPermissionsState.controls,
   },
 
+  imagePicker: {
+    state: mockImagePickerState,
+    controls: mockImagePickerState.controls,
+  },
+
   location: {
     state: mockLocationState,
     controls: mockLocationState.controls,
@@ -839,6 +878,10 @@ export const nativeFakes = {
     mockLocationState.acceptsEnableDialog = true;
     mockLocationState.enablePrompts = 0;
     mockLocationState.controls.reset();
+
+    mockImagePickerState.nextReply = null;
+    mockImagePickerState.launches = [];
+    mockImagePickerState.controls.reset();
   },
 };
 

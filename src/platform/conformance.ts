@@ -12,11 +12,15 @@ import type { AuthImageLoader } from './authImage/types';
 import type * as backAction from './backAction';
 import type { BackActionSource } from './backAction/types';
 import type * as buildHost from './buildHost';
+import type * as camera from './camera';
+import type { Camera } from './camera/types';
 import type { BuildHost } from './buildHost/types';
 import type * as defaultTextFace from './defaultTextFace';
 import type { DefaultTextFace } from './defaultTextFace/types';
 import type * as fonts from './fonts';
 import type { AppFontsInstaller } from './fonts/types';
+import type * as imageLibrary from './imageLibrary';
+import type { ImageLibrary } from './imageLibrary/types';
 import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
@@ -55,8 +59,10 @@ export type PlatformUnits = [
   Offers<AuthImageLoader, typeof authImage>,
   Offers<BackActionSource, typeof backAction>,
   Offers<BuildHost, typeof buildHost>,
+  Offers<Camera, typeof camera>,
   Offers<DefaultTextFace, typeof defaultTextFace>,
   Offers<AppFontsInstaller, typeof fonts>,
+  Offers<ImageLibrary, typeof imageLibrary>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
   Offers<DeviceLocation, typeof location>,
