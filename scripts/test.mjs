@@ -128,7 +128,13 @@ async function main() {
       `--outputFile=${path.join(results, 'jest.json')}`,
     ]),
     ...zoneJestSteps(),
-    step('web build', bin('vite'), ['build', '--config', 'web/vite.config.mts', '--logLevel', 'warn']),
+    // The browser tests' build: its stand-ins (the typed QR token, the maps page) are switched on.
+    step(
+      'web build',
+      bin('vite'),
+      ['build', '--config', 'web/vite.config.mts', '--logLevel', 'warn'],
+      { TOLVEMIK_E2E: '1' },
+    ),
     hermesSteps(),
   ]).then((steps) => steps.flat());
 

@@ -72,6 +72,8 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
     'process.env.TOLVEMIK_HOST': JSON.stringify(process.env.TOLVEMIK_HOST ?? ''),
+    'process.env.TOLVEMIK_MAPS_ORIGIN': JSON.stringify(process.env.TOLVEMIK_MAPS_ORIGIN ?? ''),
+    'process.env.TOLVEMIK_E2E': JSON.stringify(process.env.TOLVEMIK_E2E ?? ''),
     global: 'globalThis',
   },
   resolve: {

@@ -17,3 +17,11 @@ export const BUILD_ORIGINS: BuildOrigins = {
   http: `https://${host}`,
   ws: `wss://${host}`,
 };
+
+// The maps service is a build setting too (TOLVEMIK_MAPS_ORIGIN, scheme and host).
+const DEFAULT_MAPS_ORIGIN = 'https://yandex.ru';
+const mapsOrigin = (process.env.TOLVEMIK_MAPS_ORIGIN ?? '').trim();
+
+export const MAPS_ORIGIN = mapsOrigin === '' ? DEFAULT_MAPS_ORIGIN : mapsOrigin.replace(/\/+$/, '');
+
+export const E2E_BUILD = process.env.TOLVEMIK_E2E === '1';

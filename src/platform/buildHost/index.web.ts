@@ -12,3 +12,12 @@ export const BUILD_ORIGINS: BuildOrigins = {
   http: origin,
   ws: origin.replace(/^http/, 'ws'),
 };
+
+export const E2E_BUILD = process.env.TOLVEMIK_E2E === '1';
+
+// The maps service is a build setting (TOLVEMIK_MAPS_ORIGIN, scheme and host); the browser
+// tests' build, unless told otherwise, opens the stand-in's page on the origin that serves it.
+const mapsOrigin = (process.env.TOLVEMIK_MAPS_ORIGIN ?? '').trim();
+
+export const MAPS_ORIGIN =
+  mapsOrigin !== '' ? mapsOrigin.replace(/\/+$/, '') : E2E_BUILD ? origin : 'https://yandex.ru';
