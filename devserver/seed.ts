@@ -1,4 +1,5 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
+import { addCheckDemoUsers } from './checksSeed';
 import { hashPasswordSync } from './passwords';
 import { contentItem, emptyStore, type Store, type UserRecord } from './store';
 
@@ -316,5 +317,6 @@ export function createSeedStore(now = Date.now()): Store {
 
   store.nextId.post = postId;
   store.nextId.comment = commentId;
+  addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   return store;
 }

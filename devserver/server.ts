@@ -6,6 +6,7 @@ import { defaultSettings, type App, type Fault } from './app';
 import { registerAttendanceRoutes } from './attendance';
 import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
 import { registerChannelRoutes } from './channels';
+import { registerCheckRoutes } from './checks';
 import { registerAbsenceRoutes } from './absences';
 import { registerChatRoutes } from './chat';
 import { fileForCaller, sendFile } from './files';
@@ -70,6 +71,7 @@ export function createApiRouter(): Router<App> {
   registerAttendanceRoutes(router);
   registerAbsenceRoutes(router);
   registerTaskRoutes(router);
+  registerCheckRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {

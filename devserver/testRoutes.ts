@@ -24,12 +24,14 @@
  * GET  /__test/push-tokens     ?user_id= The stored push registrations.
  * POST /__test/work-day        { user_id, has_shift_today?, marked_at?, attendance_enabled? } That
  *                              employee's working day as /work-summary reports it (workDayTest.ts).
+ * GET  /__test/check-actions   The recorded check actions, oldest first (checks.ts).
  * POST /__test/attendance-verdict { status, message?, distance_m?, count?=1 } The next `count`
  *                              check-ins answer this verdict instead of measuring (attendance.ts).
  */
 import type { App, Settings } from './app';
 import { setAttendanceVerdict } from './attendance';
 import { emptyAuthState } from './auth';
+import { listCheckActions } from './checks';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
 import { setWorkDay } from './workDayTest';
@@ -206,5 +208,6 @@ export function createTestRouter(): Router<App> {
     .add('POST', '/expire-access', expireAccess)
     .add('GET', '/push-tokens', pushTokens)
     .add('POST', '/work-day', setWorkDay)
-    .add('POST', '/attendance-verdict', setAttendanceVerdict);
+    .add('POST', '/attendance-verdict', setAttendanceVerdict)
+    .add('GET', '/check-actions', listCheckActions);
 }

@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { startTestServer, type Client } from './support';
+
+let client: Client;
+const tokens: Record<string, string> = {};
+
+const PHONES = {
+  all: '+79990000001',
+  attendance: '+79990000031',
+  view: '+79990000032',
+  verify: '+79990000033',
+  issue: '+79990000034',
+} as const;
+type Who = keyof typeof PHONES;
+
+beforeAll(async () => {
+  client = await startTestServer();
+});
+afterAll(() => client.server.close());
+beforeEach(async () => {
+  await client.call('POST', '/__test/reset', { body: { sessions: true } });
+  for (const [who, phone] of Object.entries(PHONES)) {
+    tokens[who] = (await client.login(phone)).access_token;
+  }
+});
+
+const post = (who: Who, path: string, body: unknown) =>
+  client.call('POST', `/api${path}`, { token: tokens[who], body });
+
+describe('POST /check', () => {
+  test('the record stands at the top level; a single item stays one record; unknown ids give null', async () => {
+    const found = await post('view', '/check', { id: '000123' });
+    expect(found.status).toBe(200);
+    expect(found.body).toMatchObject({
+      waybill: { id: 123, payment_type: 0, item: { name: 'Дрель аккумуляторная' } },
+      already_verified: false,
+      verified_now: false,
+    });
+    expect(found.body.data).toBeUndefined();
+
+    const seeded = await post('verify', '/check', { id: '000126' });
+    expect(seeded.body.already_verified).toBe(true);
+
+    const unknown = await post('view', '/check', { id: '999' });
+    expect(unknown.body).toEqual({ waybill: null, already_verified: false, verified_now: false });
+  });
+
+  test.each([
+    ['attendance', { id: '000123' }, 403],
+    ['issue', { id: '000123' }, 403],
+    ['view', {}, 422],
+    ['view', { id: '' }, 422],
+  ] as const)('%s with %j answers %i', async (who, body, status) => {
+    expect((await post(who, '/check', body)).status).toBe(status);
+  });
+});
+
+describe('POST /checks/action', () => {
+  test('verified needs the verify right, and the check then reads verified', async () => {
+    expect((await post('view', '/checks/action', { id: 123, action: 'verified' })).status).toBe(403);
+    const done = await post('verify', '/checks/action', { id: 123, action: 'verified', waybill_date: 1700000000 });
+    expect(done.status).toBe(200);
+    expect((await post('view', '/check', { id: '000123' })).body.already_verified).toBe(true);
+  });
+
+  test('issued needs the issue right and an amount of at most two decimals', async () => {
+    expect((await post('verify', '/checks/action', { id: '000123', action: 'issued', amount: 5 })).status).toBe(403);
+    for (const amount of [undefined, -1, 1.005, '12', Number.MAX_SAFE_INTEGER]) {
+      const refused = await post('issue', '/checks/action', { id: '000123', action: 'issued', amount });
+      expect(refused.status).toBe(422);
+      expect(refused.body.errors).toHaveProperty('amount');
+    }
+    const unknown = await post('issue', '/checks/action', { id: '000123', action: 'lost' });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body.errors).toHaveProperty('action');
+
+    expect((await post('issue', '/checks/action', { id: '000123', action: 'issued', amount: 1250.5 })).status).toBe(200);
+    expect((await post('issue', '/checks/action', { id: '000124', action: 'issued', amount: 0 })).status).toBe(200);
+    const listed = await client.call('GET', '/__test/check-actions');
+    expect(listed.body.data).toMatchObject([
+      { id: '000123', action: 'issued', amount: 1250.5, user_id: 34 },
+      { id: '000124', action: 'issued', amount: 0 },
+    ]);
+  });
+});
