@@ -9,6 +9,7 @@ import { registerChannelRoutes } from './channels';
 import { registerCheckRoutes } from './checks';
 import { registerAbsenceRoutes } from './absences';
 import { registerChatRoutes } from './chat';
+import { registerExchangeRoutes } from './exchanges';
 import { fileForCaller, sendFile } from './files';
 import {
   createRequestId,
@@ -70,6 +71,7 @@ export function createApiRouter(): Router<App> {
   registerScheduleRoutes(router);
   registerAttendanceRoutes(router);
   registerAbsenceRoutes(router);
+  registerExchangeRoutes(router);
   registerTaskRoutes(router);
   registerCheckRoutes(router);
   registerChatRoutes(router);
