@@ -21,6 +21,7 @@ import { nowIso } from './store';
 import {
   createTaskSeed,
   TASK_PHOTO_FILE,
+  testPicture,
   type EntryRecord,
   type TaskRecord,
   type TaskState,
@@ -45,6 +46,8 @@ const BAD_FORM = 'Некорректная форма.';
 
 // A reset puts a new store in place, and with it a freshly seeded set of tasks.
 const states = new WeakMap<Store, TaskState>();
+// Photo addresses that fail their next loads (a test hook), by "<task>:<entry or ->:<index>".
+const photoFaults = new WeakMap<Store, Map<string, number>>();
 
 function tasksOf(app: App): TaskState {
   let state = states.get(app.store);
@@ -395,8 +398,31 @@ function photoIndex(ctx: Ctx): number {
   return Number(raw);
 }
 
-function sendPhoto(ctx: Ctx, fileIds: string[], viewer: UserRecord): void {
-  const fileId = fileIds[photoIndex(ctx)];
+function photoFaultKey(taskId: number, entryId: number | null, index: number): string {
+  return `${taskId}:${entryId ?? '-'}:${index}`;
+}
+
+function takePhotoFault(app: App, key: string): boolean {
+  const faults = photoFaults.get(app.store);
+  const remaining = faults?.get(key) ?? 0;
+  if (remaining <= 0) return false;
+  if (remaining === 1) faults?.delete(key);
+  else faults?.set(key, remaining - 1);
+  return true;
+}
+
+function sendPhoto(
+  ctx: Ctx,
+  fileIds: string[],
+  viewer: UserRecord,
+  taskId: number,
+  entryId: number | null,
+): void {
+  const index = photoIndex(ctx);
+  if (takePhotoFault(ctx.app, photoFaultKey(taskId, entryId, index))) {
+    throw new HttpError(500, 'server_error', 'Не удалось отдать фото.');
+  }
+  const fileId = fileIds[index];
   if (!fileId) throw notFound('Фото не найдено.');
   const file = fileForCaller(ctx.app, fileId, () => viewer);
   sendFile(ctx.res, file, ctx.method === 'HEAD');
@@ -404,14 +430,14 @@ function sendPhoto(ctx: Ctx, fileIds: string[], viewer: UserRecord): void {
 
 function taskPhoto(ctx: Ctx) {
   const { task, user } = visibleTask(ctx);
-  sendPhoto(ctx, task.photoFileIds, user);
+  sendPhoto(ctx, task.photoFileIds, user, task.id, null);
 }
 
 function entryPhoto(ctx: Ctx) {
   const { task, user, state } = visibleTask(ctx);
   const entry = state.entries.get(intParam(ctx, 'entryId'));
   if (!entry || entry.taskId !== task.id) throw notFound('Фото не найдено.');
-  sendPhoto(ctx, entry.photoFileIds, user);
+  sendPhoto(ctx, entry.photoFileIds, user, task.id, entry.id);
 }
 
 export function registerTaskRoutes(router: Router<App>): void {
@@ -423,4 +449,111 @@ export function registerTaskRoutes(router: Router<App>): void {
     .add('PATCH', '/employee-tasks/:id/status', changeStatus)
     .add('GET', '/employee-tasks/:id/photo', taskPhoto)
     .add('GET', '/employee-tasks/:id/entries/:entryId/photo', entryPhoto);
+}
+
+// ---- test hooks (mounted under /__test/ in test mode only) ----
+
+function testTask(app: App, body: Record<string, unknown>): { task: TaskRecord; state: TaskState } {
+  const state = tasksOf(app);
+  const task = typeof body.task_id === 'number' ? state.tasks.get(body.task_id) : undefined;
+  if (!task) throw notFound(NO_TASK);
+  return { task, state };
+}
+
+function testAuthor(app: App, body: Record<string, unknown>, fallback: number): number {
+  const id = body.author_id ?? fallback;
+  if (typeof id !== 'number' || !app.store.users.has(id)) {
+    throw validationError({ author_id: ['author_id must name an employee.'] });
+  }
+  return id;
+}
+
+/**
+ * POST /__test/task-entry { task_id, author_id?, body?, photo_count? }: a message written by
+ * another employee (the task's author when absent), as if sent from their phone.
+ */
+async function addTestEntry(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const { task, state } = testTask(ctx.app, body);
+  const authorId = testAuthor(ctx.app, body, task.authorId);
+  const count = typeof body.photo_count === 'number' ? Math.min(body.photo_count, MAX_PHOTOS) : 0;
+  const id = state.nextId.entry++;
+  const photoFileIds = Array.from({ length: Math.max(0, count) }, (_, index) => {
+    const upload = {
+      field: 'photo',
+      fileName: `entry-${id}-${index + 1}.png`,
+      mimeType: 'image/png',
+      data: testPicture(),
+    };
+    return storeUpload(ctx.app.store, upload, { kind: TASK_PHOTO_FILE, ownerId: task.id }).id;
+  });
+  const entry: EntryRecord = {
+    id,
+    taskId: task.id,
+    authorId,
+    createdAt: nowIso(),
+    body: typeof body.body === 'string' ? body.body : null,
+    fromStatus: null,
+    toStatus: null,
+    photoFileIds,
+  };
+  state.entries.set(id, entry);
+  return { status: 201, body: { data: entryRecord(ctx.app, entry) } };
+}
+
+/**
+ * POST /__test/task-status { task_id, status, author_id? }: another employee (the task's author
+ * when absent) moves the task to `status`, recorded as a status entry.
+ */
+async function setTestStatus(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const { task, state } = testTask(ctx.app, body);
+  const status = statusValue(body.status, STATUSES);
+  if (!status) throw validationError({ status: ['status must be a task status.'] });
+  const authorId = testAuthor(ctx.app, body, task.authorId);
+  const entry: EntryRecord = {
+    id: state.nextId.entry++,
+    taskId: task.id,
+    authorId,
+    createdAt: nowIso(),
+    body: null,
+    fromStatus: task.status,
+    toStatus: status,
+    photoFileIds: [],
+  };
+  state.entries.set(entry.id, entry);
+  task.status = status;
+  return { body: { data: taskRecord(ctx.app, task) } };
+}
+
+/**
+ * POST /__test/task-photo-fault { task_id, entry_id?, index?=0, count?=1 }: the next `count`
+ * loads of that one photo answer 500.
+ */
+async function addPhotoFault(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const { task } = testTask(ctx.app, body);
+  const whole = (value: unknown, fallback: number, field: string) => {
+    if (value === undefined) return fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      throw validationError({ [field]: [`${field} must be a whole number.`] });
+    }
+    return value;
+  };
+  const entryId = body.entry_id === undefined ? null : whole(body.entry_id, 0, 'entry_id');
+  const key = photoFaultKey(task.id, entryId, whole(body.index, 0, 'index'));
+  let faults = photoFaults.get(ctx.app.store);
+  if (!faults) {
+    faults = new Map();
+    photoFaults.set(ctx.app.store, faults);
+  }
+  faults.set(key, whole(body.count, 1, 'count'));
+  return { body: { data: { key } } };
+}
+
+export function registerTaskTestRoutes(router: Router<App>): void {
+  router
+    .add('POST', '/task-entry', addTestEntry)
+    .add('POST', '/task-status', setTestStatus)
+    .add('POST', '/task-photo-fault', addPhotoFault);
 }

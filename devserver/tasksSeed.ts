@@ -43,7 +43,13 @@ const PHOTOS = [
   'iVBORw0KGgoAAAANSUhEUgAAAKAAAAB4CAIAAAD6wG44AAAAzklEQVR42u3RAQ0AAAjDsAvGDuJwg4+nyRSsmT0VFwsAC7AAC7AAC7AAAxZgARZgARZgAQYswAIswAIswAIswIAFWIAFWIAFWIABC7AAC7AAC7AAAxZgARZgARZgARZgwAIswAIswAIswIAFWIAFWIAFWIABuwBYgAVYgAVYgAUYsAALsAALsAALMGABFmABFmABFmABBizAAizAAizAAgxYgAVYgAVYgAUYsAALsAALsAALsAADFmABFmABFmABBizAAizAAizAAgzYheYeePfmFyfqMOcAAAAASUVORK5CYII=',
 ];
 
+/** A picture for photos that tests add. */
+export function testPicture(): Buffer {
+  return Buffer.from(PHOTOS[0], 'base64');
+}
+
 const ANNA = 1;
+const SERGEY = 3;
 const MARIA = 4;
 const OLGA = 5;
 
@@ -66,9 +72,57 @@ type SeedTask = Omit<TaskRecord, 'id' | 'createdAt' | 'photoFileIds'> & {
   >;
 };
 
-// Anna (1) has four tasks in the open list, more than the schedule tab's preview shows, and two
-// closed ones; Ivan (2) has none. Oldest first, so that identifiers grow with time.
+const SERGEY_BACKLOG = 45;
+
+// Sergey's long backlog: enough open tasks for three pages of the server's size (two of them
+// closed), all older than everyone else's tasks.
+const BACKLOG: SeedTask[] = Array.from({ length: SERGEY_BACKLOG }, (_, index) => ({
+  description: `Проверить ряд ${index + 1}: ценники, выкладка и остатки`,
+  status: index === 0 ? 'done' : index === 1 ? 'not_done' : 'open',
+  authorId: OLGA,
+  assigneeId: SERGEY,
+  daysAgo: 60 - index,
+  time: '10:00',
+  photos: 0,
+  legacyPhotoField: false,
+}));
+
+// A discussion of three pages with two changes of status and some photos; it ends "partial".
+const LONG_DISCUSSION: NonNullable<SeedTask['entries']> = Array.from({ length: 45 }, (_, k) => {
+  const change: Partial<Record<number, [TaskStatus, TaskStatus]>> = {
+    6: ['open', 'partial'],
+    21: ['partial', 'open'],
+    33: ['open', 'partial'],
+  };
+  const step = change[k];
+  const fromSergey = step ? k !== 21 : k % 2 === 0;
+  return {
+    authorId: fromSergey ? SERGEY : OLGA,
+    body: step ? `Статус изменён, запись ${k + 1}.` : `Сообщение ${k + 1} об остатках в зале.`,
+    fromStatus: step ? step[0] : null,
+    toStatus: step ? step[1] : null,
+    daysAgo: 14 - Math.floor(k / 4),
+    time: `${String(9 + (k % 4) * 2).padStart(2, '0')}:15`,
+    photos: k % 9 === 4 ? 1 + (k % 2) : 0,
+  };
+});
+
+// Anna (1) has five tasks in the open list, more than the schedule tab's preview shows, and two
+// closed ones; Ivan (2) has none; Sergey (3) a backlog of three pages and a long discussion.
+// Oldest first, so that identifiers grow with time.
 const SEED: SeedTask[] = [
+  ...BACKLOG,
+  {
+    description: 'Пересчитать остатки в отделе сантехники и сверить с учётом',
+    status: 'partial',
+    authorId: OLGA,
+    assigneeId: SERGEY,
+    daysAgo: 15,
+    time: '08:00',
+    photos: 0,
+    legacyPhotoField: false,
+    entries: LONG_DISCUSSION,
+  },
   {
     description: 'Провести инвентаризацию стеллажа с крепежом',
     status: 'done',
@@ -87,6 +141,16 @@ const SEED: SeedTask[] = [
     daysAgo: 5,
     time: '11:30',
     photos: 0,
+    legacyPhotoField: false,
+  },
+  {
+    description: 'Сфотографировать все пять витрин после смены выкладки',
+    status: 'open',
+    authorId: OLGA,
+    assigneeId: ANNA,
+    daysAgo: 4,
+    time: '10:40',
+    photos: 5,
     legacyPhotoField: false,
   },
   {

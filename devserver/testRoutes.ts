@@ -27,6 +27,8 @@
  * GET  /__test/check-actions   The recorded check actions, oldest first (checks.ts).
  * POST /__test/attendance-verdict { status, message?, distance_m?, count?=1 } The next `count`
  *                              check-ins answer this verdict instead of measuring (attendance.ts).
+ * POST /__test/task-entry, /__test/task-status, /__test/task-photo-fault: another employee's
+ *                              message or status change on a task, a failing task photo (tasks.ts).
  */
 import type { App, Settings } from './app';
 import { setAttendanceVerdict } from './attendance';
@@ -35,6 +37,7 @@ import { listCheckActions } from './checks';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
 import { setWorkDay } from './workDayTest';
+import { registerTaskTestRoutes } from './tasks';
 import { defaultSettings } from './app';
 
 type Ctx = RouteContext<App>;
@@ -198,7 +201,9 @@ function pushTokens(ctx: Ctx) {
 }
 
 export function createTestRouter(): Router<App> {
-  return new Router<App>()
+  const router = new Router<App>();
+  registerTaskTestRoutes(router);
+  return router
     .add('POST', '/faults', addFault)
     .add('POST', '/reset', reset)
     .add('POST', '/emit', emit)

@@ -302,3 +302,75 @@ describe('photos', () => {
     expect((await get(withPhoto.id, ivan)).status).toBe(404);
   });
 });
+
+describe('the demo data for the task screens', () => {
+  test('a backlog of three pages, a discussion of three, albums of 0, 1, 3 and 5', async () => {
+    const sergey = (await client.login('+79990000003')).access_token;
+    const sizes: number[] = [];
+    let cursor: number | null = null;
+    do {
+      const query = cursor === null ? '' : `&before_id=${cursor}`;
+      const reply: Page<Task> = await page<Task>(`/employee-tasks?state=open${query}`, sergey);
+      sizes.push(reply.data.length);
+      cursor = reply.next_cursor;
+    } while (cursor !== null);
+    expect(sizes).toHaveLength(3);
+
+    const [discussed] = (await page<Task>('/employee-tasks?state=open&limit=1', sergey)).data;
+    const kinds = new Set<string>();
+    let pages = 0;
+    let before: number | null = null;
+    do {
+      const query = before === null ? '' : `?before_id=${before}`;
+      const reply: Page<Entry & { photo_count: number }> = await page(
+        `/employee-tasks/${discussed.id}/entries${query}`,
+        sergey,
+      );
+      for (const entry of reply.data) {
+        if (entry.to_status) kinds.add('status');
+        if (entry.photo_count > 0) kinds.add('photo');
+      }
+      pages += 1;
+      before = reply.next_cursor;
+    } while (before !== null);
+    expect(pages).toBe(3);
+    expect(kinds).toEqual(new Set(['status', 'photo']));
+
+    const anna = (await page<Task>('/employee-tasks?state=open')).data;
+    const counts = anna.filter((t) => 'photo_count' in t).map((t) => t.photo_count);
+    expect(new Set(counts)).toEqual(new Set([0, 1, 3, 5]));
+  });
+});
+
+describe('test hooks of the tasks', () => {
+  test('another employee writes and changes the status; one photo fails its next load', async () => {
+    const id = await discussedTask();
+    const before = await page<Entry>(`/employee-tasks/${id}/entries`);
+    const newest = before.data.at(-1)!.id;
+
+    const added = await client.call('POST', '/__test/task-entry', {
+      body: { task_id: id, body: 'Ещё одно', photo_count: 1 },
+    });
+    expect(added.status).toBe(201);
+    const moved = await client.call('POST', '/__test/task-status', {
+      body: { task_id: id, status: 'open' },
+    });
+    expect(moved.status).toBe(200);
+    const after = await page<Entry & { author: { id: number } }>(
+      `/employee-tasks/${id}/entries?after_id=${newest}`,
+    );
+    expect(after.status).toBe('open');
+    expect(after.data).toMatchObject([
+      { body: 'Ещё одно', author: { id: 5 } },
+      { from_status: 'partial', to_status: 'open' },
+    ]);
+
+    const photo = (index: number) =>
+      fetch(`${client.server.url}/api/employee-tasks/${id}/photo${index ? `?index=${index}` : ''}`, {
+        headers: { authorization: `Bearer ${anna}` },
+      });
+    await client.call('POST', '/__test/task-photo-fault', { body: { task_id: id, index: 0 } });
+    expect((await photo(0)).status).toBe(500);
+    expect((await photo(0)).status).toBe(200);
+  });
+});
