@@ -10,7 +10,12 @@ const VIEW = 'mobile.checks.view';
 const VERIFY = 'mobile.checks.verify';
 const ISSUE = 'mobile.checks.issue';
 
-type CheckItem = { good_id?: number; name: string; quantity: number | string; price: number | string };
+type CheckItem = {
+  good_id?: number;
+  name: string;
+  quantity: number | string;
+  price: number | string;
+};
 
 type CheckRecord = {
   id: number;

@@ -57,16 +57,29 @@ describe('POST /check', () => {
 
 describe('POST /checks/action', () => {
   test('verified needs the verify right, and the check then reads verified', async () => {
-    expect((await post('view', '/checks/action', { id: 123, action: 'verified' })).status).toBe(403);
-    const done = await post('verify', '/checks/action', { id: 123, action: 'verified', waybill_date: 1700000000 });
+    expect((await post('view', '/checks/action', { id: 123, action: 'verified' })).status).toBe(
+      403,
+    );
+    const done = await post('verify', '/checks/action', {
+      id: 123,
+      action: 'verified',
+      waybill_date: 1700000000,
+    });
     expect(done.status).toBe(200);
     expect((await post('view', '/check', { id: '000123' })).body.already_verified).toBe(true);
   });
 
   test('issued needs the issue right and an amount of at most two decimals', async () => {
-    expect((await post('verify', '/checks/action', { id: '000123', action: 'issued', amount: 5 })).status).toBe(403);
+    expect(
+      (await post('verify', '/checks/action', { id: '000123', action: 'issued', amount: 5 }))
+        .status,
+    ).toBe(403);
     for (const amount of [undefined, -1, 1.005, '12', Number.MAX_SAFE_INTEGER]) {
-      const refused = await post('issue', '/checks/action', { id: '000123', action: 'issued', amount });
+      const refused = await post('issue', '/checks/action', {
+        id: '000123',
+        action: 'issued',
+        amount,
+      });
       expect(refused.status).toBe(422);
       expect(refused.body.errors).toHaveProperty('amount');
     }
@@ -74,8 +87,13 @@ describe('POST /checks/action', () => {
     expect(unknown.status).toBe(422);
     expect(unknown.body.errors).toHaveProperty('action');
 
-    expect((await post('issue', '/checks/action', { id: '000123', action: 'issued', amount: 1250.5 })).status).toBe(200);
-    expect((await post('issue', '/checks/action', { id: '000124', action: 'issued', amount: 0 })).status).toBe(200);
+    expect(
+      (await post('issue', '/checks/action', { id: '000123', action: 'issued', amount: 1250.5 }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await post('issue', '/checks/action', { id: '000124', action: 'issued', amount: 0 })).status,
+    ).toBe(200);
     const listed = await client.call('GET', '/__test/check-actions');
     expect(listed.body.data).toMatchObject([
       { id: '000123', action: 'issued', amount: 1250.5, user_id: 34 },

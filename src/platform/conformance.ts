@@ -21,10 +21,14 @@ import type * as fonts from './fonts';
 import type { AppFontsInstaller } from './fonts/types';
 import type * as imageLibrary from './imageLibrary';
 import type { ImageLibrary } from './imageLibrary/types';
+import type * as haptics from './haptics';
+import type { Haptics } from './haptics/types';
 import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
 import type { Links } from './links/types';
+import type * as liveCamera from './liveCamera';
+import type { LiveCamera } from './liveCamera/types';
 import type * as location from './location';
 import type { DeviceLocation } from './location/types';
 import type * as logHook from './logHook';
@@ -63,8 +67,10 @@ export type PlatformUnits = [
   Offers<DefaultTextFace, typeof defaultTextFace>,
   Offers<AppFontsInstaller, typeof fonts>,
   Offers<ImageLibrary, typeof imageLibrary>,
+  Offers<Haptics, typeof haptics>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
+  Offers<LiveCamera, typeof liveCamera>,
   Offers<DeviceLocation, typeof location>,
   Offers<LogHook, typeof logHook>,
   Offers<NativeDriver, typeof nativeDriver>,

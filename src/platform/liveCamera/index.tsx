@@ -1,0 +1,83 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Camera, useCameraDevice } from 'react-native-vision-camera';
+import {
+  useBarcodeScannerOutput,
+  type Barcode,
+  type TargetBarcodeFormat,
+} from 'react-native-vision-camera-barcode-scanner';
+
+import type { BackCamera, LiveCameraPreviewProps, LiveCodeType } from './types';
+
+export type * from './types';
+export { cameraPermissionGranted, openCameraSettings, requestCameraPermission } from './permission';
+
+const FORMATS: Record<LiveCodeType, TargetBarcodeFormat> = {
+  qr: 'qr-code',
+  'ean-13': 'ean-13',
+  'ean-8': 'ean-8',
+  'code-128': 'code-128',
+};
+
+export function useBackCamera(): BackCamera | null {
+  const device = useCameraDevice('back');
+  return useMemo(
+    () =>
+      device
+        ? {
+            name: device.localizedName,
+            hasTorch: device.hasTorch,
+            supportsLowLightBoost: device.supportsLowLightBoost,
+          }
+        : null,
+    [device],
+  );
+}
+
+function errorOf(detail: unknown) {
+  const message = detail instanceof Error ? detail.message : undefined;
+  return { message: message || undefined, detail };
+}
+
+export function LiveCameraPreview({
+  active,
+  torch,
+  lowLightBoost,
+  codeTypes,
+  onCode,
+  onError,
+  onInitialized,
+  style,
+  testID,
+}: LiveCameraPreviewProps): React.JSX.Element {
+  const device = useCameraDevice('back');
+  const formats = useMemo(() => codeTypes.map((type) => FORMATS[type]), [codeTypes]);
+  // The scanner output is v5's only code reader on Android, and it must be given an onError.
+  const scanner = useBarcodeScannerOutput({
+    barcodeFormats: formats,
+    onBarcodeScanned: (barcodes: Barcode[]) => {
+      if (!active || barcodes.length === 0) return;
+      onCode(barcodes[0].rawValue ?? barcodes[0].displayValue ?? '');
+    },
+    onError: (error: Error) => onError(errorOf(error)),
+  });
+  const outputs = useMemo(() => [scanner], [scanner]);
+
+  if (!device) return <View style={[styles.fill, style]} testID={testID} />;
+  return (
+    <Camera
+      style={[styles.fill, style]}
+      device={device}
+      isActive={active}
+      outputs={outputs}
+      torchMode={active && torch && device.hasTorch ? 'on' : 'off'}
+      enableLowLightBoost={lowLightBoost && device.supportsLowLightBoost}
+      enableNativeZoomGesture
+      onStarted={onInitialized}
+      onError={(error: Error) => onError(errorOf(error))}
+      nativeID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
