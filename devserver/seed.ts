@@ -1,4 +1,5 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
+import { addColleagues } from './chatSeed';
 import { addCheckDemoUsers } from './checksSeed';
 import { hashPasswordSync } from './passwords';
 import { contentItem, emptyStore, type Store, type UserRecord } from './store';
@@ -261,6 +262,46 @@ export function createSeedStore(now = Date.now()): Store {
   read(c5.id, 1, f1.id, 1990);
   c5.favorites.add(1);
 
+  // Ivan's chat centre: favourites, unread counts from 0 to 150, colleagues with a picture by
+  // an absolute address, by a storage path with and without its leading "/", and with none.
+  addColleagues(store);
+  const IVAN = 2;
+  // A favourite with the colleague who has an uploaded picture: three unread.
+  const c6 = conversation('direct', [IVAN, 7]);
+  const k1 = message(c6.id, IVAN, 'Катя, во сколько завтра планёрка?', 130);
+  read(c6.id, 7, k1.id, 128);
+  message(c6.id, 7, 'В 9:30, в переговорной.', 125);
+  message(c6.id, 7, 'Возьми, пожалуйста, отчёт за неделю.', 122);
+  message(c6.id, 7, 'И ключи от склада.', 120);
+  c6.favorites.add(IVAN);
+
+  // 150 unread stock reports, the newest five minutes ago.
+  const c7 = conversation('direct', [IVAN, 8]);
+  for (let n = 1; n <= 150; n += 1) {
+    message(c7.id, 8, `Остаток по позиции №${n} сверен.`, 155 - n);
+  }
+
+  // All read: Ivan answered last.
+  const c8 = conversation('direct', [IVAN, 9]);
+  message(c8.id, 9, 'Иван, ты на кассе до закрытия?', 310);
+  const n2 = message(c8.id, IVAN, 'Да, до 22:00.', 300);
+  read(c8.id, 9, n2.id, 295);
+
+  // Opened and never written in.
+  conversation('direct', [IVAN, 10]);
+
+  // The whole shop, 21 members, a favourite: twelve unread for Ivan.
+  const staff = [IVAN, 3, 4, 5, ...Array.from({ length: 17 }, (_, index) => 7 + index)];
+  const c10 = conversation('group', staff, 'Все сотрудники магазина');
+  const w1 = message(c10.id, 5, 'Коллеги, график отпусков на лето готов.', 60);
+  const w2 = message(c10.id, IVAN, 'Спасибо!', 58);
+  for (let n = 0; n < 12; n += 1) {
+    message(c10.id, staff[4 + n], n % 2 === 0 ? 'Посмотрел, всё верно.' : 'Спасибо!', 50 - 3 * n);
+  }
+  read(c10.id, IVAN, w2.id, 57);
+  read(c10.id, 7, w1.id, 59);
+  c10.favorites.add(IVAN);
+
   const channel = (type: string, title: string, memberIds: number[], authorIds: number[]) => {
     const id = store.channels.size + 1;
     store.channels.set(id, { id, type, title, memberIds, authorIds, seen: new Map() });
@@ -314,6 +355,12 @@ export function createSeedStore(now = Date.now()): Store {
   const talk = channel('discussion', 'Обмен опытом', everyone, everyone);
   const p4 = post(talk.id, 3, 'Как быстрее оформлять возвраты?', 100);
   comment(p4, 4, 'Через раздел заявок.', 90);
+
+  // Ivan alone reads this one: a single viewer.
+  const notes = channel('notes', 'Мои заметки', [2], [2]);
+  post(notes.id, 2, 'Проверить ценники в отделе бытовой химии.', 400);
+  // Nothing published yet.
+  channel('news', 'Склад: поставки', [2, 3, 4], [3]);
 
   store.nextId.post = postId;
   store.nextId.comment = commentId;

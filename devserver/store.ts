@@ -11,6 +11,8 @@ export type UserRecord = {
   permissions: string[];
   passwordHash: string;
   avatarFileId: string | null;
+  /** A picture address kept as the server was given it: absolute, or a path of its storage. */
+  avatarPath?: string | null;
   active: boolean;
   workDay: {
     has_shift_today: boolean;

@@ -3,7 +3,8 @@ import { fileUrl } from './files';
 import type { UserRecord } from './store';
 
 export function avatarUrl(origin: string, user: UserRecord): string | null {
-  return user.avatarFileId ? fileUrl(origin, user.avatarFileId) : null;
+  if (user.avatarFileId) return fileUrl(origin, user.avatarFileId);
+  return user.avatarPath ?? null;
 }
 
 /** The signed-in employee as sign-in and GET /me return them. */

@@ -25,6 +25,17 @@ test('the list tells per person where they may post and what is unread', async (
   });
 });
 
+test("Ivan's channels: one he alone reads, one without posts", async () => {
+  type Listed = Channel & { viewer_count: number; last_item: unknown; last_activity_at: unknown };
+  const list = (await channels(fx.ivan)) as Listed[];
+  expect(list.find((c) => c.title === 'Мои заметки')).toMatchObject({ viewer_count: 1 });
+  expect(list.find((c) => c.title === 'Склад: поставки')).toMatchObject({
+    viewer_count: 3,
+    last_item: null,
+    last_activity_at: null,
+  });
+});
+
 test('a channel detail carries its participants; other channels do not exist for outsiders', async () => {
   const detail = await fx.client.call('GET', '/api/channels/2', { token: fx.anna });
   expect(detail.body.data).toMatchObject({ viewer_count: 4, author_count: 1 });

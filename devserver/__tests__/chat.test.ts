@@ -35,6 +35,39 @@ describe('conversation lists', () => {
     expect(await conversations((await fx.client.login('+79990000006')).access_token)).toEqual([]);
   });
 
+  test("Ivan's list: favourites first, counts up to 150, a big group, a chat without messages", async () => {
+    type Listed = Conv & {
+      type: string;
+      participants: { id: number; avatar_url: string | null }[];
+      last_message: unknown;
+      last_message_at: string | null;
+    };
+    const list = (await conversations(fx.ivan)) as Listed[];
+    expect(list.map((c) => [c.display_name, c.is_favorite, c.unread_count])).toEqual([
+      ['Все сотрудники магазина', true, 12],
+      ['Екатерина Белова', true, 3],
+      ['Алексей Никитин', false, 150],
+      ['Смена на Ленина', false, 1],
+      ['Анна Смирнова', false, 0],
+      ['Мария Козлова', false, 1],
+      ['Наталья Орлова', false, 0],
+      ['Виктор Зайцев', false, 0],
+    ]);
+    expect(list[0]).toMatchObject({ type: 'group' });
+    expect(list[0].participants).toHaveLength(21);
+    expect(list[7]).toMatchObject({ last_message: null, last_message_at: null });
+
+    // The colleague's picture as the server keeps it: absolute, a storage path, none.
+    const avatarOf = (name: string) =>
+      list.find((c) => c.display_name === name)!.participants.find((p) => p.id !== 2)!.avatar_url;
+    expect(avatarOf('Екатерина Белова')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/files\/\w+$/);
+    expect(avatarOf('Алексей Никитин')).toBe('/storage/avatars/8.png');
+    expect(avatarOf('Наталья Орлова')).toBe('storage/avatars/9.png');
+    expect(avatarOf('Виктор Зайцев')).toBeNull();
+    const picture = await fetch(avatarOf('Екатерина Белова')!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   test.each([
     ['GET', '/api/chat/conversations/2'],
     ['GET', '/api/chat/conversations/2/messages'],
@@ -353,21 +386,43 @@ describe('favourites, direct chats and people', () => {
     const ivanSocket = await fx.listen(fx.ivan, 2);
     const group = await fx.client.call('DELETE', '/api/chat/conversations/3', { token: fx.anna });
     expect(group.status).toBe(403);
+    expect(group.body).toMatchObject({ message: 'Групповой чат удалить нельзя.' });
     await fx.client.call('DELETE', '/api/chat/conversations/1', { token: fx.anna });
     const event = await ivanSocket.next(isEvent('chat.conversation.removed'));
     expect(event.payload).toEqual({ conversation_id: 1 });
     expect((await conversations(fx.ivan)).map((c) => c.id)).not.toContain(1);
   });
 
+  const search = async (text: string, token = fx.anna) => {
+    const query = text ? `?search=${encodeURIComponent(text)}` : '';
+    const reply = await fx.client.call('GET', `/api/chat/users${query}`, { token });
+    return reply.body.data as { id: number; name: string; phone: string }[];
+  };
+
   test.each([
-    ['', [2, 3, 4, 5, 6]],
     ['мар', [4]],
     ['0000003', [3]],
     ['анна', []],
-  ])('searching "%s" finds %p, never oneself', async (search, ids) => {
-    const query = search ? `?search=${encodeURIComponent(search)}` : '';
-    const reply = await fx.client.call('GET', `/api/chat/users${query}`, { token: fx.anna });
-    const found = (reply.body.data as { id: number }[]).map((u) => u.id).sort();
-    expect(found).toEqual(ids);
+    ['Белова', [7]],
+    ['+7 (916) 234', [8]],
+    ['916 345 67', [10]],
+  ])('searching "%s" finds %p, never oneself', async (text, ids) => {
+    expect((await search(text)).map((u) => u.id).sort((a, b) => a - b)).toEqual(ids);
+  });
+
+  test('an empty search lists colleagues by name, at most 20, never oneself', async () => {
+    const found = await search('', fx.ivan);
+    expect(found).toHaveLength(20);
+    expect(found.map((u) => u.id)).not.toContain(2);
+    const names = found.map((u) => u.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'ru')));
+  });
+
+  test('colleagues without a phone are found by name only', async () => {
+    const found = await search('орлова');
+    expect(found).toEqual([expect.objectContaining({ id: 9, phone: '' })]);
+    expect((await search('медведева'))[0].phone.trim()).toBe('');
+    // Digits match no empty phone.
+    expect((await search('7')).map((u) => u.id)).not.toContain(9);
   });
 });
