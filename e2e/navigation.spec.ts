@@ -27,6 +27,8 @@ test('browser back and forward walk the stack, Escape steps back, a reload keeps
   await page.reload();
   await expect(page).toHaveURL(/\/security$/);
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  // The screen itself, once the session is restored and its code loaded.
+  await expect(page.getByTestId('security-change-password')).toBeVisible();
 
   // After the reload the tabs lie beneath the screen, so Escape reaches them.
   await page.keyboard.press('Escape');

@@ -5,47 +5,39 @@ import { APP_COLORS } from '../ui/theme';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { useAuth } from './AuthProvider';
 import { AuthScreen } from './AuthScreen';
-import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from '../navigation/types';
 import {
+  AccountSecurityScreen,
   AttendanceCheckInScreen,
+  BonusCardScreen,
+  ChannelCommentsScreen,
+  ChannelFeedScreen,
+  ChatConversationScreen,
+  DeliveryDetailScreen,
+  EarlyPayoutCenterScreen,
   EmployeeTaskDetailScreen,
   EmployeeTasksScreen,
+  IssueCheckScreen,
+  MainTabs,
+  NotificationCenterScreen,
+  ProductRequestCreateScreen,
+  ProductRequestDetailScreen,
+  ProductRequestsScreen,
+  QRScanScreen,
+  ReceiptDetailScreen,
+  RequestsCenterScreen,
   ShiftAbsenceRequestsScreen,
   ShiftExchangeRequestsScreen,
   ShiftExchangeScreen,
   ShiftStatisticsScreen,
-} from '../features/shifts/placeholders';
-import { RequestsCenterScreen } from '../features/shifts/RequestsCenterScreen';
-import {
-  DeliveryDetailScreen,
-  IssueCheckScreen,
-  QRScanScreen,
-  ReceiptDetailScreen,
-  WaybillCaptureScreen,
-  WaybillReviewScreen,
-} from '../features/deliveries/placeholders';
-import {
-  ProductRequestCreateScreen,
-  ProductRequestDetailScreen,
-  ProductRequestsScreen,
   SparePartsWarehouseScreen,
   ToolRepairRequestDetailScreen,
   ToolRepairRequestsScreen,
-} from '../features/requests/placeholders';
-import {
-  BonusCardScreen,
-  EarlyPayoutCenterScreen,
-  NotificationCenterScreen,
   VacationCenterScreen,
   VacationHistoryScreen,
-} from '../features/profile/placeholders';
-import { AccountSecurityScreen } from '../features/profile/AccountSecurityScreen';
-import {
-  ChannelCommentsScreen,
-  ChannelFeedScreen,
-  ChatConversationScreen,
-} from '../features/communications/placeholders';
+  WaybillCaptureScreen,
+  WaybillReviewScreen,
+} from './featureScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import { AuthContext, type AuthUser } from '../AuthProvider';
 import { AppNavigator } from '../AppNavigator';
+// Loaded with this file, so the lazily loaded tabs are there at once, however cold the cache.
+import '../MainTabs';
 import { authContextValue, installIdleQueue, testUser, type IdleQueue } from './shellFixtures';
 
 // Which stand-ins throw while rendering; the rest draw their names.
@@ -80,10 +82,11 @@ afterEach(() => {
 const card = () => screen.queryByTestId('inline-error-card');
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
 
-test('a tab that fails to render shows the card; the tab bar and the other tabs stay', () => {
+test('a tab that fails to render shows the card; the tab bar and the other tabs stay', async () => {
   mockFailing.add('schedule-screen');
   render(<Harness user={testUser()} />);
-  expect(card()).toBeTruthy();
+  // The tabs load on first use.
+  expect(await screen.findByTestId('inline-error-card')).toBeTruthy();
   expect(screen.getByText('page-frame')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Меню' }));

@@ -1,0 +1,64 @@
+import { expect, test, type Response } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { resetServer, signIn, tab, USERS } from './support';
+
+// The JavaScript a signed-out visitor loads, gzipped, at most.
+const SIGN_IN_BUDGET = 230_000;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+type Script = { name: string; gzip: number; transferred: number };
+
+async function scriptOf(response: Response): Promise<Script> {
+  // Measured on the decoded body, so the figure holds whatever the server compressed it with.
+  const body = await response.body();
+  const sizes = await response.request().sizes();
+  return {
+    name: new URL(response.url()).pathname.replace(/^.*\//, ''),
+    gzip: gzipSync(body).length,
+    transferred: sizes.responseBodySize,
+  };
+}
+
+test('the sign-in screen comes with at most 230 KB of gzipped JavaScript; the signed-in code follows a sign-in', async ({
+  page,
+}) => {
+  const scripts: Promise<Script>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(scriptOf(response));
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const beforeSignIn = await Promise.all(scripts);
+  const total = beforeSignIn.reduce((sum, script) => sum + script.gzip, 0);
+  const transferred = beforeSignIn.reduce((sum, script) => sum + script.transferred, 0);
+  console.log(
+    `before sign-in: ${beforeSignIn.length} scripts, ${total} B gzipped, ${transferred} B transferred`,
+  );
+  expect(total).toBeLessThanOrEqual(SIGN_IN_BUDGET);
+  expect(beforeSignIn.map((script) => script.name).join(' ')).not.toMatch(/MainTabs/);
+
+  const signedIn = scripts.length;
+  await signIn(page, USERS.all.replace(/^\+7/, ''));
+  await expect(tab(page, 'Меню')).toBeVisible();
+  const after = await Promise.all(scripts.slice(signedIn));
+  expect(after.map((script) => script.name).join(' ')).toMatch(/MainTabs/);
+});
+
+test('a feature screen loads its code when first opened', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, USERS.all.replace(/^\+7/, ''));
+  await expect(tab(page, 'Меню')).toBeVisible();
+
+  const loaded = page.waitForResponse((response) =>
+    /AccountSecurityScreen-[^/]*\.js$/.test(new URL(response.url()).pathname),
+  );
+  await tab(page, 'Меню').click();
+  await page.getByText('Безопасность', { exact: true }).click();
+  await loaded;
+  await expect(page.getByTestId('security-change-password')).toBeVisible();
+});

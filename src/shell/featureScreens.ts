@@ -1,0 +1,129 @@
+// The root stack's feature screens and the main tabs, each loaded on first use (see lazyScreen).
+import { lazyScreen } from './lazyScreen';
+
+const shifts = () => import('../features/shifts/placeholders');
+const deliveries = () => import('../features/deliveries/placeholders');
+const requests = () => import('../features/requests/placeholders');
+const profile = () => import('../features/profile/placeholders');
+const communications = () => import('../features/communications/placeholders');
+
+// Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
+export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
+
+export const AttendanceCheckInScreen = lazyScreen(
+  () => shifts().then((m) => m.AttendanceCheckInScreen),
+  'AttendanceCheckIn',
+);
+export const ShiftStatisticsScreen = lazyScreen(
+  () => shifts().then((m) => m.ShiftStatisticsScreen),
+  'ShiftStatistics',
+);
+export const EmployeeTasksScreen = lazyScreen(
+  () => shifts().then((m) => m.EmployeeTasksScreen),
+  'EmployeeTasks',
+);
+export const EmployeeTaskDetailScreen = lazyScreen(
+  () => shifts().then((m) => m.EmployeeTaskDetailScreen),
+  'EmployeeTaskDetail',
+);
+export const RequestsCenterScreen = lazyScreen(
+  () => import('../features/shifts/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
+  'RequestsCenter',
+);
+export const ShiftAbsenceRequestsScreen = lazyScreen(
+  () => shifts().then((m) => m.ShiftAbsenceRequestsScreen),
+  'ShiftAbsenceRequests',
+);
+export const ShiftExchangeScreen = lazyScreen(
+  () => shifts().then((m) => m.ShiftExchangeScreen),
+  'ShiftExchange',
+);
+export const ShiftExchangeRequestsScreen = lazyScreen(
+  () => shifts().then((m) => m.ShiftExchangeRequestsScreen),
+  'ShiftExchangeRequests',
+);
+
+export const QRScanScreen = lazyScreen(() => deliveries().then((m) => m.QRScanScreen), 'QRScan');
+export const ReceiptDetailScreen = lazyScreen(
+  () => deliveries().then((m) => m.ReceiptDetailScreen),
+  'ReceiptDetail',
+);
+export const IssueCheckScreen = lazyScreen(
+  () => deliveries().then((m) => m.IssueCheckScreen),
+  'IssueCheck',
+);
+export const DeliveryDetailScreen = lazyScreen(
+  () => deliveries().then((m) => m.DeliveryDetailScreen),
+  'DeliveryDetail',
+);
+export const WaybillCaptureScreen = lazyScreen(
+  () => deliveries().then((m) => m.WaybillCaptureScreen),
+  'WaybillCapture',
+);
+export const WaybillReviewScreen = lazyScreen(
+  () => deliveries().then((m) => m.WaybillReviewScreen),
+  'WaybillReview',
+);
+
+export const ProductRequestsScreen = lazyScreen(
+  () => requests().then((m) => m.ProductRequestsScreen),
+  'ProductRequests',
+);
+export const ProductRequestCreateScreen = lazyScreen(
+  () => requests().then((m) => m.ProductRequestCreateScreen),
+  'ProductRequestCreate',
+);
+export const ProductRequestDetailScreen = lazyScreen(
+  () => requests().then((m) => m.ProductRequestDetailScreen),
+  'ProductRequestDetail',
+);
+export const ToolRepairRequestsScreen = lazyScreen(
+  () => requests().then((m) => m.ToolRepairRequestsScreen),
+  'ToolRepairRequests',
+);
+export const ToolRepairRequestDetailScreen = lazyScreen(
+  () => requests().then((m) => m.ToolRepairRequestDetailScreen),
+  'ToolRepairRequestDetail',
+);
+export const SparePartsWarehouseScreen = lazyScreen(
+  () => requests().then((m) => m.SparePartsWarehouseScreen),
+  'SparePartsWarehouse',
+);
+
+export const BonusCardScreen = lazyScreen(
+  () => profile().then((m) => m.BonusCardScreen),
+  'BonusCard',
+);
+export const EarlyPayoutCenterScreen = lazyScreen(
+  () => profile().then((m) => m.EarlyPayoutCenterScreen),
+  'EarlyPayoutCenter',
+);
+export const VacationCenterScreen = lazyScreen(
+  () => profile().then((m) => m.VacationCenterScreen),
+  'VacationCenter',
+);
+export const VacationHistoryScreen = lazyScreen(
+  () => profile().then((m) => m.VacationHistoryScreen),
+  'VacationHistory',
+);
+export const NotificationCenterScreen = lazyScreen(
+  () => profile().then((m) => m.NotificationCenterScreen),
+  'NotificationCenter',
+);
+export const AccountSecurityScreen = lazyScreen(
+  () => import('../features/profile/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
+  'AccountSecurity',
+);
+
+export const ChatConversationScreen = lazyScreen(
+  () => communications().then((m) => m.ChatConversationScreen),
+  'ChatConversation',
+);
+export const ChannelFeedScreen = lazyScreen(
+  () => communications().then((m) => m.ChannelFeedScreen),
+  'ChannelFeed',
+);
+export const ChannelCommentsScreen = lazyScreen(
+  () => communications().then((m) => m.ChannelCommentsScreen),
+  'ChannelComments',
+);
