@@ -18,9 +18,9 @@ import type {
   ChatMessage,
 } from './types';
 import type { PersistentMap } from '../lib/persistentMap';
+import { COMMUNICATIONS_CACHE_VERSION } from './cacheVersion';
 
-// The format of the payload; a stored cache of another version is not read.
-export const COMMUNICATIONS_CACHE_VERSION = 2;
+export { COMMUNICATIONS_CACHE_VERSION };
 
 export const CACHE_MAX_CONVERSATIONS = 20;
 export const CACHE_MAX_CHANNEL_FEEDS = 20;

@@ -1,6 +1,6 @@
 // The application's one session controller, wired to the process-wide services.
 import { currentAppState, subscribeAppState } from '../../platform/appState';
-import { communicationsStore } from '../communications/communicationsStore';
+import { communicationsStoreOnDemand } from '../communications/storeOnDemand';
 import {
   beginAuthLogout,
   refreshAuthSession,
@@ -22,7 +22,7 @@ import {
   resetPushRegistrationState,
   subscribeToTokenRefresh,
 } from '../push/push';
-import { realtimeService } from '../realtime/realtime';
+import { realtimeServiceOnDemand } from '../realtime/realtimeOnDemand';
 import { fetchProfile, login, logout, logoutAll } from './authApi';
 import { createSessionController } from './controller';
 import {
@@ -66,8 +66,8 @@ export const sessionController = createSessionController({
     onNotificationOpenedApp,
     displayForegroundNotification,
   },
-  realtime: realtimeService,
-  store: communicationsStore,
+  realtime: realtimeServiceOnDemand,
+  store: communicationsStoreOnDemand,
   appState: { currentAppState, subscribeAppState },
   notifyNetworkMayBeAvailable,
 });

@@ -2,7 +2,7 @@ import { getItem, multiRemove, removeItem, setItem } from '../../platform/keyVal
 import { deleteSecureEntry, readSecureEntry, writeSecureEntry } from '../../platform/secureStorage';
 import type { AuthUser } from './authApi';
 import { createLegacyAuthSession, isAuthSession, type AuthSession } from './session';
-import { COMMUNICATIONS_CACHE_VERSION } from '../communications/cache';
+import { COMMUNICATIONS_CACHE_VERSION } from '../communications/cacheVersion';
 
 export const AUTH_SECURE_SERVICE = 'ru.quenmarlo.tolvemik.auth';
 export const AUTH_SECURE_ACCOUNT = 'auth-session-v2';
