@@ -99,7 +99,7 @@ export function indexOfMessageItem(items: readonly ChatListItem[], messageId: nu
 
 function sameItem(a: ChatListItem, b: ChatListItem): boolean {
   if (a.type === 'date' || b.type === 'date') {
-    return a.type === b.type && a.key === b.key && a.label === b.label;
+    return a.type === 'date' && b.type === 'date' && a.key === b.key && a.label === b.label;
   }
   return (
     a.message === b.message &&
