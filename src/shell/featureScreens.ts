@@ -31,15 +31,21 @@ export const RequestsCenterScreen = lazyScreen(
   'RequestsCenter',
 );
 export const ShiftAbsenceRequestsScreen = lazyScreen(
-  () => shifts().then((m) => m.ShiftAbsenceRequestsScreen),
+  () =>
+    import('../features/shifts/ShiftAbsenceRequestsScreen').then(
+      (m) => m.ShiftAbsenceRequestsScreen,
+    ),
   'ShiftAbsenceRequests',
 );
 export const ShiftExchangeScreen = lazyScreen(
-  () => shifts().then((m) => m.ShiftExchangeScreen),
+  () => import('../features/shifts/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
   'ShiftExchange',
 );
 export const ShiftExchangeRequestsScreen = lazyScreen(
-  () => shifts().then((m) => m.ShiftExchangeRequestsScreen),
+  () =>
+    import('../features/shifts/ShiftExchangeRequestsScreen').then(
+      (m) => m.ShiftExchangeRequestsScreen,
+    ),
   'ShiftExchangeRequests',
 );
 

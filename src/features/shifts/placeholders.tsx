@@ -4,6 +4,3 @@ export const AttendanceCheckInScreen = createPlaceholderScreen('Подтверж
 export const ShiftStatisticsScreen = createPlaceholderScreen('Статистика смен');
 export const EmployeeTasksScreen = createPlaceholderScreen('Мои задачи');
 export const EmployeeTaskDetailScreen = createPlaceholderScreen('Задача');
-export const ShiftAbsenceRequestsScreen = createPlaceholderScreen('Мои заявки на отсутствие');
-export const ShiftExchangeScreen = createPlaceholderScreen('Обмен сменами');
-export const ShiftExchangeRequestsScreen = createPlaceholderScreen('Предложения обмена смен');
