@@ -959,16 +959,17 @@ jest.mock('react-native-vision-camera', () => {
   };
 });
 
+type MockScannerOptions = {
+  barcodeFormats: string[];
+  onBarcodeScanned: (barcodes: FakeBarcode[]) => void;
+  onError: (error: Error) => void;
+};
+
 jest.mock('react-native-vision-camera-barcode-scanner', () => {
   const ReactModule = jest.requireActual<typeof import('react')>('react');
-  type Options = {
-    barcodeFormats: string[];
-    onBarcodeScanned: (barcodes: FakeBarcode[]) => void;
-    onError: (error: Error) => void;
-  };
   return {
     __esModule: true,
-    useBarcodeScannerOutput(options: Options): FakeScannerOutput {
+    useBarcodeScannerOutput(options: MockScannerOptions): FakeScannerOutput {
       const latest = ReactModule.useRef(options);
       latest.current = options;
       return ReactModule.useMemo(
