@@ -11,11 +11,12 @@ const communications = () => import('../features/communications/placeholders');
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () => shifts().then((m) => m.AttendanceCheckInScreen),
+  () =>
+    import('../features/shifts/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
-  () => shifts().then((m) => m.ShiftStatisticsScreen),
+  () => import('../features/shifts/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(

@@ -48,6 +48,20 @@ export const CALENDAR_COLORS = Object.freeze({
   otherDateMark: '#FB8C00',
 } as const);
 
+// The attendance status card: a tinted ground and a border in its tone's colour.
+export const STATUS_TONE_COLORS = Object.freeze({
+  success: { ground: '#E6F4EA', border: '#68B26B' },
+  warning: { ground: '#FFF4D8', border: '#E1A62A' },
+  danger: { ground: '#FDE8E8', border: '#D46A6A' },
+  info: { ground: '#E9F2FF', border: '#6F9FE8' },
+} as const);
+
+// The statistics date picker: today's ground and the digits of a day that cannot be chosen.
+export const DATE_PICKER_COLORS = Object.freeze({
+  todayGround: '#E4F2DA',
+  disabledDigits: '#C0C0C0',
+} as const);
+
 // One step darker than greenDark: a dark-green pill while pressed.
 export const PRESSED_GREEN = '#205E24';
 
