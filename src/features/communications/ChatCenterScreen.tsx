@@ -1,114 +1,295 @@
-// The chats tab until the communications feature lands: both lists of the store, loaded on focus.
+// The chats tab: conversations and channels from the store, quick actions and a new direct chat.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+
 import {
   communicationsStore,
   useCommunicationsSelector,
 } from '../../services/communications/communicationsStore';
-import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
+import {
+  selectChannelUnreadCount,
+  selectConversationUnreadCount,
+} from '../../services/communications/selectors';
+import type {
+  ChannelSummary,
+  ChatConversationDetail,
+  ChatConversationSummary,
+} from '../../services/communications/types';
+import { useAuth } from '../../services/session/useAuth';
 import type { RootStackParamList } from '../../navigation/types';
+import { Button } from '../../ui/Button';
 import { CountBadge } from '../../ui/CountBadge';
-import { ListRow } from '../../ui/ListRow';
+import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
 import { Screen } from '../../ui/Screen';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { ChannelCard, ConversationCard } from './ChatCenterCards';
+import {
+  CHAT_CENTER_TABS,
+  chatCenterBody,
+  chatCenterTab,
+  staleListError,
+  tabAccessibilityLabel,
+} from './chatCenter';
+import { NewDirectChatSheet } from './NewDirectChatSheet';
+import { QuickActionsSheet } from './QuickActionsSheet';
+import type { ChatCenterTab } from './types';
+import { useConversationActions } from './useConversationActions';
+import { useNewDirectChat } from './useNewDirectChat';
 
-export type ChatCenterList = 'chats' | 'channels';
+const keyOfRecord = (record: { id: number }) => String(record.id);
 
-export type ChatCenterRow = { key: string; id: number; title: string; unread: number };
-
-const LIST_LABELS: Readonly<Record<ChatCenterList, string>> = { chats: 'Чаты', channels: 'Каналы' };
-
-/** The rows of the shown list: a chat by its display name, a channel by its title. */
-export function chatCenterRows(
-  list: ChatCenterList,
-  chats: readonly ChatConversationSummary[],
-  channels: readonly ChannelSummary[],
-): ChatCenterRow[] {
-  return list === 'chats'
-    ? chats.map((c) => ({
-        key: `c${c.id}`,
-        id: c.id,
-        title: (c.display_name || c.title || '').trim(),
-        unread: c.unread_count ?? 0,
-      }))
-    : channels.map((c) => ({
-        key: `k${c.id}`,
-        id: c.id,
-        title: String(c.title ?? '').trim(),
-        unread: Number(c.unread_count ?? 0),
-      }));
+/** The tab whose refresh this screen started, cleared only by the end of that same refresh. */
+function useChatCenterRefresh(setActionError: (message: string | null) => void) {
+  const [refreshingTab, setRefreshingTab] = useState<ChatCenterTab | null>(null);
+  const refresh = useCallback(
+    async (tab: ChatCenterTab) => {
+      setRefreshingTab(tab);
+      setActionError(null);
+      await communicationsStore.refreshChatCenter({ silent: false, tabs: [tab] });
+      // A later refresh of the other tab keeps its own mark.
+      setRefreshingTab((current) => (current === tab ? null : current));
+    },
+    [setActionError],
+  );
+  return { refreshingTab, refresh };
 }
 
-export function ChatCenterScreen() {
+export function ChatCenterScreen(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [list, setList] = useState<ChatCenterList>('chats');
-  const chats = useCommunicationsSelector((s) => s.chats);
-  const channels = useCommunicationsSelector((s) => s.channels);
+  const { user } = useAuth();
+  const currentUserId = user?.id ?? null;
+  const [activeTab, setActiveTab] = useState<ChatCenterTab>('chats');
+  const [actionError, setActionError] = useState<string | null>(null);
+  const chats = useCommunicationsSelector((state) => state.chats);
+  const channels = useCommunicationsSelector((state) => state.channels);
+  const counts: Record<ChatCenterTab, number> = {
+    chats: useCommunicationsSelector(selectConversationUnreadCount),
+    channels: useCommunicationsSelector(selectChannelUnreadCount),
+  };
+  const { refreshingTab, refresh } = useChatCenterRefresh(setActionError);
+  const actions = useConversationActions(setActionError);
+  const openConversation = useCallback(
+    (conversation: ChatConversationSummary | ChatConversationDetail) =>
+      navigation.navigate('ChatConversation', {
+        conversationId: conversation.id,
+        title: conversation.display_name,
+      }),
+    [navigation],
+  );
+  const directChat = useNewDirectChat({ setActionError, onOpened: openConversation });
 
   useFocusEffect(
     useCallback(() => {
-      communicationsStore.ensureChatCenterLoaded(list).catch(() => undefined);
-    }, [list]),
+      void communicationsStore.ensureChatCenterLoaded(activeTab);
+    }, [activeTab]),
   );
 
-  const current = list === 'chats' ? chats : channels;
-  const rows = chatCenterRows(list, chats.items, channels.items);
+  const { pressIn, takePress, longPress, deletingId, favouritingId } = actions;
+  const pressConversation = useCallback(
+    (conversation: ChatConversationSummary) => {
+      if (takePress(conversation)) openConversation(conversation);
+    },
+    [openConversation, takePress],
+  );
+  const renderConversation: ListRenderItem<ChatConversationSummary> = useCallback(
+    ({ item }) => (
+      <ConversationCard
+        conversation={item}
+        currentUserId={currentUserId}
+        updating={deletingId === item.id || favouritingId === item.id}
+        onPressIn={pressIn}
+        onPress={pressConversation}
+        onLongPress={longPress}
+      />
+    ),
+    [currentUserId, deletingId, favouritingId, pressIn, pressConversation, longPress],
+  );
 
-  const open = (row: ChatCenterRow) => {
-    if (list === 'chats') {
-      navigation.navigate('ChatConversation', { conversationId: row.id, title: row.title });
-    } else {
-      navigation.navigate('ChannelFeed', { channelId: row.id, title: row.title });
-    }
-  };
+  const pressInChannel = useCallback((channel: ChannelSummary) => {
+    void communicationsStore.ensureChannelFeedLoaded(channel.id);
+  }, []);
+  const openChannel = useCallback(
+    (channel: ChannelSummary) =>
+      navigation.navigate('ChannelFeed', { channelId: channel.id, title: channel.title }),
+    [navigation],
+  );
+  const renderChannel: ListRenderItem<ChannelSummary> = useCallback(
+    ({ item }) => <ChannelCard channel={item} onPressIn={pressInChannel} onPress={openChannel} />,
+    [pressInChannel, openChannel],
+  );
+
+  const list = activeTab === 'chats' ? chats : channels;
+  const tab = chatCenterTab(activeTab);
+  const refreshing = refreshingTab === activeTab;
+  const runRefresh = () => void refresh(activeTab);
+  const body = chatCenterBody(list, actionError);
+  const stale = staleListError(list);
+  const empty = (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>{tab.emptyTitle}</Text>
+      <Text style={styles.emptyHint}>{tab.emptyHint}</Text>
+    </View>
+  );
+
+  let content: React.ReactNode;
+  if (body.kind === 'loading') {
+    content = (
+      <View style={styles.loading} testID="chat-center-loading">
+        <ActivityIndicator size="small" color={APP_COLORS.greenDark} />
+        <Text style={styles.loadingText}>{tab.loading}</Text>
+      </View>
+    );
+  } else if (body.kind === 'error') {
+    content = <ScreenErrorState error={body.message} onRetry={runRefresh} retrying={refreshing} />;
+  } else if (activeTab === 'chats') {
+    content = (
+      <FlatList
+        key="chats"
+        data={chats.items}
+        keyExtractor={keyOfRecord}
+        renderItem={renderConversation}
+        refreshing={refreshing}
+        onRefresh={runRefresh}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.listContent}
+        testID="chat-center-chats"
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        key="channels"
+        data={channels.items}
+        keyExtractor={keyOfRecord}
+        renderItem={renderChannel}
+        refreshing={refreshing}
+        onRefresh={runRefresh}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.listContent}
+        testID="chat-center-channels"
+      />
+    );
+  }
 
   return (
-    <Screen title="Чаты">
-      <View style={styles.switcher}>
-        {(['chats', 'channels'] as const).map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: list === name }}
-            onPress={() => setList(name)}
-            style={[styles.switch, list === name && styles.switchActive]}
-          >
-            <Text style={[styles.switchText, list === name && styles.switchTextActive]}>
-              {LIST_LABELS[name]}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      {current.error && rows.length === 0 ? (
-        <Text style={styles.error}>{current.error}</Text>
-      ) : null}
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => (
-          <ListRow
-            title={item.title}
-            onPress={() => open(item)}
-            trailing={item.unread > 0 ? <CountBadge label={String(item.unread)} /> : null}
+    <Screen
+      title="Коммуникации"
+      testID="chat-center-screen"
+      headerAction={
+        activeTab === 'chats' ? (
+          <Button
+            label="Новый диалог"
+            shape="inline"
+            onPress={directChat.open}
+            testID="chat-center-new-direct"
           />
-        )}
-      />
+        ) : null
+      }
+      overlay={
+        <>
+          <QuickActionsSheet
+            conversation={actions.sheetConversation}
+            currentUserId={currentUserId}
+            favouriting={
+              actions.sheetConversation !== null && favouritingId === actions.sheetConversation.id
+            }
+            deleting={
+              actions.sheetConversation !== null && deletingId === actions.sheetConversation.id
+            }
+            onToggleFavourite={(conversation) => void actions.toggleFavourite(conversation)}
+            onDelete={actions.confirmDelete}
+            onClose={actions.closeSheet}
+          />
+          <NewDirectChatSheet chat={directChat} />
+        </>
+      }
+    >
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {CHAT_CENTER_TABS.map(({ key, label }) => {
+          const active = key === activeTab;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={tabAccessibilityLabel(key, counts[key])}
+              onPress={() => setActiveTab(key)}
+              testID={`chat-center-tab-${key}`}
+              style={[styles.tab, active ? styles.tabActive : null]}
+            >
+              <Text style={[styles.tabLabel, active ? styles.tabLabelActive : null]}>{label}</Text>
+              <CountBadge label={String(counts[key])} testID={`chat-center-tab-${key}-count`} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {stale !== null ? (
+        <StaleDataBanner
+          error={stale}
+          onRetry={runRefresh}
+          retrying={refreshing}
+          style={styles.banner}
+        />
+      ) : null}
+      <View style={styles.body}>{content}</View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  switcher: { flexDirection: 'row', marginBottom: SPACING[3] },
-  switch: {
-    paddingVertical: SPACING[2],
-    paddingHorizontal: SPACING[4],
+  tabs: {
+    flexDirection: 'row',
+    gap: SPACING[2],
+    padding: SPACING[1],
+    marginBottom: SPACING[3],
     borderRadius: RADIUS.lg,
-    marginRight: SPACING[2],
     backgroundColor: APP_COLORS.surfaceMuted,
   },
-  switchActive: { backgroundColor: APP_COLORS.greenSoft },
-  switchText: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  switchTextActive: { color: APP_COLORS.greenDark },
-  error: { color: APP_COLORS.red, marginBottom: SPACING[2] },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING[2],
+    minHeight: 44,
+    borderRadius: RADIUS.md,
+  },
+  tabActive: { backgroundColor: APP_COLORS.surface },
+  tabLabel: { fontSize: 15, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  tabLabelActive: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  banner: { marginBottom: SPACING[3] },
+  body: { flex: 1 },
+  listContent: { paddingBottom: SPACING[6], flexGrow: 1 },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING[2],
+    paddingVertical: SPACING[8],
+  },
+  loadingText: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING[6] },
+  emptyTitle: {
+    fontSize: 18,
+    textAlign: 'center',
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+  },
+  emptyHint: {
+    marginTop: SPACING[2],
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
 });
