@@ -366,9 +366,12 @@ describe('test hooks of the tasks', () => {
     ]);
 
     const photo = (index: number) =>
-      fetch(`${client.server.url}/api/employee-tasks/${id}/photo${index ? `?index=${index}` : ''}`, {
-        headers: { authorization: `Bearer ${anna}` },
-      });
+      fetch(
+        `${client.server.url}/api/employee-tasks/${id}/photo${index ? `?index=${index}` : ''}`,
+        {
+          headers: { authorization: `Bearer ${anna}` },
+        },
+      );
     await client.call('POST', '/__test/task-photo-fault', { body: { task_id: id, index: 0 } });
     expect((await photo(0)).status).toBe(500);
     expect((await photo(0)).status).toBe(200);

@@ -77,7 +77,10 @@ export function useEmployeeTasksPaging(listState: EmployeeTaskListState): TasksP
         .then(
           (reply) => {
             if (handle.signal.aborted) return;
-            update((current) => ({ ...current, page: mergeTasksPage(current.page, reply, further) }));
+            update((current) => ({
+              ...current,
+              page: mergeTasksPage(current.page, reply, further),
+            }));
           },
           (error: unknown) => {
             // The client also cancels shared reads when the session changes: not a failure.

@@ -40,7 +40,10 @@ export type EmployeeTasksListProps = {
 
 const taskKey = (task: EmployeeTask) => String(task.id);
 
-export function EmployeeTasksList({ state, onOpenTask }: EmployeeTasksListProps): React.JSX.Element {
+export function EmployeeTasksList({
+  state,
+  onOpenTask,
+}: EmployeeTasksListProps): React.JSX.Element {
   const focused = useIsFocused();
   const paging = useEmployeeTasksPaging(state);
   const { load, cancel, loadMore, page, failure, firstLoading, moreLoading } = paging;

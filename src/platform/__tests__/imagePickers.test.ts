@@ -63,7 +63,9 @@ describe('camera and image library on the device', () => {
     ],
     ['no assets at all', {}, { kind: 'picked', images: [] }],
   ] as const)('turns %s into its outcome', async (_case, reply, outcome) => {
-    nativeFakes.imagePicker.state.nextReply = structuredClone(reply) as typeof nativeFakes.imagePicker.state.nextReply;
+    nativeFakes.imagePicker.state.nextReply = structuredClone(
+      reply,
+    ) as typeof nativeFakes.imagePicker.state.nextReply;
     await expect(takePhoto(SETTINGS)).resolves.toEqual(outcome);
   });
 

@@ -59,7 +59,9 @@ async function answer(index: number, outcome: CursorPage<EmployeeTask> | unknown
 }
 
 const shownIds = () =>
-  screen.queryAllByTestId(/^employee-task-card-/).map((card) => Number(card.props.testID.slice(19)));
+  screen
+    .queryAllByTestId(/^employee-task-card-/)
+    .map((card) => Number(card.props.testID.slice(19)));
 
 function list(state = 'open') {
   return screen.getByTestId(`employee-tasks-${state}`);
@@ -79,10 +81,7 @@ describe('the tasks list', () => {
     await answer(0, page([9, 8], 8));
     await reachEnd();
     await reachEnd();
-    expect(calls.map((c) => c.query)).toEqual([
-      { state: 'open' },
-      { state: 'open', before_id: 8 },
-    ]);
+    expect(calls.map((c) => c.query)).toEqual([{ state: 'open' }, { state: 'open', before_id: 8 }]);
     expect(screen.getByTestId('tasks-more')).toBeTruthy();
 
     await answer(1, page([7], null));

@@ -1,0 +1,142 @@
+// The composer below the task's scroll view: the action error, picked photos, text, send, sources.
+import React from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import type { AppError } from '../../services/net/errors';
+import { Button } from '../../ui/Button';
+import { InlineErrorCard } from '../../ui/ErrorDisplays';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { photoButtonLabel, TASK_TEXT_LIMIT } from './taskDiscussion';
+import type { TaskComposer } from './taskDiscussionComposer';
+
+const PREVIEW_SIZE = 56;
+export const FIELD_MIN_HEIGHT = 44;
+export const FIELD_MAX_HEIGHT = 115;
+
+export type TaskDiscussionComposerProps = {
+  composer: TaskComposer;
+  limit: number;
+  submitting: boolean;
+  actionError: AppError | null;
+};
+
+export function TaskDiscussionComposer({
+  composer,
+  limit,
+  submitting,
+  actionError,
+}: TaskDiscussionComposerProps): React.JSX.Element {
+  const { photos, picking, canAdd, canSend, choicesOpen } = composer;
+  return (
+    <View style={styles.composer} testID="task-composer">
+      {actionError ? <InlineErrorCard error={actionError} /> : null}
+      {photos.length > 0 ? (
+        <ScrollView horizontal contentContainerStyle={styles.strip} testID="task-composer-photos">
+          {photos.map((photo, index) => (
+            <View key={`${photo.uri}#${index}`} style={styles.picked}>
+              <Image
+                source={{ uri: photo.uri }}
+                style={styles.preview}
+                accessibilityLabel={`Выбранное фото ${index + 1}`}
+              />
+              <Button
+                label="Убрать"
+                onPress={() => composer.removePhoto(index)}
+                disabled={submitting || picking}
+                shape="inline"
+                variant="ghost"
+                testID={`task-composer-remove-${index + 1}`}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.line}>
+        <TextInput
+          value={composer.text}
+          onChangeText={composer.setText}
+          multiline
+          maxLength={TASK_TEXT_LIMIT}
+          editable={!submitting}
+          placeholder="Напишите сообщение"
+          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          accessibilityLabel="Сообщение"
+          style={styles.field}
+          testID="task-composer-text"
+        />
+        <Button
+          label="Отправить"
+          onPress={composer.send}
+          disabled={!canSend}
+          size="small"
+          testID="task-composer-send"
+        />
+      </View>
+      <Button
+        label={photoButtonLabel(photos.length, limit)}
+        onPress={composer.toggleChoices}
+        disabled={!canAdd}
+        variant="secondary"
+        size="small"
+        testID="task-composer-photo"
+      />
+      {choicesOpen && canAdd ? (
+        <View style={styles.choices}>
+          <Button
+            label="Сделать фото"
+            onPress={() => void composer.pickPhoto('camera')}
+            variant="secondary"
+            size="small"
+            style={styles.choice}
+            testID="task-composer-camera"
+          />
+          <Button
+            label="Выбрать из галереи"
+            onPress={() => void composer.pickPhoto('gallery')}
+            variant="secondary"
+            size="small"
+            style={styles.choice}
+            testID="task-composer-gallery"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: {
+    gap: SPACING[2],
+    paddingHorizontal: SPACING[4],
+    paddingTop: SPACING[2.5],
+    paddingBottom: SPACING[2.5],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.surface,
+  },
+  strip: { gap: SPACING[2] },
+  picked: { alignItems: 'center' },
+  preview: {
+    width: PREVIEW_SIZE,
+    height: PREVIEW_SIZE,
+    borderRadius: RADIUS.xs,
+    backgroundColor: APP_COLORS.surfaceMuted,
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING[2] },
+  field: {
+    flex: 1,
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2.5],
+    borderRadius: RADIUS.sm,
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.background,
+    fontSize: 15,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.regular,
+  },
+  choices: { flexDirection: 'row', gap: SPACING[2] },
+  choice: { flex: 1 },
+});
