@@ -257,7 +257,7 @@ export function mergeReadState(
   return { ...state, chats, conversations };
 }
 
-export function mergeOlderMessages(
+export function mergeOlderPageIntoConversation(
   state: CommunicationsState,
   conversationId: number,
   page: readonly ChatMessage[],

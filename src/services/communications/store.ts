@@ -18,7 +18,7 @@ import {
   mergeConversationUpdate,
   mergeMessageRemoved,
   mergeMessageUpdate,
-  mergeOlderMessages,
+  mergeOlderPageIntoConversation,
   mergeReadState,
   type MessageUpdateOptions,
   type ReadStateInput,
@@ -585,7 +585,7 @@ export function createCommunicationsStore(deps: CommunicationsStoreDeps) {
     resetCommunicationsStore,
     scheduleCommunicationsPersist,
     mergeOlderConversationMessages(conversationId: number, page: readonly ChatMessage[]): void {
-      commit(mergeOlderMessages(state, conversationId, page));
+      commit(mergeOlderPageIntoConversation(state, conversationId, page));
     },
     applyConversationUpdate(conversation: ChatConversationDetail | ChatConversationSummary): void {
       commit(mergeConversationUpdate(state, conversation));

@@ -3,7 +3,7 @@ import {
   mergeConversationUpdate,
   mergeMessageRemoved,
   mergeMessageUpdate,
-  mergeOlderMessages,
+  mergeOlderPageIntoConversation,
   mergeReadState,
 } from '../chatMerges';
 import { MergeLedger } from '../liveChanges';
@@ -367,7 +367,7 @@ describe('older pages', () => {
   test('a page overlapping the held messages keeps the held copies, one per id, ascending', () => {
     const heldCopy = message(5, { body: 'держим' });
     const state = stateWith({ conversations: { 1: { messages: [heldCopy, message(6)] } } });
-    const next = mergeOlderMessages(state, 1, [
+    const next = mergeOlderPageIntoConversation(state, 1, [
       message(3),
       message(4),
       message(5, { body: 'страница' }),
@@ -379,7 +379,7 @@ describe('older pages', () => {
 
   test('a conversation that is not held takes nothing', () => {
     const state = stateWith({});
-    expect(mergeOlderMessages(state, 1, [message(1)])).toBe(state);
+    expect(mergeOlderPageIntoConversation(state, 1, [message(1)])).toBe(state);
   });
 });
 
