@@ -9,7 +9,8 @@ import { communicationsStore } from '../services/communications/communicationsSt
 import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/permissions';
 import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
-import { DeliveriesScreen, HomeScreen } from '../features/deliveries/placeholders';
+import { HomeScreen } from '../features/deliveries/HomeScreen';
+import { DeliveriesScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';

@@ -50,13 +50,16 @@ export const ShiftExchangeRequestsScreen = lazyScreen(
   'ShiftExchangeRequests',
 );
 
-export const QRScanScreen = lazyScreen(() => deliveries().then((m) => m.QRScanScreen), 'QRScan');
+export const QRScanScreen = lazyScreen(
+  () => import('../features/deliveries/QRScanScreen').then((m) => m.QRScanScreen),
+  'QRScan',
+);
 export const ReceiptDetailScreen = lazyScreen(
-  () => deliveries().then((m) => m.ReceiptDetailScreen),
+  () => import('../features/deliveries/ReceiptDetailScreen').then((m) => m.ReceiptDetailScreen),
   'ReceiptDetail',
 );
 export const IssueCheckScreen = lazyScreen(
-  () => deliveries().then((m) => m.IssueCheckScreen),
+  () => import('../features/deliveries/IssueCheckScreen').then((m) => m.IssueCheckScreen),
   'IssueCheck',
 );
 export const DeliveryDetailScreen = lazyScreen(
