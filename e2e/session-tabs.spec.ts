@@ -98,13 +98,19 @@ test('a live feed that gave up after five failed recoveries starts again in the 
     });
   });
   const refreshes: number[] = [];
+  const listsLoaded = new Set<string>();
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/api/auth/refresh') refreshes.push(response.status());
+    const path = new URL(response.url()).pathname;
+    if (path === '/api/auth/refresh') refreshes.push(response.status());
+    if (path === '/api/chat/conversations' || path === '/api/channels') listsLoaded.add(path);
   });
 
   await openSignedIn(page, USERS.all);
   const badge = page.getByTestId('chat-unread-badge');
   await expect(badge).toBeVisible();
+  // The badge sums both lists: read it once both have arrived.
+  await expect.poll(() => listsLoaded.size).toBe(2);
+  await page.waitForTimeout(300);
   const before = Number(await badge.textContent());
   await expect.poll(() => live).toBe(1);
 
