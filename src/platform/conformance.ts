@@ -20,6 +20,8 @@ import type { DefaultTextFace } from './defaultTextFace/types';
 import type * as fonts from './fonts';
 import type { AppFontsInstaller } from './fonts/types';
 import type * as imageLibrary from './imageLibrary';
+import type * as inlineVideo from './inlineVideo';
+import type { InlineVideo } from './inlineVideo/types';
 import type { ImageLibrary } from './imageLibrary/types';
 import type * as haptics from './haptics';
 import type { Haptics } from './haptics/types';
@@ -67,6 +69,7 @@ export type PlatformUnits = [
   Offers<DefaultTextFace, typeof defaultTextFace>,
   Offers<AppFontsInstaller, typeof fonts>,
   Offers<ImageLibrary, typeof imageLibrary>,
+  Offers<InlineVideo, typeof inlineVideo>,
   Offers<Haptics, typeof haptics>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,

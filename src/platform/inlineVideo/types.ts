@@ -1,0 +1,19 @@
+import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type InlineVideoProps = {
+  uri: string;
+  paused: boolean;
+  style?: StyleProp<ViewStyle>;
+  onLoadStart?: () => void;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+};
+
+export type InlineVideo = {
+  /** A muted, looping video without controls that fills its frame, cropped. */
+  InlineVideoView: (props: InlineVideoProps) => React.JSX.Element;
+  /** False where the device build has no video player yet: the caller shows its own veil. */
+  INLINE_VIDEO_PLAYS: boolean;
+};
