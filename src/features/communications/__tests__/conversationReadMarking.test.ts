@@ -22,7 +22,13 @@ function setup() {
 }
 
 function readState(conversationId: number, last?: number): ChatConversationReadState {
-  return { conversation_id: conversationId, message_ids: [], unread_count: 0, read_at: null, last_read_message_id: last } as ChatConversationReadState;
+  return {
+    conversation_id: conversationId,
+    message_ids: [],
+    unread_count: 0,
+    read_at: null,
+    last_read_message_id: last,
+  } as ChatConversationReadState;
 }
 
 const seen = (...ids: number[]) => ids.map((id) => ({ id, is_mine: false }));
@@ -53,7 +59,12 @@ describe('read marking', () => {
     expect(calls.map((c) => c.id)).toEqual([12, 13]);
     calls[1].resolve(readState(5));
     await flushPromises();
-    expect(marking.values()).toMatchObject({ acknowledged: 13, queued: null, inFlight: null, busy: false });
+    expect(marking.values()).toMatchObject({
+      acknowledged: 13,
+      queued: null,
+      inFlight: null,
+      busy: false,
+    });
   });
 
   it('after a failure the same message seen again is sent again', async () => {
@@ -80,6 +91,9 @@ describe('read marking', () => {
     expect(marking.values()).toMatchObject({ acknowledged: 0, listReady: false });
     marking.setListReady();
     marking.report(seen(3));
-    expect(calls.map((c) => [c.conversationId, c.id])).toEqual([[5, 40], [6, 3]]);
+    expect(calls.map((c) => [c.conversationId, c.id])).toEqual([
+      [5, 40],
+      [6, 3],
+    ]);
   });
 });

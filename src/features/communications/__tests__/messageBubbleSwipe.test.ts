@@ -14,7 +14,8 @@ function fakeResponder(isDeleting = false) {
   });
   // Claims as the list's responder system would ask, then moves and releases.
   const swipe = (dx: number, dy = 0): boolean => {
-    if (handlers.onStartShouldSetPanResponder!(event, gesture(0))) throw new Error('claimed at start');
+    if (handlers.onStartShouldSetPanResponder!(event, gesture(0)))
+      throw new Error('claimed at start');
     if (!handlers.onMoveShouldSetPanResponder!(event, gesture(dx, dy))) return false;
     handlers.onPanResponderMove!(event, gesture(dx, dy));
     handlers.onPanResponderRelease!(event, gesture(dx, dy));

@@ -48,13 +48,21 @@ describe('buildChatListItems', () => {
     ],
     [
       'three of one sender on one day: first, middle, last; only the first named',
-      [message(1, 2, local(20, 9, 0)), message(2, 2, local(20, 9, 1)), message(3, 2, local(20, 9, 2))],
+      [
+        message(1, 2, local(20, 9, 0)),
+        message(2, 2, local(20, 9, 1)),
+        message(3, 2, local(20, 9, 2)),
+      ],
       true,
       ['date:Сегодня', '1:first:-:s', '2:middle:c:-', '3:last:c:-'],
     ],
     [
       'own messages are never named; a change of sender starts a new run',
-      [message(1, 1, local(20, 9, 0), true), message(2, 1, local(20, 9, 1), true), message(3, 2, local(20, 9, 2))],
+      [
+        message(1, 1, local(20, 9, 0), true),
+        message(2, 1, local(20, 9, 1), true),
+        message(3, 2, local(20, 9, 2)),
+      ],
       true,
       ['date:Сегодня', '1:first:-:-', '2:last:c:-', '3:single:-:s'],
     ],

@@ -1,0 +1,100 @@
+// What the conversation screen holds besides the store's data, and how vanished messages leave it.
+import type {
+  ChatConversationSummary,
+  ChatMessage,
+  LocalAttachment,
+  MessageReceiptDetails,
+} from '../../services/communications/types';
+import type { ChatMediaItem } from './types';
+
+export type ConversationHeldState = {
+  // composer
+  composerText: string;
+  composerRevision: number;
+  attachment: LocalAttachment | null;
+  replyTarget: ChatMessage | null;
+  editingMessage: ChatMessage | null;
+  submitting: boolean;
+  submissionToken: number | null;
+  spinnerShown: boolean;
+  submitError: string | null;
+  attachmentSheetShown: boolean;
+  // menu, reactions, receipts, forwarding, deleting
+  menuMessage: ChatMessage | null;
+  emojiSheetOpen: boolean;
+  reactionPendingMessageId: number | null;
+  deletingMessageId: number | null;
+  statusMessage: ChatMessage | null;
+  statusReceipts: MessageReceiptDetails | null;
+  statusLoading: boolean;
+  forwardingMessage: ChatMessage | null;
+  forwardTarget: ChatConversationSummary | null;
+  // viewer
+  viewerItem: ChatMediaItem | null;
+  viewerSaving: boolean;
+  viewerVideoLoaded: boolean;
+};
+
+export function initialHeldState(): ConversationHeldState {
+  return {
+    composerText: '',
+    composerRevision: 0,
+    attachment: null,
+    replyTarget: null,
+    editingMessage: null,
+    submitting: false,
+    submissionToken: null,
+    spinnerShown: false,
+    submitError: null,
+    attachmentSheetShown: false,
+    menuMessage: null,
+    emojiSheetOpen: false,
+    reactionPendingMessageId: null,
+    deletingMessageId: null,
+    statusMessage: null,
+    statusReceipts: null,
+    statusLoading: false,
+    forwardingMessage: null,
+    forwardTarget: null,
+    viewerItem: null,
+    viewerSaving: false,
+    viewerVideoLoaded: false,
+  };
+}
+
+/**
+ * The held state with every reference to a message that is no longer held dropped; the same
+ * record when nothing pointed at a vanished message, so the screen does not draw again.
+ */
+export function dropVanishedReferences(
+  held: ConversationHeldState,
+  messages: readonly ChatMessage[],
+): ConversationHeldState {
+  const ids = new Set(messages.map((message) => message.id));
+  const gone = (message: ChatMessage | null) => message !== null && !ids.has(message.id);
+  let next = held;
+  const change = (patch: Partial<ConversationHeldState>) => {
+    next = { ...next, ...patch };
+  };
+  if (held.deletingMessageId !== null && !ids.has(held.deletingMessageId)) {
+    change({ deletingMessageId: null });
+  }
+  if (gone(held.editingMessage)) {
+    change({
+      composerText: '',
+      composerRevision: next.composerRevision + 1,
+      attachment: null,
+      replyTarget: null,
+      editingMessage: null,
+      submitError: null,
+    });
+  } else if (gone(held.replyTarget)) {
+    change({ replyTarget: null });
+  }
+  if (gone(held.menuMessage)) change({ menuMessage: null, emojiSheetOpen: false });
+  if (gone(held.forwardingMessage)) change({ forwardingMessage: null, forwardTarget: null });
+  if (gone(held.statusMessage)) {
+    change({ statusMessage: null, statusReceipts: null, statusLoading: false });
+  }
+  return next;
+}
