@@ -28,7 +28,7 @@ import { Button } from '../../ui/Button';
 import { CameraFallback, type CameraFallbackProps } from '../../ui/CameraFallback';
 import { SvgLeftArrow } from '../../ui/SubpageBackButton';
 import { useAppIsActive } from '../../ui/useAppActivity';
-import { DARK_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
+import { DARK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { parseScannedQr, type ScannedQr } from './scannedCodes';
 import { createRefusalGuard } from './scanGuard';
 import { ScanFrame } from './ScanFrame';
@@ -246,6 +246,7 @@ function Scanner({
               size="small"
               tone="dark"
               variant="secondary"
+              style={styles.torchButton}
               testID="scanner-torch"
             />
           </View>
@@ -281,12 +282,17 @@ const styles = StyleSheet.create({
   fallback: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACING[4] },
   back: {
     position: 'absolute',
-    left: SPACING[4],
+    left: SPACING[3],
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING[1.5],
-    paddingVertical: SPACING[1],
+    paddingVertical: SPACING[1.5],
+    paddingHorizontal: SPACING[3],
+    borderRadius: RADIUS.pill,
+    // Readable over a bright picture as over the dark card.
+    backgroundColor: DARK_COLORS.card,
   },
   backLabel: { fontFamily: FONT_FAMILY.medium, fontSize: 16, color: DARK_COLORS.text },
   torch: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  torchButton: { backgroundColor: DARK_COLORS.card },
 });

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     borderColor: APP_COLORS.border,
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { fontFamily: FONT_FAMILY.medium, fontSize: 11 },
+  label: { fontFamily: FONT_FAMILY.medium, fontSize: 10 },
 });

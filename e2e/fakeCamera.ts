@@ -1,0 +1,65 @@
+// Chromium's fake camera showing one code: a Y4M clip drawn from the code's QR matrix.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 4;
+const WHITE = 235;
+const BLACK = 16;
+const QUIET = 4;
+
+const FOLDER = path.join(__dirname, 'artifacts', 'fake-camera');
+
+/** Writes the clip of `text` once and returns its path. */
+export function fakeCameraClip(name: string, text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cell = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / (modules.size + 2 * QUIET));
+  const side = cell * modules.size;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+
+  const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let col = 0; col < modules.size; col += 1) {
+      if (!modules.get(row, col)) continue;
+      for (let y = 0; y < cell; y += 1) {
+        const start = (top + row * cell + y) * WIDTH + left + col * cell;
+        luma.fill(BLACK, start, start + cell);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+
+  mkdirSync(FOLDER, { recursive: true });
+  const file = path.join(FOLDER, `${name}.y4m`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  return file;
+}
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Launch options of a browser whose camera shows `clip`; without one, a browser with no camera. */
+export function cameraLaunchOptions(clip: string | null) {
+  return {
+    executablePath: CHROMIUM,
+    args: clip
+      ? [
+          ...BASE_ARGS,
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${clip}`,
+        ]
+      : BASE_ARGS,
+  };
+}
