@@ -146,9 +146,11 @@ function InfoItem({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.item} testID={testID}>
+    <View style={styles.item}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }
