@@ -68,6 +68,8 @@ beforeEach(() => {
   nativeFakes.permissions.state.granted.clear();
   nativeFakes.permissions.state.granted.add(CAMERA);
   nativeFakes.permissions.state.answers.clear();
+  nativeFakes.permissions.state.requests.length = 0;
+  nativeFakes.appState.set('active');
   alertMock.mockReset();
   navigation.dispatch.mockReset();
   mockFocused = true;
@@ -127,6 +129,21 @@ describe('QRScanScreen', () => {
     await settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByTestId('vision-camera')).toBeNull();
+  });
+
+  test('a permission granted in the settings takes effect on the return to the foreground', async () => {
+    nativeFakes.permissions.state.granted.clear();
+    renderScanner(RIGHTS.view);
+    await settle();
+    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
+    expect(nativeFakes.permissions.state.requests).toEqual([[CAMERA]]);
+    act(() => nativeFakes.appState.set('background'));
+    nativeFakes.permissions.state.granted.add(CAMERA);
+    act(() => nativeFakes.appState.set('active'));
+    await settle();
+    expect(screen.getByTestId('vision-camera')).toBeTruthy();
+    // Read again, not asked again.
+    expect(nativeFakes.permissions.state.requests).toHaveLength(1);
   });
 
   test('the tab bar leaves out "Доставка" without deliveries access', async () => {
