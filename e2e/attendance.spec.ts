@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { cameraTest as test, fakeCameraClip } from './fakeCamera';
 import { openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
 
 // The stand-in's "qr-ready" point; along its meridian a metre is a fixed share of a degree.
@@ -12,15 +13,19 @@ test.beforeEach(async ({ request }) => {
 const statusTitle = (page: Page) => page.getByTestId('attendance-status-title');
 const confirm = (page: Page) => page.getByRole('button', { name: 'Подтвердить приход' });
 
-// The scanner's stand-in in this build takes the point's token as typed text.
-async function scanToken(page: Page, token: string) {
+// The point's code, shown to the scanner by the browser's fake camera.
+const pointCode = (token: string) =>
+  fakeCameraClip(
+    `attendance-${token}`,
+    `https://tolvemik.example/p?type=attendance&token=${token}`,
+  );
+
+async function scanToken(page: Page) {
   await tab(page, 'QR').click();
-  await page.getByTestId('typed-token-input').fill(token);
-  await page.getByRole('button', { name: 'Открыть приход' }).click();
   await expect(page.getByRole('heading', { name: 'Подтверждение прихода' })).toBeVisible();
 }
 
-async function openCheckInAt(page: Page, metresNorth: number | null, token = 'qr-ready') {
+async function openCheckInAt(page: Page, metresNorth: number | null) {
   if (metresNorth !== null) {
     await page.context().grantPermissions(['geolocation']);
     await page
@@ -28,10 +33,12 @@ async function openCheckInAt(page: Page, metresNorth: number | null, token = 'qr
       .setGeolocation({ latitude: northOf(metresNorth), longitude: POINT.lon, accuracy: 7.6 });
   }
   await openSignedIn(page, USERS.all);
-  await scanToken(page, token);
+  await scanToken(page);
 }
 
 test.describe('attendance check-in', () => {
+  test.use({ cameraClip: pointCode('qr-ready'), permissions: ['camera'] });
+
   test('100 m from the point is inside; the mark lands on the main tabs for good', async ({
     page,
   }) => {
@@ -51,7 +58,7 @@ test.describe('attendance check-in', () => {
     await dialog.getByRole('button', { name: 'ОК' }).click();
 
     // The QR tab of the main tabs, and nothing behind it.
-    await expect(page.getByRole('heading', { name: 'QR' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ОТСКАНИРОВАТЬ QR' })).toBeVisible();
     await page.keyboard.press('Escape');
     await page.goBack();
     await expect(page).not.toHaveURL(/check-in|scan/);
@@ -60,7 +67,7 @@ test.describe('attendance check-in', () => {
 
     // The server holds the mark: the same point is now marked.
     await page.goto('/');
-    await scanToken(page, 'qr-ready');
+    await scanToken(page);
     await expect(statusTitle(page)).toHaveText('Приход уже подтверждён');
     await expect(confirm(page)).toBeDisabled();
   });
@@ -73,41 +80,51 @@ test.describe('attendance check-in', () => {
     await page.screenshot({ path: 'e2e/artifacts/attendance-outside.png' });
   });
 
-  test('a point without coordinates: no map, dashes, outside the radius', async ({ page }) => {
-    await openCheckInAt(page, 0, 'qr-no-coords');
-    await expect(statusTitle(page)).toHaveText('Вне радиуса точки');
-    await expect(page.getByTestId('attendance-pointCoordinates')).toContainText('—, —');
-    await expect(page.getByTestId('attendance-distance')).toContainText('—');
-    await expect(page.getByRole('button', { name: 'Открыть в Яндекс.Картах' })).toHaveCount(0);
-    await expect(confirm(page)).toBeDisabled();
-    await page.screenshot({ path: 'e2e/artifacts/attendance-no-coordinates.png' });
+  test.describe('a point without coordinates', () => {
+    test.use({ cameraClip: pointCode('qr-no-coords') });
+
+    test('a point without coordinates: no map, dashes, outside the radius', async ({ page }) => {
+      await openCheckInAt(page, 0);
+      await expect(statusTitle(page)).toHaveText('Вне радиуса точки');
+      await expect(page.getByTestId('attendance-pointCoordinates')).toContainText('—, —');
+      await expect(page.getByTestId('attendance-distance')).toContainText('—');
+      await expect(page.getByRole('button', { name: 'Открыть в Яндекс.Картах' })).toHaveCount(0);
+      await expect(confirm(page)).toBeDisabled();
+      await page.screenshot({ path: 'e2e/artifacts/attendance-no-coordinates.png' });
+    });
   });
 
-  test('a day without a shift asks for no position', async ({ page }) => {
-    await page.addInitScript(() => {
-      const counts = { position: 0, query: 0 };
-      (window as unknown as { geoCounts: typeof counts }).geoCounts = counts;
-      const geolocation = navigator.geolocation;
-      const original = geolocation.getCurrentPosition.bind(geolocation);
-      geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-        counts.position += 1;
-        original(...args);
-      };
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (descriptor: PermissionDescriptor) => {
-        if (descriptor.name === 'geolocation') counts.query += 1;
-        return query(descriptor);
-      };
+  test.describe('a point on a day off', () => {
+    test.use({ cameraClip: pointCode('qr-no-shift') });
+
+    test('a day without a shift asks for no position', async ({ page }) => {
+      await page.addInitScript(() => {
+        const counts = { position: 0, query: 0 };
+        (window as unknown as { geoCounts: typeof counts }).geoCounts = counts;
+        const geolocation = navigator.geolocation;
+        const original = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (
+          ...args: Parameters<Geolocation['getCurrentPosition']>
+        ) => {
+          counts.position += 1;
+          original(...args);
+        };
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (descriptor: PermissionDescriptor) => {
+          if (descriptor.name === 'geolocation') counts.query += 1;
+          return query(descriptor);
+        };
+      });
+      await openCheckInAt(page, 10);
+      await expect(statusTitle(page)).toHaveText('Сегодня нет смены');
+      await expect(page.getByText('У вас нет смены на сегодня.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Обновить геолокацию' })).toBeDisabled();
+      await expect(confirm(page)).toBeDisabled();
+      const counts = await page.evaluate(
+        () => (window as unknown as { geoCounts: { position: number; query: number } }).geoCounts,
+      );
+      expect(counts).toEqual({ position: 0, query: 0 });
     });
-    await openCheckInAt(page, 10, 'qr-no-shift');
-    await expect(statusTitle(page)).toHaveText('Сегодня нет смены');
-    await expect(page.getByText('У вас нет смены на сегодня.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Обновить геолокацию' })).toBeDisabled();
-    await expect(confirm(page)).toBeDisabled();
-    const counts = await page.evaluate(
-      () => (window as unknown as { geoCounts: { position: number; query: number } }).geoCounts,
-    );
-    expect(counts).toEqual({ position: 0, query: 0 });
   });
 
   test('refused geolocation: "Нет геолокации", and the map shows the point alone', async ({

@@ -1,6 +1,7 @@
 // Chromium's fake camera showing one code: a Y4M clip drawn from the code's QR matrix.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { test, type Browser } from '@playwright/test';
 import QRCode from 'qrcode';
 
 const WIDTH = 640;
@@ -63,3 +64,64 @@ export function cameraLaunchOptions(clip: string | null) {
       : BASE_ARGS,
   };
 }
+
+/**
+ * The test runner with a camera option: `test.use({ cameraClip })` gives each test a page in a
+ * browser whose camera shows that clip, one browser per clip for the whole worker.
+ */
+export const cameraTest = test.extend<
+  { cameraClip: string | null },
+  { clipBrowsers: Map<string, Browser> }
+>({
+  cameraClip: [null, { option: true }],
+  clipBrowsers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const browsers = new Map<string, Browser>();
+      await provide(browsers);
+      for (const browser of browsers.values()) await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async (
+    {
+      cameraClip,
+      clipBrowsers,
+      browser,
+      playwright,
+      baseURL,
+      locale,
+      timezoneId,
+      permissions,
+      geolocation,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    },
+    provide,
+  ) => {
+    let owner = browser;
+    if (cameraClip) {
+      owner =
+        clipBrowsers.get(cameraClip) ??
+        (await playwright.chromium.launch(cameraLaunchOptions(cameraClip)));
+      clipBrowsers.set(cameraClip, owner);
+    }
+    const context = await owner.newContext({
+      baseURL,
+      locale,
+      timezoneId,
+      permissions,
+      geolocation,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    });
+    await provide(context);
+    await context.close();
+  },
+});

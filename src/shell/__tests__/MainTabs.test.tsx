@@ -27,10 +27,11 @@ jest.mock('../../features/shifts/ScheduleScreen', () => {
 });
 jest.mock('../../features/deliveries/placeholders', () => {
   const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    HomeScreen: () => <RNText>home-screen</RNText>,
-    DeliveriesScreen: () => <RNText>deliveries-screen</RNText>,
-  };
+  return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
+});
+jest.mock('../../features/deliveries/HomeScreen', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return { HomeScreen: () => <RNText>home-screen</RNText> };
 });
 jest.mock('../../features/communications/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
