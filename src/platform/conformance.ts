@@ -28,6 +28,8 @@ import type { Haptics } from './haptics/types';
 import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
+import type * as listPosition from './listPosition';
+import type { ListPosition } from './listPosition/types';
 import type { Links } from './links/types';
 import type * as liveCamera from './liveCamera';
 import type { LiveCamera } from './liveCamera/types';
@@ -73,6 +75,7 @@ export type PlatformUnits = [
   Offers<Haptics, typeof haptics>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
+  Offers<ListPosition, typeof listPosition>,
   Offers<LiveCamera, typeof liveCamera>,
   Offers<DeviceLocation, typeof location>,
   Offers<LogHook, typeof logHook>,

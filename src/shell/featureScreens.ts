@@ -126,7 +126,8 @@ export const AccountSecurityScreen = lazyScreen(
 );
 
 export const ChatConversationScreen = lazyScreen(
-  () => communications().then((m) => m.ChatConversationScreen),
+  () =>
+    import('../features/communications/ConversationScreen').then((m) => m.ChatConversationScreen),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
