@@ -1,6 +1,7 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
 import { addColleagues } from './chatSeed';
 import { addCheckDemoUsers } from './checksSeed';
+import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
 import { contentItem, emptyStore, type Store, type UserRecord } from './store';
 
@@ -365,5 +366,6 @@ export function createSeedStore(now = Date.now()): Store {
   store.nextId.post = postId;
   store.nextId.comment = commentId;
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
+  addConversationDemoChats(store, ago);
   return store;
 }
