@@ -210,7 +210,8 @@ test.describe('today’s card', () => {
     await openScheduleAt(page, request, USERS.all, MOSCOW_NOON, WORK_DATE);
     await todayCard(page).getByRole('button', { name: 'Отметить приход' }).click();
     await expect(page).toHaveURL(/\/scan$/);
-    await expect(page.getByRole('heading', { name: 'Сканер' })).toBeVisible();
+    // The scanner draws its own copy of the tab bar.
+    await expect(page.getByTestId('scanner-tab-bar')).toBeVisible();
   });
 
   test('no right to mark: the hint instead of the button', async ({ page, request }) => {

@@ -66,7 +66,8 @@ test.describe('tabs and menu by permissions', () => {
     await openSignedIn(page, USERS.all);
     await page.screenshot({ path: 'e2e/artifacts/main-tabs.png' });
     await tab(page, 'QR').click();
-    await expect(page.getByRole('heading', { name: 'Сканер' })).toBeVisible();
+    // The scanner draws its own copy of the tab bar.
+    await expect(page.getByTestId('scanner-tab-bar')).toBeVisible();
   });
 });
 
