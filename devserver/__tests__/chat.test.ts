@@ -42,7 +42,20 @@ describe('conversation lists', () => {
       last_message: unknown;
       last_message_at: string | null;
     };
-    const list = (await conversations(fx.ivan)) as Listed[];
+    const seeded = [
+      'Все сотрудники магазина',
+      'Екатерина Белова',
+      'Алексей Никитин',
+      'Смена на Ленина',
+      'Анна Смирнова',
+      'Мария Козлова',
+      'Наталья Орлова',
+      'Виктор Зайцев',
+    ];
+    // Other seeds may give Ivan more chats; these keep their order among them.
+    const list = ((await conversations(fx.ivan)) as Listed[]).filter((c) =>
+      seeded.includes(c.display_name),
+    );
     expect(list.map((c) => [c.display_name, c.is_favorite, c.unread_count])).toEqual([
       ['Все сотрудники магазина', true, 12],
       ['Екатерина Белова', true, 3],

@@ -1,14 +1,25 @@
 // The sheet a long press on a chat opens: the favourite mark and, for a direct chat, deleting it.
-import React from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useBackAction } from '../../platform/backAction';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { getChatConversationKind } from '../../services/communications/records';
 import type { ChatConversationSummary } from '../../services/communications/types';
 import { Button } from '../../ui/Button';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { ConversationAvatar } from './Avatars';
 import { SHEET_COLORS } from './chatColors';
+
+const FADE_IN_MS = 200;
 
 export type QuickActionsSheetProps = {
   conversation: ChatConversationSummary | null;
@@ -31,16 +42,30 @@ export function QuickActionsSheet({
 }: QuickActionsSheetProps): React.JSX.Element {
   const visible = conversation !== null;
   useBackAction(visible, onClose);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return undefined;
+    opacity.setValue(0);
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity, visible]);
+  // It fades in only: a modal fading out still holds the focus, so a tap on a card in that
+  // time would be lost in the browser.
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.layer}>
+      <Animated.View style={[styles.layer, { opacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -58,7 +83,7 @@ export function QuickActionsSheet({
             onClose={onClose}
           />
         ) : null}
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
