@@ -20,7 +20,7 @@ import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-lis
 import { LIST_KEEPS_VISIBLE_POSITION } from '../../platform/listPosition';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { CONVERSATION_COLORS } from './conversationColors';
-import type { ChatListItem, ChatMessageItem } from './messageListModel';
+import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
 
 export const EMPTY_CONVERSATION_TEXT = 'Сообщений пока нет. Начните разговор первым.';
 
@@ -34,14 +34,6 @@ const VISIBLE_POSITION = {
 } as const;
 // Frames over which the place is corrected while the arrived entries are measured.
 const CORRECTION_FRAMES = 30;
-const FOLLOW_END_SHARE = 0.1;
-
-type ScrollMetrics = { offset: number; visible: number; content: number };
-
-/** Within a tenth of the visible height from the end. */
-export function isNearEnd({ offset, visible, content }: ScrollMetrics): boolean {
-  return Math.ceil(offset + visible) >= content - FOLLOW_END_SHARE * visible;
-}
 
 export type ConversationMessageListHandle = {
   /** Brings the entry at `index` to the middle with animation; false when the scroll failed. */

@@ -290,6 +290,8 @@ export function ChatConversationScreen(): React.JSX.Element {
       <>
         <View style={styles.listFrame}>
           <ConversationMessageList
+            // A new conversation gets a new list, which reports its first drawing again.
+            key={conversationId}
             ref={list}
             items={items}
             renderMessage={renderMessage}

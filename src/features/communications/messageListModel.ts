@@ -125,3 +125,12 @@ export function keepUnchangedItems(
     return held !== undefined && sameItem(held, item) ? held : item;
   });
 }
+
+const FOLLOW_END_SHARE = 0.1;
+
+export type ScrollMetrics = { offset: number; visible: number; content: number };
+
+/** Within a tenth of the visible height from the end. */
+export function isNearEnd({ offset, visible, content }: ScrollMetrics): boolean {
+  return Math.ceil(offset + visible) >= content - FOLLOW_END_SHARE * visible;
+}
