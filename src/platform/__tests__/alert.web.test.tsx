@@ -26,8 +26,10 @@ function drainAlerts(): void {
   while (screen.queryByTestId('app-alert-dialog')) {
     fireEvent.press(screen.getAllByRole('button')[0]);
   }
+  // Until the history settles: the step back that takes the extra entry away is announced by a
+  // later timer, and one left unannounced would hold back every handler in the next tests.
   act(() => {
-    jest.runOnlyPendingTimers();
+    jest.runAllTimers();
   });
 }
 
@@ -275,6 +277,29 @@ describe('escape, the browser back and the backdrop', () => {
     expect(history.index).toBe(c.closes ? pageIndex : pageIndex + 1);
   });
 
+  it('a button that opens a page leaves no entry of the dialog beneath that page', () => {
+    const history = browser.window.history;
+    const start = history.index;
+    const openPage = jest.fn(() => history.pushState({ id: 'next-page' }));
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Предложение отправлено', undefined, [{ text: 'Посмотреть', onPress: openPage }]),
+    );
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(history.index).toBe(start + 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Посмотреть' }));
+    expect(dialog()).toBeNull();
+    act(() => {
+      jest.runAllTimers();
+    });
+
+    expect(openPage).toHaveBeenCalledTimes(1);
+    expect(history.entries.slice(start)).toEqual([{ id: 'page' }, { id: 'next-page' }]);
+  });
+
   it('a backdrop touch dismisses only a cancelable dialog, never via its cancel button', () => {
     const onCancel = jest.fn();
     const onDismiss = jest.fn();
@@ -426,6 +451,37 @@ describe('handlers and focus', () => {
       button.disabled = false;
     });
     doc.activeElement = element('second dialog button');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(doc.activeElement).toBe(button);
+  });
+
+  it('a handler that waits for the history to settle still runs before the focus goes back', () => {
+    const button = element('deactivate');
+    doc.activeElement = button;
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Отключить аккаунт', undefined, [
+        { text: 'Отключить', onPress: () => void (button.disabled = true) },
+      ]),
+    );
+    // The extra history entry is in place, so the handler waits for its removal.
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    doc.activeElement = element('first dialog button');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отключить' }));
+    expect(button.focus).not.toHaveBeenCalled();
+    act(() => {
+      jest.runAllTimers();
+    });
+
+    expect(button.disabled).toBe(true);
+    doc.activeElement = null;
+    act(() => {
+      showAlert('Не удалось отключить аккаунт');
+      button.disabled = false;
+    });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(doc.activeElement).toBe(button);
   });

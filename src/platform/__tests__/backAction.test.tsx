@@ -83,6 +83,12 @@ describe.each(platforms)('the back action on %s', (_name, unit, pressBack) => {
     view.unmount();
     stopOlder();
   });
+
+  it('runs a callback waiting for the history at once when nothing is pending', () => {
+    const callback = jest.fn();
+    unit.afterBackHistorySettles(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the back action in the browser', () => {
@@ -192,6 +198,39 @@ describe('the back action in the browser', () => {
     pushes.mockRestore();
     backs.mockRestore();
     stopSecond();
+    settle();
+    expect(history.index).toBe(start);
+  });
+
+  it('a callback waiting for the history runs once the entry is gone: a page it opens has nothing of ours beneath', () => {
+    const history = browser.window.history;
+    const start = history.index;
+    const stop = browserBack.subscribeBackAction(() => true);
+    settle();
+    const order: string[] = [];
+
+    stop();
+    browserBack.afterBackHistorySettles(() => {
+      order.push('navigate');
+      history.pushState({ id: 'next-page' });
+    });
+    browserBack.afterBackHistorySettles(() => {
+      order.push('failing');
+      throw new Error('callback failed');
+    });
+    browserBack.afterBackHistorySettles(() => order.push('after the failing one'));
+    // The entry is taken away by a step back that the browser announces later.
+    jest.runOnlyPendingTimers();
+    expect(order).toEqual([]);
+    jest.runOnlyPendingTimers();
+    expect(order).toEqual(['navigate', 'failing', 'after the failing one']);
+    expect(() => jest.runOnlyPendingTimers()).toThrow('callback failed');
+
+    expect(history.index).toBe(start + 1);
+    expect(history.entries.slice(start)).toEqual([{ id: 'page' }, { id: 'next-page' }]);
+
+    // One back leaves the new page for the one beneath, and is no back action of ours.
+    history.back();
     settle();
     expect(history.index).toBe(start);
   });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -8,7 +8,7 @@ import type {
   AlertLook,
   AlertOptions,
 } from './types';
-import { useBackAction } from '../backAction/index.web';
+import { afterBackHistorySettles, subscribeBackAction } from '../backAction/index.web';
 
 export type * from './types';
 
@@ -37,6 +37,14 @@ let returnFocusTo: FocusTarget | null = null;
 // action it confirmed runs. A dialog that action opens returns the focus there instead.
 let missedFocus: FocusTarget | null = null;
 const listeners = new Set<() => void>();
+// The back action is held for the dialog on top while a host shows one. It ends in the close
+// itself, not when the dialog unmounts: a handler that opens a page must find the history as the
+// back action leaves it, or its extra entry stays behind beneath the new page.
+let backHold: { alertId: number; release: () => void } | null = null;
+let mountedHosts = 0;
+// Handlers closed dialogs still wait to run; the focus goes back only after them.
+let waitingHandlers = 0;
+const handlerRunListeners = new Set<() => void>();
 
 type FocusDocument = { activeElement?: FocusTarget | null; body?: FocusTarget | null };
 
@@ -102,8 +110,46 @@ export const Alert = Object.freeze({ alert: showAlert });
 function closeAlert(id: number, then?: () => void): void {
   if (queue[0]?.id !== id) return;
   queue = queue.slice(1);
+  if (queue.length === 0) releaseBackHold();
   emit();
-  then?.();
+  if (!then) return;
+  waitingHandlers += 1;
+  afterBackHistorySettles(() => {
+    try {
+      then();
+    } finally {
+      waitingHandlers -= 1;
+      handlerRunListeners.forEach((listener) => listener());
+    }
+  });
+}
+
+// Escape and the browser's back act as the cancel button; without one they dismiss a
+// cancelable dialog. Either way they stop here and never reach what lies beneath.
+function backOn(alert: PendingAlert): void {
+  const cancel = cancelButtonOf(alert);
+  if (cancel) closeAlert(alert.id, cancel.onPress);
+  else if (alert.cancelable) closeAlert(alert.id, alert.onDismiss);
+}
+
+function backOnTopAlert(): boolean {
+  const top = currentAlert();
+  if (top) backOn(top);
+  return true;
+}
+
+function releaseBackHold(): void {
+  const hold = backHold;
+  backHold = null;
+  hold?.release();
+}
+
+// Taken anew for each dialog shown, so it is newer than whatever opened beneath it meanwhile.
+function syncBackHold(): void {
+  const top = mountedHosts > 0 ? currentAlert() : null;
+  if (backHold?.alertId === top?.id) return;
+  releaseBackHold();
+  if (top) backHold = { alertId: top.id, release: subscribeBackAction(backOnTopAlert) };
 }
 
 function cancelButtonOf(alert: PendingAlert): AlertButton | undefined {
@@ -135,15 +181,7 @@ function AlertDialog({ alert, look }: AlertDialogProps): React.JSX.Element {
     if (alert.cancelable) closeAlert(alert.id, alert.onDismiss);
   }, [alert]);
 
-  // Escape and the browser's back act as the cancel button; without one they dismiss a
-  // cancelable dialog. Either way they stop here and never reach what lies beneath.
-  const back = useCallback(() => {
-    const cancel = cancelButtonOf(alert);
-    if (cancel) press(cancel);
-    else dismiss();
-  }, [alert, press, dismiss]);
-
-  useBackAction(true, back);
+  const back = useCallback(() => backOn(alert), [alert]);
 
   useEffect(() => {
     (focusRef.current as unknown as FocusTarget | null)?.focus?.();
@@ -210,16 +248,35 @@ function AlertDialog({ alert, look }: AlertDialogProps): React.JSX.Element {
 
 export function AlertHost({ look = PLAIN_LOOK }: AlertHostProps): React.JSX.Element | null {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  // Rendered again once a waiting handler has run, in the same batch as what it changed.
+  const [handlersRun, setHandlersRun] = useState(0);
 
-  // Focus goes back where it was before the first dialog once the last one has closed.
   useEffect(() => {
-    if (alert !== null || returnFocusTo === null) return;
+    const listener = () => setHandlersRun((count) => count + 1);
+    handlerRunListeners.add(listener);
+    mountedHosts += 1;
+    syncBackHold();
+    return () => {
+      handlerRunListeners.delete(listener);
+      mountedHosts -= 1;
+      syncBackHold();
+    };
+  }, []);
+
+  useEffect(() => {
+    syncBackHold();
+  }, [alert]);
+
+  // Focus goes back where it was before the first dialog once the last one has closed and its
+  // handler has run: a button that handler disables cannot take it.
+  useEffect(() => {
+    if (alert !== null || waitingHandlers > 0 || returnFocusTo === null) return;
     const target = returnFocusTo;
     returnFocusTo = null;
     if (target.isConnected === false) return;
     target.focus?.();
     if (activeElement() !== target) missedFocus = target;
-  }, [alert]);
+  }, [alert, handlersRun]);
 
   return alert ? <AlertDialog key={alert.id} alert={alert} look={lookStyles(look)} /> : null;
 }

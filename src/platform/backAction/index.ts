@@ -13,4 +13,9 @@ export function subscribeBackAction(handler: BackActionHandler): () => void {
 // The hardware back key already reaches the navigation library after every handler.
 export function setBackActionFallback(_handler: BackActionHandler | null): void {}
 
+// The back key adds no history entry of its own, so nothing is ever left to settle.
+export function afterBackHistorySettles(callback: () => void): void {
+  callback();
+}
+
 export const useBackAction = makeUseBackAction(subscribeBackAction);

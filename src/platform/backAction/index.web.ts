@@ -41,6 +41,7 @@ let ownPops = 0;
 // Set when a back button press found no handler; cleared by the next (un)subscription.
 let guardSuspended = false;
 let syncTimer: ReturnType<typeof setTimeout> | null = null;
+const settleWaiters: Array<() => void> = [];
 
 function browserWindow(): WindowLike | null {
   const candidate = (globalThis as { window?: WindowLike }).window;
@@ -75,6 +76,7 @@ function onKeyDown(event: KeyEventLike): void {
 function onPopState(): void {
   if (ownPops > 0) {
     ownPops -= 1;
+    flushSettleWaiters();
     return;
   }
   if (!guardOnTop) return;
@@ -92,11 +94,20 @@ function scheduleSync(): void {
   syncTimer = setTimeout(syncHistoryGuard, 0);
 }
 
+function guardWanted(): boolean {
+  return handlers.length > 0 && !guardSuspended;
+}
+
 function syncHistoryGuard(): void {
   syncTimer = null;
+  updateHistoryGuard();
+  flushSettleWaiters();
+}
+
+function updateHistoryGuard(): void {
   const history = boundWindow?.history;
   if (!history) return;
-  const wanted = handlers.length > 0 && !guardSuspended;
+  const wanted = guardWanted();
   if (wanted && !guardOnTop) {
     const current = history.state;
     const base = typeof current === 'object' && current !== null ? current : {};
@@ -110,6 +121,39 @@ function syncHistoryGuard(): void {
       history.back();
     }
   }
+}
+
+// Unsettled while our entry is yet to be taken away or our step back is yet to arrive: an entry
+// the page pushes meanwhile would land above ours and leave it behind.
+function historySettled(): boolean {
+  return ownPops === 0 && !(guardOnTop && !guardWanted());
+}
+
+// In call order; one that throws does not hold back the others, its error is raised afterwards.
+function flushSettleWaiters(): void {
+  let failure: { error: unknown } | null = null;
+  while (settleWaiters.length > 0 && historySettled()) {
+    const next = settleWaiters.shift() as () => void;
+    try {
+      next();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) {
+    const { error } = failure;
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+export function afterBackHistorySettles(callback: () => void): void {
+  if (settleWaiters.length === 0 && historySettled()) {
+    callback();
+    return;
+  }
+  settleWaiters.push(callback);
 }
 
 // Bound once and kept: the listeners do nothing while no one subscribes.

@@ -12,4 +12,10 @@ export type BackActionSource = {
    * navigation library walks the stack itself.
    */
   setBackActionFallback(handler: BackActionHandler | null): void;
+  /**
+   * Runs `callback` once the history entries kept for the back action are in place, at once when
+   * they already are. Code that may navigate waits for it after ending a subscription, so its
+   * new page does not land above an entry about to be taken away.
+   */
+  afterBackHistorySettles(callback: () => void): void;
 };
