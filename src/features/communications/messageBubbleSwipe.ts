@@ -40,8 +40,7 @@ export function createSwipeHandlers(
     });
   return {
     onStartShouldSetPanResponder: () => false,
-    onMoveShouldSetPanResponder: (_event, gesture) =>
-      !current().isDeleting && claimsSwipe(gesture),
+    onMoveShouldSetPanResponder: (_event, gesture) => !current().isDeleting && claimsSwipe(gesture),
     onPanResponderMove: (_event, gesture) => motion.setOffset(swipeOffset(gesture.dx)),
     onPanResponderRelease: (_event, gesture) => {
       if (gesture.dx <= -SWIPE_REPLY_DISTANCE && !replyFired) {
