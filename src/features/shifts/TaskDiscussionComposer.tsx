@@ -1,6 +1,6 @@
 // The composer below the task's scroll view: the action error, picked photos, text, send, sources.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppError } from '../../services/net/errors';
 import { Button } from '../../ui/Button';
@@ -39,14 +39,18 @@ export function TaskDiscussionComposer({
                 style={styles.preview}
                 accessibilityLabel={`Выбранное фото ${index + 1}`}
               />
-              <Button
-                label="Убрать"
+              <Pressable
                 onPress={() => composer.removePhoto(index)}
                 disabled={submitting || picking}
-                shape="inline"
-                variant="ghost"
+                accessibilityRole="button"
+                accessibilityLabel={`Убрать фото ${index + 1}`}
+                accessibilityState={{ disabled: submitting || picking }}
+                hitSlop={6}
+                style={submitting || picking ? styles.dimmed : null}
                 testID={`task-composer-remove-${index + 1}`}
-              />
+              >
+                <Text style={styles.remove}>Убрать</Text>
+              </Pressable>
             </View>
           ))}
         </ScrollView>
@@ -72,14 +76,22 @@ export function TaskDiscussionComposer({
           testID="task-composer-send"
         />
       </View>
-      <Button
-        label={photoButtonLabel(photos.length, limit)}
+      {/* Tells assistive technology whether the two sources are shown. */}
+      <Pressable
         onPress={composer.toggleChoices}
         disabled={!canAdd}
-        variant="secondary"
-        size="small"
+        accessibilityRole="button"
+        accessibilityLabel={photoButtonLabel(photos.length, limit)}
+        accessibilityState={{ disabled: !canAdd, expanded: choicesOpen && canAdd }}
+        style={({ pressed }) => [
+          styles.photoButton,
+          !canAdd ? styles.dimmed : null,
+          pressed && canAdd ? styles.photoPressed : null,
+        ]}
         testID="task-composer-photo"
-      />
+      >
+        <Text style={styles.photoLabel}>{photoButtonLabel(photos.length, limit)}</Text>
+      </Pressable>
       {choicesOpen && canAdd ? (
         <View style={styles.choices}>
           <Button
@@ -137,6 +149,22 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },
+  remove: {
+    marginTop: SPACING[1],
+    fontSize: 13,
+    color: APP_COLORS.greenDark,
+    fontFamily: FONT_FAMILY.bold,
+  },
+  photoButton: {
+    minHeight: FIELD_MIN_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS.md,
+    backgroundColor: APP_COLORS.surfaceMuted,
+  },
+  photoPressed: { opacity: 0.85 },
+  photoLabel: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  dimmed: { opacity: 0.6 },
   choices: { flexDirection: 'row', gap: SPACING[2] },
   choice: { flex: 1 },
 });

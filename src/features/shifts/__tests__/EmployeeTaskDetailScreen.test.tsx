@@ -208,6 +208,10 @@ describe('the composer', () => {
     render(<EmployeeTaskDetail id={3} userId={ME} token="secret" />);
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Прикрепить фото'));
+    expect(screen.getByTestId('task-composer-photo').props.accessibilityState).toEqual({
+      disabled: false,
+      expanded: true,
+    });
     nativeFakes.imagePicker.state.nextReply = { assets: [{ uri: 'file:///a.jpg' }] };
     await act(async () => fireEvent.press(screen.getByText('Выбрать из галереи')));
     expect(nativeFakes.imagePicker.state.launches[0].options).toMatchObject({ selectionLimit: 1 });
@@ -215,5 +219,7 @@ describe('the composer', () => {
     expect(disabled('task-composer-photo')).toBe(true);
     expect(screen.getByLabelText('Выбранное фото 1')).toBeTruthy();
     expect(disabled('task-composer-send')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Убрать фото 1'));
+    expect(screen.getByText('Прикрепить фото')).toBeTruthy();
   });
 });
