@@ -26,12 +26,18 @@ describe('conversation lists', () => {
     const list = await conversations(fx.anna);
     expect(list[0]).toMatchObject({ is_favorite: true, display_name: 'Ольга Кузнецова' });
     const byName = Object.fromEntries(list.map((c) => [c.display_name, c.unread_count]));
-    expect(byName).toEqual({
-      'Ольга Кузнецова': 0,
-      'Иван Петров': 2,
-      'Смена на Ленина': 2,
-      'Сергей Волков': 0,
-    });
+    // Other seeds may give Anna more chats; these are hers with their counts.
+    expect(byName).toEqual(
+      expect.objectContaining({
+        'Ольга Кузнецова': 0,
+        'Иван Петров': 2,
+        'Смена на Ленина': 2,
+        'Сергей Волков': 0,
+      }),
+    );
+    // Ivan's chats with Maria and with the colleagues are not hers.
+    const ids = list.map((c) => c.id);
+    for (const id of [4, 6, 7, 8, 9, 10]) expect(ids).not.toContain(id);
     expect(await conversations((await fx.client.login('+79990000006')).access_token)).toEqual([]);
   });
 
