@@ -3,6 +3,7 @@ import { lazyScreen } from './lazyScreen';
 
 const shifts = () => import('../features/shifts/placeholders');
 const deliveries = () => import('../features/deliveries/placeholders');
+const checks = () => import('../features/deliveries/checkScreens');
 const requests = () => import('../features/requests/placeholders');
 const profile = () => import('../features/profile/placeholders');
 const communications = () => import('../features/communications/placeholders');
@@ -50,16 +51,13 @@ export const ShiftExchangeRequestsScreen = lazyScreen(
   'ShiftExchangeRequests',
 );
 
-export const QRScanScreen = lazyScreen(
-  () => import('../features/deliveries/QRScanScreen').then((m) => m.QRScanScreen),
-  'QRScan',
-);
+export const QRScanScreen = lazyScreen(() => checks().then((m) => m.QRScanScreen), 'QRScan');
 export const ReceiptDetailScreen = lazyScreen(
-  () => import('../features/deliveries/ReceiptDetailScreen').then((m) => m.ReceiptDetailScreen),
+  () => checks().then((m) => m.ReceiptDetailScreen),
   'ReceiptDetail',
 );
 export const IssueCheckScreen = lazyScreen(
-  () => import('../features/deliveries/IssueCheckScreen').then((m) => m.IssueCheckScreen),
+  () => checks().then((m) => m.IssueCheckScreen),
   'IssueCheck',
 );
 export const DeliveryDetailScreen = lazyScreen(
