@@ -180,7 +180,16 @@ function BubbleVideo({
   );
 }
 
+// The browser benchmark sets this counter up before the app starts; nothing else does.
+type BubbleRenderCounter = { bubbles: number };
+function countBubbleRender(): void {
+  const counter = (globalThis as { __tolvemikBubbleRenders?: BubbleRenderCounter })
+    .__tolvemikBubbleRenders;
+  if (counter !== undefined) counter.bubbles += 1;
+}
+
 function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element {
+  countBubbleRender();
   const { item, currentUserId, animateOnMount, highlighted, isGroupConversation } = props;
   const { isReactionPending, isDeleting, isFullscreenVideoActive } = props;
   const { message } = item;

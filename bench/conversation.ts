@@ -1,0 +1,207 @@
+// The 1,000-message chat in the production web build: first screen, bubbles mounted, long tasks, redraws.
+//   tsx bench/conversation.ts   (BENCH_STATIC=<folder> picks the build)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+
+const root = path.resolve(__dirname, '..');
+const staticDir = path.resolve(root, process.env.BENCH_STATIC ?? 'build/web');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const LONG_CHAT = 'Склад: смена и поставки';
+const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
+
+// Long tasks and the redraw counter, both set up before the app's own script runs.
+const WATCH = `(() => {
+  window.__tolvemikBubbleRenders = { bubbles: 0 };
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+function buildIfMissing(): void {
+  if (existsSync(path.join(staticDir, 'index.html'))) return;
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const args = [
+    'build',
+    '--config',
+    'web/vite.config.mts',
+    '--outDir',
+    staticDir,
+    '--logLevel',
+    'warn',
+  ];
+  const built = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('web build failed');
+}
+
+function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  const child = spawn(process.execPath, [tsx, 'devserver/main.ts', '--static', staticDir], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`devserver exited (${code})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const found = /back end on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) {
+        child.removeAllListeners('exit');
+        child.stdout?.removeAllListeners('data');
+        child.stdout?.resume();
+        resolve({ url: found[1], child });
+      }
+    });
+  });
+}
+
+async function api<T>(url: string, pathName: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const reply = await fetch(`${url}/api${pathName}`, { ...init, headers });
+  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}`);
+  const body = (await reply.json()) as { data?: T } & T;
+  return (body.data ?? body) as T;
+}
+
+const tokenOf = async (url: string, phone: string) =>
+  (
+    await api<{ access_token: string }>(url, '/login', {
+      method: 'POST',
+      body: JSON.stringify({ phone, password: PASSWORD }),
+    })
+  ).access_token;
+
+// Bubble roots only: their parts carry the same prefix with a suffix.
+const countBubbles = (page: Page): Promise<number> =>
+  page.evaluate(`[...document.querySelectorAll('[data-testid^="message-bubble-"]')]
+    .filter((el) => /^message-bubble-\\d+$/.test(el.getAttribute('data-testid') ?? '')).length`);
+
+const longestSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
+          .filter(([start]) => start >= from)
+          .map(([, duration]) => duration),
+      ),
+    since,
+  );
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function main(): Promise<void> {
+  buildIfMissing();
+  const { url, child } = await startDevserver();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const anna = await tokenOf(url, '+79990000001');
+    const chats = await api<{ id: number; display_name: string }[]>(url, '/chat/conversations', {
+      token: anna,
+    });
+    const chat = chats.find((c) => c.display_name === LONG_CHAT);
+    if (!chat) throw new Error('the long chat is missing from the seed');
+    const newest = await api<{ id: number; body: string | null }[]>(
+      url,
+      `/chat/conversations/${chat.id}/messages?limit=50`,
+      { token: anna },
+    );
+    const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.');
+    if (!elsewhere) throw new Error('the seed lacks its reply to another chat');
+
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    await page.goto(url);
+    await page.getByTestId('auth-phone-input').fill('9990000001');
+    await page.getByTestId('auth-password-input').fill(PASSWORD);
+    await page.getByTestId('auth-submit').click();
+    await page.getByRole('button', { name: /Чаты$/ }).click();
+    await page.getByTestId(`chat-card-${chat.id}`).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // Opening: from the tap to the newest bubble on screen.
+    const opened = await now(page);
+    await page.getByTestId(`chat-card-${chat.id}`).click();
+    await page.getByTestId(`message-bubble-${elsewhere.id}`).waitFor();
+    const firstScreenMs = (await now(page)) - opened;
+    await page.waitForTimeout(1500);
+    const openingTask = await longestSince(page, opened);
+    const mountedAtOpen = await countBubbles(page);
+
+    // The whole history arrives above through a lookup that finds nothing; then 300 messages up.
+    await page.getByTestId(`message-bubble-${elsewhere.id}-reply`).click();
+    await page.getByRole('alertdialog').waitFor({ timeout: 60_000 });
+    await page.getByRole('alertdialog').getByRole('button').first().click();
+    const target = newest[0].id - 250;
+    const scrolled = await now(page);
+    await page.getByTestId('conversation-list').hover();
+    for (let i = 0; i < 400; i += 1) {
+      if ((await page.getByTestId(`message-bubble-${target}`).count()) > 0) break;
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(16);
+    }
+    const scrollTask = await longestSince(page, scrolled);
+    const mountedAfterScroll = await countBubbles(page);
+
+    // One live message at the end: how many bubbles draw again.
+    await page.getByTestId('conversation-list').hover();
+    await page.mouse.wheel(0, 10_000_000);
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      (
+        globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } }
+      ).__tolvemikBubbleRenders.bubbles = 0;
+    });
+    const ivan = await tokenOf(url, '+79990000002');
+    const live = await api<{ id: number }>(url, `/chat/conversations/${chat.id}/messages`, {
+      method: 'POST',
+      token: ivan,
+      body: JSON.stringify({ body: 'Живое сообщение' }),
+    });
+    await page.getByTestId(`message-bubble-${live.id}`).waitFor();
+    await page.waitForTimeout(1000);
+    const redrawn = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } })
+          .__tolvemikBubbleRenders.bubbles,
+    );
+
+    console.log(
+      `\nThe ${LONG_CHAT} chat (1,000 messages), CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}:`,
+    );
+    console.log(
+      `  first screen ${firstScreenMs.toFixed(0)} ms after the tap; ${mountedAtOpen} bubbles mounted`,
+    );
+    console.log(`  longest main-thread task while opening: ${openingTask.toFixed(0)} ms`);
+    console.log(
+      `  scrolling up 300 messages: longest task ${scrollTask.toFixed(0)} ms; ${mountedAfterScroll} bubbles mounted`,
+    );
+    console.log(`  one live message redraws ${redrawn} bubbles`);
+    await context.close();
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
