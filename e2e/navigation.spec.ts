@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, resetServer, signIn, tab, USERS } from './support';
+import { openSignedIn, resetServer, serverSettings, signIn, tab, USERS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -61,6 +61,41 @@ test('Escape and browser back close an open sheet first, then leave the screen',
   await page.getByText('Безопасность', { exact: true }).click();
   await page.goBack();
   await expect(page).toHaveURL(/\/menu$/);
+});
+
+test('a dialog whose button opens a screen leaves no history entry behind: one back leaves it', async ({
+  page,
+  request,
+}) => {
+  // Anna works the 21st, Ivan the 22nd, around this day; 12:00 in Moscow.
+  await serverSettings(request, { work_date: '2026-12-15' });
+  await page.clock.install({ time: new Date('2026-12-15T09:00:00Z') });
+  await openSignedIn(page, USERS.all);
+  await page.getByTestId('schedule-exchange-link').click();
+  await expect(page).toHaveURL(/\/requests\/exchange$/);
+  const entriesOnForm = await page.evaluate(() => history.length);
+
+  await page.getByTestId('exchange-own-date').click();
+  await page.getByTestId('exchange-own-day-2026-12-21').click();
+  await page.getByTestId('exchange-colleague-date').click();
+  await page.getByTestId('exchange-colleague-day-2026-12-22').click();
+  await page.getByRole('radio', { name: 'Иван Петров' }).click();
+  await page.getByTestId('exchange-submit').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Предложение обмена отправлено')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Посмотреть предложения' }).click();
+
+  await expect(heading(page, 'Предложения обмена смен')).toBeVisible();
+  await expect(page).toHaveURL(/\/requests\/exchanges$/);
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(entriesOnForm + 1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/requests\/exchange$/);
+  await expect(heading(page, 'Обмен сменами')).toBeVisible();
+  // The next back leaves the form too: no second entry of it lies beneath.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/requests\/exchange$/);
+  await expect(page.getByTestId('schedule-screen')).toBeVisible();
 });
 
 test('a chat reopens from its address; an unknown address opens the first tab', async ({
