@@ -1,4 +1,6 @@
 // Demo chats for the conversation screen: a long group history and a direct chat of every content kind.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { MEDIA_FILE } from './files';
 import { contentItem, type Store, type StoredFile } from './store';
@@ -91,13 +93,13 @@ const LINES = [
 export function addConversationDemoChats(store: Store, ago: (minutes: number) => string): void {
   const picture = addFile(store, 'seedpicture0001', 'витрина.png', 'image/png', stripedPng());
   const pdf = addFile(store, 'seedpdf000000001', 'накладная.pdf', 'application/pdf', minimalPdf());
-  // No encoder on the build machine: the clip's bytes are not playable, so the card keeps its veil.
+  // A 1.6 s clip recorded once in Chromium (canvas to MediaRecorder): small enough to keep here.
   const clip = addFile(
     store,
     'seedclip00000001',
-    'разгрузка.mp4',
-    'video/mp4',
-    Buffer.from('clip'),
+    'разгрузка.webm',
+    'video/webm',
+    readFileSync(path.join(__dirname, 'fixtures', 'clip.webm')),
   );
 
   const conversation = (

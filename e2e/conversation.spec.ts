@@ -256,6 +256,10 @@ test('a direct chat shows every kind of content, and a link opens in a new page'
   await page.getByTestId('conversation-list').hover();
   await page.mouse.wheel(0, -2000);
   await page.waitForTimeout(400);
+  // The clip plays inline: its veil goes once it has loaded.
+  const video = page.locator('[data-testid$="-video"]');
+  await expect(video).toBeVisible();
+  await expect(page.locator('[data-testid$="-video-loading"]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/direct-top.png` });
 
   await context.route('https://example.ru/**', (route) =>

@@ -169,7 +169,11 @@ function BubbleVideo({
         onError={() => setReady(false)}
       />
       {ready ? null : (
-        <View style={[StyleSheet.absoluteFill, styles.videoVeil]} pointerEvents="none">
+        <View
+          style={[StyleSheet.absoluteFill, styles.videoVeil]}
+          pointerEvents="none"
+          testID={`${testID}-loading`}
+        >
           <ActivityIndicator size="small" color={BUBBLE_COLORS.videoIcon} />
         </View>
       )}
