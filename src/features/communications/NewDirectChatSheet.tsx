@@ -30,7 +30,7 @@ export function candidatePhoneLine(phone: string | null | undefined): string {
 const keyOfCandidate = (candidate: ChatUserCandidate) => String(candidate.id);
 
 export function NewDirectChatSheet({ chat }: { chat: NewDirectChat }): React.JSX.Element {
-  const { openingId, openChatWith } = chat;
+  const { openingId, handleCreateDirectChat } = chat;
   const renderCandidate: ListRenderItem<ChatUserCandidate> = useCallback(
     ({ item }) => {
       const opening = openingId === item.id;
@@ -39,7 +39,7 @@ export function NewDirectChatSheet({ chat }: { chat: NewDirectChat }): React.JSX
           accessibilityRole="button"
           accessibilityState={{ disabled: opening, busy: opening }}
           disabled={opening}
-          onPress={() => void openChatWith(item)}
+          onPress={() => void handleCreateDirectChat(item)}
           testID={`direct-chat-candidate-${item.id}`}
           style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         >
@@ -59,7 +59,7 @@ export function NewDirectChatSheet({ chat }: { chat: NewDirectChat }): React.JSX
         </Pressable>
       );
     },
-    [openingId, openChatWith],
+    [openingId, handleCreateDirectChat],
   );
 
   let body: React.ReactNode;

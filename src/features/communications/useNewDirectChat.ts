@@ -24,7 +24,7 @@ export type NewDirectChat = {
   close: () => void;
   changeQuery: (text: string) => void;
   retry: () => void;
-  openChatWith: (candidate: ChatUserCandidate) => Promise<void>;
+  handleCreateDirectChat: (candidate: ChatUserCandidate) => Promise<void>;
 };
 
 export function useNewDirectChat({
@@ -77,7 +77,7 @@ export function useNewDirectChat({
   const close = useCallback(() => setVisible(false), []);
   const retry = useCallback(() => setRetryCount((count) => count + 1), []);
 
-  const openChatWith = useCallback(
+  const handleCreateDirectChat = useCallback(
     async (candidate: ChatUserCandidate) => {
       setOpeningId(candidate.id);
       setActionError(null);
@@ -115,6 +115,6 @@ export function useNewDirectChat({
     close,
     changeQuery: setQuery,
     retry,
-    openChatWith,
+    handleCreateDirectChat,
   };
 }
