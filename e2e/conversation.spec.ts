@@ -100,12 +100,23 @@ test('reading marks the chat read with few requests, and live messages follow on
       reads.push(r.postData() ?? '');
     }
   });
-  await openChat(page, chat.id);
+  await openSignedIn(page, USERS.all);
+  await tab(page, 'Чаты').click();
+  await expect(page.getByTestId(`chat-card-${chat.id}-unread`)).toBeVisible();
+  await page.getByTestId(`chat-card-${chat.id}`).click();
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
   await expect
     .poll(async () => (await findChat(request, (c) => c.id === chat.id)).unread_count)
     .toBe(0);
+  // Thirty unread messages seen, one or two read marks sent.
   expect(reads.length).toBeGreaterThan(0);
   expect(reads.length).toBeLessThanOrEqual(3);
+  // Back in the chat centre the card shows no unread count any more.
+  await page.getByTestId('conversation-back').click();
+  await expect(page.getByTestId(`chat-card-${chat.id}`)).toBeVisible();
+  await expect(page.getByTestId(`chat-card-${chat.id}-unread`)).toHaveCount(0);
+  await page.getByTestId(`chat-card-${chat.id}`).click();
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
 
   // At the end: another employee's message appears and the list follows.
   const live = await postAs(request, '+79990000002', chat.id, 'Живое сообщение от Ивана');
