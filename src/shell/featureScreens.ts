@@ -1,7 +1,6 @@
 // The root stack's feature screens and the main tabs, each loaded on first use (see lazyScreen).
 import { lazyScreen } from './lazyScreen';
 
-const shifts = () => import('../features/shifts/placeholders');
 const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checkScreens');
 const requests = () => import('../features/requests/placeholders');
@@ -12,8 +11,7 @@ const communications = () => import('../features/communications/placeholders');
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () =>
-    import('../features/shifts/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
+  () => import('../features/shifts/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
@@ -21,11 +19,12 @@ export const ShiftStatisticsScreen = lazyScreen(
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(
-  () => shifts().then((m) => m.EmployeeTasksScreen),
+  () => import('../features/shifts/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen),
   'EmployeeTasks',
 );
 export const EmployeeTaskDetailScreen = lazyScreen(
-  () => shifts().then((m) => m.EmployeeTaskDetailScreen),
+  () =>
+    import('../features/shifts/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
   'EmployeeTaskDetail',
 );
 export const RequestsCenterScreen = lazyScreen(
