@@ -195,7 +195,7 @@ test('a lookup that finds nothing keeps the view in place; a reply to a deleted 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Исходное сообщение недоступно.', { timeout: 20000 });
   expect(pages).toBeGreaterThanOrEqual(9);
-  expect(Math.abs((await bubble.boundingBox())!.y - before)).toBeLessThan(2);
+  await expect.poll(async () => Math.abs((await bubble.boundingBox())!.y - before)).toBeLessThan(2);
   await dialog.getByRole('button').first().click();
 
   await page.getByTestId(`message-bubble-${deletedReply.id}-reply`).click();

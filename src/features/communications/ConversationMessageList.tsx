@@ -32,8 +32,10 @@ const VISIBLE_POSITION = {
   startRenderingFromBottom: true,
   disabled: !LIST_KEEPS_VISIBLE_POSITION,
 } as const;
-// Frames over which the place is corrected while the arrived entries are measured.
-const CORRECTION_FRAMES = 30;
+// The place is corrected each frame while the arrived entries are measured: until it has held
+// for a few frames in a row, and never for longer than about two seconds.
+const CORRECTION_STEADY_FRAMES = 10;
+const CORRECTION_MAX_FRAMES = 120;
 
 export type ConversationMessageListHandle = {
   /** Brings the entry at `index` to the middle with animation; false when the scroll failed. */
@@ -109,7 +111,8 @@ function useKeptPosition(
     const target = anchor.current;
     if (target === null) return undefined;
     if (frame.current !== null) cancelAnimationFrame(frame.current);
-    let left = CORRECTION_FRAMES;
+    let left = CORRECTION_MAX_FRAMES;
+    let steady = 0;
     const correct = () => {
       frame.current = null;
       const current = list.current;
@@ -120,11 +123,15 @@ function useKeptPosition(
         const wanted = layout.y - target.screenY;
         if (Math.abs(wanted - current.getAbsoluteLastScrollOffset()) > 0.5) {
           current.scrollToOffset({ offset: wanted, animated: false });
+          steady = 0;
+        } else {
+          steady += 1;
         }
       }
       left -= 1;
-      if (left > 0) frame.current = requestAnimationFrame(correct);
-      else anchor.current = null;
+      if (left > 0 && steady < CORRECTION_STEADY_FRAMES) {
+        frame.current = requestAnimationFrame(correct);
+      } else anchor.current = null;
     };
     frame.current = requestAnimationFrame(correct);
     return undefined;
