@@ -7,8 +7,6 @@ import type { InlineVideoProps } from './types';
 
 export type * from './types';
 
-export const INLINE_VIDEO_PLAYS: boolean = false;
-
 export function InlineVideoView({ style, testID }: InlineVideoProps): React.JSX.Element {
   return <View style={style} testID={testID} />;
 }

@@ -6,8 +6,6 @@ import type { InlineVideoProps } from './types';
 
 export type * from './types';
 
-export const INLINE_VIDEO_PLAYS: boolean = true;
-
 export function InlineVideoView({
   uri,
   paused,

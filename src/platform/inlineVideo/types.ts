@@ -14,6 +14,4 @@ export type InlineVideoProps = {
 export type InlineVideo = {
   /** A muted, looping video without controls that fills its frame, cropped. */
   InlineVideoView: (props: InlineVideoProps) => React.JSX.Element;
-  /** False where the device build has no video player yet: the caller shows its own veil. */
-  INLINE_VIDEO_PLAYS: boolean;
 };
