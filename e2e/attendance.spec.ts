@@ -60,9 +60,10 @@ test.describe('attendance check-in', () => {
     // The QR tab of the main tabs, and nothing behind it.
     await expect(page.getByRole('button', { name: 'ОТСКАНИРОВАТЬ QR' })).toBeVisible();
     await page.keyboard.press('Escape');
+    // The stack was reset to the tabs alone: the browser's back leaves the app, as the device's
+    // back key would, and never reaches the check-in or the scanner again.
     await page.goBack();
     await expect(page).not.toHaveURL(/check-in|scan/);
-    await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Подтверждение прихода' })).toHaveCount(0);
 
     // The server holds the mark: the same point is now marked.
