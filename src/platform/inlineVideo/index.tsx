@@ -1,12 +1,34 @@
-// Android: the video player library (react-native-video 6) is not among the dependencies yet, so
-// the frame stays empty and never reports a load; the caller's veil covers it.
+// Android: react-native-video's player, inline, looping, muted, without controls, paused on demand.
 import React from 'react';
-import { View } from 'react-native';
+import Video from 'react-native-video';
 
 import type { InlineVideoProps } from './types';
 
 export type * from './types';
 
-export function InlineVideoView({ style, testID }: InlineVideoProps): React.JSX.Element {
-  return <View style={style} testID={testID} />;
+export function InlineVideoView({
+  uri,
+  paused,
+  style,
+  onLoadStart,
+  onLoad,
+  onError,
+  testID,
+}: InlineVideoProps): React.JSX.Element {
+  return (
+    <Video
+      source={{ uri }}
+      paused={paused}
+      muted
+      repeat
+      controls={false}
+      resizeMode="cover"
+      playInBackground={false}
+      style={style}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      testID={testID}
+    />
+  );
 }
