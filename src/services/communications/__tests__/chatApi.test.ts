@@ -30,7 +30,7 @@ describe('chat requests against the stand-in server', () => {
 
   test('the list, a conversation and its pages come unwrapped from their envelopes', async () => {
     const list = await getChatConversations();
-    expect(list.map((item) => item.id).sort()).toEqual([1, 2, 3, 5]);
+    expect(list.map((item) => item.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 5, 11, 12]);
     expect(sortChatConversations(list)[0]).toMatchObject({ id: 5, is_favorite: true });
 
     const group = await getChatConversation(3);
