@@ -1,10 +1,11 @@
 // The schedule tab's month card: weekday captions and six weeks of round day cells.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Card } from '../../ui/Card';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
-import { WEEKDAY_CAPTIONS, type MonthGridCell } from './monthGrid';
+import { APP_COLORS, FONT_FAMILY } from '../../ui/theme';
+import { MonthCalendarGrid } from './MonthCalendarGrid';
+import { type MonthGridCell } from './monthGrid';
 
 export const SCHEDULE_GRID_COLORS = Object.freeze({
   shift: APP_COLORS.greenDark,
@@ -30,61 +31,31 @@ export function ScheduleMonthGrid({
 }: ScheduleMonthGridProps): React.JSX.Element {
   return (
     <Card testID="schedule-grid">
-      <View style={styles.row}>
-        {WEEKDAY_CAPTIONS.map((caption) => (
-          <Text key={caption} style={styles.caption}>
-            {caption}
-          </Text>
-        ))}
-      </View>
-      {weeks.map((week) => (
-        <View key={week[0].iso} style={styles.row}>
-          {week.map((cell) => (
-            <Pressable
-              key={cell.iso}
-              style={styles.slot}
-              onPress={() => onPressDay(cell)}
-              accessibilityRole="button"
-              accessibilityLabel={scheduleDayLabel(cell)}
-              accessibilityState={{ selected: cell.isToday }}
-              testID={`schedule-day-${cell.iso}`}
-            >
-              <View
-                style={[
-                  styles.circle,
-                  cell.hasShift ? styles.shift : null,
-                  cell.isToday ? styles.today : null,
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.number,
-                    cell.isCurrentMonth ? null : styles.otherMonth,
-                    cell.hasShift ? styles.shiftNumber : null,
-                  ]}
-                >
-                  {cell.date.getDate()}
-                </Text>
-              </View>
-            </Pressable>
-          ))}
-        </View>
-      ))}
+      <MonthCalendarGrid
+        weeks={weeks}
+        dayTestIDPrefix="schedule"
+        onPressDay={onPressDay}
+        dayLabel={scheduleDayLabel}
+        dayState={(cell) => ({ selected: cell.isToday })}
+        dayStyle={(cell) => [
+          styles.circle,
+          cell.hasShift ? styles.shift : null,
+          cell.isToday ? styles.today : null,
+        ]}
+        numberStyle={(cell) => [
+          styles.number,
+          cell.isCurrentMonth ? null : styles.otherMonth,
+          cell.hasShift ? styles.shiftNumber : null,
+        ]}
+        captionStyle={styles.caption}
+      />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  caption: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 13,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-    paddingBottom: SPACING[1],
-  },
-  slot: { flex: 1, alignItems: 'center', paddingVertical: SPACING[0.5] },
+  // A touch larger than the forms' calendars.
+  caption: { fontSize: 13 },
   circle: {
     width: CELL_SIZE,
     height: CELL_SIZE,

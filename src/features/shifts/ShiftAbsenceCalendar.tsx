@@ -1,16 +1,11 @@
 // The absence form's own month calendar: arrows, the month label and six weeks of days to pick from.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isSameDay, startOfDay } from '../../services/lib/dates';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
-import {
-  buildMonthGrid,
-  formatMonthLabel,
-  WEEKDAY_CAPTIONS,
-  type MonthGridCell,
-  type ShownMonth,
-} from './monthGrid';
+import { MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
+import { buildMonthGrid, type MonthGridCell, type ShownMonth } from './monthGrid';
 
 const CALENDAR_COLORS = Object.freeze({
   todayGround: '#E4F2DA',
@@ -42,71 +37,34 @@ export function ShiftAbsenceCalendar({
   }));
   return (
     <View style={styles.calendar} testID="absence-calendar">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onPrev}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Предыдущий месяц"
-          testID="absence-calendar-prev"
-        >
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.month} testID="absence-calendar-month">
-          {formatMonthLabel(shownMonth)}
-        </Text>
-        <Pressable
-          onPress={onNext}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Следующий месяц"
-          testID="absence-calendar-next"
-        >
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
-      </View>
-      <View style={styles.row}>
-        {WEEKDAY_CAPTIONS.map((caption) => (
-          <Text key={caption} style={styles.caption}>
-            {caption}
-          </Text>
-        ))}
-      </View>
-      {weeks.map((week) => (
-        <View key={week[0].iso} style={styles.row}>
-          {week.map((cell) => (
-            <Pressable
-              key={cell.iso}
-              style={styles.slot}
-              disabled={cell.isDisabled}
-              onPress={() => onPick(cell)}
-              accessibilityRole="button"
-              accessibilityLabel={cell.iso}
-              accessibilityState={{ disabled: cell.isDisabled, selected: cell.isSelected }}
-              testID={`absence-day-${cell.iso}`}
-            >
-              <View
-                style={[
-                  styles.day,
-                  cell.isToday ? styles.today : null,
-                  cell.isSelected ? styles.chosen : null,
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.number,
-                    cell.isCurrentMonth && !cell.isDisabled ? null : styles.faded,
-                    cell.isToday ? styles.todayNumber : null,
-                    cell.isSelected ? styles.chosenNumber : null,
-                  ]}
-                >
-                  {cell.date.getDate()}
-                </Text>
-              </View>
-            </Pressable>
-          ))}
-        </View>
-      ))}
+      <MonthCalendarHeader
+        shownMonth={shownMonth}
+        onPrev={onPrev}
+        onNext={onNext}
+        style={styles.header}
+        monthTestID="absence-calendar-month"
+        prevTestID="absence-calendar-prev"
+        nextTestID="absence-calendar-next"
+      />
+      <MonthCalendarGrid
+        weeks={weeks}
+        dayTestIDPrefix="absence"
+        onPressDay={onPick}
+        isDayDisabled={(cell) => cell.isDisabled}
+        dayLabel={(cell) => cell.iso}
+        dayState={(cell) => ({ disabled: cell.isDisabled, selected: cell.isSelected })}
+        dayStyle={(cell) => [
+          styles.day,
+          cell.isToday ? styles.today : null,
+          cell.isSelected ? styles.chosen : null,
+        ]}
+        numberStyle={(cell) => [
+          styles.number,
+          cell.isCurrentMonth && !cell.isDisabled ? null : styles.faded,
+          cell.isToday ? styles.todayNumber : null,
+          cell.isSelected ? styles.chosenNumber : null,
+        ]}
+      />
     </View>
   );
 }
@@ -127,23 +85,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACING[2],
   },
-  arrow: {
-    fontSize: 28,
-    lineHeight: 30,
-    color: APP_COLORS.greenDark,
-    paddingHorizontal: SPACING[2],
-  },
-  month: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  row: { flexDirection: 'row' },
-  caption: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 12,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-    paddingBottom: SPACING[1],
-  },
-  slot: { flex: 1, alignItems: 'center', paddingVertical: SPACING[0.5] },
   day: {
     width: DAY_SIZE,
     height: DAY_SIZE,

@@ -1,19 +1,13 @@
 // The statistics screen's date picker: a month of days in a dimmed modal, limited on either side.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { startOfDay } from '../../services/lib/dates';
 import { Button } from '../../ui/Button';
 import { ModalCard } from '../../ui/ModalCard';
 import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
-import {
-  formatMonthLabel,
-  nextMonth,
-  previousMonth,
-  shownMonthOf,
-  WEEKDAY_CAPTIONS,
-  type MonthGridCell,
-} from './monthGrid';
+import { MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
+import { nextMonth, previousMonth, shownMonthOf, type MonthGridCell } from './monthGrid';
 import { statisticsPickerGrid } from './statisticsFormat';
 
 export type DatePickerModalProps = {
@@ -57,70 +51,33 @@ export function DatePickerModal({
             {title}
           </Text>
         </View>
-        <View style={styles.monthRow}>
-          <Pressable
-            onPress={() => setShown(previousMonth(shown))}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Предыдущий месяц"
-          >
-            <Text style={styles.arrow}>‹</Text>
-          </Pressable>
-          <Text style={styles.month} testID={`${testID}-month`}>
-            {formatMonthLabel(shown)}
-          </Text>
-          <Pressable
-            onPress={() => setShown(nextMonth(shown))}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Следующий месяц"
-          >
-            <Text style={styles.arrow}>›</Text>
-          </Pressable>
-        </View>
-        <View style={styles.row}>
-          {WEEKDAY_CAPTIONS.map((caption) => (
-            <Text key={caption} style={styles.caption}>
-              {caption}
-            </Text>
-          ))}
-        </View>
-        {weeks.map((week) => (
-          <View key={week[0].iso} style={styles.row}>
-            {week.map((cell) => (
-              <Pressable
-                key={cell.iso}
-                style={styles.slot}
-                disabled={cell.isDisabled}
-                onPress={() => pick(cell)}
-                accessibilityRole="button"
-                accessibilityLabel={cell.iso}
-                accessibilityState={{ disabled: !!cell.isDisabled, selected: !!cell.isSelected }}
-                testID={`${testID}-day-${cell.iso}`}
-              >
-                <View
-                  style={[
-                    styles.day,
-                    cell.isToday ? styles.today : null,
-                    cell.isSelected ? styles.selected : null,
-                    !cell.isCurrentMonth || cell.isDisabled ? styles.faded : null,
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.number,
-                      cell.isToday ? styles.todayNumber : null,
-                      cell.isSelected ? styles.selectedNumber : null,
-                      cell.isDisabled ? styles.disabledNumber : null,
-                    ]}
-                  >
-                    {cell.date.getDate()}
-                  </Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-        ))}
+        <MonthCalendarHeader
+          shownMonth={shown}
+          onPrev={() => setShown(previousMonth(shown))}
+          onNext={() => setShown(nextMonth(shown))}
+          style={styles.monthRow}
+          monthTestID={`${testID}-month`}
+        />
+        <MonthCalendarGrid
+          weeks={weeks}
+          dayTestIDPrefix={testID}
+          onPressDay={pick}
+          isDayDisabled={(cell) => cell.isDisabled}
+          dayLabel={(cell) => cell.iso}
+          dayState={(cell) => ({ disabled: !!cell.isDisabled, selected: !!cell.isSelected })}
+          dayStyle={(cell) => [
+            styles.day,
+            cell.isToday ? styles.today : null,
+            cell.isSelected ? styles.selected : null,
+            !cell.isCurrentMonth || cell.isDisabled ? styles.faded : null,
+          ]}
+          numberStyle={(cell) => [
+            styles.number,
+            cell.isToday ? styles.todayNumber : null,
+            cell.isSelected ? styles.selectedNumber : null,
+            cell.isDisabled ? styles.disabledNumber : null,
+          ]}
+        />
       </View>
     </ModalCard>
   );
@@ -146,23 +103,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: SPACING[2],
   },
-  arrow: {
-    fontSize: 28,
-    lineHeight: 30,
-    color: APP_COLORS.greenDark,
-    paddingHorizontal: SPACING[2],
-  },
-  month: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  row: { flexDirection: 'row' },
-  caption: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 12,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-    paddingBottom: SPACING[1],
-  },
-  slot: { flex: 1, alignItems: 'center', paddingVertical: SPACING[0.5] },
   day: {
     width: DAY_SIZE,
     height: DAY_SIZE,
