@@ -1,22 +1,14 @@
 // "Мои заявки на отсутствие": the employee's own absence requests with their status and answer.
 import React from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { formatLongDate } from '../../services/lib/dates';
 import { Card } from '../../ui/Card';
-import { InlineErrorCard } from '../../ui/ErrorDisplays';
 import { Screen } from '../../ui/Screen';
 import { APP_COLORS, FONT_FAMILY, FONT_ITALIC, SPACING } from '../../ui/theme';
 import { getShiftAbsenceRequests, type ShiftAbsenceRequest } from './absenceApi';
-import { showsEmptyText, useRequestList } from './absenceRequestsList';
+import { useRequestList } from './absenceRequestsList';
+import { RequestListBody } from './RequestListBody';
 import {
   ABSENCE_STATUS_BADGES,
   RequestStatusBadge,
@@ -93,55 +85,17 @@ export function ShiftAbsenceRequestsScreen(): React.JSX.Element {
   return (
     <Screen title={ABSENCE_REQUESTS_TEXTS.title} back testID="absence-requests-screen">
       <StatusBar barStyle="dark-content" />
-      {list.firstLoad ? (
-        <ActivityIndicator
-          size="large"
-          color={APP_COLORS.green}
-          style={styles.firstLoad}
-          testID="absence-requests-loading"
-        />
-      ) : (
-        <FlatList
-          data={list.items}
-          keyExtractor={(request) => String(request.id)}
-          renderItem={({ item }) => <AbsenceRequestCard request={item} />}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            list.errorText !== null ? (
-              <InlineErrorCard
-                error={list.errorText}
-                onRetry={list.refresh}
-                retrying={list.loading}
-                style={styles.error}
-              />
-            ) : null
-          }
-          ListEmptyComponent={
-            showsEmptyText(list) ? (
-              <Text style={styles.empty} testID="absence-requests-empty">
-                {ABSENCE_REQUESTS_TEXTS.empty}
-              </Text>
-            ) : null
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={list.loading}
-              onRefresh={list.refresh}
-              colors={[APP_COLORS.green]}
-              tintColor={APP_COLORS.green}
-            />
-          }
-          testID="absence-requests-list"
-        />
-      )}
+      <RequestListBody
+        list={list}
+        testIDPrefix="absence-requests"
+        emptyText={ABSENCE_REQUESTS_TEXTS.empty}
+        renderItem={(request) => <AbsenceRequestCard request={request} />}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  firstLoad: { flex: 1 },
-  content: { paddingBottom: SPACING[8], flexGrow: 1 },
-  error: { marginBottom: SPACING[3] },
   card: { marginBottom: SPACING[3] },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING[3] },
   date: { flex: 1, fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
@@ -149,11 +103,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACING[2] },
   label: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
   value: { flex: 1, fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
-  empty: {
-    marginTop: SPACING[8],
-    textAlign: 'center',
-    fontSize: 15,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-  },
 });
