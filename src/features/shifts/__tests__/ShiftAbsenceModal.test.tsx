@@ -3,7 +3,6 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
-import { AppError } from '../../../services/net/errors';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import {
   createShiftAbsenceRequest,
@@ -12,6 +11,7 @@ import {
 } from '../absenceApi';
 import { ShiftAbsenceModal, type ShiftAbsenceModalProps } from '../ShiftAbsenceModal';
 import { buildAbsenceRequest } from '../useShiftAbsenceForm';
+import { flushPromises, validationFailure } from './shiftScreensTestKit';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../absenceApi', () => ({
@@ -28,15 +28,6 @@ const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const ILLNESS: ShiftAbsenceReason = { id: 1, name: 'Болезнь' };
 const FAMILY: ShiftAbsenceReason = { id: 2, name: 'Семейные обстоятельства' };
 
-function failure(message: string) {
-  return new AppError({
-    message,
-    category: 'validation',
-    code: 'validation_error',
-    title: 'Ошибка',
-  });
-}
-
 let props: ShiftAbsenceModalProps;
 let rendered: ReturnType<typeof render>;
 
@@ -46,12 +37,7 @@ function show(next: Partial<ShiftAbsenceModalProps>) {
   else rendered = render(<ShiftAbsenceModal {...props} />);
 }
 
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
+const settle = () => flushPromises(2);
 
 const disabled = (testID: string) =>
   Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
@@ -164,7 +150,7 @@ describe('opened without a date', () => {
 
 describe('hiding', () => {
   test('empties reason, comment and error, and keeps the reasons, calendar and month', async () => {
-    createMock.mockRejectedValueOnce(failure('Сервер недоступен'));
+    createMock.mockRejectedValueOnce(validationFailure('Сервер недоступен'));
     show({ visible: true });
     await settle();
     fireEvent.press(screen.getByTestId('absence-calendar-next'));
@@ -211,7 +197,7 @@ describe('hiding', () => {
     show({ visible: false });
     show({ visible: true });
     await settle();
-    await act(async () => first.reject(failure('Нет соединения')));
+    await act(async () => first.reject(validationFailure('Нет соединения')));
     expect(screen.queryByText('Нет соединения')).toBeNull();
     expect(screen.queryByTestId('inline-error-card')).toBeNull();
     expect(screen.getByTestId('absence-reason-1')).toBeTruthy();
@@ -221,7 +207,7 @@ describe('hiding', () => {
     show({ visible: true, defaultDate: '2026-03-12' });
     await settle();
     show({ visible: false });
-    reasonsMock.mockRejectedValueOnce(failure('Нет соединения'));
+    reasonsMock.mockRejectedValueOnce(validationFailure('Нет соединения'));
     show({ visible: true });
     await settle();
     expect(screen.getByText('Нет соединения')).toBeTruthy();
@@ -281,7 +267,7 @@ describe('sending', () => {
   });
 
   test('a refused request shows its message and keeps every input', async () => {
-    createMock.mockRejectedValueOnce(failure('Нельзя подать заявку на прошедшую дату.'));
+    createMock.mockRejectedValueOnce(validationFailure('Нельзя подать заявку на прошедшую дату.'));
     await filled('после обеда');
     await act(async () => fireEvent.press(screen.getByTestId('absence-submit')));
     expect(screen.getByText('Нельзя подать заявку на прошедшую дату.')).toBeTruthy();

@@ -1,18 +1,17 @@
 // The absence requests list: the first load apart, cards and their rows, failures, pull and retry.
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppError } from '../../../services/net/errors';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { getShiftAbsenceRequests, type ShiftAbsenceRequest } from '../absenceApi';
 import { absenceRequestRows, ShiftAbsenceRequestsScreen } from '../ShiftAbsenceRequestsScreen';
+import { flushPromises, renderInSafeArea } from './shiftScreensTestKit';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('./shiftScreensTestKit').navigationStandIn(),
+);
 jest.mock('../absenceApi', () => ({ getShiftAbsenceRequests: jest.fn() }));
 
 const listMock = getShiftAbsenceRequests as jest.MockedFunction<typeof getShiftAbsenceRequests>;
@@ -40,24 +39,9 @@ function offline() {
   });
 }
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ShiftAbsenceRequestsScreen />
-    </SafeAreaProvider>,
-  );
-}
+const renderScreen = () => renderInSafeArea(<ShiftAbsenceRequestsScreen />);
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 4; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(4);
 
 const pull = () =>
   act(async () => {

@@ -1,8 +1,7 @@
 // The proposals list: rows and buttons by side, the three confirmed answers, overlapping actions and loads.
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { AppError } from '../../../services/net/errors';
@@ -17,11 +16,11 @@ import {
 import { exchangeProposalActions, exchangeProposalRows } from '../exchangeProposalView';
 import { releaseBusy } from '../exchangeRequests';
 import { ShiftExchangeRequestsScreen } from '../ShiftExchangeRequestsScreen';
+import { flushPromises, renderInSafeArea } from './shiftScreensTestKit';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('./shiftScreensTestKit').navigationStandIn(),
+);
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../exchangeApi', () => ({
   getShiftExchanges: jest.fn(),
@@ -58,24 +57,9 @@ function refused(message: string) {
   return new AppError({ message, category: 'conflict', code: 'conflict', title: 'Конфликт' });
 }
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ShiftExchangeRequestsScreen />
-    </SafeAreaProvider>,
-  );
-}
+const renderScreen = () => renderInSafeArea(<ShiftExchangeRequestsScreen />);
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(6);
 
 /** Presses a button of the n-th alert shown (the last one by default). */
 async function pressAlert(text: string, index = alertMock.mock.calls.length - 1) {

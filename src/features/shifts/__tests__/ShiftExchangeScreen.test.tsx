@@ -1,15 +1,14 @@
 // The exchange form composed: the three steps, late colleague lists, sending and its alert, pull, midnight.
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
-import { AppError } from '../../../services/net/errors';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { createShiftExchange, getAvailableUsers, type AvailableUser } from '../exchangeApi';
 import { fetchSchedule } from '../scheduleApi';
 import { ShiftExchangeScreen } from '../ShiftExchangeScreen';
+import { flushPromises, renderInSafeArea, validationFailure } from './shiftScreensTestKit';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -34,33 +33,9 @@ const SCHEDULE = ['2026-12-15', '2026-12-18T09:00:00+03:00', '2026-12-21', 'вы
 const IVAN: AvailableUser = { id: 2, name: 'Иван Петров' };
 const MARIA: AvailableUser = { id: 4, name: 'Мария Козлова' };
 
-function failure(message: string) {
-  return new AppError({
-    message,
-    category: 'validation',
-    code: 'validation_error',
-    title: 'Ошибка',
-  });
-}
+const renderScreen = () => renderInSafeArea(<ShiftExchangeScreen />);
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ShiftExchangeScreen />
-    </SafeAreaProvider>,
-  );
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(6);
 
 const byId = (testID: string) => screen.getByTestId(testID);
 const disabled = (testID: string) => byId(testID).props.accessibilityState?.disabled === true;
@@ -263,7 +238,7 @@ describe('resets and late lists', () => {
   });
 
   test('a failed colleague load shows its card; its retry loads the same day', async () => {
-    usersMock.mockRejectedValueOnce(failure('Сервер занят.'));
+    usersMock.mockRejectedValueOnce(validationFailure('Сервер занят.'));
     renderScreen();
     await flush();
     await pickOwn('2026-12-21');
@@ -279,7 +254,9 @@ describe('resets and late lists', () => {
 
 describe('failures, pull and midnight', () => {
   test('a refused sending keeps the form and says why above the button', async () => {
-    createMock.mockRejectedValueOnce(failure('Нельзя предложить обмен на прошедшую дату.'));
+    createMock.mockRejectedValueOnce(
+      validationFailure('Нельзя предложить обмен на прошедшую дату.'),
+    );
     renderScreen();
     await flush();
     await pickOwn('2026-12-21');
@@ -296,7 +273,7 @@ describe('failures, pull and midnight', () => {
   });
 
   test('a failed schedule load leaves the own calendar with nothing to tap', async () => {
-    scheduleMock.mockRejectedValueOnce(failure('Сервер занят.'));
+    scheduleMock.mockRejectedValueOnce(validationFailure('Сервер занят.'));
     renderScreen();
     await flush();
     expect(within(byId('inline-error-card')).getByText('Сервер занят.')).toBeTruthy();

@@ -1,17 +1,16 @@
 // The statistics screen: the month it opens on, the pickers, failures and out-of-order replies.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppError } from '../../../services/net/errors';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { fetchShiftStatistics, type ShiftStatisticsReport } from '../scheduleApi';
 import { ShiftStatisticsScreen } from '../ShiftStatisticsScreen';
+import { flushPromises, renderInSafeArea } from './shiftScreensTestKit';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('./shiftScreensTestKit').navigationStandIn(),
+);
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../scheduleApi', () => ({ fetchShiftStatistics: jest.fn() }));
 
@@ -27,24 +26,9 @@ function report(start: string, end: string, dates: string[]): ShiftStatisticsRep
 
 const DECEMBER = report('2026-12-01', '2026-12-31', ['2026-12-11', '2026-12-14', '2026-12-16']);
 
-function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ShiftStatisticsScreen />
-    </SafeAreaProvider>,
-  );
-}
+const renderScreen = () => renderInSafeArea(<ShiftStatisticsScreen />);
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(6);
 
 async function pick(which: 'start' | 'end', iso: string) {
   fireEvent.press(screen.getByTestId(`statistics-${which}`));
