@@ -1,14 +1,16 @@
 // The 1,000-message chat in the production web build: first screen, bubbles mounted, long tasks, redraws.
 //   tsx bench/conversation.ts   (BENCH_STATIC=<folder> picks the build)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-const root = path.resolve(__dirname, '..');
-const staticDir = path.resolve(root, process.env.BENCH_STATIC ?? 'build/web');
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
+import {
+  buildIfMissing,
+  CPU_SLOWDOWN,
+  launchChromium,
+  phoneContext,
+  startDevserver,
+  VIEWPORT,
+} from './support';
+
 const LONG_CHAT = 'Склад: смена и поставки';
 const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
 
@@ -20,45 +22,6 @@ const WATCH = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })();`;
-
-function buildIfMissing(): void {
-  if (existsSync(path.join(staticDir, 'index.html'))) return;
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const args = [
-    'build',
-    '--config',
-    'web/vite.config.mts',
-    '--outDir',
-    staticDir,
-    '--logLevel',
-    'warn',
-  ];
-  const built = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('web build failed');
-}
-
-function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'devserver/main.ts', '--static', staticDir], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`devserver exited (${code})`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const found = /back end on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        child.removeAllListeners('exit');
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolve({ url: found[1], child });
-      }
-    });
-  });
-}
 
 async function api<T>(url: string, pathName: string, init: RequestInit & { token?: string } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -99,10 +62,7 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 async function main(): Promise<void> {
   buildIfMissing();
   const { url, child } = await startDevserver();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const anna = await tokenOf(url, '+79990000001');
     const chats = await api<{ id: number; display_name: string }[]>(url, '/chat/conversations', {
@@ -118,13 +78,7 @@ async function main(): Promise<void> {
     const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.');
     if (!elsewhere) throw new Error('the seed lacks its reply to another chat');
 
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ru-RU',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(WATCH);
     await page.goto(url);

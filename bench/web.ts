@@ -1,20 +1,22 @@
 // First load of the web build on a slow phone: bytes fetched and time until the sign-in screen shows.
 //   npm run bench   (or: tsx bench/web.ts; BENCH_STATIC=<folder> picks the build, BENCH_RUNS the runs)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-const root = path.resolve(__dirname, '..');
-const staticDir = path.resolve(root, process.env.BENCH_STATIC ?? 'build/web');
+import {
+  buildIfMissing,
+  CPU_SLOWDOWN,
+  launchChromium,
+  phoneContext,
+  startDevserver,
+  VIEWPORT,
+} from './support';
+
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 
-// Lighthouse's mobile profile: a slow 4G link and a phone CPU four times slower than this machine.
+// Lighthouse's mobile profile: a slow 4G link and a phone CPU four times slower (CPU_SLOWDOWN).
 const LATENCY_MS = 150;
 const DOWNLOAD_BITS = 1.6 * 1024 * 1024;
 const UPLOAD_BITS = 750 * 1024;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 
 type Run = {
   visibleMs: number;
@@ -46,47 +48,6 @@ const WATCH_SIGN_IN = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-function buildIfMissing(): void {
-  if (existsSync(path.join(staticDir, 'index.html'))) return;
-  console.log(`Building the web app into ${path.relative(root, staticDir)}…`);
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const args = [
-    'build',
-    '--config',
-    'web/vite.config.mts',
-    '--outDir',
-    staticDir,
-    '--logLevel',
-    'warn',
-  ];
-  const built = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('web build failed');
-}
-
-// Port 0 lets the system choose a free port; the server prints the address it got.
-function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'devserver/main.ts', '--static', staticDir], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`devserver exited (${code})`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const found = /back end on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        child.removeAllListeners('exit');
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolve({ url: found[1], child });
-      }
-    });
-  });
-}
-
 function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>(
@@ -97,13 +58,7 @@ function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T>
 
 async function measure(browser: Browser, url: string): Promise<Run> {
   // A new context has its own empty cache.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -187,12 +142,9 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  buildIfMissing();
+  buildIfMissing({ announce: true });
   const { url, child } = await startDevserver();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i += 1) results.push(await measure(browser, url));
