@@ -70,10 +70,10 @@ export type MonthCalendarGridProps<C extends MonthGridCell> = {
   /** Each day's testID is `<dayTestIDPrefix>-day-<iso>`. */
   dayTestIDPrefix: string;
   onPressDay: (cell: C) => void;
-  /** Whether a day refuses taps; every day is tappable without it. */
+  /** Without these, a day refuses taps by its isDisabled, reads out its date and its flags. */
   isDayDisabled?: (cell: C) => boolean | undefined;
-  dayLabel: (cell: C) => string;
-  dayState: (cell: C) => AccessibilityState;
+  dayLabel?: (cell: C) => string;
+  dayState?: (cell: C) => AccessibilityState;
   /** Each calendar draws its own round and digits. */
   dayStyle: (cell: C) => StyleProp<ViewStyle>;
   numberStyle: (cell: C) => StyleProp<TextStyle>;
@@ -84,9 +84,9 @@ export function MonthCalendarGrid<C extends MonthGridCell>({
   weeks,
   dayTestIDPrefix,
   onPressDay,
-  isDayDisabled,
-  dayLabel,
-  dayState,
+  isDayDisabled = (cell) => cell.isDisabled,
+  dayLabel = (cell) => cell.iso,
+  dayState = (cell) => ({ disabled: cell.isDisabled, selected: cell.isSelected }),
   dayStyle,
   numberStyle,
   captionStyle,
@@ -106,7 +106,7 @@ export function MonthCalendarGrid<C extends MonthGridCell>({
             <Pressable
               key={cell.iso}
               style={styles.slot}
-              disabled={isDayDisabled?.(cell)}
+              disabled={isDayDisabled(cell)}
               onPress={() => onPressDay(cell)}
               accessibilityRole="button"
               accessibilityLabel={dayLabel(cell)}
@@ -123,6 +123,17 @@ export function MonthCalendarGrid<C extends MonthGridCell>({
     </>
   );
 }
+
+const DAY_SIZE = 36;
+
+/** The forms' round day, which each calendar colours in its own way. */
+export const MONTH_CALENDAR_DAY: ViewStyle = {
+  width: DAY_SIZE,
+  height: DAY_SIZE,
+  borderRadius: DAY_SIZE / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 const styles = StyleSheet.create({
   arrow: {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isSameDay, startOfDay } from '../../services/lib/dates';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
-import { MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
+import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
 import { buildMonthGrid, type MonthGridCell, type ShownMonth } from './monthGrid';
 
 const CALENDAR_COLORS = Object.freeze({
@@ -50,9 +50,6 @@ export function ShiftAbsenceCalendar({
         weeks={weeks}
         dayTestIDPrefix="absence"
         onPressDay={onPick}
-        isDayDisabled={(cell) => cell.isDisabled}
-        dayLabel={(cell) => cell.iso}
-        dayState={(cell) => ({ disabled: cell.isDisabled, selected: cell.isSelected })}
         dayStyle={(cell) => [
           styles.day,
           cell.isToday ? styles.today : null,
@@ -69,8 +66,6 @@ export function ShiftAbsenceCalendar({
   );
 }
 
-const DAY_SIZE = 36;
-
 const styles = StyleSheet.create({
   calendar: {
     marginTop: SPACING[2],
@@ -85,13 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACING[2],
   },
-  day: {
-    width: DAY_SIZE,
-    height: DAY_SIZE,
-    borderRadius: DAY_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  day: MONTH_CALENDAR_DAY,
   today: { backgroundColor: CALENDAR_COLORS.todayGround },
   chosen: { backgroundColor: CALENDAR_COLORS.chosenGround },
   number: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },

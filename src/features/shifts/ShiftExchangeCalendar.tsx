@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { APP_COLORS, CALENDAR_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import type { ExchangeCalendar, ExchangeDayCell } from './exchangeForm';
-import { MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
+import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
 import type { ShownMonth } from './monthGrid';
 
 export type ShiftExchangeCalendarProps = {
@@ -40,9 +40,6 @@ export function ShiftExchangeCalendar({
         weeks={weeks}
         dayTestIDPrefix={prefix}
         onPressDay={(cell) => onPick(cell.date, calendar)}
-        isDayDisabled={(cell) => cell.isDisabled}
-        dayLabel={(cell) => cell.iso}
-        dayState={(cell) => ({ disabled: cell.isDisabled, selected: cell.isSelected })}
         dayStyle={(cell) => [
           styles.day,
           cell.isToday ? styles.today : null,
@@ -61,8 +58,6 @@ export function ShiftExchangeCalendar({
   );
 }
 
-const DAY_SIZE = 36;
-
 const styles = StyleSheet.create({
   calendar: {
     marginTop: SPACING[2],
@@ -78,13 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: SPACING[2],
   },
-  day: {
-    width: DAY_SIZE,
-    height: DAY_SIZE,
-    borderRadius: DAY_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  day: MONTH_CALENDAR_DAY,
   today: { backgroundColor: CALENDAR_COLORS.todayGround },
   // Fixed cell sizes: a border is drawn inside and moves nothing.
   ownMark: { borderWidth: 2, borderColor: CALENDAR_COLORS.otherDateMark },

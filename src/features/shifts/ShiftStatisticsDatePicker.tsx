@@ -6,7 +6,7 @@ import { startOfDay } from '../../services/lib/dates';
 import { Button } from '../../ui/Button';
 import { ModalCard } from '../../ui/ModalCard';
 import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
-import { MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
+import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
 import { nextMonth, previousMonth, shownMonthOf, type MonthGridCell } from './monthGrid';
 import { statisticsPickerGrid } from './statisticsFormat';
 
@@ -62,8 +62,6 @@ export function DatePickerModal({
           weeks={weeks}
           dayTestIDPrefix={testID}
           onPressDay={pick}
-          isDayDisabled={(cell) => cell.isDisabled}
-          dayLabel={(cell) => cell.iso}
           dayState={(cell) => ({ disabled: !!cell.isDisabled, selected: !!cell.isSelected })}
           dayStyle={(cell) => [
             styles.day,
@@ -83,8 +81,6 @@ export function DatePickerModal({
   );
 }
 
-const DAY_SIZE = 36;
-
 const styles = StyleSheet.create({
   // The dialog card centres its children; the calendar takes its whole width.
   body: { alignSelf: 'stretch' },
@@ -103,13 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: SPACING[2],
   },
-  day: {
-    width: DAY_SIZE,
-    height: DAY_SIZE,
-    borderRadius: DAY_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  day: MONTH_CALENDAR_DAY,
   faded: { opacity: 0.3 },
   today: { backgroundColor: DATE_PICKER_COLORS.todayGround },
   selected: { backgroundColor: APP_COLORS.green },
