@@ -2,14 +2,7 @@
 //   tsx bench/conversation.ts   (BENCH_STATIC=<folder> picks the build)
 import type { Page } from '@playwright/test';
 
-import {
-  buildIfMissing,
-  CPU_SLOWDOWN,
-  launchChromium,
-  phoneContext,
-  startDevserver,
-  VIEWPORT,
-} from './support';
+import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support';
 
 const LONG_CHAT = 'Склад: смена и поставки';
 const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
@@ -59,103 +52,90 @@ const longestSince = (page: Page, since: number) =>
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-async function main(): Promise<void> {
-  buildIfMissing();
-  const { url, child } = await startDevserver();
-  const browser = await launchChromium();
-  try {
-    const anna = await tokenOf(url, '+79990000001');
-    const chats = await api<{ id: number; display_name: string }[]>(url, '/chat/conversations', {
-      token: anna,
-    });
-    const chat = chats.find((c) => c.display_name === LONG_CHAT);
-    if (!chat) throw new Error('the long chat is missing from the seed');
-    const newest = await api<{ id: number; body: string | null }[]>(
-      url,
-      `/chat/conversations/${chat.id}/messages?limit=50`,
-      { token: anna },
-    );
-    const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.');
-    if (!elsewhere) throw new Error('the seed lacks its reply to another chat');
+runBrowserBench(async (url, browser) => {
+  const anna = await tokenOf(url, '+79990000001');
+  const chats = await api<{ id: number; display_name: string }[]>(url, '/chat/conversations', {
+    token: anna,
+  });
+  const chat = chats.find((c) => c.display_name === LONG_CHAT);
+  if (!chat) throw new Error('the long chat is missing from the seed');
+  const newest = await api<{ id: number; body: string | null }[]>(
+    url,
+    `/chat/conversations/${chat.id}/messages?limit=50`,
+    { token: anna },
+  );
+  const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.');
+  if (!elsewhere) throw new Error('the seed lacks its reply to another chat');
 
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(WATCH);
-    await page.goto(url);
-    await page.getByTestId('auth-phone-input').fill('9990000001');
-    await page.getByTestId('auth-password-input').fill(PASSWORD);
-    await page.getByTestId('auth-submit').click();
-    await page.getByRole('button', { name: /Чаты$/ }).click();
-    await page.getByTestId(`chat-card-${chat.id}`).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  await page.getByTestId('auth-phone-input').fill('9990000001');
+  await page.getByTestId('auth-password-input').fill(PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await page.getByRole('button', { name: /Чаты$/ }).click();
+  await page.getByTestId(`chat-card-${chat.id}`).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // Opening: from the tap to the newest bubble on screen.
-    const opened = await now(page);
-    await page.getByTestId(`chat-card-${chat.id}`).click();
-    await page.getByTestId(`message-bubble-${elsewhere.id}`).waitFor();
-    const firstScreenMs = (await now(page)) - opened;
-    await page.waitForTimeout(1500);
-    const openingTask = await longestSince(page, opened);
-    const mountedAtOpen = await countBubbles(page);
+  // Opening: from the tap to the newest bubble on screen.
+  const opened = await now(page);
+  await page.getByTestId(`chat-card-${chat.id}`).click();
+  await page.getByTestId(`message-bubble-${elsewhere.id}`).waitFor();
+  const firstScreenMs = (await now(page)) - opened;
+  await page.waitForTimeout(1500);
+  const openingTask = await longestSince(page, opened);
+  const mountedAtOpen = await countBubbles(page);
 
-    // The whole history arrives above through a lookup that finds nothing; then 300 messages up.
-    await page.getByTestId(`message-bubble-${elsewhere.id}-reply`).click();
-    await page.getByRole('alertdialog').waitFor({ timeout: 60_000 });
-    await page.getByRole('alertdialog').getByRole('button').first().click();
-    const target = newest[0].id - 250;
-    const scrolled = await now(page);
-    await page.getByTestId('conversation-list').hover();
-    for (let i = 0; i < 400; i += 1) {
-      if ((await page.getByTestId(`message-bubble-${target}`).count()) > 0) break;
-      await page.mouse.wheel(0, -400);
-      await page.waitForTimeout(16);
-    }
-    const scrollTask = await longestSince(page, scrolled);
-    const mountedAfterScroll = await countBubbles(page);
-
-    // One live message at the end: how many bubbles draw again.
-    await page.getByTestId('conversation-list').hover();
-    await page.mouse.wheel(0, 10_000_000);
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      (
-        globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } }
-      ).__tolvemikBubbleRenders.bubbles = 0;
-    });
-    const ivan = await tokenOf(url, '+79990000002');
-    const live = await api<{ id: number }>(url, `/chat/conversations/${chat.id}/messages`, {
-      method: 'POST',
-      token: ivan,
-      body: JSON.stringify({ body: 'Живое сообщение' }),
-    });
-    await page.getByTestId(`message-bubble-${live.id}`).waitFor();
-    await page.waitForTimeout(1000);
-    const redrawn = await page.evaluate(
-      () =>
-        (globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } })
-          .__tolvemikBubbleRenders.bubbles,
-    );
-
-    console.log(
-      `\nThe ${LONG_CHAT} chat (1,000 messages), CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}:`,
-    );
-    console.log(
-      `  first screen ${firstScreenMs.toFixed(0)} ms after the tap; ${mountedAtOpen} bubbles mounted`,
-    );
-    console.log(`  longest main-thread task while opening: ${openingTask.toFixed(0)} ms`);
-    console.log(
-      `  scrolling up 300 messages: longest task ${scrollTask.toFixed(0)} ms; ${mountedAfterScroll} bubbles mounted`,
-    );
-    console.log(`  one live message redraws ${redrawn} bubbles`);
-    await context.close();
-  } finally {
-    await browser.close();
-    child.kill('SIGTERM');
+  // The whole history arrives above through a lookup that finds nothing; then 300 messages up.
+  await page.getByTestId(`message-bubble-${elsewhere.id}-reply`).click();
+  await page.getByRole('alertdialog').waitFor({ timeout: 60_000 });
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  const target = newest[0].id - 250;
+  const scrolled = await now(page);
+  await page.getByTestId('conversation-list').hover();
+  for (let i = 0; i < 400; i += 1) {
+    if ((await page.getByTestId(`message-bubble-${target}`).count()) > 0) break;
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(16);
   }
-}
+  const scrollTask = await longestSince(page, scrolled);
+  const mountedAfterScroll = await countBubbles(page);
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  // One live message at the end: how many bubbles draw again.
+  await page.getByTestId('conversation-list').hover();
+  await page.mouse.wheel(0, 10_000_000);
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    (
+      globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } }
+    ).__tolvemikBubbleRenders.bubbles = 0;
+  });
+  const ivan = await tokenOf(url, '+79990000002');
+  const live = await api<{ id: number }>(url, `/chat/conversations/${chat.id}/messages`, {
+    method: 'POST',
+    token: ivan,
+    body: JSON.stringify({ body: 'Живое сообщение' }),
+  });
+  await page.getByTestId(`message-bubble-${live.id}`).waitFor();
+  await page.waitForTimeout(1000);
+  const redrawn = await page.evaluate(
+    () =>
+      (globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } })
+        .__tolvemikBubbleRenders.bubbles,
+  );
+
+  console.log(
+    `\nThe ${LONG_CHAT} chat (1,000 messages), CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}:`,
+  );
+  console.log(
+    `  first screen ${firstScreenMs.toFixed(0)} ms after the tap; ${mountedAtOpen} bubbles mounted`,
+  );
+  console.log(`  longest main-thread task while opening: ${openingTask.toFixed(0)} ms`);
+  console.log(
+    `  scrolling up 300 messages: longest task ${scrollTask.toFixed(0)} ms; ${mountedAfterScroll} bubbles mounted`,
+  );
+  console.log(`  one live message redraws ${redrawn} bubbles`);
+  await context.close();
 });

@@ -9,7 +9,7 @@ export const staticDir = path.resolve(root, process.env.BENCH_STATIC ?? 'build/w
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 
-export function buildIfMissing({ announce = false } = {}): void {
+function buildIfMissing({ announce = false } = {}): void {
   if (existsSync(path.join(staticDir, 'index.html'))) return;
   if (announce) console.log(`Building the web app into ${path.relative(root, staticDir)}…`);
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -27,7 +27,7 @@ export function buildIfMissing({ announce = false } = {}): void {
 }
 
 // Port 0 lets the system choose a free port; the server prints the address it got.
-export function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
+function startDevserver(): Promise<{ url: string; child: ChildProcess }> {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
   const child = spawn(process.execPath, [tsx, 'devserver/main.ts', '--static', staticDir], {
     cwd: root,
@@ -50,7 +50,7 @@ export function startDevserver(): Promise<{ url: string; child: ChildProcess }> 
   });
 }
 
-export function launchChromium(): Promise<Browser> {
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -65,5 +65,30 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'ru-RU',
+  });
+}
+
+/**
+ * Builds if needed, serves the build and opens Chromium for `work`; both close whatever `work`
+ * does, and a failure prints its message and exits with 1.
+ */
+export function runBrowserBench(
+  work: (url: string, browser: Browser) => Promise<void>,
+  options: { announceBuild?: boolean } = {},
+): void {
+  const run = async () => {
+    buildIfMissing({ announce: options.announceBuild });
+    const { url, child } = await startDevserver();
+    const browser = await launchChromium();
+    try {
+      await work(url, browser);
+    } finally {
+      await browser.close();
+      child.kill('SIGTERM');
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   });
 }

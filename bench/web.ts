@@ -2,14 +2,7 @@
 //   npm run bench   (or: tsx bench/web.ts; BENCH_STATIC=<folder> picks the build, BENCH_RUNS the runs)
 import type { Browser } from '@playwright/test';
 
-import {
-  buildIfMissing,
-  CPU_SLOWDOWN,
-  launchChromium,
-  phoneContext,
-  startDevserver,
-  VIEWPORT,
-} from './support';
+import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 
@@ -141,11 +134,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function main(): Promise<void> {
-  buildIfMissing({ announce: true });
-  const { url, child } = await startDevserver();
-  const browser = await launchChromium();
-  try {
+runBrowserBench(
+  async (url, browser) => {
     const results: Run[] = [];
     for (let i = 0; i < runs; i += 1) results.push(await measure(browser, url));
     const typical = results.find((r) => r.visibleMs === median(results.map((x) => x.visibleMs)));
@@ -174,13 +164,6 @@ async function main(): Promise<void> {
         .map(([t, n]) => `${t} ${kb(n)}`);
       console.log(`  by kind (one run): ${parts.join(', ')}`);
     }
-  } finally {
-    await browser.close();
-    child.kill('SIGTERM');
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+  },
+  { announceBuild: true },
+);
