@@ -32,11 +32,7 @@ import {
 } from './taskDetailState';
 import { taskMetaLine, taskPhotoLimit, TASK_TEXT_LIMIT } from './taskDiscussion';
 import { useTaskComposer } from './taskDiscussionComposer';
-import {
-  TaskDiscussionComposer,
-  FIELD_MAX_HEIGHT,
-  FIELD_MIN_HEIGHT,
-} from './TaskDiscussionComposer';
+import { TaskDiscussionComposer, TASK_TEXT_FIELD } from './TaskDiscussionComposer';
 import { TaskDiscussionSection } from './TaskDiscussionSection';
 import { EmployeeTaskStatusBadge } from './TaskStatusBadge';
 import { employeeTaskPhotoUri } from './tasksApi';
@@ -292,17 +288,5 @@ const styles = StyleSheet.create({
   optionSelected: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
   optionLabel: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   optionLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  note: {
-    minHeight: FIELD_MIN_HEIGHT,
-    maxHeight: FIELD_MAX_HEIGHT,
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2.5],
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-    borderColor: APP_COLORS.border,
-    backgroundColor: APP_COLORS.background,
-    fontSize: 15,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.regular,
-  },
+  note: TASK_TEXT_FIELD,
 });

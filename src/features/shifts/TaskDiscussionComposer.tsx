@@ -13,6 +13,21 @@ const PREVIEW_SIZE = 56;
 export const FIELD_MIN_HEIGHT = 44;
 export const FIELD_MAX_HEIGHT = 115;
 
+/** The look of the task screen's typed texts: the discussion's message and the result note. */
+export const TASK_TEXT_FIELD = {
+  minHeight: FIELD_MIN_HEIGHT,
+  maxHeight: FIELD_MAX_HEIGHT,
+  paddingHorizontal: SPACING[3],
+  paddingVertical: SPACING[2.5],
+  borderRadius: RADIUS.sm,
+  borderWidth: 1,
+  borderColor: APP_COLORS.border,
+  backgroundColor: APP_COLORS.background,
+  fontSize: 15,
+  color: APP_COLORS.text,
+  fontFamily: FONT_FAMILY.regular,
+} as const;
+
 export type TaskDiscussionComposerProps = {
   composer: TaskComposer;
   limit: number;
@@ -135,20 +150,7 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surfaceMuted,
   },
   line: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING[2] },
-  field: {
-    flex: 1,
-    minHeight: FIELD_MIN_HEIGHT,
-    maxHeight: FIELD_MAX_HEIGHT,
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2.5],
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-    borderColor: APP_COLORS.border,
-    backgroundColor: APP_COLORS.background,
-    fontSize: 15,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.regular,
-  },
+  field: { flex: 1, ...TASK_TEXT_FIELD },
   remove: {
     marginTop: SPACING[1],
     fontSize: 13,
