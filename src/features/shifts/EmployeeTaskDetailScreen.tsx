@@ -1,13 +1,16 @@
 // One task: its panel with the album and result marking, the discussion and the composer.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ListRenderItem,
   type ScrollView,
+  type ScrollViewProps,
 } from 'react-native';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,15 +36,47 @@ import {
 import { taskMetaLine, taskPhotoLimit, TASK_TEXT_LIMIT } from './taskDiscussion';
 import { useTaskComposer } from './taskDiscussionComposer';
 import { TaskDiscussionComposer, TASK_TEXT_FIELD } from './TaskDiscussionComposer';
-import { TaskDiscussionSection } from './TaskDiscussionSection';
+import { TaskDiscussionHeader, TaskEntry } from './TaskDiscussionSection';
 import { EmployeeTaskStatusBadge } from './TaskStatusBadge';
 import { employeeTaskPhotoUri } from './tasksApi';
 import { EMPLOYEE_TASK_STATUS_LABELS, getEmployeeTaskPhotoCount } from './tasksRecords';
-import type { EmployeeTask, EmployeeTaskStatus } from './tasksTypes';
+import type { EmployeeTask, EmployeeTaskEntry, EmployeeTaskStatus } from './tasksTypes';
 
 export const TASK_UNAVAILABLE_TITLE = 'Задача недоступна';
 
 type Viewer = { uris: string[]; index: number } | null;
+
+type ListScrollProps = ScrollViewProps & { ref?: React.Ref<ScrollView> };
+
+/** The list's scroll view: the kit's one that keeps the focused field above the keyboard. */
+function TaskListScroll({
+  ref,
+  onFocus,
+  onLayout,
+  onScroll,
+  ...props
+}: ListScrollProps): React.JSX.Element {
+  const own = useRef<ScrollView | null>(null);
+  // The list drives scrolling through the ref it hands down.
+  useImperativeHandle(ref, () => own.current as ScrollView, []);
+  return (
+    <FocusScrollView
+      {...props}
+      scrollRef={own}
+      onFocus={onFocus ?? undefined}
+      onLayout={onLayout ?? undefined}
+      onScroll={onScroll ?? undefined}
+    />
+  );
+}
+
+function renderListScroll(props: ScrollViewProps): React.JSX.Element {
+  return <TaskListScroll {...props} />;
+}
+
+function entryKey(entry: EmployeeTaskEntry): string {
+  return String(entry.id);
+}
 
 /** The error that makes the task unavailable: a 404 of the task or of a discussion refresh. */
 export function unavailableError(
@@ -159,9 +194,9 @@ export function EmployeeTaskDetail({
   const detail = useEmployeeTaskDetail(id, focused);
   const { task, discussion } = detail;
   const [viewer, setViewer] = useState<Viewer>(null);
-  const scrollRef = useRef<ScrollView | null>(null);
+  const listRef = useRef<FlatList<EmployeeTaskEntry> | null>(null);
   const openPhotos = useCallback((uris: string[], index: number) => setViewer({ uris, index }), []);
-  const scrollToEnd = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
   const limit = taskPhotoLimit(task.data);
   const composer = useTaskComposer({
     taskId: id,
@@ -178,6 +213,20 @@ export function EmployeeTaskDetail({
         ? []
         : viewer.uris.map((uri) => ({ uri, headers: bearerHeaders(token) })),
     [token, viewer],
+  );
+
+  const renderEntry = useCallback<ListRenderItem<EmployeeTaskEntry>>(
+    ({ item }) =>
+      token === null ? null : (
+        <TaskEntry
+          entry={item}
+          taskId={id}
+          userId={userId}
+          token={token}
+          onOpenPhotos={openPhotos}
+        />
+      ),
+    [id, userId, token, openPhotos],
   );
 
   const frame = [styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }];
@@ -202,27 +251,28 @@ export function EmployeeTaskDetail({
 
   return (
     <View style={frame} testID="task-detail-screen">
-      <FocusScrollView
-        scrollRef={scrollRef}
+      <FlatList
+        ref={listRef}
+        data={discussion.entries}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        renderScrollComponent={renderListScroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-      >
-        <SubpageBackButton />
-        <TaskPanel
-          task={task.data}
-          detail={detail}
-          userId={userId}
-          token={token}
-          onOpenPhotos={openPhotos}
-        />
-        <TaskDiscussionSection
-          discussion={discussion}
-          taskId={id}
-          userId={userId}
-          token={token}
-          onOpenPhotos={openPhotos}
-        />
-      </FocusScrollView>
+        ListHeaderComponent={
+          <>
+            <SubpageBackButton />
+            <TaskPanel
+              task={task.data}
+              detail={detail}
+              userId={userId}
+              token={token}
+              onOpenPhotos={openPhotos}
+            />
+            <TaskDiscussionHeader discussion={discussion} />
+          </>
+        }
+      />
       <TaskDiscussionComposer
         composer={composer}
         limit={limit}

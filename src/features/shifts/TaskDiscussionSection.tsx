@@ -1,4 +1,5 @@
-// The discussion under the task panel: older pages on request, errors, and the entries by kind.
+// The discussion under the task panel: its header (older pages on request, errors) and one entry
+// by kind; the screen's list draws the entries.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +29,7 @@ export function entryKind(entry: EmployeeTaskEntry, userId: number | null): Entr
   return userId !== null && entry.author?.id === userId ? 'own' : 'other';
 }
 
-type EntryProps = {
+export type TaskEntryProps = {
   entry: EmployeeTaskEntry;
   taskId: number;
   userId: number | null;
@@ -36,7 +37,13 @@ type EntryProps = {
   onOpenPhotos: (uris: string[], index: number) => void;
 };
 
-function TaskEntry({ entry, taskId, userId, token, onOpenPhotos }: EntryProps): React.JSX.Element {
+export function TaskEntry({
+  entry,
+  taskId,
+  userId,
+  token,
+  onOpenPhotos,
+}: TaskEntryProps): React.JSX.Element {
   const kind = entryKind(entry, userId);
   const photos = getEmployeeTaskPhotoCount(entry);
   const body = entry.body ?? '';
@@ -67,21 +74,12 @@ function TaskEntry({ entry, taskId, userId, token, onOpenPhotos }: EntryProps): 
   );
 }
 
-export type TaskDiscussionSectionProps = {
+export type TaskDiscussionHeaderProps = {
   discussion: TaskDiscussion;
-  taskId: number;
-  userId: number | null;
-  token: string;
-  onOpenPhotos: (uris: string[], index: number) => void;
 };
 
-export function TaskDiscussionSection({
-  discussion,
-  taskId,
-  userId,
-  token,
-  onOpenPhotos,
-}: TaskDiscussionSectionProps): React.JSX.Element {
+/** What stands above the entries: the title, the older-page button, errors, loading, empty. */
+export function TaskDiscussionHeader({ discussion }: TaskDiscussionHeaderProps): React.JSX.Element {
   const { entries, loaded, olderCursor, olderError, refreshError } = discussion;
   return (
     <View style={styles.section} testID="task-discussion">
@@ -112,16 +110,6 @@ export function TaskDiscussionSection({
       {loaded && entries.length === 0 ? (
         <Text style={styles.empty}>{DISCUSSION_TEXTS.empty}</Text>
       ) : null}
-      {entries.map((entry) => (
-        <TaskEntry
-          key={entry.id}
-          entry={entry}
-          taskId={taskId}
-          userId={userId}
-          token={token}
-          onOpenPhotos={onOpenPhotos}
-        />
-      ))}
     </View>
   );
 }
@@ -130,7 +118,13 @@ const styles = StyleSheet.create({
   section: { gap: SPACING[2.5], marginTop: SPACING[5] },
   title: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   empty: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
-  entry: { gap: SPACING[1.5], padding: SPACING[3], borderRadius: RADIUS.md, maxWidth: '90%' },
+  entry: {
+    gap: SPACING[1.5],
+    marginTop: SPACING[2.5],
+    padding: SPACING[3],
+    borderRadius: RADIUS.md,
+    maxWidth: '90%',
+  },
   status: {
     alignSelf: 'stretch',
     maxWidth: '100%',

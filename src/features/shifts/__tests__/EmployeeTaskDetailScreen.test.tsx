@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { nativeFakes } from '../../../../jest/setup';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { AppError } from '../../../services/net/errors';
+import { FocusScrollView } from '../../../ui/FocusScrollView';
 import { EmployeeTaskDetail } from '../EmployeeTaskDetailScreen';
 import {
   fetchEmployeeTask,
@@ -116,6 +117,31 @@ describe('the task panel', () => {
     fetchEntries.mockRejectedValueOnce(error(404, 'unknown', 'Не найдено'));
     await show();
     expect(screen.getByText('Задача недоступна')).toBeTruthy();
+  });
+});
+
+describe('the scroll', () => {
+  it('holds the panel, the discussion header and the entries in id order; the composer stays out', async () => {
+    const entry = (id: number): EmployeeTaskEntry => ({
+      id,
+      author: { id: 9, name: 'Ольга' },
+      created_at: '2026-12-20T10:00:00Z',
+      body: `запись ${id}`,
+      from_status: null,
+      to_status: null,
+      photo_count: 0,
+    });
+    entriesReplies.push({ data: [entry(4), entry(12), entry(8)], next_cursor: 2, status: 'open' });
+    await show();
+    const scroll = screen.UNSAFE_getByType(FocusScrollView);
+    const inside = (testID: string) =>
+      scroll.findAll((node) => node.props.testID === testID, { deep: true }).length > 0;
+    expect(['task-panel', 'task-discussion', 'task-discussion-older'].every(inside)).toBe(true);
+    expect(inside('task-composer')).toBe(false);
+    const ids = scroll
+      .findAll((node) => typeof node.type === 'string' && /^task-entry-/.test(node.props.testID))
+      .map((node) => Number(String(node.props.testID).slice('task-entry-'.length)));
+    expect(ids).toEqual([4, 8, 12]);
   });
 });
 
