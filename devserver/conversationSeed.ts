@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { MEDIA_FILE } from './files';
-import { contentItem, type Store, type StoredFile } from './store';
+import { chatSeeder } from './chatSeeder';
+import { type Store, type StoredFile } from './store';
 
 export const LONG_CHAT_TITLE = 'Склад: смена и поставки';
 export const LONG_CHAT_SIZE = 1000;
@@ -102,46 +103,7 @@ export function addConversationDemoChats(store: Store, ago: (minutes: number) =>
     readFileSync(path.join(__dirname, 'fixtures', 'clip.webm')),
   );
 
-  const conversation = (
-    type: 'direct' | 'group',
-    participantIds: number[],
-    title: string | null,
-  ) => {
-    const id = store.nextId.conversation++;
-    store.conversations.set(id, {
-      id,
-      type,
-      title,
-      participantIds,
-      favorites: new Set(),
-      reads: new Map(),
-      createdAt: ago(20000),
-    });
-    return store.conversations.get(id)!;
-  };
-  const message = (
-    conversationId: number,
-    senderId: number,
-    body: string | null,
-    minutesAgo: number,
-    extra: { replyToId?: number | null; fileId?: string | null } = {},
-  ) => {
-    const id = store.nextId.message++;
-    store.messages.set(id, {
-      ...contentItem(
-        id,
-        senderId,
-        { body, attachmentFileId: extra.fileId ?? null },
-        ago(minutesAgo),
-      ),
-      conversationId,
-      replyToId: extra.replyToId ?? null,
-    });
-    store.conversations
-      .get(conversationId)!
-      .reads.set(senderId, { messageId: id, at: ago(minutesAgo) });
-    return store.messages.get(id)!;
-  };
+  const { conversation, message } = chatSeeder(store, ago, 20000);
 
   // A long history over five days: runs of one to three messages per sender, replies to the
   // message 150 older, one reply to a deleted message; Anna has read all but the last 30.

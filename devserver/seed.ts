@@ -1,5 +1,6 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
 import { addColleagues } from './chatSeed';
+import { chatSeeder } from './chatSeeder';
 import { addCheckDemoUsers } from './checksSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
@@ -189,41 +190,7 @@ export function createSeedStore(now = Date.now()): Store {
     });
   }
 
-  const conversation = (
-    type: 'direct' | 'group',
-    participantIds: number[],
-    title: string | null = null,
-  ) => {
-    const id = store.nextId.conversation++;
-    store.conversations.set(id, {
-      id,
-      type,
-      title,
-      participantIds,
-      favorites: new Set(),
-      reads: new Map(),
-      createdAt: ago(10000),
-    });
-    return store.conversations.get(id)!;
-  };
-  const message = (
-    conversationId: number,
-    senderId: number,
-    body: string,
-    minutesAgo: number,
-    replyToId: number | null = null,
-  ) => {
-    const id = store.nextId.message++;
-    store.messages.set(id, {
-      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
-      conversationId,
-      replyToId,
-    });
-    // A sender has read everything up to their own message.
-    const conv = store.conversations.get(conversationId)!;
-    conv.reads.set(senderId, { messageId: id, at: ago(minutesAgo) });
-    return store.messages.get(id)!;
-  };
+  const { conversation, message } = chatSeeder(store, ago, 10000);
   const read = (conversationId: number, userId: number, messageId: number, minutesAgo: number) => {
     store.conversations.get(conversationId)!.reads.set(userId, { messageId, at: ago(minutesAgo) });
   };
@@ -247,7 +214,7 @@ export function createSeedStore(now = Date.now()): Store {
   const g1 = message(c3.id, 1, 'Коллеги, завтра инвентаризация с 8:00.', 300);
   const g2 = message(c3.id, 4, 'Буду.', 290);
   read(c3.id, 1, g2.id, 285);
-  message(c3.id, 3, 'Я тоже.', 60, g1.id);
+  message(c3.id, 3, 'Я тоже.', 60, { replyToId: g1.id });
   message(c3.id, 2, 'Кто берёт ключи?', 10);
   g1.reactions.set(2, '👍').set(3, '👍').set(4, '🔥');
   read(c3.id, 2, g2.id, 200);
