@@ -86,10 +86,9 @@ export async function updateChannelPost(
   postId: number,
   body?: string | null,
 ): Promise<ChannelPost> {
-  const text = trimmedOrUndefined(body);
-  return replyData(
-    await api.patch(postPath(channelId, postId), text === undefined ? {} : { body: text }),
-  );
+  // As with a chat message: an emptied caption is sent as "" so the server clears it.
+  const payload = typeof body === 'string' ? { body: body.trim() } : {};
+  return replyData(await api.patch(postPath(channelId, postId), payload));
 }
 
 export async function deleteChannelPost(channelId: number, postId: number): Promise<void> {

@@ -158,8 +158,8 @@ export async function editChatMessage(
   messageId: number,
   input: { body?: string | null },
 ): Promise<ChatMessage> {
-  const body = trimmedOrUndefined(input.body);
-  const payload = body === undefined ? {} : { body };
+  // A given empty text is sent as "" so an emptied caption is cleared, not kept by the server.
+  const payload = typeof input.body === 'string' ? { body: input.body.trim() } : {};
   return replyData(await api.patch(messagePath(conversationId, messageId), payload));
 }
 

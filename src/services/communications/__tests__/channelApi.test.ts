@@ -176,6 +176,12 @@ describe('channel request shapes', () => {
       {},
     ],
     [
+      'post edit to an emptied caption sends the empty text',
+      () => updateChannelPost(4, 5, ' '),
+      'PATCH /channels/4/posts/5',
+      { body: '' },
+    ],
+    [
       'post edit with text',
       () => updateChannelPost(4, 5, ' новый '),
       'PATCH /channels/4/posts/5',

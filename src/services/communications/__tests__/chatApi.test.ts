@@ -167,6 +167,12 @@ describe('chat request shapes', () => {
       {},
     ],
     [
+      'edit to an emptied caption sends the empty text',
+      () => editChatMessage(1, 2, { body: '   ' }),
+      'PATCH /chat/conversations/1/messages/2',
+      { body: '' },
+    ],
+    [
       'reaction',
       () => setChatMessageReaction(1, 2, '👍'),
       'PUT /chat/conversations/1/messages/2/reaction',
