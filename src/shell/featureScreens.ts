@@ -5,7 +5,6 @@ const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checkScreens');
 const requests = () => import('../features/requests/placeholders');
 const profile = () => import('../features/profile/placeholders');
-const communications = () => import('../features/communications/placeholders');
 
 // Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
@@ -128,10 +127,11 @@ export const ChatConversationScreen = lazyScreen(
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () => communications().then((m) => m.ChannelFeedScreen),
+  () => import('../features/communications/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
-  () => communications().then((m) => m.ChannelCommentsScreen),
+  () =>
+    import('../features/communications/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
   'ChannelComments',
 );

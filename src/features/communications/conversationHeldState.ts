@@ -98,3 +98,23 @@ export function dropVanishedReferences(
   }
   return next;
 }
+
+/** The held state with every copy of this message (edit target, reply target, menu) replaced. */
+export function replaceHeldCopies(
+  held: ConversationHeldState,
+  message: ChatMessage,
+): ConversationHeldState {
+  const swap = (copy: ChatMessage | null) =>
+    copy !== null && copy.id === message.id ? message : copy;
+  const editingMessage = swap(held.editingMessage);
+  const replyTarget = swap(held.replyTarget);
+  const menuMessage = swap(held.menuMessage);
+  if (
+    editingMessage === held.editingMessage &&
+    replyTarget === held.replyTarget &&
+    menuMessage === held.menuMessage
+  ) {
+    return held;
+  }
+  return { ...held, editingMessage, replyTarget, menuMessage };
+}

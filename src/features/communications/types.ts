@@ -1,4 +1,5 @@
 // Types of the communications screens: the chat centre's tabs and the shared message content.
+import type { ChatMessage } from '../../services/communications/types';
 
 /** The two lists of the chat centre, named as the store's list operations name them. */
 export type ChatCenterTab = 'chats' | 'channels';
@@ -20,3 +21,15 @@ export type TextSegment = { text: string; url?: string };
 
 /** The ticks of an own message: one when delivered, two when read. */
 export type MessageDeliveryStatus = 'delivered' | 'read';
+
+/** What the message menu and the status sheet ask of the chat composer. */
+export type ChatComposerEntryPoints = {
+  /** The menu's or the status sheet's "Ответить", and the bubble's swipe. */
+  chooseReplyTarget: (message: ChatMessage) => void;
+  /** The menu's "Редактировать" (own messages). */
+  startEditing: (message: ChatMessage) => void;
+  /** Drops only the reply target, keeping text and file. */
+  clearReplyTarget: () => void;
+  /** Empties the whole composer (raises the revision). */
+  clearComposer: () => void;
+};

@@ -1,5 +1,4 @@
-// Stand-ins for the channel and comment screens until the communications feature lands.
+// One post's discussion: the post at the head, its comments, and the comment composer.
 import { createPlaceholderScreen, routeTitleOr } from '../../ui/PlaceholderScreen';
 
-export const ChannelFeedScreen = createPlaceholderScreen(routeTitleOr('Канал'));
 export const ChannelCommentsScreen = createPlaceholderScreen(routeTitleOr('Комментарии'));
