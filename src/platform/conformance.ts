@@ -13,12 +13,20 @@ import type * as backAction from './backAction';
 import type { BackActionSource } from './backAction/types';
 import type * as buildHost from './buildHost';
 import type * as camera from './camera';
+import type * as clipboard from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import type { Camera } from './camera/types';
 import type { BuildHost } from './buildHost/types';
 import type * as defaultTextFace from './defaultTextFace';
+import type * as documentPicker from './documentPicker';
+import type { DocumentPicker } from './documentPicker/types';
+import type * as fileDownload from './fileDownload';
+import type { FileDownload } from './fileDownload/types';
 import type { DefaultTextFace } from './defaultTextFace/types';
 import type * as fonts from './fonts';
 import type { AppFontsInstaller } from './fonts/types';
+import type * as gallery from './gallery';
+import type { Gallery } from './gallery/types';
 import type * as imageLibrary from './imageLibrary';
 import type * as inlineVideo from './inlineVideo';
 import type { InlineVideo } from './inlineVideo/types';
@@ -68,8 +76,12 @@ export type PlatformUnits = [
   Offers<BackActionSource, typeof backAction>,
   Offers<BuildHost, typeof buildHost>,
   Offers<Camera, typeof camera>,
+  Offers<Clipboard, typeof clipboard>,
   Offers<DefaultTextFace, typeof defaultTextFace>,
+  Offers<DocumentPicker, typeof documentPicker>,
+  Offers<FileDownload, typeof fileDownload>,
   Offers<AppFontsInstaller, typeof fonts>,
+  Offers<Gallery, typeof gallery>,
   Offers<ImageLibrary, typeof imageLibrary>,
   Offers<InlineVideo, typeof inlineVideo>,
   Offers<Haptics, typeof haptics>,

@@ -1,8 +1,9 @@
 // The browser's file chooser for images, behind a hidden input: the camera by `capture`, the
-// library by `multiple`. Each file comes back as an object address with its name, type and size.
+// library by `multiple`, one photo or video by `media`. Each file comes back as an object address
+// with its name, type and size.
 import type { ImagePickOutcome } from './types';
 
-export type FileInputMode = 'camera' | 'library';
+export type FileInputMode = 'camera' | 'library' | 'media';
 
 export function chooseImageFiles(mode: FileInputMode): Promise<ImagePickOutcome> {
   if (typeof document === 'undefined') {
@@ -15,9 +16,9 @@ export function chooseImageFiles(mode: FileInputMode): Promise<ImagePickOutcome>
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = mode === 'media' ? 'image/*,video/*' : 'image/*';
     if (mode === 'camera') input.setAttribute('capture', 'environment');
-    else input.multiple = true;
+    else if (mode === 'library') input.multiple = true;
     input.style.display = 'none';
     let settled = false;
     const finish = (outcome: ImagePickOutcome) => {
@@ -34,7 +35,7 @@ export function chooseImageFiles(mode: FileInputMode): Promise<ImagePickOutcome>
       }
       finish({
         kind: 'picked',
-        images: files.map((file) => ({
+        images: (mode === 'media' ? files.slice(0, 1) : files).map((file) => ({
           uri: URL.createObjectURL(file),
           fileName: file.name,
           type: file.type || undefined,

@@ -1,4 +1,5 @@
-// Android: react-native-video's player, inline, looping, muted, without controls, paused on demand.
+// Android: react-native-video's player, inline, paused on demand: muted, looping and cropped
+// without controls, or with them the viewer's player.
 import React from 'react';
 import Video from 'react-native-video';
 
@@ -9,6 +10,7 @@ export type * from './types';
 export function InlineVideoView({
   uri,
   paused,
+  controls = false,
   style,
   onLoadStart,
   onLoad,
@@ -19,10 +21,10 @@ export function InlineVideoView({
     <Video
       source={{ uri }}
       paused={paused}
-      muted
-      repeat
-      controls={false}
-      resizeMode="cover"
+      muted={!controls}
+      repeat={!controls}
+      controls={controls}
+      resizeMode={controls ? 'contain' : 'cover'}
       playInBackground={false}
       style={style}
       onLoadStart={onLoadStart}

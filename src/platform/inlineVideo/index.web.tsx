@@ -1,4 +1,5 @@
-// The browser's <video>: inline, looping, muted, without controls, paused on demand.
+// The browser's <video>, inline, paused on demand: muted, looping and cropped without controls,
+// or with them the viewer's player.
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -9,6 +10,7 @@ export type * from './types';
 export function InlineVideoView({
   uri,
   paused,
+  controls = false,
   style,
   onLoadStart,
   onLoad,
@@ -31,13 +33,13 @@ export function InlineVideoView({
       <video
         ref={ref}
         src={uri}
-        muted
-        loop
+        muted={!controls}
+        loop={!controls}
         playsInline
         autoPlay={!paused}
-        controls={false}
+        controls={controls}
         preload="metadata"
-        style={videoStyle}
+        style={controls ? fittedStyle : videoStyle}
         onLoadStart={onLoadStart}
         onLoadedData={onLoad}
         onError={onError}
@@ -52,3 +54,5 @@ const videoStyle: React.CSSProperties = {
   objectFit: 'cover',
   display: 'block',
 };
+
+const fittedStyle: React.CSSProperties = { ...videoStyle, objectFit: 'contain' };
