@@ -13,8 +13,17 @@ import {
   senderOf,
   type ItemTarget,
 } from './content';
-import { attachmentRecord } from './files';
-import { forbidden, intParam, notFound, type Router } from './http';
+import { FEED_COLLEAGUE_ID } from './channelSeed';
+import { stripedPng } from './conversationSeed';
+import { attachmentRecord, fileUrl, MEDIA_FILE, storeUpload } from './files';
+import {
+  forbidden,
+  intParam,
+  notFound,
+  readJsonObject,
+  validationError,
+  type Router,
+} from './http';
 import {
   contentItem,
   tallyReactions,
@@ -47,7 +56,10 @@ export function postRecord(app: App, post: PostRecord, viewerId: number, origin:
     channel_id: post.channelId,
     sender: senderOf(app, origin, post.senderId),
     body: post.body,
-    image_url: null,
+    image_url:
+      post.imageFileId && app.store.files.has(post.imageFileId)
+        ? fileUrl(origin, post.imageFileId)
+        : null,
     attachment: attachmentRecord(app.store, origin, post.attachmentFileId),
     reactions: tallyReactions(post.reactions, viewerId),
     comments_count: comments.length,
@@ -284,6 +296,7 @@ function deletePost(ctx: Ctx) {
   const { userId, channel, item: post } = postTarget(ctx);
   requireOwn(post, userId, 'Можно удалять только свои публикации.');
   discardItem(ctx.app, post);
+  if (post.imageFileId) ctx.app.store.files.delete(post.imageFileId);
   for (const comment of ctx.app.store.comments.values()) {
     if (comment.postId === post.id) discardItem(ctx.app, comment);
   }
@@ -373,4 +386,126 @@ export function registerChannelRoutes(router: Router<App>): void {
     .add('DELETE', comment, deleteComment)
     .add('PUT', `${comment}/reaction`, commentReactions.set)
     .add('DELETE', `${comment}/reaction`, commentReactions.remove);
+}
+
+// Test-only routes: another employee's posts and comments, told to members as real ones are.
+
+function wholeNumber(value: unknown, field: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw validationError({ [field]: [`${field} must be a whole number.`] });
+  }
+  return value;
+}
+
+function testChannel(app: App, body: Record<string, unknown>): ChannelRecord {
+  const channel = app.store.channels.get(wholeNumber(body.channel_id, 'channel_id'));
+  if (!channel) throw notFound('Канал не найден.');
+  return channel;
+}
+
+/** The sender named, or the feed's colleague, or the channel's first author; must be allowed. */
+function testSender(
+  channel: ChannelRecord,
+  body: Record<string, unknown>,
+  allowed: number[],
+): number {
+  const fallback = allowed.includes(FEED_COLLEAGUE_ID) ? FEED_COLLEAGUE_ID : allowed[0];
+  const senderId = wholeNumber(body.sender_id, 'sender_id', fallback);
+  if (senderId === undefined || !allowed.includes(senderId)) {
+    throw validationError({ sender_id: [`sender_id may not write in channel ${channel.id}.`] });
+  }
+  return senderId;
+}
+
+function testPostBody(body: Record<string, unknown>, fallback: string): string | null {
+  return typeof body.body === 'string' ? body.body.trim() || null : fallback;
+}
+
+function publishTestPost(
+  app: App,
+  channel: ChannelRecord,
+  senderId: number,
+  text: string | null,
+  picture: boolean,
+): PostRecord {
+  const store = app.store;
+  const attachmentFileId = picture
+    ? storeUpload(
+        store,
+        { field: 'attachment', fileName: 'фото.png', mimeType: 'image/png', data: stripedPng() },
+        { kind: MEDIA_FILE },
+      ).id
+    : null;
+  const post: PostRecord = {
+    ...contentItem(store.nextId.post++, senderId, { body: text, attachmentFileId }),
+    channelId: channel.id,
+  };
+  store.posts.set(post.id, post);
+  channel.seen.set(senderId, post.id);
+  emitPost(app, channel, post, 'channel.post.created');
+  emitChannelUpdated(app, channel);
+  return post;
+}
+
+/**
+ * POST /__test/channel-posts { channel_id, count?=1, sender_id?, body?, picture?, interval_ms?=0 }:
+ * an author (the feed's colleague when absent) publishes `count` posts, `interval_ms` apart.
+ */
+async function addTestPosts(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const channel = testChannel(ctx.app, body);
+  const senderId = testSender(channel, body, channel.authorIds);
+  const count = wholeNumber(body.count, 'count', 1);
+  if (count < 1 || count > 1000) throw validationError({ count: ['count must be 1 to 1000.'] });
+  const interval = wholeNumber(body.interval_ms, 'interval_ms', 0);
+  if (body.body === '' && body.picture !== true) {
+    throw validationError({ body: ['A post needs a text or a picture.'] });
+  }
+  const ids: number[] = [];
+  for (let n = 0; n < count; n++) {
+    if (n > 0 && interval > 0) await new Promise((resolve) => setTimeout(resolve, interval));
+    const text = testPostBody(body, count === 1 ? 'Новая публикация коллеги.' : `Публикация №${n + 1}.`);
+    ids.push(publishTestPost(ctx.app, channel, senderId, text, body.picture === true).id);
+  }
+  return { status: 201, body: { data: { post_ids: ids } } };
+}
+
+/**
+ * POST /__test/channel-comment { channel_id, post_id, sender_id?, body?, reply_to_comment_id? }:
+ * a member (the feed's colleague when absent) comments on the post.
+ */
+async function addTestComment(ctx: Ctx) {
+  const body = await readJsonObject(ctx.req);
+  const store = ctx.app.store;
+  const channel = testChannel(ctx.app, body);
+  const post = store.posts.get(wholeNumber(body.post_id, 'post_id'));
+  if (!post || post.channelId !== channel.id || post.deleted) {
+    throw notFound('Публикация не найдена.');
+  }
+  const senderId = testSender(channel, body, channel.memberIds);
+  const replyToId =
+    body.reply_to_comment_id === undefined || body.reply_to_comment_id === null
+      ? null
+      : wholeNumber(body.reply_to_comment_id, 'reply_to_comment_id');
+  if (replyToId !== null && store.comments.get(replyToId)?.postId !== post.id) {
+    throw validationError({ reply_to_comment_id: ['Комментарий для ответа не найден.'] });
+  }
+  const comment: CommentRecord = {
+    ...contentItem(store.nextId.comment++, senderId, {
+      body: testPostBody(body, 'Комментарий коллеги.'),
+      attachmentFileId: null,
+    }),
+    channelId: channel.id,
+    postId: post.id,
+    replyToId,
+  };
+  store.comments.set(comment.id, comment);
+  emitComment(ctx.app, channel, comment, 'channel.comment.created');
+  emitChannelUpdated(ctx.app, channel);
+  return { status: 201, body: { data: { comment_id: comment.id } } };
+}
+
+export function registerChannelTestRoutes(router: Router<App>): void {
+  router.add('POST', '/channel-posts', addTestPosts).add('POST', '/channel-comment', addTestComment);
 }

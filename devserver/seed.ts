@@ -1,4 +1,5 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
+import { addChannelFeedDemo } from './channelSeed';
 import { addColleagues } from './chatSeed';
 import { chatSeeder } from './chatSeeder';
 import { addCheckDemoUsers } from './checksSeed';
@@ -334,5 +335,6 @@ export function createSeedStore(now = Date.now()): Store {
   store.nextId.comment = commentId;
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
+  addChannelFeedDemo(store, ago);
   return store;
 }

@@ -71,7 +71,11 @@ export type ChannelRecord = {
   seen: Map<number, number>;
 };
 
-export type PostRecord = ContentItem & { channelId: number };
+export type PostRecord = ContentItem & {
+  channelId: number;
+  /** A picture shown apart from the file (older posts carry one); served as `image_url`. */
+  imageFileId?: string | null;
+};
 
 export type CommentRecord = ContentItem & {
   channelId: number;

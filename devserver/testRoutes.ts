@@ -29,10 +29,17 @@
  *                              check-ins answer this verdict instead of measuring (attendance.ts).
  * POST /__test/task-entry, /__test/task-status, /__test/task-photo-fault: another employee's
  *                              message or status change on a task, a failing task photo (tasks.ts).
+ * POST /__test/channel-posts   { channel_id, count?=1, sender_id?, body?, picture?, interval_ms? }
+ *                              Another author's live posts, a burst when `count` > 1 (channels.ts).
+ * POST /__test/channel-comment { channel_id, post_id, sender_id?, body?, reply_to_comment_id? }
+ *                              Another member's live comment (channels.ts). A removed channel or
+ *                              post goes through /__test/emit: "channel.removed" { channel_id },
+ *                              "channel.post.deleted" { channel_id, post_id }.
  */
 import type { App, Settings } from './app';
 import { setAttendanceVerdict } from './attendance';
 import { emptyAuthState } from './auth';
+import { registerChannelTestRoutes } from './channels';
 import { listCheckActions } from './checks';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
@@ -203,6 +210,7 @@ function pushTokens(ctx: Ctx) {
 export function createTestRouter(): Router<App> {
   const router = new Router<App>();
   registerTaskTestRoutes(router);
+  registerChannelTestRoutes(router);
   return router
     .add('POST', '/faults', addFault)
     .add('POST', '/reset', reset)

@@ -181,3 +181,90 @@ test('deleting an own post removes it with its comments, live', async () => {
     404,
   );
 });
+
+describe("Maria's feed demo", () => {
+  type FeedPost = Post & {
+    image_url: string | null;
+    attachment: { is_image: boolean; name: string } | null;
+    edited_at: string | null;
+    reactions: { is_mine: boolean }[];
+  };
+  const maria = async () => (await fx.client.login('+79990000004')).access_token;
+  const feedChannel = async (token: string) =>
+    (await channels(token)).find((c) => c.title === 'Витрина: новости отдела')!;
+
+  test('a long feed of every content kind; a read-only channel with nothing in it', async () => {
+    const token = await maria();
+    const list = await channels(token);
+    expect(list.find((c) => c.title === 'Приказы по магазину')).toMatchObject({
+      can_post: false,
+      last_item: null,
+    });
+    const channel = await feedChannel(token);
+    expect(channel).toMatchObject({ can_post: true, unread_count: 0 });
+    const reply = await fx.client.call('GET', `/api/channels/${channel.id}/posts?limit=100`, {
+      token,
+    });
+    const posts = reply.body.data as FeedPost[];
+    expect(posts.length).toBeGreaterThan(50);
+    expect(posts.slice(0, 6).map((p) => p.comments_count)).toEqual([0, 1, 2, 11, 21, 150]);
+    const kinds = {
+      pictureAsAttachment: posts.some((p) => !p.image_url && p.attachment?.is_image),
+      pictureWithPdf: posts.some((p) => p.image_url && p.attachment?.name.endsWith('.pdf')),
+      pdfAlone: posts.some((p) => !p.image_url && p.attachment?.name.endsWith('.pdf')),
+      edited: posts.some((p) => p.edited_at),
+      ownPhotoWithCaption: posts.some((p) => p.is_mine && p.attachment?.is_image && p.body),
+      ownReaction: posts.some((p) => p.reactions.some((r) => r.is_mine)),
+    };
+    expect(Object.values(kinds)).not.toContain(false);
+    // Their picture addresses are served.
+    const picture = posts.find((p) => p.image_url)!.image_url!;
+    expect((await fetch(picture)).status).toBe(200);
+  });
+
+  test.each([
+    ['a photo post loses its caption', 0, 200, null],
+    ['a text-only post keeps its text', 3, 422, 'Ценники на акционный товар меняем до 10:00.'],
+  ])('an emptied text: %s', async (_name, index, status, body) => {
+    const token = await maria();
+    const channel = await feedChannel(token);
+    const feed = await fx.client.call('GET', `/api/channels/${channel.id}/posts`, { token });
+    const post = (feed.body.data as FeedPost[])[index];
+    const path = `/api/channels/${channel.id}/posts/${post.id}`;
+    const edit = await fx.client.call('PATCH', path, { token, body: { body: '' } });
+    expect(edit.status).toBe(status);
+    const after = await fx.client.call('GET', path, { token });
+    expect(after.body.data).toMatchObject({ body, attachment: post.attachment });
+  });
+
+  test('another employee posts, in bursts too, and comments, live; outsiders may not', async () => {
+    const token = await maria();
+    const channel = await feedChannel(token);
+    const socket = await fx.listen(token, 4);
+    const burst = await fx.client.call('POST', '/__test/channel-posts', {
+      body: { channel_id: channel.id, count: 3, picture: true },
+    });
+    expect(burst.status).toBe(201);
+    const ids = (burst.body.data as { post_ids: number[] }).post_ids;
+    for (const id of ids) {
+      const event = await socket.next(isEvent('channel.post.created'));
+      expect(event.payload).toMatchObject({
+        channel_id: channel.id,
+        post: { id, is_mine: false, sender: { id: 7 }, attachment: { is_image: true } },
+      });
+    }
+    const comment = await fx.client.call('POST', '/__test/channel-comment', {
+      body: { channel_id: channel.id, post_id: ids[0], body: 'Отлично!' },
+    });
+    expect(comment.status).toBe(201);
+    expect((await socket.next(isEvent('channel.comment.created'))).payload).toMatchObject({
+      channel_id: channel.id,
+      post_id: ids[0],
+      comment: { body: 'Отлично!', is_mine: false },
+    });
+    const outsider = await fx.client.call('POST', '/__test/channel-posts', {
+      body: { channel_id: channel.id, sender_id: 1 },
+    });
+    expect(outsider.status).toBe(422);
+  });
+});
