@@ -3,6 +3,7 @@ import { addChannelFeedDemo } from './channelSeed';
 import { addColleagues } from './chatSeed';
 import { chatSeeder } from './chatSeeder';
 import { addCheckDemoUsers } from './checksSeed';
+import { addCommentsDemo } from './commentsSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
 import { contentItem, emptyStore, type Store, type UserRecord } from './store';
@@ -336,5 +337,6 @@ export function createSeedStore(now = Date.now()): Store {
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
   addChannelFeedDemo(store, ago);
+  addCommentsDemo(store, ago);
   return store;
 }
