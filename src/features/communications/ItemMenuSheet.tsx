@@ -1,5 +1,16 @@
 // The long-press menu of a message, post or comment: title, preview, quick reactions, actions.
-import type React from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useBackAction } from '../../platform/backAction';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { SHEET_COLORS } from './chatColors';
+import { MessageMenuActionButton } from './MessageMenuActionButton';
+import { QUICK_REACTIONS } from './messageMenu';
+
+const FADE_IN_MS = 200;
 
 export type ItemMenuAction = {
   key: string;
@@ -28,6 +39,185 @@ export type ItemMenuSheetProps = {
   testID?: string;
 };
 
-export function ItemMenuSheet(_props: ItemMenuSheetProps): React.JSX.Element | null {
-  return null;
+export type ItemSheetFrameProps = {
+  visible: boolean;
+  /** The backdrop, the system back; the sheet never hides itself. */
+  onClose: () => void;
+  testID: string;
+  children: React.ReactNode;
+};
+
+/**
+ * A sheet at the foot of the screen over a dimmed backdrop. It fades in only: a modal fading
+ * out still holds the focus, so a tap in that time would be lost in the browser.
+ */
+export function ItemSheetFrame({
+  visible,
+  onClose,
+  testID,
+  children,
+}: ItemSheetFrameProps): React.JSX.Element {
+  useBackAction(visible, onClose);
+  const insets = useContext(SafeAreaInsetsContext);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return undefined;
+    opacity.setValue(0);
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity, visible]);
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[styles.layer, { opacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Закрыть"
+          testID={`${testID}-backdrop`}
+        />
+        {visible ? (
+          <View
+            style={[styles.card, { paddingBottom: SPACING[5] + (insets?.bottom ?? 0) }]}
+            testID={testID}
+          >
+            <View style={styles.handle} />
+            {children}
+          </View>
+        ) : null}
+      </Animated.View>
+    </Modal>
+  );
 }
+
+export function ItemMenuSheet({
+  visible,
+  title,
+  preview,
+  ownEmoji,
+  reactionPending,
+  onReaction,
+  onAllEmoji,
+  actions,
+  onClose,
+  testID = 'item-menu',
+}: ItemMenuSheetProps): React.JSX.Element {
+  return (
+    <ItemSheetFrame visible={visible} onClose={onClose} testID={testID}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.preview} numberOfLines={2}>
+        {preview}
+      </Text>
+      <View style={[styles.reactions, reactionPending ? styles.dimmed : null]}>
+        {QUICK_REACTIONS.map((emoji) => {
+          const chosen = emoji === ownEmoji;
+          return (
+            <Pressable
+              key={emoji}
+              accessibilityRole="button"
+              accessibilityLabel={emoji}
+              accessibilityState={{ disabled: reactionPending, selected: chosen }}
+              disabled={reactionPending}
+              onPress={() => onReaction(emoji)}
+              testID={`${testID}-reaction-${emoji}`}
+              style={({ pressed }) => [
+                styles.reaction,
+                chosen ? styles.chosen : null,
+                pressed && !reactionPending ? styles.pressed : null,
+              ]}
+            >
+              <Text style={styles.emoji}>{emoji}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent} bounces={false}>
+        <MessageMenuActionButton
+          label="Все эмодзи"
+          onPress={onAllEmoji}
+          disabled={reactionPending}
+          testID={`${testID}-all-emoji`}
+        />
+        {actions.map((action) => (
+          <MessageMenuActionButton
+            key={action.key}
+            label={action.label}
+            onPress={action.onPress}
+            disabled={action.disabled}
+            destructive={action.destructive}
+            testID={`${testID}-${action.key}`}
+          />
+        ))}
+        <MessageMenuActionButton label="Закрыть" onPress={onClose} testID={`${testID}-close`} />
+      </ScrollView>
+    </ItemSheetFrame>
+  );
+}
+
+const REACTION_SIZE = 46;
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: SHEET_COLORS.quickActionsOverlay,
+  },
+  card: {
+    maxHeight: '90%',
+    paddingHorizontal: SPACING[5],
+    paddingTop: SPACING[2.5],
+    borderTopLeftRadius: RADIUS.sheet,
+    borderTopRightRadius: RADIUS.sheet,
+    backgroundColor: APP_COLORS.surface,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: SPACING[4],
+    backgroundColor: SHEET_COLORS.handle,
+  },
+  title: { fontSize: 17, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  preview: {
+    marginTop: SPACING[1],
+    fontSize: 14,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
+  reactions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: SPACING[4],
+    marginBottom: SPACING[3],
+  },
+  dimmed: { opacity: 0.45 },
+  reaction: {
+    width: REACTION_SIZE,
+    height: REACTION_SIZE,
+    borderRadius: REACTION_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.surfaceMuted,
+  },
+  chosen: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
+  pressed: { opacity: 0.7 },
+  emoji: { fontSize: 22 },
+  rows: { flexGrow: 0 },
+  rowsContent: { gap: SPACING[2] },
+});

@@ -9,11 +9,14 @@ export function MessageMenuActionButton({
   label,
   onPress,
   disabled = false,
+  destructive = false,
   testID,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A row that deletes: its label in red. */
+  destructive?: boolean;
   testID?: string;
 }): React.JSX.Element {
   return (
@@ -29,7 +32,7 @@ export function MessageMenuActionButton({
         disabled ? styles.disabled : null,
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, destructive ? styles.destructive : null]}>{label}</Text>
     </Pressable>
   );
 }
@@ -55,4 +58,5 @@ const styles = StyleSheet.create({
     color: APP_COLORS.text,
     textAlign: 'center',
   },
+  destructive: { color: APP_COLORS.red },
 });
