@@ -63,6 +63,19 @@ class FakeControls<Op extends string> {
     this.queue = [];
   }
 
+  /** For calls the library makes synchronously: a queued failure throws at once; none holds. */
+  runSync<T>(op: Op, keys: readonly string[], apply: () => T): T {
+    const index = this.queue.findIndex(
+      (entry) => entry.op === op && (entry.key === undefined || keys.includes(entry.key)),
+    );
+    const entry = index >= 0 ? this.queue.splice(index, 1)[0] : undefined;
+    if (entry?.control.kind === 'fail') throw entry.control.error;
+    if (entry?.control.kind === 'hold') {
+      throw new Error(`${this.name}.${op} is synchronous and cannot be held`);
+    }
+    return apply();
+  }
+
   async run<T>(op: Op, keys: readonly string[], apply: () => T): Promise<T> {
     const index = this.queue.findIndex(
       (entry) => entry.op === op && (entry.key === undefined || keys.includes(entry.key)),
@@ -702,6 +715,190 @@ jest.mock('react-native-image-picker', () => ({
   launchImageLibrary: mockLaunchPicker('launchImageLibrary'),
 }));
 
+// ---------------------------------------------------------------------------------------------
+// @react-native-documents/picker: the files the next pick hands back (the user dismisses the
+// chooser when none are set, which rejects with the library's cancel code), and each pick's options.
+
+type FakeDocument = {
+  uri: string;
+  name: string | null;
+  type: string | null;
+  size: number | null;
+};
+type DocumentPickerOp = 'pick';
+
+const DOCUMENT_PICKER_ERROR_CODES = Object.freeze({
+  OPERATION_CANCELED: 'OPERATION_CANCELED',
+  IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
+  UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE',
+  NULL_PRESENTER: 'NULL_PRESENTER',
+});
+
+const mockDocumentPickerState = {
+  nextPick: null as FakeDocument[] | null,
+  picks: [] as Array<Record<string, unknown> | undefined>,
+  controls: new FakeControls<DocumentPickerOp>('documentPicker'),
+};
+
+function mockDocumentPickerError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+const mockDocumentPickerModule = {
+  __esModule: true,
+  errorCodes: DOCUMENT_PICKER_ERROR_CODES,
+  isErrorWithCode: (error: unknown) =>
+    typeof error === 'object' && error !== null && 'code' in error,
+  types: { allFiles: '*/*', images: 'image/*', video: 'video/*', pdf: 'application/pdf' },
+  pick: (options?: Record<string, unknown>) =>
+    mockDocumentPickerState.controls.run('pick', [], () => {
+      mockDocumentPickerState.picks.push(options);
+      const files = mockDocumentPickerState.nextPick;
+      mockDocumentPickerState.nextPick = null;
+      if (!files) {
+        throw mockDocumentPickerError(
+          DOCUMENT_PICKER_ERROR_CODES.OPERATION_CANCELED,
+          'user canceled the document picker',
+        );
+      }
+      return files.map((file) => ({
+        ...file,
+        error: null,
+        nativeType: file.type,
+        isVirtual: false,
+        convertibleToMimeTypes: null,
+        hasRequestedType: true,
+      }));
+    }),
+};
+
+jest.mock('@react-native-documents/picker', () => mockDocumentPickerModule);
+
+// ---------------------------------------------------------------------------------------------
+// @react-native-clipboard/clipboard: the text held, and every text put there. Setting is a
+// synchronous call in the library.
+
+type ClipboardOp = 'setString' | 'getString';
+
+const mockClipboardState = {
+  text: '',
+  written: [] as string[],
+  controls: new FakeControls<ClipboardOp>('clipboard'),
+};
+
+const mockClipboard = {
+  setString: (content: string) =>
+    mockClipboardState.controls.runSync('setString', [], () => {
+      mockClipboardState.text = String(content);
+      mockClipboardState.written.push(String(content));
+    }),
+  getString: () => mockClipboardState.controls.run('getString', [], () => mockClipboardState.text),
+  hasString: async () => mockClipboardState.text !== '',
+};
+
+jest.mock('@react-native-clipboard/clipboard', () => ({
+  __esModule: true,
+  default: mockClipboard,
+  Clipboard: mockClipboard,
+}));
+
+// ---------------------------------------------------------------------------------------------
+// @react-native-camera-roll/camera-roll: the files saved to the gallery, with their kind.
+
+type CameraRollOp = 'saveAsset';
+
+const mockCameraRollState = {
+  saved: [] as Array<{ tag: string; type: string; album: string }>,
+  controls: new FakeControls<CameraRollOp>('cameraRoll'),
+};
+
+const mockCameraRoll = {
+  saveAsset: (tag: string, options: { type?: string; album?: string } = {}) => {
+    if (tag === '') throw new Error('tag must be a valid string');
+    return mockCameraRollState.controls.run('saveAsset', [tag], () => {
+      const type = options.type ?? 'auto';
+      mockCameraRollState.saved.push({ tag, type, album: options.album ?? '' });
+      const id = String(mockCameraRollState.saved.length);
+      return { node: { id, type, image: { uri: `content://media/external/${id}` } } };
+    });
+  },
+};
+
+jest.mock('@react-native-camera-roll/camera-roll', () => ({
+  __esModule: true,
+  CameraRoll: mockCameraRoll,
+}));
+
+// ---------------------------------------------------------------------------------------------
+// react-native-blob-util: replies by address (an unknown address answers 404), the files the
+// fetches wrote into the cache, and each request as sent.
+
+type BlobUtilOp = 'fetch' | 'unlink';
+type FakeBlobReply = { status: number; body: string };
+type FakeBlobConfig = { fileCache?: boolean; appendExt?: string; path?: string };
+
+const BLOB_CACHE_DIR = '/data/user/0/ru.tolvemik/cache';
+
+const mockBlobUtilState = {
+  replies: new Map<string, FakeBlobReply>(),
+  /** Files on the device by path, with their contents. */
+  files: new Map<string, string>(),
+  requests: [] as Array<{
+    method: string;
+    url: string;
+    headers: Record<string, string> | undefined;
+    config: FakeBlobConfig;
+  }>,
+  nextFile: 1,
+  controls: new FakeControls<BlobUtilOp>('blobUtil'),
+};
+
+function mockBlobFetch(config: FakeBlobConfig) {
+  return (method: string, url: string, headers?: Record<string, string>) =>
+    mockBlobUtilState.controls.run('fetch', [url], () => {
+      mockBlobUtilState.requests.push({ method, url, headers, config: { ...config } });
+      const reply = mockBlobUtilState.replies.get(url) ?? { status: 404, body: 'not found' };
+      let path: string | null = null;
+      if (config.path) {
+        path = config.path;
+      } else if (config.fileCache) {
+        const extension = config.appendExt ? `.${config.appendExt}` : '';
+        path = `${BLOB_CACHE_DIR}/ReactNativeBlobUtilTmp_${mockBlobUtilState.nextFile++}${extension}`;
+      }
+      if (path) mockBlobUtilState.files.set(path, reply.body);
+      const info = { status: reply.status, headers: {}, redirects: [url], state: '2' };
+      return {
+        taskId: String(mockBlobUtilState.requests.length),
+        type: path ? 'path' : 'utf8',
+        data: path ?? reply.body,
+        path: () => path,
+        info: () => info,
+        respInfo: info,
+        text: () => reply.body,
+        flush: () => {
+          if (path) mockBlobUtilState.files.delete(path);
+        },
+      };
+    });
+}
+
+const mockBlobUtil = {
+  config: (config: FakeBlobConfig) => ({ fetch: mockBlobFetch(config) }),
+  fetch: mockBlobFetch({}),
+  fs: {
+    dirs: { CacheDir: BLOB_CACHE_DIR, DocumentDir: '/data/user/0/ru.tolvemik/files' },
+    exists: async (path: string) => mockBlobUtilState.files.has(path),
+    unlink: (path: string) =>
+      mockBlobUtilState.controls.run('unlink', [path], () => {
+        if (!mockBlobUtilState.files.delete(path)) {
+          throw new Error(`Failed to delete '${path}', file does not exist.`);
+        }
+      }),
+  },
+};
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockBlobUtil }));
+
 function notifyAll<T>(listeners: Set<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
     listener(value);
@@ -810,6 +1007,27 @@ export const nativeFakes = {
     controls: mockImagePickerState.controls,
   },
 
+  documentPicker: {
+    state: mockDocumentPickerState,
+    controls: mockDocumentPickerState.controls,
+    errorCodes: DOCUMENT_PICKER_ERROR_CODES,
+  },
+
+  clipboard: {
+    state: mockClipboardState,
+    controls: mockClipboardState.controls,
+  },
+
+  cameraRoll: {
+    state: mockCameraRollState,
+    controls: mockCameraRollState.controls,
+  },
+
+  blobUtil: {
+    state: mockBlobUtilState,
+    controls: mockBlobUtilState.controls,
+  },
+
   location: {
     state: mockLocationState,
     controls: mockLocationState.controls,
@@ -882,6 +1100,23 @@ export const nativeFakes = {
     mockImagePickerState.nextReply = null;
     mockImagePickerState.launches = [];
     mockImagePickerState.controls.reset();
+
+    mockDocumentPickerState.nextPick = null;
+    mockDocumentPickerState.picks = [];
+    mockDocumentPickerState.controls.reset();
+
+    mockClipboardState.text = '';
+    mockClipboardState.written = [];
+    mockClipboardState.controls.reset();
+
+    mockCameraRollState.saved = [];
+    mockCameraRollState.controls.reset();
+
+    mockBlobUtilState.replies.clear();
+    mockBlobUtilState.files.clear();
+    mockBlobUtilState.requests = [];
+    mockBlobUtilState.nextFile = 1;
+    mockBlobUtilState.controls.reset();
   },
 };
 
