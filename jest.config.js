@@ -12,7 +12,7 @@ module.exports = {
   setupFiles: [path.join(__dirname, 'jest/setup.ts')],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/jest/**/*.test.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|@react-navigation|react-native-.*|@expo-google-fonts)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|@react-native-documents|@react-native-clipboard|@react-native-camera-roll|@react-navigation|react-native-.*|@expo-google-fonts)/)',
   ],
   moduleNameMapper: {
     '\\.(ttf|otf)$': path.join(__dirname, 'jest/assetStub.js'),

@@ -831,13 +831,14 @@ jest.mock('@react-native-camera-roll/camera-roll', () => ({
 
 // ---------------------------------------------------------------------------------------------
 // react-native-blob-util: replies by address (an unknown address answers 404), the files the
-// fetches wrote into the cache, and each request as sent.
+// fetches wrote (to the given path, or with `fileCache` among the app's files), and each request.
 
 type BlobUtilOp = 'fetch' | 'unlink';
 type FakeBlobReply = { status: number; body: string };
 type FakeBlobConfig = { fileCache?: boolean; appendExt?: string; path?: string };
 
 const BLOB_CACHE_DIR = '/data/user/0/ru.tolvemik/cache';
+const BLOB_FILES_DIR = '/data/user/0/ru.tolvemik/files';
 
 const mockBlobUtilState = {
   replies: new Map<string, FakeBlobReply>(),
@@ -863,7 +864,7 @@ function mockBlobFetch(config: FakeBlobConfig) {
         path = config.path;
       } else if (config.fileCache) {
         const extension = config.appendExt ? `.${config.appendExt}` : '';
-        path = `${BLOB_CACHE_DIR}/ReactNativeBlobUtilTmp_${mockBlobUtilState.nextFile++}${extension}`;
+        path = `${BLOB_FILES_DIR}/ReactNativeBlobUtilTmp_${mockBlobUtilState.nextFile++}${extension}`;
       }
       if (path) mockBlobUtilState.files.set(path, reply.body);
       const info = { status: reply.status, headers: {}, redirects: [url], state: '2' };
@@ -886,7 +887,7 @@ const mockBlobUtil = {
   config: (config: FakeBlobConfig) => ({ fetch: mockBlobFetch(config) }),
   fetch: mockBlobFetch({}),
   fs: {
-    dirs: { CacheDir: BLOB_CACHE_DIR, DocumentDir: '/data/user/0/ru.tolvemik/files' },
+    dirs: { CacheDir: BLOB_CACHE_DIR, DocumentDir: BLOB_FILES_DIR },
     exists: async (path: string) => mockBlobUtilState.files.has(path),
     unlink: (path: string) =>
       mockBlobUtilState.controls.run('unlink', [path], () => {

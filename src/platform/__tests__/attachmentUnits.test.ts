@@ -60,17 +60,17 @@ describe('temporary downloads on the device', () => {
 
   it('downloads by a plain GET without headers into a cache file with the extension', async () => {
     state.replies.set(URL, { status: 200, body: 'PNG' });
-    const file = await downloadToTemporaryFile(URL, 'png');
-    expect(file.path).toMatch(/\.png$/);
-    expect(state.files.get(file.path)).toBe('PNG');
-    expect(state.requests).toEqual([
-      {
-        method: 'GET',
-        url: URL,
-        headers: undefined,
-        config: { fileCache: true, appendExt: 'png' },
-      },
-    ]);
+    const first = await downloadToTemporaryFile(URL, 'png');
+    const second = await downloadToTemporaryFile(URL, 'png');
+    expect(first.path).toMatch(/^\/data\/user\/0\/ru\.tolvemik\/cache\/[^/]+\.png$/);
+    expect(second.path).not.toBe(first.path);
+    expect(state.files.get(first.path)).toBe('PNG');
+    expect(state.requests[0]).toEqual({
+      method: 'GET',
+      url: URL,
+      headers: undefined,
+      config: { path: first.path },
+    });
   });
 
   it.each([
