@@ -1,4 +1,502 @@
 // One post's discussion: the post at the head, its comments, and the comment composer.
-import { createPlaceholderScreen, routeTitleOr } from '../../ui/PlaceholderScreen';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const ChannelCommentsScreen = createPlaceholderScreen(routeTitleOr('Комментарии'));
+import type { RootStackParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import {
+  deleteChannelComment,
+  removeChannelCommentReaction,
+  setChannelCommentReaction,
+} from '../../services/communications/channelApi';
+import { sendChatMessage } from '../../services/communications/chatApi';
+import {
+  communicationsStore,
+  useCommunicationsSelector,
+} from '../../services/communications/communicationsStore';
+import { buildForwardedChannelCommentMessage } from '../../services/communications/forwarding';
+import type {
+  Attachment,
+  ChannelComment,
+  ChatConversationSummary,
+} from '../../services/communications/types';
+import { realtimeService } from '../../services/realtime/realtime';
+import { toAppError } from '../../services/net/errors';
+import { useAuth } from '../../services/session/useAuth';
+import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
+import { SvgLeftArrow } from '../../ui/SubpageBackButton';
+import { FONT_FAMILY, SPACING } from '../../ui/theme';
+import { ChannelAvatar } from './Avatars';
+import {
+  COMMENTS_TEXTS,
+  deriveThreadView,
+  getCommentPreviewText,
+  hasCommentId,
+  ownReactionEmoji,
+} from './channelComments';
+import { COMMENT_COLORS } from './channelCommentsColors';
+import { useCommentComposer } from './channelCommentsComposer';
+import { useCommentJump } from './channelCommentsJump';
+import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
+import { CommentComposer } from './CommentComposer';
+import { useConfirmedRemoval } from './confirmedRemoval';
+import { EmojiPickerSheet } from './EmojiPickerSheet';
+import { ForwardToChatModal } from './ForwardToChatModal';
+import { ItemMenuSheet, type ItemMenuAction } from './ItemMenuSheet';
+import { MessageMenuActionButton } from './MessageMenuActionButton';
+import { openAttachmentUrl } from './openAttachment';
+import { useReactionToggle } from './reactionToggle';
+
+export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
+
+/** A row of the comment menu; it looks and behaves as the message menu's. */
+export const CommentMenuActionButton = MessageMenuActionButton;
+
+const AVATAR_SIZE = 40;
+
+export function HeaderTitle({
+  title,
+  subtitle,
+  loading,
+}: {
+  title: string;
+  subtitle: string;
+  loading: boolean;
+}): React.JSX.Element {
+  if (loading) {
+    return (
+      <View style={styles.headerTitle} testID="comments-header-loading">
+        <View style={styles.loadingRow}>
+          <ActivityIndicator size="small" color={COMMENT_COLORS.spinner} />
+          <Text style={styles.loadingText}>Загрузка</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.headerTitle}>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
+        accessibilityRole="header"
+        testID="comments-header-title"
+      >
+        {title}
+      </Text>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+const openAttachment = (attachment: Attachment) => void openAttachmentUrl(attachment.url);
+const keyOf = (comment: ChannelComment) => String(comment.id);
+
+function ChannelComments({
+  channelId,
+  postId,
+  routeTitle,
+}: {
+  channelId: number;
+  postId: number;
+  routeTitle: string | undefined;
+}): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const insets = useSafeAreaInsets();
+
+  const thread = useCommunicationsSelector(() =>
+    communicationsStore.getChannelCommentsSnapshot(channelId, postId),
+  );
+  const { channel, post, comments } = thread;
+  const view = deriveThreadView(thread);
+  const list = useRef<FlatList<ChannelComment>>(null);
+
+  const composer = useCommentComposer(channelId, postId, comments);
+  const latestComposer = useRef(composer);
+  latestComposer.current = composer;
+  const jump = useCommentJump(comments, list);
+
+  const [retrying, setRetrying] = useState(false);
+  const [menuComment, setMenuComment] = useState<ChannelComment | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [forwardTarget, setForwardTarget] = useState<ChannelComment | null>(null);
+  const [forwardingTo, setForwardingTo] = useState<number | null>(null);
+  const forwarding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const removal = useConfirmedRemoval(
+    useCallback(
+      (id: number) => communicationsStore.applyChannelCommentRemoved(channelId, postId, id),
+      [channelId, postId],
+    ),
+  );
+  const reaction = useReactionToggle<ChannelComment>({
+    set: (comment, emoji) => setChannelCommentReaction(channelId, comment.id, emoji),
+    remove: (comment) => removeChannelCommentReaction(channelId, comment.id),
+    apply: (updated) => {
+      communicationsStore.applyChannelCommentUpdate(channelId, postId, updated);
+      latestComposer.current.replaceReplyTarget(updated);
+    },
+    failureFallback: COMMENTS_TEXTS.reactionFailed,
+  });
+
+  // Cards get the same handlers for the screen's life, so a change redraws only its own card.
+  const actions = useRef({ toggle: reaction.toggle, settle: removal.settle });
+  actions.current = { toggle: reaction.toggle, settle: removal.settle };
+  const onReactionPress = useCallback(
+    (comment: ChannelComment, emoji: string) => actions.current.toggle(comment, emoji),
+    [],
+  );
+  const onDeleteAnimationEnd = useCallback((id: number) => actions.current.settle(id), []);
+
+  // What refers to a comment that left the thread goes with it.
+  useEffect(() => {
+    if (menuComment !== null && !hasCommentId(comments, menuComment.id)) {
+      setMenuComment(null);
+      setPickerOpen(false);
+    }
+    if (forwardTarget !== null && !hasCommentId(comments, forwardTarget.id)) {
+      setForwardTarget(null);
+    }
+  }, [comments, menuComment, forwardTarget]);
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainTabs', { screen: 'ChatCenter' });
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
+      if (userId === null) return undefined;
+      return realtimeService.subscribe(`user:${userId}`, (event) => {
+        const { payload } = event;
+        if (event.event === 'channel.removed' && payload.channel_id === channelId) leave();
+        else if (
+          event.event === 'channel.post.deleted' &&
+          payload.channel_id === channelId &&
+          payload.post_id === postId
+        ) {
+          leave();
+        }
+      });
+    }, [channelId, postId, userId, leave]),
+  );
+
+  const channelTitle = channel?.title;
+  useEffect(() => {
+    if (typeof channelTitle === 'string' && channelTitle !== '') {
+      navigation.setOptions({ title: channelTitle });
+    }
+  }, [channelTitle, navigation]);
+
+  const reloadComments = useCallback(async () => {
+    setRetrying(true);
+    latestComposer.current.clearError();
+    try {
+      await communicationsStore.refreshChannelComments(channelId, postId, { silent: false });
+    } catch {
+      // The store keeps the outcome in the thread's error.
+    } finally {
+      setRetrying(false);
+    }
+  }, [channelId, postId]);
+
+  const closeMenu = useCallback(() => {
+    setMenuComment(null);
+    setPickerOpen(false);
+  }, []);
+
+  const removeComment = useCallback(
+    async (comment: ChannelComment) => {
+      latestComposer.current.setBusy(true);
+      try {
+        await deleteChannelComment(channelId, comment.id);
+        if (!mounted.current) {
+          // No card is left to play the removal: the store takes it at once.
+          communicationsStore.applyChannelCommentRemoved(channelId, postId, comment.id);
+          return;
+        }
+        const current = latestComposer.current;
+        if (current.replyTarget?.id === comment.id) current.clearReplyTarget();
+        if (current.editedId === comment.id) current.resetCommentComposer();
+        closeMenu();
+        jump.clearHighlight();
+        removal.begin(comment.id);
+      } catch (failure) {
+        showAlert(
+          'Ошибка',
+          toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.deleteFailed }).message,
+        );
+      } finally {
+        latestComposer.current.setBusy(false);
+      }
+    },
+    [channelId, postId, closeMenu, jump, removal],
+  );
+
+  const confirmDeleteComment = useCallback(
+    (comment: ChannelComment) => {
+      showAlert(COMMENTS_TEXTS.deleteTitle, COMMENTS_TEXTS.deleteMessage, [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: () => void removeComment(comment) },
+      ]);
+    },
+    [removeComment],
+  );
+
+  const sourceTitle = channel?.title || routeTitle || null;
+  const forwardComment = useCallback(
+    async (conversation: ChatConversationSummary) => {
+      const target = forwardTarget;
+      if (target === null || forwarding.current) return;
+      forwarding.current = true;
+      setForwardingTo(conversation.id);
+      try {
+        await sendChatMessage(conversation.id, {
+          body: buildForwardedChannelCommentMessage(target, sourceTitle),
+        });
+        setForwardTarget(null);
+        navigation.navigate('ChatConversation', {
+          conversationId: conversation.id,
+          title: conversation.display_name,
+        });
+      } catch (failure) {
+        showAlert(
+          'Ошибка',
+          toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.forwardFailed }).message,
+        );
+      } finally {
+        forwarding.current = false;
+        setForwardingTo(null);
+      }
+    },
+    [forwardTarget, sourceTitle, navigation],
+  );
+  const closeForward = useCallback(() => {
+    if (!forwarding.current) setForwardTarget(null);
+  }, []);
+
+  const menuActions = useMemo((): ItemMenuAction[] => {
+    if (menuComment === null) return [];
+    const act = (run: (comment: ChannelComment) => void) => () => {
+      closeMenu();
+      run(menuComment);
+    };
+    const rows: ItemMenuAction[] = [
+      { key: 'reply', label: 'Ответить', onPress: act(composer.startCommentReply) },
+      { key: 'forward', label: 'Переслать в чат', onPress: act(setForwardTarget) },
+    ];
+    if (menuComment.is_mine) {
+      rows.push(
+        { key: 'edit', label: 'Редактировать', onPress: act(composer.startCommentEdit) },
+        { key: 'delete', label: 'Удалить', destructive: true, onPress: act(confirmDeleteComment) },
+      );
+    }
+    return rows;
+  }, [
+    menuComment,
+    closeMenu,
+    composer.startCommentReply,
+    composer.startCommentEdit,
+    confirmDeleteComment,
+  ]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChannelComment }) => (
+      <AnimatedCommentCard
+        comment={item}
+        highlighted={jump.highlighted === item.id}
+        pendingReaction={reaction.pendingId === item.id}
+        isDeleting={removal.deletingId === item.id}
+        onDeleteAnimationEnd={onDeleteAnimationEnd}
+        onCommentLongPress={setMenuComment}
+        onJumpToReply={jump.jumpToRepliedComment}
+        onOpenAttachment={openAttachment}
+        onReactionPress={onReactionPress}
+      />
+    ),
+    [
+      jump.highlighted,
+      jump.jumpToRepliedComment,
+      reaction.pendingId,
+      removal.deletingId,
+      onDeleteAnimationEnd,
+      onReactionPress,
+    ],
+  );
+
+  const header =
+    post !== null ? <ThreadPostCard post={post} onOpenAttachment={openAttachment} /> : null;
+  const empty = view.loading ? (
+    <View testID="comments-placeholder" />
+  ) : (
+    <View style={styles.empty} testID="comments-empty">
+      <Text style={styles.emptyTitle}>{COMMENTS_TEXTS.emptyTitle}</Text>
+      <Text style={styles.emptyHint}>{COMMENTS_TEXTS.emptyHint}</Text>
+    </View>
+  );
+  const title = channel?.title || routeTitle || COMMENTS_TEXTS.fallbackTitle;
+  const showComposer = view.composerShown;
+
+  return (
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingBottom: showComposer ? 0 : insets.bottom },
+      ]}
+      testID="comments-screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          hitSlop={8}
+          style={styles.back}
+          testID="comments-back"
+        >
+          <SvgLeftArrow width={20} height={20} />
+        </Pressable>
+        <HeaderTitle title={title} subtitle={COMMENTS_TEXTS.subtitle} loading={view.loading} />
+        {channel !== null ? (
+          <ChannelAvatar title={channel.title} avatarUrl={channel.avatar_url} size={AVATAR_SIZE} />
+        ) : (
+          <View style={styles.avatarSlot} />
+        )}
+      </View>
+      {view.stale ? (
+        <StaleDataBanner error={thread.error} onRetry={reloadComments} retrying={retrying} />
+      ) : null}
+      {view.errorState ? (
+        <ScreenErrorState error={thread.error ?? ''} onRetry={reloadComments} retrying={retrying} />
+      ) : (
+        <>
+          <FlatList
+            ref={list}
+            data={comments}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            refreshControl={<RefreshControl refreshing={retrying} onRefresh={reloadComments} />}
+            onScrollToIndexFailed={jump.onScrollToIndexFailed}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            style={styles.list}
+            testID="comments-list"
+          />
+          {showComposer ? (
+            <CommentComposer composer={composer} comments={comments} bottomInset={insets.bottom} />
+          ) : null}
+        </>
+      )}
+      <ItemMenuSheet
+        visible={menuComment !== null && !pickerOpen}
+        title={
+          menuComment === null
+            ? ''
+            : menuComment.is_mine
+              ? COMMENTS_TEXTS.ownComment
+              : menuComment.sender.name
+        }
+        preview={menuComment === null ? '' : getCommentPreviewText(menuComment)}
+        ownEmoji={menuComment === null ? null : ownReactionEmoji(menuComment)}
+        reactionPending={menuComment !== null && reaction.pendingId === menuComment.id}
+        onReaction={(emoji) => {
+          const comment = menuComment;
+          closeMenu();
+          if (comment !== null) reaction.toggle(comment, emoji);
+        }}
+        onAllEmoji={() => setPickerOpen(true)}
+        actions={menuActions}
+        onClose={closeMenu}
+        testID="comment-menu"
+      />
+      <EmojiPickerSheet
+        visible={menuComment !== null && pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onSelect={(emoji) => {
+          const comment = menuComment;
+          closeMenu();
+          if (comment !== null) reaction.toggle(comment, emoji);
+        }}
+      />
+      <ForwardToChatModal
+        visible={forwardTarget !== null}
+        currentUserId={userId ?? undefined}
+        pendingConversationId={forwardingTo}
+        title={COMMENTS_TEXTS.forwardTitle}
+        onClose={closeForward}
+        onSelectConversation={(conversation) => void forwardComment(conversation)}
+      />
+    </View>
+  );
+}
+
+export function ChannelCommentsScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChannelComments'>>();
+  const { channelId, postId, title } = route.params;
+  // Another post gets a fresh body: nothing held for the previous one survives.
+  return (
+    <ChannelComments
+      key={`${channelId}:${postId}`}
+      channelId={channelId}
+      postId={postId}
+      routeTitle={title}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COMMENT_COLORS.ground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COMMENT_COLORS.headerBorder,
+  },
+  back: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: COMMENT_COLORS.backGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { flex: 1, marginHorizontal: SPACING[3] },
+  loadingRow: { flexDirection: 'row', alignItems: 'center' },
+  loadingText: { marginLeft: SPACING[2], color: COMMENT_COLORS.muted },
+  title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: COMMENT_COLORS.text },
+  subtitle: { fontSize: 12, color: COMMENT_COLORS.muted },
+  avatarSlot: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  list: { flex: 1 },
+  listContent: { paddingBottom: SPACING[3] },
+  empty: { alignItems: 'center', paddingTop: SPACING[8], paddingHorizontal: SPACING[6] },
+  emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: COMMENT_COLORS.text },
+  emptyHint: { marginTop: SPACING[1.5], textAlign: 'center', color: COMMENT_COLORS.muted },
+});

@@ -1,0 +1,249 @@
+// The comment composer at the thread's foot: error, edit or reply bar, picked file, input row.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { ChannelComment, LocalAttachment } from '../../services/communications/types';
+import { FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { AttachmentPickerModal } from './AttachmentPickerModal';
+import { AttachmentIcon, SendIcon } from './ChatIcons';
+import { getCommentPreviewText } from './channelComments';
+import { COMMENT_COLORS } from './channelCommentsColors';
+import type { CommentComposer as ComposerState } from './channelCommentsComposer';
+import { formatAttachmentMeta } from './messageContent';
+
+const INPUT_MAX_HEIGHT = 120;
+const MIN_BOTTOM_SPACING = 12;
+
+function Bar({
+  accent,
+  title,
+  preview,
+  onCancel,
+  testID,
+}: {
+  accent: string;
+  title: string;
+  preview: string;
+  onCancel: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.bar} testID={testID}>
+      <View style={[styles.barAccent, { backgroundColor: accent }]} />
+      <View style={styles.barText}>
+        <Text style={[styles.barTitle, { color: accent }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.barPreview} numberOfLines={2}>
+          {preview}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        hitSlop={8}
+        testID={`${testID}-cancel`}
+      >
+        <Text style={styles.barCancel}>Отменить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function PickedFile({
+  file,
+  onRemove,
+}: {
+  file: LocalAttachment;
+  onRemove: () => void;
+}): React.JSX.Element {
+  const name = file.fileName?.trim() || (file.isImage ? 'Выбранное фото' : 'Выбранный файл');
+  return (
+    <View style={styles.picked} testID="comment-composer-file">
+      {file.isImage ? (
+        <Image source={{ uri: file.uri }} style={styles.thumb} resizeMode="cover" />
+      ) : (
+        <View style={[styles.thumb, styles.thumbTile]}>
+          <AttachmentIcon color={COMMENT_COLORS.fileIcon} />
+        </View>
+      )}
+      <View style={styles.barText}>
+        <Text style={styles.pickedName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.pickedMeta} numberOfLines={1}>
+          {formatAttachmentMeta(file)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        hitSlop={8}
+        testID="comment-composer-file-remove"
+      >
+        <Text style={styles.barCancel}>Убрать</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export type CommentComposerProps = {
+  composer: ComposerState;
+  /** The thread's comments: the edit bar shows the edited comment as the thread now holds it. */
+  comments: readonly ChannelComment[];
+  bottomInset: number;
+};
+
+export function CommentComposer({
+  composer,
+  comments,
+  bottomInset,
+}: CommentComposerProps): React.JSX.Element {
+  const editing = composer.editedId !== null;
+  const edited = editing ? comments.find((comment) => comment.id === composer.editedId) : undefined;
+  const attachDisabled = composer.busy || editing;
+
+  return (
+    <View
+      style={[styles.root, { paddingBottom: Math.max(bottomInset, MIN_BOTTOM_SPACING) }]}
+      testID="comment-composer"
+    >
+      {composer.error !== null ? (
+        <Text style={styles.error} testID="comment-composer-error">
+          {composer.error}
+        </Text>
+      ) : null}
+      {editing ? (
+        <Bar
+          accent={COMMENT_COLORS.editAccent}
+          title="Редактирование комментария"
+          preview={edited ? getCommentPreviewText(edited) : ''}
+          onCancel={composer.resetCommentComposer}
+          testID="comment-composer-edit-bar"
+        />
+      ) : composer.replyTarget !== null ? (
+        <Bar
+          accent={COMMENT_COLORS.replyAccent}
+          title={`Ответ для ${composer.replyTarget.sender.name}`}
+          preview={getCommentPreviewText(composer.replyTarget)}
+          onCancel={composer.clearReplyTarget}
+          testID="comment-composer-reply-bar"
+        />
+      ) : null}
+      {composer.picked !== null ? (
+        <PickedFile file={composer.picked} onRemove={composer.removePicked} />
+      ) : null}
+      <View style={styles.row}>
+        <Pressable
+          onPress={composer.openSheet}
+          disabled={attachDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Прикрепить файл"
+          accessibilityState={{ disabled: attachDisabled }}
+          style={styles.attach}
+          testID="comment-composer-attach"
+        >
+          <AttachmentIcon color={COMMENT_COLORS.fileIcon} size={20} />
+        </Pressable>
+        <TextInput
+          value={composer.text}
+          onChangeText={composer.changeText}
+          placeholder={editing ? 'Изменить комментарий' : 'Ваш комментарий'}
+          placeholderTextColor={COMMENT_COLORS.muted}
+          multiline
+          style={styles.input}
+          testID="comment-composer-input"
+        />
+        <Pressable
+          onPress={() => void composer.submitComment()}
+          disabled={!composer.canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Отправить комментарий"
+          accessibilityState={{ disabled: !composer.canSend, busy: composer.busy }}
+          style={[styles.send, composer.canSend ? null : styles.sendDisabled]}
+          testID="comment-composer-send"
+        >
+          {composer.busy ? (
+            <ActivityIndicator size="small" color="#FFFFFF" testID="comment-composer-spinner" />
+          ) : (
+            <SendIcon color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
+      <AttachmentPickerModal
+        visible={composer.sheetOpen}
+        onClose={composer.closeSheet}
+        onPickMedia={() => void composer.pick('media')}
+        onPickDocument={() => void composer.pick('document')}
+      />
+    </View>
+  );
+}
+
+const BUTTON = 40;
+
+const styles = StyleSheet.create({
+  root: {
+    paddingTop: SPACING[2],
+    paddingHorizontal: SPACING[3],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COMMENT_COLORS.headerBorder,
+    backgroundColor: COMMENT_COLORS.card,
+  },
+  error: { color: COMMENT_COLORS.error, marginBottom: SPACING[1.5], fontSize: 13 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: SPACING[2],
+    paddingVertical: SPACING[1.5],
+    paddingRight: SPACING[1],
+    borderRadius: RADIUS.xs,
+    backgroundColor: COMMENT_COLORS.chip,
+  },
+  barAccent: { width: 3, alignSelf: 'stretch', borderRadius: 2, marginHorizontal: SPACING[2] },
+  barText: { flex: 1, marginRight: SPACING[2] },
+  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 12 },
+  barPreview: { fontSize: 13, color: COMMENT_COLORS.text },
+  barCancel: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: COMMENT_COLORS.replyAccent },
+  picked: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING[2] },
+  thumb: { width: 56, height: 56, borderRadius: RADIUS.sm, marginRight: SPACING[2.5] },
+  thumbTile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COMMENT_COLORS.fileTile,
+  },
+  pickedName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: COMMENT_COLORS.text },
+  pickedMeta: { fontSize: 12, color: COMMENT_COLORS.muted },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  attach: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    maxHeight: INPUT_MAX_HEIGHT,
+    minHeight: BUTTON,
+    marginHorizontal: SPACING[2],
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2],
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: COMMENT_COLORS.inputBorder,
+    fontSize: 15,
+    color: COMMENT_COLORS.text,
+  },
+  send: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COMMENT_COLORS.send,
+  },
+  sendDisabled: { backgroundColor: COMMENT_COLORS.sendDisabled },
+});

@@ -1,0 +1,230 @@
+// The comments screen on the process-wide store: states, reactions, deleting, files, leaving.
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../../platform/alert';
+import { openExternalUrl } from '../../../platform/links';
+import {
+  deleteChannelComment,
+  getChannel,
+  getChannelComments,
+  getChannelPost,
+  setChannelCommentReaction,
+} from '../../../services/communications/channelApi';
+import { communicationsStore } from '../../../services/communications/communicationsStore';
+import type { ChannelComment } from '../../../services/communications/types';
+import type { RealtimeListener } from '../../../services/realtime/realtime';
+import { realtimeService } from '../../../services/realtime/realtime';
+import { AuthContext } from '../../../services/session/useAuth';
+import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtures';
+import { deferred } from '../../../services/__tests__/apiTestKit';
+import { ChannelCommentsScreen } from '../ChannelCommentsScreen';
+import { channelDetail, comment, post } from './channelCommentsFixtures';
+
+const mockNavigation = {
+  canGoBack: jest.fn(() => true),
+  goBack: jest.fn(),
+  navigate: jest.fn(),
+  setOptions: jest.fn(),
+};
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    useNavigation: () => mockNavigation,
+    useRoute: () => ({ params: { channelId: 5, postId: 9, title: 'Витрина' } }),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(() => effect(), [effect]),
+  };
+});
+jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/links', () => ({ openExternalUrl: jest.fn(async () => true) }));
+jest.mock('../../../services/realtime/realtime', () => ({
+  realtimeService: { subscribe: jest.fn(() => () => undefined) },
+}));
+jest.mock('../../../services/communications/channelApi', () => ({
+  ...jest.requireActual('../../../services/communications/channelApi'),
+  getChannel: jest.fn(),
+  getChannelPost: jest.fn(),
+  getChannelComments: jest.fn(),
+  setChannelCommentReaction: jest.fn(),
+  removeChannelCommentReaction: jest.fn(),
+  deleteChannelComment: jest.fn(),
+}));
+
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const openMock = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
+const subscribeMock = realtimeService.subscribe as jest.MockedFunction<
+  typeof realtimeService.subscribe
+>;
+const channelMock = getChannel as jest.MockedFunction<typeof getChannel>;
+const postMock = getChannelPost as jest.MockedFunction<typeof getChannelPost>;
+const commentsMock = getChannelComments as jest.MockedFunction<typeof getChannelComments>;
+const reactMock = setChannelCommentReaction as jest.MockedFunction<
+  typeof setChannelCommentReaction
+>;
+const deleteMock = deleteChannelComment as jest.MockedFunction<typeof deleteChannelComment>;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNavigation.canGoBack.mockReturnValue(true);
+  communicationsStore.resetCommunicationsStore();
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 8; i += 1) await Promise.resolve();
+  });
+}
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthContext.Provider value={authContextValue(testUser({ id: 4 }))}>
+        <ChannelCommentsScreen />
+      </AuthContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function showThread(comments: ChannelComment[]) {
+  channelMock.mockResolvedValue(channelDetail(5, { title: 'Витрина: новости отдела' }));
+  postMock.mockResolvedValue(post(9, { body: 'Новая витрина' }));
+  commentsMock.mockResolvedValue(comments);
+  const view = renderScreen();
+  await flush();
+  return view;
+}
+
+const stored = () => communicationsStore.getChannelCommentsSnapshot(5, 9).comments.map((c) => c.id);
+const chipDisabled = (id: number) =>
+  screen.getByTestId(`comment-card-${id}-reaction-0`).props.accessibilityState.disabled;
+
+function pressAlertButton(text: string) {
+  const buttons = alertMock.mock.calls[alertMock.mock.calls.length - 1][2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button ${text}`);
+  act(() => button.onPress?.());
+}
+
+test('nothing stored: "Загрузка" and no composer until the post is known, then the post heads the list', async () => {
+  const reply = deferred<ReturnType<typeof post>>();
+  channelMock.mockResolvedValue(channelDetail(5, { title: 'Витрина: новости отдела' }));
+  postMock.mockReturnValue(reply.promise);
+  commentsMock.mockResolvedValue([]);
+  renderScreen();
+  await flush();
+  expect(screen.getByTestId('comments-header-loading')).toBeTruthy();
+  expect(screen.queryByTestId('comment-composer')).toBeNull();
+
+  await act(async () => reply.resolve(post(9, { body: 'Новая витрина' })));
+  await flush();
+  expect(screen.getByTestId('comments-header-title')).toHaveTextContent('Витрина: новости отдела');
+  expect(screen.getByTestId('comments-post-body')).toHaveTextContent('Новая витрина');
+  expect(screen.getByText('Комментариев пока нет')).toBeTruthy();
+  expect(screen.getByTestId('comment-composer')).toBeTruthy();
+});
+
+test("one comment's reaction reply does not re-enable the chips of another still in flight", async () => {
+  const chip = [{ emoji: '👍', count: 1, is_mine: false }];
+  await showThread([comment(1, { reactions: chip }), comment(2, { reactions: chip })]);
+  const first = deferred<ChannelComment>();
+  const second = deferred<ChannelComment>();
+  reactMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+  fireEvent.press(screen.getByTestId('comment-card-1-reaction-0'));
+  fireEvent.press(screen.getByTestId('comment-card-2-reaction-0'));
+  expect(reactMock).toHaveBeenCalledTimes(2);
+  expect(chipDisabled(2)).toBe(true);
+
+  await act(async () =>
+    first.resolve(comment(1, { reactions: [{ ...chip[0], count: 2, is_mine: true }] })),
+  );
+  await flush();
+  expect(chipDisabled(2)).toBe(true);
+  expect(screen.getByTestId('comment-card-1-reaction-0')).toHaveTextContent('👍 2');
+
+  await act(async () => second.resolve(comment(2, { reactions: chip })));
+  await flush();
+  expect(chipDisabled(2)).toBe(false);
+});
+
+test('a confirmed deletion reaches the store even when the screen goes before the removal ends', async () => {
+  const view = await showThread([comment(1, { is_mine: true }), comment(2)]);
+  fireEvent(screen.getByTestId('comment-card-1'), 'longPress');
+  fireEvent.press(screen.getByTestId('comment-menu-delete'));
+  expect(alertMock).toHaveBeenLastCalledWith(
+    'Удалить комментарий?',
+    'Комментарий будет удалён без возможности восстановления.',
+    expect.any(Array),
+  );
+  deleteMock.mockResolvedValueOnce(undefined);
+  pressAlertButton('Удалить');
+  await flush();
+  expect(deleteMock).toHaveBeenCalledWith(5, 1);
+  // The removal plays; the store still holds the comment until it ends.
+  expect(stored()).toEqual([1, 2]);
+  view.unmount();
+  expect(stored()).toEqual([2]);
+});
+
+test.each([
+  ['a web address opens', 'https://example.ru/files/akt.pdf', true],
+  ['a local file does not', 'file:///data/akt.pdf', false],
+  ['a script does not', 'javascript:alert(1)', false],
+])('a file card: %s', async (_name, url, opens) => {
+  await showThread([comment(1, { attachment: { url, name: 'акт.pdf', is_image: false } })]);
+  fireEvent.press(screen.getByTestId('comment-card-1-file'));
+  await flush();
+  if (opens) {
+    expect(openMock).toHaveBeenCalledWith(url);
+    expect(alertMock).not.toHaveBeenCalled();
+  } else {
+    expect(openMock).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith('Ошибка', 'Не удалось открыть файл.');
+  }
+});
+
+describe('leaving when the channel or the post is removed', () => {
+  test.each([
+    [
+      'another post of the channel deleted',
+      'channel.post.deleted',
+      { channel_id: 5, post_id: 8 },
+      true,
+      null,
+    ],
+    ['another channel removed', 'channel.removed', { channel_id: 6 }, true, null],
+    ['this post deleted', 'channel.post.deleted', { channel_id: 5, post_id: 9 }, true, 'back'],
+    ['this channel removed', 'channel.removed', { channel_id: 5 }, true, 'back'],
+    ['this channel removed, nothing beneath', 'channel.removed', { channel_id: 5 }, false, 'tabs'],
+    [
+      'this post deleted, nothing beneath',
+      'channel.post.deleted',
+      { channel_id: 5, post_id: 9 },
+      false,
+      'tabs',
+    ],
+  ])('%s', async (_name, event, payload, canGoBack, expected) => {
+    await showThread([]);
+    mockNavigation.canGoBack.mockReturnValue(canGoBack);
+    expect(subscribeMock).toHaveBeenCalledWith('user:4', expect.any(Function));
+    const listener = subscribeMock.mock.calls[
+      subscribeMock.mock.calls.length - 1
+    ][1] as RealtimeListener;
+    act(() => listener({ type: 'event', room: 'user:4', event, payload }));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    if (expected === 'tabs') {
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'ChatCenter' });
+    } else {
+      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    }
+  });
+});
