@@ -76,12 +76,7 @@ export function MessageStatusSheet({
           disabled={loading}
           testID={`${TEST_ID}-reply`}
         />
-        <Button
-          label="Закрыть"
-          variant="secondary"
-          onPress={onClose}
-          testID={`${TEST_ID}-close`}
-        />
+        <Button label="Закрыть" variant="secondary" onPress={onClose} testID={`${TEST_ID}-close`} />
       </View>
     </ItemSheetFrame>
   );

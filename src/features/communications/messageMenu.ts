@@ -26,10 +26,7 @@ export const MESSAGE_MENU_LABELS: Readonly<Record<MessageMenuRowKey, string>> = 
   delete: 'Удалить',
 });
 
-type MenuMessage = Pick<
-  ChatMessage,
-  'is_mine' | 'sender' | 'body' | 'image_url' | 'attachment'
->;
+type MenuMessage = Pick<ChatMessage, 'is_mine' | 'sender' | 'body' | 'image_url' | 'attachment'>;
 
 function trimmed(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -197,10 +197,7 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
       forwarding.current = true;
       setHeld((current) => ({ ...current, forwardTarget: target }));
       try {
-        const body = buildForwardedChatMessage(
-          message,
-          source?.display_name || routeTitle || null,
-        );
+        const body = buildForwardedChatMessage(message, source?.display_name || routeTitle || null);
         await sendChatMessage(target.id, { body });
         if (!stillOn(latest, startedFor)) return;
         latest.current.setHeld((current) => ({ ...current, forwardingMessage: null }));
@@ -231,7 +228,8 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
       try {
         await deleteChatMessage(startedFor, message.id);
       } catch (error) {
-        if (stillOn(latest, startedFor)) showAlert('Ошибка', failureText(error, MESSAGE_DELETE_FAILURE));
+        if (stillOn(latest, startedFor))
+          showAlert('Ошибка', failureText(error, MESSAGE_DELETE_FAILURE));
         return;
       }
       if (!stillOn(latest, startedFor)) {
