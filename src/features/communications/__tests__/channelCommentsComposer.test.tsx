@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 function setUp(comments: ChannelComment[] = [first, second]) {
-  return renderHook(({ list }) => useCommentComposer(5, 9, list), {
+  return renderHook(({ list }: { list: ChannelComment[] }) => useCommentComposer(5, 9, list), {
     initialProps: { list: comments },
   });
 }
