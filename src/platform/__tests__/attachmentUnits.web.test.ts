@@ -189,16 +189,33 @@ describe('clipboard in the browser', () => {
 });
 
 describe('gallery in the browser', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('offers the file as a download under its name', async () => {
-    await saveToGallery('blob:page/1', 'video', 'clip.mp4');
-    expect(page.created).toHaveLength(1);
-    expect(page.created[0]).toMatchObject({
-      tagName: 'a',
-      href: 'blob:page/1',
-      download: 'clip.mp4',
-      clicks: 1,
-      attached: false,
-    });
+    await saveToGallery('https://cdn.example.ru/a.jpg', 'photo', 'a.jpg');
+    expect(page.created).toEqual([
+      expect.objectContaining({
+        tagName: 'a',
+        href: 'https://cdn.example.ru/a.jpg',
+        download: 'a.jpg',
+        clicks: 1,
+        attached: false,
+      }),
+    ]);
+  });
+
+  it('keeps its own copy of a fetched file readable after the caller removes its own', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const downloaded = URL.createObjectURL(new Blob(['MP4'], { type: 'video/mp4' }));
+    await saveToGallery(downloaded, 'video', 'clip.mp4');
+    URL.revokeObjectURL(downloaded);
+
+    const link = page.created[0];
+    expect(link).toMatchObject({ download: 'clip.mp4', clicks: 1 });
+    expect(link.href).not.toBe(downloaded);
+    await expect((await fetch(link.href as string)).text()).resolves.toBe('MP4');
+    jest.advanceTimersByTime(60_000);
+    await expect(fetch(link.href as string)).rejects.toThrow();
   });
 });
 
