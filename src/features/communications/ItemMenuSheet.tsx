@@ -218,6 +218,6 @@ const styles = StyleSheet.create({
   chosen: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
   pressed: { opacity: 0.7 },
   emoji: { fontSize: 22 },
-  rows: { flexGrow: 0 },
+  rows: { flexGrow: 0, flexShrink: 1 },
   rowsContent: { gap: SPACING[2] },
 });

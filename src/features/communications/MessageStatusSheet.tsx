@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
-  body: { flexGrow: 0, marginTop: SPACING[4] },
+  body: { flexGrow: 0, flexShrink: 1, marginTop: SPACING[4] },
   bodyContent: { gap: SPACING[2] },
   loading: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
   loadingText: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
