@@ -206,7 +206,7 @@ describe('gallery in the browser', () => {
 
   it('keeps its own copy of a fetched file readable after the caller removes its own', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const downloaded = URL.createObjectURL(new Blob(['MP4'], { type: 'video/mp4' }));
+    const downloaded = URL.createObjectURL(new File(['MP4'], 'clip.mp4', { type: 'video/mp4' }));
     await saveToGallery(downloaded, 'video', 'clip.mp4');
     URL.revokeObjectURL(downloaded);
 
