@@ -48,3 +48,22 @@ export async function requestAndroidMediaSavePermission(kind: MediaSaveKind): Pr
   const answers = await requestPermissions(permissions);
   return permissions.every((permission) => answers[permission] === 'granted');
 }
+
+/** The name the gallery (or the browser's download) gets: the item's own when it already ends
+ * with the extension, else one made from the message. */
+export function getMediaSaveFileName(
+  item: Pick<ChatMediaItem, 'fileName' | 'messageId'>,
+  extension: string,
+): string {
+  const fileName = typeof item.fileName === 'string' ? item.fileName.trim() : '';
+  if (fileName !== '' && fileName.toLowerCase().endsWith(`.${extension.toLowerCase()}`)) {
+    return fileName;
+  }
+  return `media-${item.messageId}.${extension}`;
+}
+
+/** The address of a downloaded file to save: a device path as a "file://" address; the
+ * browser's object address ("blob:") is already the file and stays as it is. */
+export function downloadedFileUri(path: string): string {
+  return path.startsWith('blob:') ? path : toFileUri(path);
+}
