@@ -1,0 +1,351 @@
+// The chat composer: edit bar, reply bar, picked file, the input row and the source sheet.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ColorValue,
+} from 'react-native';
+
+import type { ChatMessage, LocalAttachment } from '../../services/communications/types';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { AttachmentPickerModal } from './AttachmentPickerModal';
+import { AttachmentIcon, CheckIcon, CloseIcon, ImageAddIcon, SendIcon } from './ChatIcons';
+import { formatAttachmentMeta, getReplyPreviewText } from './messageContent';
+
+export const COMPOSER_COLORS = Object.freeze({
+  editAccent: '#C27C2C',
+  replyAccent: '#2E6443',
+  send: '#3A7A52',
+  sendDisabled: '#B4CBB9',
+  sendMark: '#FFFFFF',
+  icon: '#2E6443',
+  tile: '#E8F1EB',
+  cross: APP_COLORS.textMuted,
+} as const);
+
+export type ChatComposerProps = {
+  text: string;
+  editingMessage: ChatMessage | null;
+  replyTarget: ChatMessage | null;
+  attachment: LocalAttachment | null;
+  /** The reply bar names an own message "Вы" only in a direct chat. */
+  isGroup: boolean;
+  currentUserId: number | null;
+  submitting: boolean;
+  spinnerShown: boolean;
+  sendEnabled: boolean;
+  attachmentSheetShown: boolean;
+  inputRef: React.RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onInputFocus: () => void;
+  onSubmit: () => void;
+  onAttach: () => void;
+  onCloseAttachmentSheet: () => void;
+  onPickMedia: () => void;
+  onPickDocument: () => void;
+  onCancelEdit: () => void;
+  onClearReply: () => void;
+  onRemoveAttachment: () => void;
+};
+
+/** The edited message in one line; an emptied caption still says what it belongs to. */
+export function editPreviewText(message: Pick<ChatMessage, 'body' | 'attachment'>): string {
+  const body = (message.body ?? '').trim();
+  if (body !== '') return body;
+  if (message.attachment?.is_image) return 'Подпись к фото';
+  if (message.attachment) return 'Комментарий к файлу';
+  return 'Сообщение';
+}
+
+export function replyAuthorName(
+  message: Pick<ChatMessage, 'sender'>,
+  isGroup: boolean,
+  currentUserId: number | null,
+): string {
+  return !isGroup && currentUserId !== null && message.sender.id === currentUserId
+    ? 'Вы'
+    : message.sender.name;
+}
+
+export function attachmentChipTitle(attachment: LocalAttachment): string {
+  const name = (attachment.fileName ?? '').trim();
+  if (name !== '') return name;
+  return attachment.isImage ? 'Выбранное фото' : 'Выбранный файл';
+}
+
+function CrossButton({
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      style={[styles.cross, disabled ? styles.dimmed : null]}
+      testID={testID}
+    >
+      <CloseIcon color={COMPOSER_COLORS.cross} />
+    </Pressable>
+  );
+}
+
+function Bar({
+  accent,
+  title,
+  preview,
+  children,
+  testID,
+}: {
+  accent: ColorValue;
+  title: string;
+  preview: string;
+  children: React.ReactNode;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.bar} testID={testID}>
+      <View style={[styles.stripe, { backgroundColor: accent }]} />
+      <View style={styles.barTexts}>
+        <Text style={[styles.barTitle, { color: accent }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.barPreview} numberOfLines={1}>
+          {preview}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
+  const { editingMessage, replyTarget, attachment, submitting, sendEnabled } = props;
+  const editing = editingMessage !== null;
+  const attachDisabled = submitting || editing;
+  let sendMark: React.ReactNode;
+  if (props.spinnerShown) {
+    sendMark = (
+      <ActivityIndicator
+        size="small"
+        color={COMPOSER_COLORS.sendMark}
+        testID="composer-send-spinner"
+      />
+    );
+  } else if (editing) {
+    sendMark = <CheckIcon color={COMPOSER_COLORS.sendMark} />;
+  } else {
+    sendMark = <SendIcon color={COMPOSER_COLORS.sendMark} />;
+  }
+
+  return (
+    <View style={styles.root} testID="chat-composer">
+      {editingMessage !== null ? (
+        <Bar
+          accent={COMPOSER_COLORS.editAccent}
+          title="Редактирование сообщения"
+          preview={editPreviewText(editingMessage)}
+          testID="composer-edit-bar"
+        >
+          <CrossButton
+            label="Отменить редактирование"
+            disabled={submitting}
+            onPress={props.onCancelEdit}
+            testID="composer-edit-cancel"
+          />
+        </Bar>
+      ) : null}
+      {!editing && replyTarget !== null ? (
+        <Bar
+          accent={COMPOSER_COLORS.replyAccent}
+          title={replyAuthorName(replyTarget, props.isGroup, props.currentUserId)}
+          preview={getReplyPreviewText({
+            body: replyTarget.body,
+            image_url: replyTarget.image_url,
+            attachment: replyTarget.attachment,
+            preview_text: 'Сообщение',
+            is_available: true,
+          })}
+          testID="composer-reply-bar"
+        >
+          <CrossButton
+            label="Убрать ответ"
+            disabled={submitting}
+            onPress={props.onClearReply}
+            testID="composer-reply-clear"
+          />
+        </Bar>
+      ) : null}
+      {attachment !== null ? (
+        <View style={styles.chip} testID="composer-attachment-chip">
+          <View style={styles.chipTile}>
+            {attachment.isImage ? (
+              <Image
+                source={{ uri: attachment.uri }}
+                style={styles.thumbnail}
+                resizeMode="cover"
+                testID="composer-attachment-thumbnail"
+              />
+            ) : (
+              <AttachmentIcon color={COMPOSER_COLORS.icon} size={20} />
+            )}
+          </View>
+          <View style={styles.barTexts}>
+            <Text style={styles.chipTitle} numberOfLines={1}>
+              {attachmentChipTitle(attachment)}
+            </Text>
+            <Text style={styles.barPreview} numberOfLines={1}>
+              {formatAttachmentMeta(attachment)}
+            </Text>
+          </View>
+          <CrossButton
+            label="Убрать вложение"
+            disabled={submitting}
+            onPress={props.onRemoveAttachment}
+            testID="composer-attachment-remove"
+          />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Pressable
+          onPress={props.onAttach}
+          disabled={attachDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Прикрепить вложение"
+          accessibilityState={{ disabled: attachDisabled }}
+          hitSlop={6}
+          style={[styles.attach, attachDisabled ? styles.dimmed : null]}
+          testID="composer-attach"
+        >
+          <ImageAddIcon color={COMPOSER_COLORS.icon} size={22} />
+        </Pressable>
+        <TextInput
+          ref={props.inputRef}
+          value={props.text}
+          onChangeText={props.onChangeText}
+          onFocus={props.onInputFocus}
+          multiline
+          placeholder={editing ? 'Изменить сообщение' : 'Сообщение'}
+          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          style={styles.input}
+          testID="composer-input"
+        />
+        <Pressable
+          onPress={props.onSubmit}
+          disabled={!sendEnabled}
+          accessibilityRole="button"
+          accessibilityLabel={editing ? 'Сохранить изменения' : 'Отправить сообщение'}
+          accessibilityState={{ disabled: !sendEnabled, busy: props.spinnerShown }}
+          style={[
+            styles.send,
+            { backgroundColor: sendEnabled ? COMPOSER_COLORS.send : COMPOSER_COLORS.sendDisabled },
+          ]}
+          testID="composer-send"
+        >
+          {sendMark}
+        </Pressable>
+      </View>
+      <AttachmentPickerModal
+        visible={props.attachmentSheetShown}
+        onClose={props.onCloseAttachmentSheet}
+        onPickMedia={props.onPickMedia}
+        onPickDocument={props.onPickDocument}
+      />
+    </View>
+  );
+}
+
+const SEND_SIZE = 42;
+const TILE_SIZE = 40;
+
+const styles = StyleSheet.create({
+  root: {
+    gap: SPACING[2],
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.surface,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING[2],
+    paddingVertical: SPACING[1.5],
+    paddingRight: SPACING[1],
+    borderRadius: RADIUS.sm,
+    backgroundColor: APP_COLORS.surfaceMuted,
+    overflow: 'hidden',
+  },
+  stripe: { alignSelf: 'stretch', width: 3, borderRadius: 2, marginLeft: SPACING[2] },
+  barTexts: { flex: 1, minWidth: 0 },
+  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 13 },
+  barPreview: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  cross: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.45 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING[2.5],
+    padding: SPACING[1.5],
+    borderRadius: RADIUS.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.background,
+  },
+  chipTile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: RADIUS.xs,
+    backgroundColor: COMPOSER_COLORS.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  thumbnail: { width: TILE_SIZE, height: TILE_SIZE },
+  chipTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 13, color: APP_COLORS.text },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING[2] },
+  attach: {
+    width: SEND_SIZE,
+    height: SEND_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    minHeight: SEND_SIZE,
+    maxHeight: 120,
+    paddingHorizontal: SPACING[3],
+    paddingTop: SPACING[2.5],
+    paddingBottom: SPACING[2.5],
+    borderRadius: RADIUS.xl,
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    backgroundColor: APP_COLORS.background,
+    fontSize: 15,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.regular,
+  },
+  send: {
+    width: SEND_SIZE,
+    height: SEND_SIZE,
+    borderRadius: SEND_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
