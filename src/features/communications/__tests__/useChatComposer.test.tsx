@@ -165,6 +165,32 @@ describe('a send clears only what stayed as it was sent', () => {
   });
 });
 
+describe('attaching', () => {
+  it('the sheet hides on its choice, and the document picked replaces the file and the error', async () => {
+    jest.useFakeTimers();
+    const { held, probe } = mount();
+    await pickPhoto(probe, 'a.jpg');
+    type('Текст');
+    sendMock.mockRejectedValueOnce(new Error('boom'));
+    press();
+    await flush();
+    expect(held().submitError).toBe(COMPOSER_TEXTS.sendFailed);
+
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    expect(held().attachmentSheetShown).toBe(true);
+    nativeFakes.documentPicker.state.nextPick = [
+      { uri: 'content://d/1', name: 'план.pdf', type: 'application/pdf', size: 2048 },
+    ];
+    fireEvent.press(screen.getByTestId('attachment-picker-document'));
+    expect(held().attachmentSheetShown).toBe(false);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(held().submitError).toBeNull();
+    expect(screen.getByTestId('composer-attachment-chip')).toHaveTextContent(
+      /план\.pdf.*application\/pdf • 2 КБ/,
+    );
+  });
+});
+
 describe('a failed submission', () => {
   const serverError = new AppError({
     category: 'server',
