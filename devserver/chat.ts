@@ -14,7 +14,7 @@ import {
   senderOf,
   type ItemTarget,
 } from './content';
-import { attachmentRecord } from './files';
+import { attachmentRecord, fileForCaller, sendFile } from './files';
 import {
   forbidden,
   intParam,
@@ -31,6 +31,7 @@ import {
   type ConversationRecord,
   type MessageRecord,
   type ReadMark,
+  type Store,
 } from './store';
 import { avatarUrl, personRecord } from './users';
 
@@ -212,10 +213,23 @@ function listMessages(ctx: Ctx) {
   return { body: { data: page.map((m) => messageRecord(ctx.app, m, user.id, ctx.origin)) } };
 }
 
+// Slow sends a test asked for, per seeded store, so a reset forgets them.
+const sendDelays = new WeakMap<Store, { delayMs: number; remaining: number }>();
+
+/** The next `count` sent messages are answered `delayMs` late, but answered as usual. */
+export function delayChatSends(app: App, delayMs: number, count: number): void {
+  sendDelays.set(app.store, { delayMs, remaining: count });
+}
+
 async function sendMessage(ctx: Ctx) {
   const { user } = requireAuth(ctx);
   const conv = conversationOf(ctx, user.id);
   const store = ctx.app.store;
+  const delay = sendDelays.get(store);
+  if (delay && delay.remaining > 0) {
+    delay.remaining -= 1;
+    await new Promise((resolve) => setTimeout(resolve, delay.delayMs));
+  }
   const input = await readNewContent(ctx, {
     empty: 'Введите текст сообщения или прикрепите файл.',
     reply: {
@@ -290,17 +304,21 @@ async function markRead(ctx: Ctx) {
     errors.last_read_message_id = ['Укажите последнее прочитанное сообщение.'];
   }
   if (Object.keys(errors).length) throw validationError(errors);
-  const app = ctx.app;
+  return { body: { data: recordRead(ctx.app, conv, user.id, upTo!) } };
+}
+
+/** Moves a participant's read mark up to `upTo` (never past the newest message, never back). */
+export function recordRead(app: App, conv: ConversationRecord, userId: number, upTo: number) {
   const messages = liveMessages(app, conv.id);
-  const previous = lastRead(conv, user.id);
+  const previous = lastRead(conv, userId);
   const newest = messages.length ? messages[messages.length - 1].id : 0;
-  const mark = Math.max(previous, Math.min(upTo!, newest));
+  const mark = Math.max(previous, Math.min(upTo, newest));
   const newlyRead = messages.filter(
-    (m) => m.id > previous && m.id <= mark && m.senderId !== user.id,
+    (m) => m.id > previous && m.id <= mark && m.senderId !== userId,
   );
   const at = nowIso();
-  if (mark > previous) conv.reads.set(user.id, { messageId: mark, at });
-  const readAt = conv.reads.get(user.id)?.at ?? null;
+  if (mark > previous) conv.reads.set(userId, { messageId: mark, at });
+  const readAt = conv.reads.get(userId)?.at ?? null;
 
   // Authors learn that their messages were read (with their own unread count, as a read mark
   // reply carries it); the reader's other devices get the new count.
@@ -313,20 +331,16 @@ async function markRead(ctx: Ctx) {
       unread_count: unreadCount(app, conv, senderId),
       read_at: at,
       last_read_message_id: mark,
-      reader_id: user.id,
+      reader_id: userId,
     }));
   }
-  if (newlyRead.length) emitConversationUpdated(app, conv, [user.id]);
+  if (newlyRead.length) emitConversationUpdated(app, conv, [userId]);
   return {
-    body: {
-      data: {
-        conversation_id: conv.id,
-        message_ids: newlyRead.map((m) => m.id),
-        unread_count: unreadCount(app, conv, user.id),
-        read_at: readAt,
-        last_read_message_id: mark,
-      },
-    },
+    conversation_id: conv.id,
+    message_ids: newlyRead.map((m) => m.id),
+    unread_count: unreadCount(app, conv, userId),
+    read_at: readAt,
+    last_read_message_id: mark,
   };
 }
 
@@ -412,6 +426,14 @@ function searchUsers(ctx: Ctx) {
   return { body: { data: found } };
 }
 
+/** A file under an address that names its picture type (the seeded picture with a query part). */
+export const NAMED_PICTURE_PATH = 'picture.png';
+
+function servePictureByName(ctx: Ctx) {
+  const file = fileForCaller(ctx.app, ctx.params.fileId, () => requireAuth(ctx).user);
+  sendFile(ctx.res, file, ctx.method === 'HEAD');
+}
+
 export function registerChatRoutes(router: Router<App>): void {
   const c = '/chat/conversations';
   const m = `${c}/:id/messages/:messageId`;
@@ -429,5 +451,42 @@ export function registerChatRoutes(router: Router<App>): void {
     .add('GET', `${m}/receipts`, getReceipts)
     .add('POST', `${c}/:id/read`, markRead)
     .add('PATCH', `${c}/:id/favorite`, setFavorite)
-    .add('GET', '/chat/users', searchUsers);
+    .add('GET', '/chat/users', searchUsers)
+    .add('GET', `/files/*fileId/${NAMED_PICTURE_PATH}`, servePictureByName);
+}
+
+function wholeNumber(value: unknown, field: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw validationError({ [field]: [`${field} must be a whole number.`] });
+  }
+  return value;
+}
+
+async function testSendDelay(ctx: Ctx) {
+  const fields = await readJsonObject(ctx.req);
+  const delayMs = wholeNumber(fields.delay_ms, 'delay_ms');
+  const count = wholeNumber(fields.count, 'count', 1);
+  delayChatSends(ctx.app, delayMs, count);
+  return { body: { data: { delay_ms: delayMs, count } } };
+}
+
+async function testRead(ctx: Ctx) {
+  const fields = await readJsonObject(ctx.req);
+  const conv = ctx.app.store.conversations.get(
+    wholeNumber(fields.conversation_id, 'conversation_id'),
+  );
+  const userId = wholeNumber(fields.user_id, 'user_id');
+  if (!conv || !conv.participantIds.includes(userId)) throw notFound('Чат не найден.');
+  const upTo = wholeNumber(
+    fields.last_read_message_id,
+    'last_read_message_id',
+    Number.MAX_SAFE_INTEGER,
+  );
+  return { body: { data: recordRead(ctx.app, conv, userId, upTo) } };
+}
+
+/** Test hooks (mounted under /__test/): slow sends, and another participant reading. */
+export function registerChatTestRoutes(router: Router<App>): void {
+  router.add('POST', '/chat-send-delay', testSendDelay).add('POST', '/chat-read', testRead);
 }

@@ -2,13 +2,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { MEDIA_FILE } from './files';
+import { MEDIA_FILE, setFileAddress } from './files';
+import { NAMED_PICTURE_PATH } from './chat';
 import { chatSeeder } from './chatSeeder';
 import { type Store, type StoredFile } from './store';
 
 export const LONG_CHAT_TITLE = 'Склад: смена и поставки';
 export const LONG_CHAT_SIZE = 1000;
 export const MEDIA_CHAT_PEER = 4;
+/** Olga's chats for acting on messages: receipts of a group of five, an unread direct chat, media. */
+export const ACTIONS_USER = 5;
+export const RECEIPTS_CHAT_TITLE = 'Ночная приёмка';
+export const UNREAD_CHAT_PEER = 12;
+export const ACTIONS_MEDIA_PEER = 13;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -155,4 +161,54 @@ export function addConversationDemoChats(store: Store, ago: (minutes: number) =>
   // A reply whose original lives in another chat: a lookup reads the whole history in vain.
   message(long.id, 4, 'Ответ на сообщение из другого чата.', 1, { replyToId: first.id });
   for (const id of [2, 3]) long.reads.set(id, { messageId: store.nextId.message - 1, at: ago(1) });
+  addChatActionsDemo(store, ago);
+}
+
+/** Olga's own chats, so that no other demo user's lists or counts change. */
+function addChatActionsDemo(store: Store, ago: (minutes: number) => string): void {
+  const { conversation, message } = chatSeeder(store, ago, 3000);
+  const olga = ACTIONS_USER;
+
+  // Five recipients; Olga's message read by the first two only.
+  const group = conversation('group', [olga, 7, 8, 9, 10, 11], RECEIPTS_CHAT_TITLE);
+  message(group.id, 9, 'Кто принимает машину в ночь?', 130);
+  const asked = message(group.id, olga, 'Я приму, буду к десяти.', 120);
+  group.reads.set(7, { messageId: asked.id, at: ago(110) });
+  group.reads.set(8, { messageId: asked.id, at: ago(100) });
+
+  // Olga's last message is not read yet; a test marks it read for Roman.
+  const direct = conversation('direct', [olga, UNREAD_CHAT_PEER]);
+  message(direct.id, UNREAD_CHAT_PEER, 'Добрый день! Нужна справка с работы.', 90);
+  message(direct.id, olga, 'Подготовлю к вечеру.', 80);
+
+  // Media fetched without authorisation: a picture whose address ends in a query part (its name
+  // has no extension), a short MP4, a PDF and a file on another scheme's server.
+  const picture = addFile(store, 'seedshowcase0001', 'витрина', 'image/png', stripedPng(64));
+  setFileAddress(picture, (origin) => `${origin}/api/files/${picture}/${NAMED_PICTURE_PATH}?x=1`);
+  // 1.6 s of H.264 recorded once in Chromium (canvas to MediaRecorder, "video/mp4;codecs=avc1").
+  const clip = addFile(
+    store,
+    'seedclipmp40001',
+    'разгрузка.mp4',
+    'video/mp4',
+    readFileSync(path.join(__dirname, 'fixtures', 'clip.mp4')),
+  );
+  const pdf = addFile(store, 'seedschedule0001', 'график.pdf', 'application/pdf', minimalPdf());
+  const archive = addFile(
+    store,
+    'seedftpfile00001',
+    'архив.zip',
+    'application/zip',
+    Buffer.from('PK'),
+  );
+  setFileAddress(archive, () => 'ftp://files.example.ru/archive.zip');
+  const own = addFile(store, 'seedownphoto0001', 'полка.png', 'image/png', stripedPng(48));
+
+  const media = conversation('direct', [olga, ACTIONS_MEDIA_PEER]);
+  message(media.id, ACTIONS_MEDIA_PEER, 'Витрина после выкладки.', 70, { fileId: picture });
+  message(media.id, ACTIONS_MEDIA_PEER, null, 69, { fileId: clip });
+  message(media.id, ACTIONS_MEDIA_PEER, 'График на неделю.', 68, { fileId: pdf });
+  message(media.id, ACTIONS_MEDIA_PEER, 'Старый архив.', 67, { fileId: archive });
+  message(media.id, olga, 'Полка с акцией', 60, { fileId: own });
+  message(media.id, olga, 'Завтра проверю ценники.', 50);
 }

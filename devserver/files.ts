@@ -76,6 +76,14 @@ export function fileUrl(origin: string, fileId: string): string {
   return `${origin}/api/files/${fileId}`;
 }
 
+// Seeded attachments whose address is not the file route's own: another scheme, or a query part.
+const fileAddresses = new Map<string, (origin: string) => string>();
+
+/** Gives a seeded file the address its attachment record names instead of the file route's. */
+export function setFileAddress(fileId: string, address: (origin: string) => string): void {
+  fileAddresses.set(fileId, address);
+}
+
 export type AttachmentRecord = {
   url: string;
   name: string;
@@ -95,7 +103,7 @@ export function attachmentRecord(
   if (!file) return null;
   const ext = path.extname(file.name).replace(/^\./, '');
   return {
-    url: fileUrl(origin, file.id),
+    url: fileAddresses.get(file.id)?.(origin) ?? fileUrl(origin, file.id),
     name: file.name,
     is_image: file.isImage,
     mime_type: file.mimeType,

@@ -35,11 +35,17 @@
  *                              Another member's live comment (channels.ts). A removed channel or
  *                              post goes through /__test/emit: "channel.removed" { channel_id },
  *                              "channel.post.deleted" { channel_id, post_id }.
+ * POST /__test/chat-send-delay { delay_ms, count?=1 } The next `count` chat messages sent are
+ *                              answered that much later, as usual (chat.ts).
+ * POST /__test/chat-read       { conversation_id, user_id, last_read_message_id? } That participant
+ *                              reads up to the message (the newest when absent), as its read
+ *                              route would (chat.ts).
  */
 import type { App, Settings } from './app';
 import { setAttendanceVerdict } from './attendance';
 import { emptyAuthState } from './auth';
 import { registerChannelTestRoutes } from './channels';
+import { registerChatTestRoutes } from './chat';
 import { listCheckActions } from './checks';
 import { readJsonObject, validationError, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
@@ -211,6 +217,7 @@ export function createTestRouter(): Router<App> {
   const router = new Router<App>();
   registerTaskTestRoutes(router);
   registerChannelTestRoutes(router);
+  registerChatTestRoutes(router);
   return router
     .add('POST', '/faults', addFault)
     .add('POST', '/reset', reset)

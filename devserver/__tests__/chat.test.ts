@@ -445,3 +445,107 @@ describe('favourites, direct chats and people', () => {
     expect((await search('7')).map((u) => u.id)).not.toContain(9);
   });
 });
+
+describe("Olga's chats for acting on messages", () => {
+  type Receipts = {
+    readers_count: number;
+    recipients_count: number;
+    readers: { name: string; read_at: string | null }[];
+  };
+  const olgaChats = async () => {
+    const token = (await fx.client.login('+79990000005')).access_token;
+    const byName = new Map((await conversations(token)).map((c) => [c.display_name, c.id]));
+    return { token, id: (name: string) => byName.get(name)! };
+  };
+  const receipts = async (token: string, conversation: number, message: number) =>
+    (
+      await fx.client.call(
+        'GET',
+        `/api/chat/conversations/${conversation}/messages/${message}/receipts`,
+        { token },
+      )
+    ).body.data as Receipts;
+  const lastOwn = async (token: string, conversation: number) =>
+    (await messages(token, conversation)).filter((m) => m.is_mine).pop()!;
+
+  test('the group of five: the own message read by two, with names and times', async () => {
+    const { token, id } = await olgaChats();
+    const group = id('Ночная приёмка');
+    const own = await lastOwn(token, group);
+    const seen = await receipts(token, group, own.id);
+    expect(seen).toMatchObject({ readers_count: 2, recipients_count: 5 });
+    expect(seen.readers.map((r) => r.name)).toEqual(['Екатерина Белова', 'Алексей Никитин']);
+    expect(seen.readers.every((r) => r.read_at !== null)).toBe(true);
+  });
+
+  test('the direct chat is unread until the test hook reads it for the peer', async () => {
+    const { token, id } = await olgaChats();
+    const direct = id('Роман Ершов');
+    const own = await lastOwn(token, direct);
+    expect(own.receipt).toMatchObject({ is_read: false, readers_count: 0 });
+    const socket = await fx.listen(token, 5);
+    const read = await fx.client.call('POST', '/__test/chat-read', {
+      body: { conversation_id: direct, user_id: 12 },
+    });
+    expect(read.status).toBe(200);
+    const event = await socket.next(isEvent('chat.messages.read'));
+    expect(event.payload).toMatchObject({ conversation_id: direct, message_ids: [own.id] });
+    expect((await receipts(token, direct, own.id)).readers).toEqual([
+      expect.objectContaining({ name: 'Роман Ершов' }),
+    ]);
+  });
+
+  test('media fetched by address alone: the picture with a query, the MP4, the PDF, an FTP link', async () => {
+    const { token, id } = await olgaChats();
+    const list = await messages(token, id('Светлана Григорьева'));
+    const byName = new Map(list.map((m) => [m.attachment?.name, m.attachment]));
+    expect(byName.get('архив.zip')!.url).toBe('ftp://files.example.ru/archive.zip');
+    const served = [
+      ['витрина', /\.png\?x=1$/, 'image/png'],
+      ['разгрузка.mp4', /\/api\/files\//, 'application/octet-stream'],
+      ['график.pdf', /\/api\/files\//, 'application/octet-stream'],
+    ] as const;
+    for (const [name, address, type] of served) {
+      const attachment = byName.get(name)!;
+      expect(attachment.url).toMatch(address);
+      const reply = await fetch(attachment.url);
+      expect([name, reply.status, reply.headers.get('content-type')]).toEqual([name, 200, type]);
+    }
+    const mp4 = Buffer.from(await (await fetch(byName.get('разгрузка.mp4')!.url)).arrayBuffer());
+    expect(mp4.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  test('an emptied text clears a caption, and a message left with nothing is refused', async () => {
+    const { token, id } = await olgaChats();
+    const media = id('Светлана Григорьева');
+    const own = (await messages(token, media)).filter((m) => m.is_mine);
+    const path = (m: Message) => `/api/chat/conversations/${media}/messages/${m.id}`;
+    const [photo, text] = [own.find((m) => m.attachment)!, own.find((m) => !m.attachment)!];
+    const cleared = await fx.client.call('PATCH', path(photo), { token, body: { body: '' } });
+    expect([cleared.status, (cleared.body.data as Message).body]).toEqual([200, null]);
+    const refused = await fx.client.call('PATCH', path(text), { token, body: { body: '' } });
+    expect(refused.status).toBe(422);
+    expect(refused.body).toMatchObject({ errors: { body: [expect.any(String)] } });
+  });
+
+  test('a slow send is answered late but answered, once per count', async () => {
+    const { token, id } = await olgaChats();
+    const direct = id('Роман Ершов');
+    await fx.client.call('POST', '/__test/chat-send-delay', { body: { delay_ms: 400 } });
+    const send = () =>
+      fx.client.call('POST', `/api/chat/conversations/${direct}/messages`, {
+        token,
+        body: { body: 'Готово.' },
+      });
+    const timed = async () => {
+      const started = Date.now();
+      const reply = await send();
+      return [reply.status, Date.now() - started] as const;
+    };
+    const [slowStatus, slow] = await timed();
+    const [fastStatus, fast] = await timed();
+    expect([slowStatus, fastStatus]).toEqual([201, 201]);
+    expect(slow).toBeGreaterThanOrEqual(380);
+    expect(fast).toBeLessThan(300);
+  });
+});
