@@ -25,6 +25,8 @@ export const EMOJI_SHEET_HEIGHT = 0.62;
 export const EMOJI_SHEET_EXPANDED_HEIGHT = 0.82;
 // How far the handle must travel before the sheet changes its height.
 const DRAG_THRESHOLD = 24;
+// Screen readers cannot drag: activating the handle toggles the height instead.
+const HANDLE_ACTIONS = [{ name: 'activate' as const }];
 
 export type EmojiPickerSheetProps = {
   visible: boolean;
@@ -138,9 +140,11 @@ function EmojiSheetCard({
       <View
         {...drag.panHandlers}
         style={styles.handleArea}
-        accessibilityRole="adjustable"
-        accessibilityLabel="Развернуть"
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={expanded ? 'Свернуть' : 'Развернуть'}
         accessibilityState={{ expanded }}
+        accessibilityActions={HANDLE_ACTIONS}
         onAccessibilityAction={() => setExpanded((value) => !value)}
         testID="emoji-sheet-handle"
       >
