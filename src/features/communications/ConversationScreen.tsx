@@ -1,5 +1,6 @@
-// One chat conversation: its own header, the message list, the read marks and the reply jump.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// One chat conversation: its own header, the message list, the read marks, the reply jump, the
+// composer, the message actions and the media viewer.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -16,13 +17,14 @@ import {
   isChatConversationReadState,
 } from '../../services/communications/records';
 import { EMPTY_CONVERSATION_STATE } from '../../services/communications/state';
-import type { Attachment, ChatMessage } from '../../services/communications/types';
+import type { Attachment } from '../../services/communications/types';
 import { realtimeService } from '../../services/realtime/realtime';
 import { useAuth } from '../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
 import { SvgLeftArrow } from '../../ui/SubpageBackButton';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { ConversationAvatar } from './Avatars';
+import { ChatComposer } from './ChatComposer';
 import { CONVERSATION_COLORS } from './conversationColors';
 import {
   dropVanishedReferences,
@@ -34,71 +36,21 @@ import {
   type ConversationMessageListHandle,
 } from './ConversationMessageList';
 import { createReadMarking } from './conversationReadMarking';
+import { afterTwoFrames, useAppearingMessage, useListItems } from './conversationScreenModel';
+import { MediaViewer } from './MediaViewer';
+import { MessageActionsLayer } from './MessageActionsLayer';
 import { ChatMessageBubble } from './MessageBubble';
-import {
-  buildChatListItems,
-  keepUnchangedItems,
-  type ChatListItem,
-  type ChatMessageItem,
-} from './messageListModel';
+import type { ChatMessageItem } from './messageListModel';
+import { openAttachmentUrl } from './openAttachment';
 import { useReplyJump } from './replyJumpState';
-import type { ChatMediaItem } from './types';
+import { useChatComposer } from './useChatComposer';
+import { useMediaViewer } from './useMediaSave';
+import { useMessageActions } from './useMessageActions';
 
+export { APPEAR_MS } from './conversationScreenModel';
 export const CONVERSATION_LOADING_TEXT = 'Загрузка переписки…';
-export const APPEAR_MS = 300;
 
 export type ChatConversationRouteParams = RootStackParamList['ChatConversation'];
-
-/** Runs `action` after two display frames, when the list has laid out what changed. */
-function afterTwoFrames(action: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(action));
-}
-
-function useListItems(messages: readonly ChatMessage[], isGroup: boolean): ChatListItem[] {
-  const previous = useRef<ChatListItem[]>([]);
-  return useMemo(() => {
-    const next = keepUnchangedItems(previous.current, buildChatListItems(messages, isGroup));
-    previous.current = next;
-    return next;
-  }, [messages, isGroup]);
-}
-
-/** The identifier of a newly arrived last message, for 300 ms. */
-function useAppearingMessage(conversationId: number, messages: readonly ChatMessage[]) {
-  const [appearing, setAppearing] = useState<number | null>(null);
-  const memory = useRef<{ conversationId: number; lastId: number | null } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
-
-  useEffect(() => {
-    if (memory.current === null || memory.current.conversationId !== conversationId) {
-      memory.current = { conversationId, lastId };
-      return;
-    }
-    if (lastId === null || lastId === memory.current.lastId) return;
-    memory.current.lastId = lastId;
-    setAppearing(lastId);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setAppearing((current) => (current === lastId ? null : current));
-    }, APPEAR_MS);
-  }, [conversationId, lastId]);
-
-  useEffect(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setAppearing(null);
-  }, [conversationId]);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return appearing;
-}
 
 export function ChatConversationScreen(): React.JSX.Element {
   const route = useRoute<RouteProp<RootStackParamList, 'ChatConversation'>>();
@@ -184,17 +136,11 @@ export function ChatConversationScreen(): React.JSX.Element {
     }
   }, [displayName, navigation]);
 
+  const scrollToEnd = useCallback(() => afterTwoFrames(() => list.current?.scrollToEnd()), []);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () =>
-      afterTwoFrames(() => list.current?.scrollToEnd()),
-    );
+    const shown = Keyboard.addListener('keyboardDidShow', scrollToEnd);
     return () => shown.remove();
-  }, []);
-
-  const replyTargetId = held.replyTarget?.id ?? null;
-  useEffect(() => {
-    if (replyTargetId !== null) afterTwoFrames(() => list.current?.scrollToEnd());
-  }, [replyTargetId]);
+  }, [scrollToEnd]);
 
   const refresh = useCallback(async () => {
     setRetrying(true);
@@ -210,24 +156,39 @@ export function ChatConversationScreen(): React.JSX.Element {
     }
   }, [conversationId]);
 
-  // Bubble actions: stable, so typing or a sheet redraws no bubble.
-  const onOpenMedia = useCallback(
-    (media: ChatMediaItem) => setHeld((current) => ({ ...current, viewerItem: media })),
-    [],
-  );
-  const onOpenAttachment = useCallback((_attachment: Attachment) => undefined, []);
-  const onLongPressMessage = useCallback(
-    (message: ChatMessage) => setHeld((current) => ({ ...current, menuMessage: message })),
-    [],
-  );
-  const onReactionPress = useCallback((_message: ChatMessage, _emoji: string) => undefined, []);
-  const onReply = useCallback(
-    (message: ChatMessage) => setHeld((current) => ({ ...current, replyTarget: message })),
-    [],
-  );
-  const onDeleteAnimationEnd = useCallback((_messageId: number) => undefined, []);
+  const { entryPoints, composer } = useChatComposer({
+    conversationId,
+    conversation,
+    currentUserId: userId,
+    held,
+    setHeld,
+    scrollToEnd,
+    replyLookupPending: jump.lookupId !== null,
+  });
+  const actions = useMessageActions({
+    conversationId,
+    conversation,
+    routeTitle,
+    currentUserId: userId,
+    held,
+    setHeld,
+    composer: entryPoints,
+    navigation,
+    onMessageDeleted: jump.forgetMessage,
+  });
+  const viewer = useMediaViewer();
 
-  const viewerMessageId = held.viewerItem?.type === 'video' ? held.viewerItem.messageId : null;
+  // Bubble actions: stable, so typing or a sheet redraws no bubble.
+  const onOpenAttachment = useCallback(
+    (attachment: Attachment) => void openAttachmentUrl(attachment.url),
+    [],
+  );
+  const { onLongPressMessage, onReactionPress, onDeleteAnimationEnd } = actions;
+  const { pendingReactionId, deletingId } = actions;
+  const onReply = entryPoints.chooseReplyTarget;
+  const onOpenMedia = viewer.open;
+
+  const viewerMessageId = viewer.item?.type === 'video' ? viewer.item.messageId : null;
   const renderMessage = useCallback(
     (item: ChatMessageItem) => {
       const id = item.message.id;
@@ -245,8 +206,8 @@ export function ChatConversationScreen(): React.JSX.Element {
           onReactionPress={onReactionPress}
           onReply={onReply}
           onDeleteAnimationEnd={onDeleteAnimationEnd}
-          isReactionPending={held.reactionPendingMessageId === id}
-          isDeleting={held.deletingMessageId === id}
+          isReactionPending={pendingReactionId === id}
+          isDeleting={deletingId === id}
           isFullscreenVideoActive={viewerMessageId === id}
         />
       );
@@ -263,8 +224,8 @@ export function ChatConversationScreen(): React.JSX.Element {
       onReactionPress,
       onReply,
       onDeleteAnimationEnd,
-      held.reactionPendingMessageId,
-      held.deletingMessageId,
+      pendingReactionId,
+      deletingId,
       viewerMessageId,
     ],
   );
@@ -306,6 +267,7 @@ export function ChatConversationScreen(): React.JSX.Element {
             {errorLine}
           </Text>
         ) : null}
+        <ChatComposer {...composer} />
       </>
     );
   }
@@ -338,6 +300,8 @@ export function ChatConversationScreen(): React.JSX.Element {
         ) : null}
         {body}
       </View>
+      <MessageActionsLayer {...actions.layer} />
+      <MediaViewer {...viewer} />
     </View>
   );
 }

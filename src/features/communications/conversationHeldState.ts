@@ -5,7 +5,6 @@ import type {
   LocalAttachment,
   MessageReceiptDetails,
 } from '../../services/communications/types';
-import type { ChatMediaItem } from './types';
 
 export type ConversationHeldState = {
   // composer
@@ -19,20 +18,14 @@ export type ConversationHeldState = {
   spinnerShown: boolean;
   submitError: string | null;
   attachmentSheetShown: boolean;
-  // menu, reactions, receipts, forwarding, deleting
+  // menu, receipts, forwarding (the reaction in flight and the deletion are the actions' own)
   menuMessage: ChatMessage | null;
   emojiSheetOpen: boolean;
-  reactionPendingMessageId: number | null;
-  deletingMessageId: number | null;
   statusMessage: ChatMessage | null;
   statusReceipts: MessageReceiptDetails | null;
   statusLoading: boolean;
   forwardingMessage: ChatMessage | null;
   forwardTarget: ChatConversationSummary | null;
-  // viewer
-  viewerItem: ChatMediaItem | null;
-  viewerSaving: boolean;
-  viewerVideoLoaded: boolean;
 };
 
 export function initialHeldState(): ConversationHeldState {
@@ -49,16 +42,11 @@ export function initialHeldState(): ConversationHeldState {
     attachmentSheetShown: false,
     menuMessage: null,
     emojiSheetOpen: false,
-    reactionPendingMessageId: null,
-    deletingMessageId: null,
     statusMessage: null,
     statusReceipts: null,
     statusLoading: false,
     forwardingMessage: null,
     forwardTarget: null,
-    viewerItem: null,
-    viewerSaving: false,
-    viewerVideoLoaded: false,
   };
 }
 
@@ -76,9 +64,6 @@ export function dropVanishedReferences(
   const change = (patch: Partial<ConversationHeldState>) => {
     next = { ...next, ...patch };
   };
-  if (held.deletingMessageId !== null && !ids.has(held.deletingMessageId)) {
-    change({ deletingMessageId: null });
-  }
   if (gone(held.editingMessage)) {
     change({
       composerText: '',

@@ -21,6 +21,8 @@ export type ReplyJump = {
   highlighted: number | null;
   lookupId: number | null;
   scrollTarget: ScrollTarget | null;
+  /** A deleted message: the highlight goes, and the scroll target too when it aims at it. */
+  forgetMessage: (messageId: number) => void;
 };
 
 function alertUnavailable(): void {
@@ -146,5 +148,12 @@ export function useReplyJump({
     [],
   );
 
-  return { onJumpToReply, highlighted, lookupId, scrollTarget };
+  const forgetMessage = useCallback((messageId: number) => {
+    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    highlightTimer.current = null;
+    setHighlighted(null);
+    setScrollTarget((current) => (current?.messageId === messageId ? null : current));
+  }, []);
+
+  return { onJumpToReply, highlighted, lookupId, scrollTarget, forgetMessage };
 }

@@ -11,7 +11,6 @@ const held = [kept];
 
 describe('dropVanishedReferences', () => {
   it.each<[string, Partial<ConversationHeldState>, Partial<ConversationHeldState>]>([
-    ['the message being deleted', { deletingMessageId: 2 }, { deletingMessageId: null }],
     [
       'the reply target',
       { replyTarget: gone, composerText: 'да' },
@@ -53,7 +52,8 @@ describe('dropVanishedReferences', () => {
       ...initialHeldState(),
       replyTarget: kept,
       menuMessage: kept,
-      deletingMessageId: 1,
+      statusMessage: kept,
+      forwardingMessage: kept,
     };
     expect(dropVanishedReferences(state, held)).toBe(state);
   });
