@@ -300,11 +300,14 @@ function deletePost(ctx: Ctx) {
   for (const comment of ctx.app.store.comments.values()) {
     if (comment.postId === post.id) discardItem(ctx.app, comment);
   }
-  emitToMembers(ctx.app, channel, 'channel.post.deleted', {
-    channel_id: channel.id,
-    post_id: post.id,
+  // Told once the reply is on its way, as a server that broadcasts after committing does.
+  setImmediate(() => {
+    emitToMembers(ctx.app, channel, 'channel.post.deleted', {
+      channel_id: channel.id,
+      post_id: post.id,
+    });
+    emitChannelUpdated(ctx.app, channel);
   });
-  emitChannelUpdated(ctx.app, channel);
   return { body: { message: 'Публикация удалена.' } };
 }
 
@@ -353,14 +356,16 @@ function deleteComment(ctx: Ctx) {
   const { userId, channel, item: comment } = commentTarget(ctx);
   requireOwn(comment, userId, 'Можно удалять только свои комментарии.');
   discardItem(ctx.app, comment);
-  emitToMembers(ctx.app, channel, 'channel.comment.deleted', {
-    channel_id: channel.id,
-    post_id: comment.postId,
-    comment_id: comment.id,
+  setImmediate(() => {
+    emitToMembers(ctx.app, channel, 'channel.comment.deleted', {
+      channel_id: channel.id,
+      post_id: comment.postId,
+      comment_id: comment.id,
+    });
+    // The post's comment count changed, and with it perhaps the channel's latest activity.
+    emitPost(ctx.app, channel, ctx.app.store.posts.get(comment.postId)!, 'channel.post.updated');
+    emitChannelUpdated(ctx.app, channel);
   });
-  // The post's comment count changed, and with it perhaps the channel's latest activity.
-  emitPost(ctx.app, channel, ctx.app.store.posts.get(comment.postId)!, 'channel.post.updated');
-  emitChannelUpdated(ctx.app, channel);
   return { body: { message: 'Комментарий удалён.' } };
 }
 

@@ -151,6 +151,8 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number): Promi
     try {
       parser = busboy({
         headers: req.headers,
+        // Browsers and OkHttp send file names as UTF-8; busboy would read them as Latin-1.
+        defParamCharset: 'utf8',
         limits: { fileSize: maxFileBytes, files: 4, fields: 20, fieldSize: 64 * 1024 },
       });
     } catch {

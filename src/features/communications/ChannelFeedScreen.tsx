@@ -1,4 +1,525 @@
 // One channel: its posts, newest first, and the post composer when the user may publish.
-import { createPlaceholderScreen, routeTitleOr } from '../../ui/PlaceholderScreen';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const ChannelFeedScreen = createPlaceholderScreen(routeTitleOr('Канал'));
+import { showAlert } from '../../platform/alert';
+import type { RootStackParamList } from '../../navigation/types';
+import {
+  deleteChannelPost,
+  removeChannelPostReaction,
+  setChannelPostReaction,
+} from '../../services/communications/channelApi';
+import { sendChatMessage } from '../../services/communications/chatApi';
+import {
+  communicationsStore,
+  useCommunicationsSelector,
+} from '../../services/communications/communicationsStore';
+import { buildForwardedChannelPostMessage } from '../../services/communications/forwarding';
+import type {
+  Attachment,
+  ChannelPost,
+  ChatConversationSummary,
+} from '../../services/communications/types';
+import { toAppError } from '../../services/net/errors';
+import { realtimeService } from '../../services/realtime/realtime';
+import { useAuth } from '../../services/session/useAuth';
+import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
+import { SvgLeftArrow } from '../../ui/SubpageBackButton';
+import { FONT_FAMILY, SPACING } from '../../ui/theme';
+import { ChannelAvatar } from './Avatars';
+import { usePostComposer } from './channelFeedComposer';
+import { FEED_COLORS } from './channelFeedColors';
+import {
+  feedHeaderTitle,
+  ownReaction,
+  postMenuPreview,
+  postMenuTitle,
+  showsPostComposer,
+  withPostInPlace,
+} from './channelFeedModel';
+import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
+import { useConfirmedRemoval } from './confirmedRemoval';
+import { EmojiPickerSheet } from './EmojiPickerSheet';
+import { ForwardToChatModal } from './ForwardToChatModal';
+import { ItemMenuSheet, type ItemMenuAction } from './ItemMenuSheet';
+import { MessageMenuActionButton } from './MessageMenuActionButton';
+import { openAttachmentUrl } from './openAttachment';
+import { AnimatedPostCard } from './PostCard';
+import { PostComposer } from './PostComposer';
+import { useReactionToggle } from './reactionToggle';
+
+export type ChannelFeedRouteParams = RootStackParamList['ChannelFeed'];
+
+/** One action row of the post menu: the chat menu's row. */
+export const FeedMenuActionButton = MessageMenuActionButton;
+
+const TEXTS = Object.freeze({
+  reactionFailed: 'Реакция не изменена.',
+  forwardFailed: 'Пост не переслан. Попробуйте ещё раз.',
+  deleteTitle: 'Удалить пост?',
+  deleteMessage: 'Пост и его комментарии будут удалены без возможности восстановления.',
+  deleteFailed: 'Пост не удалён. Попробуйте ещё раз.',
+});
+
+const keyOf = (post: ChannelPost) => String(post.id);
+// Posts that arrive at the top are shown when the view is there, else kept out of view.
+const VISIBLE_POSITION = { autoscrollToTopThreshold: FEED_TOP_THRESHOLD } as const;
+
+export function ChannelFeedScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChannelFeed'>>();
+  // Another channel starts afresh: everything held for the last one goes.
+  return <ChannelFeed key={route.params.channelId} params={route.params} />;
+}
+
+function HeaderTitle({ loading, title }: { loading: boolean; title: string }): React.JSX.Element {
+  if (loading) {
+    return (
+      <View style={styles.titleLoading} testID="channel-feed-title-loading">
+        <ActivityIndicator size="small" color={FEED_COLORS.send} />
+        <Text style={styles.titleLoadingText}>Загрузка</Text>
+      </View>
+    );
+  }
+  return (
+    <Text
+      style={styles.title}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.75}
+      accessibilityRole="header"
+      testID="channel-feed-title"
+    >
+      {title}
+    </Text>
+  );
+}
+
+export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): React.JSX.Element {
+  const { channelId, title: routeTitle } = params;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+
+  const entry = useCommunicationsSelector(
+    (state) =>
+      state.channelFeeds.get(channelId) ?? communicationsStore.getChannelFeedSnapshot(channelId),
+  );
+  const { channel, posts, hasLoaded, error } = entry;
+  const loading = !hasLoaded && error === null;
+  const fullScreenError = error !== null && channel === null && posts.length === 0;
+  const channelTitle = channel?.title || routeTitle || null;
+
+  const [retrying, setRetrying] = useState(false);
+  const [menuPost, setMenuPost] = useState<ChannelPost | null>(null);
+  const [emojiShown, setEmojiShown] = useState(false);
+  const [forwardPost, setForwardPost] = useState<ChannelPost | null>(null);
+  const [forwardTargetId, setForwardTargetId] = useState<number | null>(null);
+  const forwardTarget = useRef<number | null>(null);
+
+  const composer = usePostComposer(channelId, posts);
+  const { setBusy, leaveEditing, clearError, startEditing } = composer;
+  // Read when a deletion ends: the edit may have changed while it ran.
+  const editedPostId = useRef(composer.editedPostId);
+  editedPostId.current = composer.editedPostId;
+
+  const reactions = useReactionToggle<ChannelPost>({
+    set: (post, emoji) => setChannelPostReaction(channelId, post.id, emoji),
+    remove: (post) => removeChannelPostReaction(channelId, post.id),
+    apply: (post) => communicationsStore.applyChannelPostUpdate(channelId, post),
+    failureFallback: TEXTS.reactionFailed,
+  });
+  const toggleReaction = reactions.toggle;
+  const removal = useConfirmedRemoval((postId) =>
+    communicationsStore.applyChannelPostRemoved(channelId, postId),
+  );
+  const { begin: beginRemoval, settle: settleRemoval } = removal;
+  // The echo of the user's own deletion comes a moment after the reply: the card being removed
+  // is kept in place until its removal ends, so the echo does not cut the removal short.
+  const [leaving, setLeaving] = useState<ChannelPost | null>(null);
+  const leavingId = leaving?.id ?? null;
+  useEffect(() => {
+    if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
+  }, [leavingId, removal.deletingId]);
+  const shownPosts = useMemo(
+    () =>
+      withPostInPlace(
+        posts,
+        leaving !== null && removal.deletingId === leaving.id ? leaving : null,
+      ),
+    [posts, leaving, removal.deletingId],
+  );
+  const latestPosts = useRef(posts);
+  latestPosts.current = posts;
+
+  // Held posts whose post has left the feed go with it: the menu, the picker, the forward sheet.
+  useEffect(() => {
+    const gone = (post: ChannelPost | null) =>
+      post !== null && !posts.some((shown) => shown.id === post.id);
+    if (gone(menuPost)) {
+      setMenuPost(null);
+      setEmojiShown(false);
+    }
+    if (gone(forwardPost)) setForwardPost(null);
+  }, [posts, menuPost, forwardPost]);
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainTabs', { screen: 'ChatCenter' });
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      communicationsStore.ensureChannelFeedLoaded(channelId).catch(() => undefined);
+      if (userId === null) return undefined;
+      return realtimeService.subscribe(`user:${userId}`, (event) => {
+        if (event.event === 'channel.removed' && event.payload.channel_id === channelId) leave();
+      });
+    }, [channelId, userId, leave]),
+  );
+
+  const loadedTitle = channel?.title;
+  useEffect(() => {
+    if (typeof loadedTitle === 'string' && loadedTitle !== '') {
+      navigation.setOptions({ title: loadedTitle });
+    }
+  }, [loadedTitle, navigation]);
+
+  const refresh = useCallback(async () => {
+    setRetrying(true);
+    clearError();
+    try {
+      await communicationsStore.refreshChannelFeed(channelId, { silent: false });
+    } catch {
+      // The store keeps the outcome in the entry.
+    } finally {
+      setRetrying(false);
+    }
+  }, [channelId, clearError]);
+
+  const openComments = useCallback(
+    (post: ChannelPost) =>
+      navigation.navigate('ChannelComments', {
+        channelId,
+        postId: post.id,
+        title: channelTitle ?? undefined,
+      }),
+    [navigation, channelId, channelTitle],
+  );
+  const prefetchComments = useCallback(
+    (postId: number) => {
+      communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
+    },
+    [channelId],
+  );
+  const openAttachment = useCallback((attachment: Attachment) => {
+    void openAttachmentUrl(attachment.url);
+  }, []);
+  const onDeleteAnimationEnd = settleRemoval;
+
+  const closeMenu = useCallback(() => {
+    setMenuPost(null);
+    setEmojiShown(false);
+  }, []);
+
+  const confirmDelete = useCallback(
+    (post: ChannelPost) => {
+      showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [
+        { text: 'Отмена', style: 'cancel' },
+        {
+          text: 'Удалить',
+          style: 'destructive',
+          onPress: () => {
+            setBusy(true);
+            deleteChannelPost(channelId, post.id)
+              .then(
+                () => {
+                  if (editedPostId.current === post.id) leaveEditing();
+                  setMenuPost(null);
+                  const shown = latestPosts.current.find((item) => item.id === post.id);
+                  if (shown !== undefined) {
+                    setLeaving(shown);
+                    beginRemoval(post.id);
+                  }
+                },
+                (failure: unknown) =>
+                  showAlert(
+                    'Ошибка',
+                    toAppError(failure, { fallbackMessage: TEXTS.deleteFailed }).message,
+                  ),
+              )
+              .finally(() => setBusy(false));
+          },
+        },
+      ]);
+    },
+    [channelId, leaveEditing, beginRemoval, setBusy],
+  );
+
+  const selectForwardTarget = useCallback(
+    (conversation: ChatConversationSummary) => {
+      const post = forwardPost;
+      if (post === null || forwardTarget.current !== null) return;
+      forwardTarget.current = conversation.id;
+      setForwardTargetId(conversation.id);
+      sendChatMessage(conversation.id, {
+        body: buildForwardedChannelPostMessage(post, channelTitle),
+      })
+        .then(
+          () => {
+            setForwardPost(null);
+            navigation.navigate('ChatConversation', {
+              conversationId: conversation.id,
+              title: conversation.display_name,
+            });
+          },
+          (failure: unknown) =>
+            showAlert(
+              'Ошибка',
+              toAppError(failure, { fallbackMessage: TEXTS.forwardFailed }).message,
+            ),
+        )
+        .finally(() => {
+          forwardTarget.current = null;
+          setForwardTargetId(null);
+        });
+    },
+    [forwardPost, channelTitle, navigation],
+  );
+  const closeForward = useCallback(() => {
+    if (forwardTarget.current === null) setForwardPost(null);
+  }, []);
+
+  const menuActions = useMemo((): ItemMenuAction[] => {
+    if (menuPost === null) return [];
+    const post = menuPost;
+    const rows: ItemMenuAction[] = [
+      {
+        key: 'comments',
+        label: 'Открыть комментарии',
+        onPress: () => {
+          closeMenu();
+          openComments(post);
+        },
+      },
+      {
+        key: 'forward',
+        label: 'Переслать в чат',
+        onPress: () => {
+          closeMenu();
+          setForwardPost(post);
+        },
+      },
+    ];
+    if (post.is_mine) {
+      rows.push(
+        {
+          key: 'edit',
+          label: 'Редактировать',
+          onPress: () => {
+            closeMenu();
+            startEditing(post);
+          },
+        },
+        {
+          key: 'delete',
+          label: 'Удалить',
+          destructive: true,
+          onPress: () => {
+            closeMenu();
+            confirmDelete(post);
+          },
+        },
+      );
+    }
+    return rows;
+  }, [menuPost, closeMenu, openComments, startEditing, confirmDelete]);
+
+  const list = useRef<FlashListRef<ChannelPost>>(null);
+  const stopKeeping = useKeptFeedPosition(list, shownPosts);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChannelPost }) => (
+      <AnimatedPostCard
+        post={item}
+        pendingReaction={reactions.pendingId === item.id}
+        isDeleting={removal.deletingId === item.id}
+        onDeleteAnimationEnd={onDeleteAnimationEnd}
+        onPostLongPress={setMenuPost}
+        onOpenAttachment={openAttachment}
+        onReactionPress={toggleReaction}
+        onOpenComments={openComments}
+        onPrefetchComments={prefetchComments}
+      />
+    ),
+    [
+      reactions.pendingId,
+      removal.deletingId,
+      onDeleteAnimationEnd,
+      openAttachment,
+      toggleReaction,
+      openComments,
+      prefetchComments,
+    ],
+  );
+
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={retrying} onRefresh={refresh} />,
+    [retrying, refresh],
+  );
+
+  const empty =
+    loading || posts.length > 0 ? (
+      <View />
+    ) : (
+      <View style={styles.empty} testID="channel-feed-empty">
+        <Text style={styles.emptyTitle}>Пока нет постов</Text>
+        <Text style={styles.emptyHint}>
+          {channel?.can_post
+            ? 'Опубликуйте первый пост в этом канале.'
+            : 'Когда авторы канала опубликуют пост, он появится здесь.'}
+        </Text>
+      </View>
+    );
+
+  const menuShown = menuPost !== null && !emojiShown;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="channel-feed-screen">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          hitSlop={8}
+          style={styles.back}
+          testID="channel-feed-back"
+        >
+          <SvgLeftArrow width={20} height={20} />
+        </Pressable>
+        <View style={styles.titleSlot}>
+          <HeaderTitle loading={loading} title={feedHeaderTitle(channel?.title, routeTitle)} />
+        </View>
+        {channel !== null ? (
+          <ChannelAvatar title={channel.title} avatarUrl={channel.avatar_url} size={HEADER_SIZE} />
+        ) : (
+          <View style={styles.avatarSlot} />
+        )}
+      </View>
+      {/* The window itself shrinks above the keyboard (adjustResize), the composer with it. */}
+      <View style={styles.panel}>
+        {error !== null && posts.length > 0 ? (
+          <StaleDataBanner error={error} onRetry={refresh} retrying={retrying} />
+        ) : null}
+        {fullScreenError ? (
+          <ScreenErrorState error={error} onRetry={refresh} retrying={retrying} />
+        ) : (
+          <>
+            <View style={styles.listFrame}>
+              <FlashList
+                ref={list}
+                data={shownPosts}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                maintainVisibleContentPosition={VISIBLE_POSITION}
+                refreshControl={refreshControl}
+                onScrollBeginDrag={stopKeeping}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.listContent}
+                ListEmptyComponent={empty}
+                testID="channel-feed-list"
+              />
+            </View>
+            {showsPostComposer(channel?.can_post, composer.editedPost, fullScreenError) ? (
+              <PostComposer composer={composer} />
+            ) : (
+              <View style={{ height: insets.bottom }} />
+            )}
+          </>
+        )}
+      </View>
+      <ItemMenuSheet
+        visible={menuShown}
+        title={menuPost ? postMenuTitle(menuPost) : ''}
+        preview={menuPost ? postMenuPreview(menuPost) : ''}
+        ownEmoji={menuPost ? ownReaction(menuPost) : null}
+        reactionPending={menuPost !== null && reactions.pendingId === menuPost.id}
+        onReaction={(emoji) => {
+          const post = menuPost;
+          closeMenu();
+          if (post) toggleReaction(post, emoji);
+        }}
+        onAllEmoji={() => setEmojiShown(true)}
+        actions={menuActions}
+        onClose={closeMenu}
+        testID="post-menu"
+      />
+      <EmojiPickerSheet
+        visible={menuPost !== null && emojiShown}
+        onClose={() => setEmojiShown(false)}
+        onSelect={(emoji) => {
+          const post = menuPost;
+          closeMenu();
+          if (post) toggleReaction(post, emoji);
+        }}
+      />
+      <ForwardToChatModal
+        visible={forwardPost !== null}
+        currentUserId={userId ?? undefined}
+        pendingConversationId={forwardTargetId}
+        title="Куда переслать пост"
+        onClose={closeForward}
+        onSelectConversation={selectForwardTarget}
+      />
+    </View>
+  );
+}
+
+const HEADER_SIZE = 40;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: FEED_COLORS.ground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: FEED_COLORS.cardBorder,
+  },
+  back: {
+    width: HEADER_SIZE,
+    height: HEADER_SIZE,
+    borderRadius: HEADER_SIZE / 2,
+    backgroundColor: FEED_COLORS.fileCard,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleSlot: { flex: 1, marginHorizontal: SPACING[3], alignItems: 'center' },
+  title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: FEED_COLORS.text },
+  titleLoading: { flexDirection: 'row', alignItems: 'center' },
+  titleLoadingText: {
+    marginLeft: SPACING[2],
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: 15,
+    color: FEED_COLORS.muted,
+  },
+  avatarSlot: { width: HEADER_SIZE, height: HEADER_SIZE },
+  panel: { flex: 1 },
+  listFrame: { flex: 1 },
+  listContent: { paddingBottom: SPACING[3] },
+  empty: { alignItems: 'center', paddingHorizontal: SPACING[6], paddingTop: SPACING[8] },
+  emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: FEED_COLORS.text },
+  emptyHint: {
+    marginTop: SPACING[2],
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 14,
+    color: FEED_COLORS.muted,
+  },
+});

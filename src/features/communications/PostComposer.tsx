@@ -1,0 +1,197 @@
+// The post composer under a channel's feed: the error, the edit banner, the picked file and the input row.
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { AttachmentPickerModal } from './AttachmentPickerModal';
+import type { PostComposer as PostComposerState } from './channelFeedComposer';
+import { FEED_COLORS } from './channelFeedColors';
+import { AttachmentIcon, CheckIcon, SendIcon } from './ChatIcons';
+import { formatAttachmentMeta } from './messageContent';
+
+const MAX_INPUT_HEIGHT = 120;
+
+export function PostComposer({ composer }: { composer: PostComposerState }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const { picked, busy, error } = composer;
+  const editing = composer.editedPostId !== null;
+  const attachDisabled = busy || editing;
+  const pickedName =
+    picked === null
+      ? ''
+      : picked.fileName?.trim() || (picked.isImage ? 'Выбранное фото' : 'Выбранный файл');
+
+  return (
+    <View
+      style={[styles.root, { paddingBottom: Math.max(insets.bottom, 16) }]}
+      testID="post-composer"
+    >
+      {error !== null ? (
+        <Text style={styles.error} testID="post-composer-error">
+          {error}
+        </Text>
+      ) : null}
+      {editing ? (
+        <View style={styles.banner} testID="post-composer-editing">
+          <Text style={styles.bannerText}>Редактирование поста</Text>
+          <Pressable onPress={composer.leaveEditing} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.bannerAction}>Отменить</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {picked !== null ? (
+        <View style={styles.picked} testID="post-composer-picked">
+          {picked.isImage ? (
+            <Image source={{ uri: picked.uri }} style={styles.thumb} resizeMode="cover" />
+          ) : (
+            <View style={[styles.thumb, styles.thumbTile]}>
+              <AttachmentIcon color={FEED_COLORS.fileIcon} />
+            </View>
+          )}
+          <View style={styles.pickedTexts}>
+            <Text style={styles.pickedName} numberOfLines={1}>
+              {pickedName}
+            </Text>
+            <Text style={styles.pickedMeta} numberOfLines={1}>
+              {formatAttachmentMeta(picked)}
+            </Text>
+          </View>
+          <Pressable onPress={composer.removePicked} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.bannerAction}>Убрать</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Pressable
+          onPress={composer.openSheet}
+          disabled={attachDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Прикрепить файл"
+          style={[styles.attach, attachDisabled ? styles.faded : null]}
+          testID="post-composer-attach"
+        >
+          <AttachmentIcon color={FEED_COLORS.fileIcon} size={20} />
+        </Pressable>
+        <TextInput
+          value={composer.text}
+          onChangeText={composer.changeText}
+          placeholder={editing ? 'Изменить пост' : 'Текст поста'}
+          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          multiline
+          style={styles.input}
+          testID="post-composer-input"
+        />
+        <Pressable
+          onPress={() => void composer.submit()}
+          disabled={!composer.canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Отправить пост"
+          accessibilityState={{ disabled: !composer.canSend, busy }}
+          style={[styles.send, composer.canSend ? null : styles.faded]}
+          testID="post-composer-send"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : editing ? (
+            <CheckIcon color="#FFFFFF" />
+          ) : (
+            <SendIcon color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
+      <AttachmentPickerModal
+        visible={composer.sheetOpen}
+        onClose={composer.closeSheet}
+        onPickMedia={() => void composer.pick('media')}
+        onPickDocument={() => void composer.pick('document')}
+      />
+    </View>
+  );
+}
+
+const BUTTON = 42;
+
+const styles = StyleSheet.create({
+  root: {
+    paddingTop: SPACING[2],
+    paddingHorizontal: SPACING[3],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: FEED_COLORS.composerBorder,
+    backgroundColor: FEED_COLORS.card,
+  },
+  error: {
+    color: FEED_COLORS.error,
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: 13,
+    marginBottom: SPACING[2],
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2],
+    marginBottom: SPACING[2],
+    borderRadius: RADIUS.sm,
+    backgroundColor: FEED_COLORS.editBanner,
+  },
+  bannerText: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: FEED_COLORS.text },
+  bannerAction: { fontFamily: FONT_FAMILY.bold, fontSize: 13, color: FEED_COLORS.ownLabel },
+  picked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: SPACING[2],
+    marginBottom: SPACING[2],
+    borderRadius: RADIUS.sm,
+    backgroundColor: FEED_COLORS.fileCard,
+  },
+  thumb: { width: 56, height: 56, borderRadius: RADIUS.xs },
+  thumbTile: {
+    backgroundColor: FEED_COLORS.fileTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickedTexts: { flex: 1, marginHorizontal: SPACING[2.5] },
+  pickedName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: FEED_COLORS.text },
+  pickedMeta: { fontFamily: FONT_FAMILY.regular, fontSize: 12, color: FEED_COLORS.muted },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  attach: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: FEED_COLORS.fileTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    minHeight: BUTTON,
+    maxHeight: MAX_INPUT_HEIGHT,
+    marginHorizontal: SPACING[2],
+    paddingHorizontal: SPACING[3],
+    paddingVertical: SPACING[2.5],
+    borderRadius: RADIUS.xl,
+    backgroundColor: FEED_COLORS.input,
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: 15,
+    color: FEED_COLORS.text,
+  },
+  send: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: FEED_COLORS.send,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.45 },
+});

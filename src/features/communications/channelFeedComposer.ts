@@ -1,0 +1,185 @@
+// The post composer's state: text, edited post, picked file, submit, picks and the shared busy flag.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/alert';
+import { createChannelPost, updateChannelPost } from '../../services/communications/channelApi';
+import { communicationsStore } from '../../services/communications/communicationsStore';
+import type { ChannelPost, LocalAttachment } from '../../services/communications/types';
+import { toAppError } from '../../services/net/errors';
+import { useTextDraft } from '../../ui/useTextDraft';
+import { pickAttachment, type AttachmentSource } from './attachmentPicks';
+import { hasSomethingToSend } from './channelFeedModel';
+import { clearingAfterSend } from './composerClearing';
+
+export const POST_COMPOSER_TEXTS = Object.freeze({
+  discardTitle: 'Сбросить черновик?',
+  discardMessage: 'Текущий текст и выбранный файл будут сброшены.',
+  submitFailed: 'Пост не сохранён. Текст и вложение остались в форме.',
+  pickFailed: 'Не удалось выбрать файл.',
+});
+
+export type PostComposer = {
+  text: string;
+  changeText: (next: string) => void;
+  picked: LocalAttachment | null;
+  error: string | null;
+  busy: boolean;
+  editedPostId: number | null;
+  /** The post of the feed being edited; none when it is not in the feed. */
+  editedPost: ChannelPost | null;
+  sheetOpen: boolean;
+  canSend: boolean;
+  /** The menu's "Редактировать": asks first when a new-post draft would be thrown away. */
+  startEditing: (post: ChannelPost) => void;
+  leaveEditing: () => void;
+  submit: () => Promise<void>;
+  openSheet: () => void;
+  closeSheet: () => void;
+  pick: (source: AttachmentSource) => Promise<void>;
+  removePicked: () => void;
+  clearError: () => void;
+  /** A post deletion holds the composer busy while it runs. */
+  setBusy: (busy: boolean) => void;
+};
+
+export function usePostComposer(channelId: number, posts: readonly ChannelPost[]): PostComposer {
+  const { text, changeText, revision } = useTextDraft();
+  const [picked, setPicked] = useState<LocalAttachment | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [editedPostId, setEditedPostId] = useState<number | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Set before the request goes out, so a second press returns at once.
+  const submitting = useRef(false);
+  const editedPost =
+    editedPostId === null ? null : (posts.find((post) => post.id === editedPostId) ?? null);
+  const latest = useRef({ text, picked, editedPostId, editedPost, busy });
+  latest.current = { text, picked, editedPostId, editedPost, busy };
+
+  const edit = useCallback(
+    (post: ChannelPost) => {
+      setEditedPostId(post.id);
+      setPicked(null);
+      changeText(post.body ?? '');
+      setError(null);
+    },
+    [changeText],
+  );
+
+  const leaveEditing = useCallback(() => {
+    changeText('');
+    setPicked(null);
+    setEditedPostId(null);
+    setSheetOpen(false);
+    setError(null);
+  }, [changeText]);
+
+  // The edited post left the feed (deleted here or elsewhere): so does its edit, with the text.
+  const editedGone = editedPostId !== null && editedPost === null;
+  useEffect(() => {
+    if (!editedGone) return;
+    changeText('');
+    setPicked(null);
+    setEditedPostId(null);
+  }, [editedGone, changeText]);
+
+  const startEditing = useCallback(
+    (post: ChannelPost) => {
+      const now = latest.current;
+      if (now.editedPostId === post.id) {
+        edit(post);
+        return;
+      }
+      const draft = (now.editedPostId === null && now.text.trim() !== '') || now.picked !== null;
+      if (!draft) {
+        edit(post);
+        return;
+      }
+      showAlert(POST_COMPOSER_TEXTS.discardTitle, POST_COMPOSER_TEXTS.discardMessage, [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Сбросить', style: 'destructive', onPress: () => edit(post) },
+      ]);
+    },
+    [edit],
+  );
+
+  const submit = useCallback(async () => {
+    const now = latest.current;
+    const body = now.text.trim();
+    if (!hasSomethingToSend(body, now.picked !== null, now.editedPost) || submitting.current)
+      return;
+    const sent = { revision: revision.current, attachment: now.picked, replyId: null };
+    const editingId = now.editedPostId;
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (editingId !== null) {
+        // An emptied caption goes as "", which clears it; the file is never touched by an edit.
+        const updated = await updateChannelPost(channelId, editingId, body);
+        communicationsStore.applyChannelPostUpdate(channelId, updated);
+        if (revision.current === sent.revision) leaveEditing();
+      } else {
+        const created = await createChannelPost(channelId, body || null, sent.attachment);
+        communicationsStore.applyChannelPostUpdate(channelId, created);
+        const clearing = clearingAfterSend(sent, {
+          revision: revision.current,
+          attachment: latest.current.picked,
+          replyId: null,
+        });
+        if (clearing.clearText) changeText('');
+        if (clearing.dropAttachment) {
+          setPicked((current) => (current === sent.attachment ? null : current));
+        }
+      }
+    } catch (failure) {
+      setError(toAppError(failure, { fallbackMessage: POST_COMPOSER_TEXTS.submitFailed }).message);
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  }, [channelId, revision, changeText, leaveEditing]);
+
+  const openSheet = useCallback(() => {
+    const now = latest.current;
+    if (now.busy || now.editedPostId !== null) return;
+    setSheetOpen(true);
+  }, []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const pick = useCallback(async (source: AttachmentSource) => {
+    const now = latest.current;
+    const file = await pickAttachment(source, {
+      busy: now.busy,
+      editing: now.editedPostId !== null,
+      imageErrorFallback: POST_COMPOSER_TEXTS.pickFailed,
+    });
+    if (file === null) return;
+    setPicked(file);
+    setError(null);
+  }, []);
+
+  const removePicked = useCallback(() => setPicked(null), []);
+  const clearError = useCallback(() => setError(null), []);
+
+  return {
+    text,
+    changeText,
+    picked,
+    error,
+    busy,
+    editedPostId,
+    editedPost,
+    sheetOpen,
+    canSend: !busy && hasSomethingToSend(text, picked !== null, editedPost),
+    startEditing,
+    leaveEditing,
+    submit,
+    openSheet,
+    closeSheet,
+    pick,
+    removePicked,
+    clearError,
+    setBusy,
+  };
+}
