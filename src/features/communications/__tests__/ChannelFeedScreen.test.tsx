@@ -13,7 +13,11 @@ import {
 } from '../../../services/communications/channelApi';
 import { communicationsStore } from '../../../services/communications/communicationsStore';
 import type { ChannelPost } from '../../../services/communications/types';
-import { realtimeService, type RealtimeListener } from '../../../services/realtime/realtime';
+import {
+  realtimeService,
+  type RealtimeEvent,
+  type RealtimeListener,
+} from '../../../services/realtime/realtime';
 import { AuthContext } from '../../../services/session/useAuth';
 import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtures';
 import { ChannelFeedScreen } from '../ChannelFeedScreen';
@@ -180,12 +184,12 @@ test.each([
   await showFeed([post(1)]);
   const [room, listener] = subscribeMock.mock.calls[0] as [string, RealtimeListener];
   expect(room).toBe('user:4');
-  const event = (channelId: number) =>
-    ({
-      room,
-      event: 'channel.removed',
-      payload: { channel_id: channelId },
-    }) as Parameters<RealtimeListener>[0];
+  const event = (channelId: number): RealtimeEvent => ({
+    type: 'event',
+    room,
+    event: 'channel.removed',
+    payload: { channel_id: channelId },
+  });
   act(() => listener(event(6)));
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
