@@ -138,21 +138,14 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
     communicationsStore.applyChannelPostRemoved(channelId, postId),
   );
   const { begin: beginRemoval, settle: settleRemoval } = removal;
-  // The echo of the user's own deletion comes a moment after the reply: the card being removed
-  // is kept in place until its removal ends, so the echo does not cut the removal short.
-  const [leaving, setLeaving] = useState<ChannelPost | null>(null);
-  const leavingId = leaving?.id ?? null;
+  // The echo of the user's own deletion may come before or just after the reply: the card is
+  // held in place from the confirmation until its removal ends, so the echo cannot cut it short.
+  const [leaving, setLeaving] = useState<{ post: ChannelPost; removing: boolean } | null>(null);
+  const leavingId = leaving?.removing ? leaving.post.id : null;
   useEffect(() => {
     if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
   }, [leavingId, removal.deletingId]);
-  const shownPosts = useMemo(
-    () =>
-      withPostInPlace(
-        posts,
-        leaving !== null && removal.deletingId === leaving.id ? leaving : null,
-      ),
-    [posts, leaving, removal.deletingId],
-  );
+  const shownPosts = useMemo(() => withPostInPlace(posts, leaving?.post ?? null), [posts, leaving]);
   const latestPosts = useRef(posts);
   latestPosts.current = posts;
 
@@ -234,23 +227,27 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           text: 'Удалить',
           style: 'destructive',
           onPress: () => {
+            const shown = latestPosts.current.find((item) => item.id === post.id);
+            if (shown === undefined) return;
             setBusy(true);
+            setLeaving({ post: shown, removing: false });
             deleteChannelPost(channelId, post.id)
               .then(
                 () => {
                   if (editedPostId.current === post.id) leaveEditing();
                   setMenuPost(null);
-                  const shown = latestPosts.current.find((item) => item.id === post.id);
-                  if (shown !== undefined) {
-                    setLeaving(shown);
-                    beginRemoval(post.id);
-                  }
+                  setLeaving((current) =>
+                    current?.post.id === post.id ? { ...current, removing: true } : current,
+                  );
+                  beginRemoval(post.id);
                 },
-                (failure: unknown) =>
+                (failure: unknown) => {
+                  setLeaving((current) => (current?.post.id === post.id ? null : current));
                   showAlert(
                     'Ошибка',
                     toAppError(failure, { fallbackMessage: TEXTS.deleteFailed }).message,
-                  ),
+                  );
+                },
               )
               .finally(() => setBusy(false));
           },

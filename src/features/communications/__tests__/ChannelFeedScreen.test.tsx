@@ -76,6 +76,7 @@ beforeEach(() => {
   mockNavigation.canGoBack.mockReturnValue(true);
   communicationsStore.resetCommunicationsStore();
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function flush() {
   await act(async () => {
@@ -129,29 +130,56 @@ test("the end of one post's reaction change leaves another's mark in place", asy
   expect(chipDisabled(1)).toBe(false);
 });
 
-test('a confirmed deletion reaches the store once, when the card has collapsed', async () => {
+test.each([
+  ['before the reply', true],
+  ['after the reply', false],
+])(
+  'a confirmed deletion reaches the store once, when the card has collapsed; the echo comes %s',
+  async (_when, echoFirst) => {
+    jest.useFakeTimers();
+    try {
+      await showFeed([post(2, { is_mine: true }), post(1)]);
+      const reply = deferred<void>();
+      deleteMock.mockReturnValue(reply.promise);
+      fireEvent(screen.getByTestId('post-card-2'), 'longPress');
+      fireEvent.press(screen.getByText('Удалить'));
+      expect(alertMock).toHaveBeenLastCalledWith(
+        'Удалить пост?',
+        'Пост и его комментарии будут удалены без возможности восстановления.',
+        expect.any(Array),
+      );
+      pressAlertButton('Удалить');
+      const echo = () => act(() => communicationsStore.applyChannelPostRemoved(5, 2));
+      if (echoFirst) echo();
+      await act(async () => reply.resolve());
+      if (!echoFirst) echo();
+      expect(deleteMock).toHaveBeenCalledWith(5, 2);
+      // The server's echo of the deletion does not cut the card's removal short.
+      expect(screen.getByTestId('post-card-2')).toBeTruthy();
+      const removed = jest.spyOn(communicationsStore, 'applyChannelPostRemoved');
+      act(() => jest.advanceTimersByTime(REMOVAL_MS + 50));
+      expect(screen.queryByTestId('post-card-2')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(removed).toHaveBeenCalledTimes(1);
+      expect(stored()).toEqual([1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
+
+test('without an echo the removal alone takes the post out of the store, once', async () => {
   jest.useFakeTimers();
   try {
     await showFeed([post(2, { is_mine: true }), post(1)]);
     deleteMock.mockResolvedValue(undefined);
+    const removed = jest.spyOn(communicationsStore, 'applyChannelPostRemoved');
     fireEvent(screen.getByTestId('post-card-2'), 'longPress');
     fireEvent.press(screen.getByText('Удалить'));
-    expect(alertMock).toHaveBeenLastCalledWith(
-      'Удалить пост?',
-      'Пост и его комментарии будут удалены без возможности восстановления.',
-      expect.any(Array),
-    );
     pressAlertButton('Удалить');
     await flush();
-    expect(deleteMock).toHaveBeenCalledWith(5, 2);
     expect(stored()).toEqual([2, 1]);
-    // The server's echo of the deletion does not cut the card's removal short.
-    act(() => communicationsStore.applyChannelPostRemoved(5, 2));
-    expect(screen.getByTestId('post-card-2')).toBeTruthy();
-    const removed = jest.spyOn(communicationsStore, 'applyChannelPostRemoved');
-    act(() => jest.advanceTimersByTime(REMOVAL_MS + 50));
-    expect(screen.queryByTestId('post-card-2')).toBeNull();
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(REMOVAL_MS + 1000));
     expect(removed).toHaveBeenCalledTimes(1);
     expect(stored()).toEqual([1]);
   } finally {
