@@ -234,8 +234,9 @@ test('in the long discussion a reply jumps far up; a colleague comments live wit
   await expect(target).toHaveCSS('border-color', 'rgb(142, 184, 159)');
   await expect(target).toHaveCSS('border-color', 'rgb(223, 230, 218)', { timeout: 4000 });
 
-  // Halfway down, a colleague's comment arrives at the end; what is on screen stays put.
-  await scrollListBy(page, 4000);
+  // A little above the end, a colleague's comment arrives below; what is on screen stays put.
+  for (let n = 0; n < 10; n += 1) await scrollListBy(page, 100_000);
+  await scrollListBy(page, -900);
   await page.waitForTimeout(500);
   const shown = page.locator('[data-testid^="comment-card-"]').filter({ visible: true }).first();
   const anchor = page.getByTestId(`comment-card-${await idOf(shown)}`);

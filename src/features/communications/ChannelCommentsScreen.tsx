@@ -64,6 +64,10 @@ export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
 export const CommentMenuActionButton = MessageMenuActionButton;
 
 const AVATAR_SIZE = 40;
+// A screenful of cards first, then a few screens either side: a long thread opens without
+// mounting all of its cards at once.
+const LIST_FIRST_ROWS = 5;
+const LIST_WINDOW_SCREENS = 7;
 
 export function HeaderTitle({
   title,
@@ -403,6 +407,9 @@ function ChannelComments({
             ListEmptyComponent={empty}
             refreshControl={<RefreshControl refreshing={retrying} onRefresh={reloadComments} />}
             onScrollToIndexFailed={jump.onScrollToIndexFailed}
+            initialNumToRender={LIST_FIRST_ROWS}
+            maxToRenderPerBatch={LIST_FIRST_ROWS}
+            windowSize={LIST_WINDOW_SCREENS}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.listContent}
             style={styles.list}

@@ -1,0 +1,235 @@
+// A channel in the production web build: a feed of 50 picture posts, a thread of 100 comments, 100 live posts.
+//   tsx bench/channels.ts   (BENCH_STATIC=<folder> picks the build)
+import type { Page } from '@playwright/test';
+
+import { stripedPng } from '../devserver/conversationSeed';
+import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support';
+
+const FEED_TITLE = 'Витрина: новости отдела';
+// The feed demo's tenth newest post holds the 100-comment discussion.
+const DISCUSSED_INDEX = 9;
+const PICTURE_POSTS = 50;
+const LIVE_POSTS = 100;
+const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
+const MARIA = '+79990000004';
+const SERGEY = '+79990000003';
+
+// Long tasks, and renders of the cards counted from React's commits through the hook its
+// developer tools use (the production build keeps it): a card is a component given
+// `onPostLongPress` or `onCommentLongPress`, counted when it rendered in that commit.
+const WATCH = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const counts = { post: { mounted: 0, redrawn: 0 }, comment: { mounted: 0, redrawn: 0 } };
+  window.__cardRenders = counts;
+  const PERFORMED_WORK = 1;
+  const visit = (first) => {
+    for (let node = first; node; node = node.sibling) {
+      const props = node.memoizedProps;
+      if (props && typeof props === 'object' && (node.flags & PERFORMED_WORK) &&
+          !(node.return && node.return.memoizedProps === props)) {
+        const kind = 'onPostLongPress' in props ? 'post'
+          : 'onCommentLongPress' in props ? 'comment' : null;
+        if (kind) counts[kind][node.alternate ? 'redrawn' : 'mounted'] += 1;
+      }
+      // A subtree whose children were not rebuilt did not render this time.
+      if (node.child && (!node.alternate || node.child !== node.alternate.child)) visit(node.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onCommitFiberRoot(_id, root) { visit(root.current); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+})();`;
+
+type CardCounts = Record<'post' | 'comment', { mounted: number; redrawn: number }>;
+
+/** A post's multipart form: its text and one PNG file. */
+function pictureForm(text: string, fileName: string, png: Buffer) {
+  const boundary = `bench${Date.now().toString(36)}`;
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="body"\r\n\r\n${text}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; ` +
+    `filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`;
+  const body = Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function api<T>(url: string, pathName: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const reply = await fetch(`${url}/api${pathName}`, { ...init, headers });
+  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}`);
+  const body = (await reply.json()) as { data?: T } & T;
+  return (body.data ?? body) as T;
+}
+
+const tokenOf = async (url: string, phone: string) =>
+  (
+    await api<{ access_token: string }>(url, '/login', {
+      method: 'POST',
+      body: JSON.stringify({ phone, password: PASSWORD }),
+    })
+  ).access_token;
+
+// Card roots only: their parts carry the same prefix with a suffix.
+const countCards = (page: Page, kind: 'post' | 'comment'): Promise<number> =>
+  page.evaluate(`[...document.querySelectorAll('[data-testid^="${kind}-card-"]')]
+    .filter((el) => /^${kind}-card-\\d+$/.test(el.getAttribute('data-testid') ?? '')).length`);
+
+const longestSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
+          .filter(([start]) => start >= from)
+          .map(([, duration]) => duration),
+      ),
+    since,
+  );
+
+const renders = (page: Page) =>
+  page.evaluate(() => {
+    const counts = (globalThis as unknown as { __cardRenders: CardCounts }).__cardRenders;
+    return JSON.parse(JSON.stringify(counts)) as CardCounts;
+  });
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function signedInPage(
+  url: string,
+  browser: Parameters<Parameters<typeof runBrowserBench>[0]>[1],
+) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  await page.getByTestId('auth-phone-input').fill(MARIA.replace(/^\+7/, ''));
+  await page.getByTestId('auth-password-input').fill(PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await page.getByRole('button', { name: /Чаты$/ }).click();
+  await page.getByTestId('chat-center-tab-channels').click();
+  return { context, page };
+}
+
+const throttle = async (page: Page) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+};
+
+runBrowserBench(async (url, browser) => {
+  const maria = await tokenOf(url, MARIA);
+  const sergey = await tokenOf(url, SERGEY);
+  const channels = await api<{ id: number; title: string }[]>(url, '/channels', { token: maria });
+  const channel = channels.find((c) => c.title === FEED_TITLE);
+  if (!channel) throw new Error('the feed demo is missing from the seed');
+  const feed = await api<{ id: number }[]>(url, `/channels/${channel.id}/posts?limit=50`, {
+    token: maria,
+  });
+  const discussed = feed[DISCUSSED_INDEX];
+  const thread = await api<{ id: number }[]>(
+    url,
+    `/channels/${channel.id}/posts/${discussed.id}/comments?limit=100`,
+    { token: maria },
+  );
+  if (thread.length !== 100) throw new Error('the seed lacks its 100-comment discussion');
+
+  // The thread: from the tap on the post's comments button to its first comment on screen.
+  const threadRun = await signedInPage(url, browser);
+  await threadRun.page.getByTestId(`channel-card-${channel.id}`).click();
+  const button = threadRun.page.getByTestId(`post-card-${discussed.id}-comments`);
+  await threadRun.page.getByTestId('channel-feed-list').hover();
+  for (let n = 0; n < 100 && (await button.count()) === 0; n += 1) {
+    await threadRun.page.mouse.wheel(0, 600);
+    await threadRun.page.waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  await threadRun.page.waitForTimeout(1000);
+  await throttle(threadRun.page);
+  const tapped = await now(threadRun.page);
+  await button.click();
+  await threadRun.page.getByTestId(`comment-card-${thread[0].id}`).waitFor();
+  const threadFirstMs = (await now(threadRun.page)) - tapped;
+  await threadRun.page.waitForTimeout(1500);
+  const threadTask = await longestSince(threadRun.page, tapped);
+  const commentsMounted = await countCards(threadRun.page, 'comment');
+  await threadRun.context.close();
+
+  // Fifty picture posts by a colleague make the newest fifty, the feed's whole first load.
+  const picture = stripedPng(240);
+  for (let n = 1; n <= PICTURE_POSTS; n += 1) {
+    const { body, type } = pictureForm(`Фото витрины №${n}.`, `vitrina-${n}.png`, picture);
+    const reply = await fetch(`${url}/api/channels/${channel.id}/posts`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sergey}`, 'content-type': type },
+      body,
+    });
+    if (!reply.ok) throw new Error(`a picture post answered ${reply.status}`);
+  }
+  const pictures = await api<{ id: number }[]>(url, `/channels/${channel.id}/posts?limit=1`, {
+    token: maria,
+  });
+
+  const feedRun = await signedInPage(url, browser);
+  await feedRun.page.getByTestId(`channel-card-${channel.id}`).waitFor();
+  await throttle(feedRun.page);
+  const opened = await now(feedRun.page);
+  await feedRun.page.getByTestId(`channel-card-${channel.id}`).click();
+  await feedRun.page.getByTestId(`post-card-${pictures[0].id}-picture`).waitFor();
+  const feedFirstMs = (await now(feedRun.page)) - opened;
+  await feedRun.page.waitForTimeout(1500);
+  const feedTask = await longestSince(feedRun.page, opened);
+  const postsMounted = await countCards(feedRun.page, 'post');
+
+  // A hundred live posts, one after another, while the feed is open at its top.
+  const before = await renders(feedRun.page);
+  const arriving = await now(feedRun.page);
+  let lastId = 0;
+  for (let n = 1; n <= LIVE_POSTS; n += 1) {
+    const post = await api<{ id: number }>(url, `/channels/${channel.id}/posts`, {
+      method: 'POST',
+      token: sergey,
+      body: JSON.stringify({ body: `Живая публикация №${n}.` }),
+    });
+    lastId = post.id;
+  }
+  // Settled once a whole second has passed without a long task.
+  for (let n = 0; n < 60; n += 1) {
+    await feedRun.page.waitForTimeout(500);
+    if (n >= 3 && (await longestSince(feedRun.page, (await now(feedRun.page)) - 1000)) === 0) break;
+  }
+  const liveTask = await longestSince(feedRun.page, arriving);
+  const after = await renders(feedRun.page);
+  // All of them arrived: the newest is at the top of the feed.
+  await feedRun.page.getByTestId('channel-feed-list').hover();
+  await feedRun.page.mouse.wheel(0, -1_000_000);
+  await feedRun.page.getByTestId(`post-card-${lastId}`).waitFor({ timeout: 30_000 });
+  const liveMounted = after.post.mounted - before.post.mounted;
+  const liveRedrawn = after.post.redrawn - before.post.redrawn;
+  await feedRun.context.close();
+
+  console.log(
+    `\nThe channel «${FEED_TITLE}», CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}:`,
+  );
+  console.log(
+    `  feed of ${PICTURE_POSTS} picture posts: first screen ${feedFirstMs.toFixed(0)} ms after the tap; ` +
+      `${postsMounted} cards mounted; longest task ${feedTask.toFixed(0)} ms`,
+  );
+  console.log(
+    `  thread of ${thread.length} comments: first screen ${threadFirstMs.toFixed(0)} ms after the tap; ` +
+      `${commentsMounted} cards mounted; longest task ${threadTask.toFixed(0)} ms`,
+  );
+  console.log(
+    `  ${LIVE_POSTS} live posts: longest task ${liveTask.toFixed(0)} ms; ` +
+      `${liveMounted} cards drawn new, ${liveRedrawn} cards drawn again`,
+  );
+});
