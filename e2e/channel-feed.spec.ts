@@ -198,31 +198,31 @@ test('publish a post with text and a PDF; edit an own post over a draft and empt
 test('react, forward to a chat and delete an own post from its menu', async ({ page, request }) => {
   const posts = await feedPosts(request);
   const [own] = posts;
-  // Without a reaction of Maria's: a chip sets hers, and pressing it again takes it away.
-  const other = posts[3];
+  // A post without a reaction of Maria's.
+  const target = posts[3];
   await openFeed(page);
 
-  // A chip of another's post toggles the own reaction: set, then removed again.
-  const chips = page.locator(`[data-testid^="post-card-${other.id}-reaction-"]`);
+  // The menu's quick row sets her reaction; its chip, pressed again, takes it away.
+  const chips = page.locator(`[data-testid^="post-card-${target.id}-reaction-"]`);
   const before = await chips.allTextContents();
-  await longPress(page, card(page, other.id));
+  await longPress(page, card(page, target.id));
   await expect(page.getByTestId('post-menu')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/channel-post-menu.png' });
   await page.getByTestId('post-menu-reaction-🔥').click();
-  const party = page.getByTestId(`post-card-${other.id}-reaction-🔥`);
-  await expect(party).toHaveText('🔥 1');
-  await party.click();
-  await expect(party).toHaveCount(0);
+  const fire = page.getByTestId(`post-card-${target.id}-reaction-🔥`);
+  await expect(fire).toHaveText('🔥 1');
+  await fire.click();
+  await expect(fire).toHaveCount(0);
   expect(await chips.allTextContents()).toEqual(before);
 
   // Forward: the chat that got it opens with the post's card.
-  await longPress(page, card(page, other.id));
+  await longPress(page, card(page, target.id));
   await page.getByTestId('post-menu-forward').click();
   await expect(page.getByTestId('forward-sheet')).toContainText('Куда переслать пост');
   await page.getByTestId('forward-target-3').click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(
-    page.locator('[data-testid^="message-bubble-"]', { hasText: other.body! }).last(),
+    page.locator('[data-testid^="message-bubble-"]', { hasText: target.body! }).last(),
   ).toBeVisible();
   await page.getByTestId('conversation-back').click();
   await expect(page.getByTestId('channel-feed-screen')).toBeVisible();
