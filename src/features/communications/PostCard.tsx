@@ -33,16 +33,7 @@ export type AnimatedPostCardProps = {
   onPrefetchComments: (postId: number) => void;
 };
 
-// The browser benchmark sets this counter up before the app starts; nothing else does.
-type CardRenderCounter = { posts: number };
-function countCardRender(): void {
-  const counter = (globalThis as { __tolvemikCardRenders?: CardRenderCounter })
-    .__tolvemikCardRenders;
-  if (counter !== undefined) counter.posts += 1;
-}
-
 function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
-  countCardRender();
   const { post, pendingReaction, isDeleting, onDeleteAnimationEnd } = props;
   const testID = `post-card-${post.id}`;
   const picture = postPicture(post);
