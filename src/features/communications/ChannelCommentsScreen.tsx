@@ -110,7 +110,8 @@ export function HeaderTitle({
 const openAttachment = (attachment: Attachment) => void openAttachmentUrl(attachment.url);
 const keyOf = (comment: ChannelComment) => String(comment.id);
 
-function ChannelComments({
+/** The body of one post's discussion; the route gives it a fresh instance per post. */
+export function ChannelComments({
   channelId,
   postId,
   routeTitle,
@@ -166,9 +167,11 @@ function ChannelComments({
     failureFallback: COMMENTS_TEXTS.reactionFailed,
   });
 
+  const toggleCommentReaction = reaction.toggle;
+
   // Cards get the same handlers for the screen's life, so a change redraws only its own card.
-  const actions = useRef({ toggle: reaction.toggle, settle: removal.settle });
-  actions.current = { toggle: reaction.toggle, settle: removal.settle };
+  const actions = useRef({ toggle: toggleCommentReaction, settle: removal.settle });
+  actions.current = { toggle: toggleCommentReaction, settle: removal.settle };
   const onReactionPress = useCallback(
     (comment: ChannelComment, emoji: string) => actions.current.toggle(comment, emoji),
     [],
@@ -435,7 +438,7 @@ function ChannelComments({
         onReaction={(emoji) => {
           const comment = menuComment;
           closeMenu();
-          if (comment !== null) reaction.toggle(comment, emoji);
+          if (comment !== null) toggleCommentReaction(comment, emoji);
         }}
         onAllEmoji={() => setPickerOpen(true)}
         actions={menuActions}
@@ -448,7 +451,7 @@ function ChannelComments({
         onSelect={(emoji) => {
           const comment = menuComment;
           closeMenu();
-          if (comment !== null) reaction.toggle(comment, emoji);
+          if (comment !== null) toggleCommentReaction(comment, emoji);
         }}
       />
       <ForwardToChatModal

@@ -1,8 +1,19 @@
 // The thread's states, a comment's preview line, and the jump's scroll through the estimate.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showAlert } from '../../../platform/alert';
 import { EMPTY_CHANNEL_COMMENTS_STATE } from '../../../services/communications/state';
 import { deriveThreadView, getCommentPreviewText } from '../channelComments';
-import { createRowJump, JUMP_MAX_ATTEMPTS, type JumpList } from '../channelCommentsJump';
+import {
+  COMMENT_HIGHLIGHT_MS,
+  createRowJump,
+  JUMP_MAX_ATTEMPTS,
+  useCommentJump,
+  type JumpList,
+} from '../channelCommentsJump';
 import { comment, post, reference } from './channelCommentsFixtures';
+
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const file = (name: string | null, isImage = false) => ({
   url: 'https://example.ru/f',
@@ -99,5 +110,37 @@ describe('the scroll to a replied row', () => {
       nextFrame();
     }
     expect(calls.filter((call) => call.startsWith('row'))).toHaveLength(JUMP_MAX_ATTEMPTS);
+  });
+});
+
+describe('the jump from a reply', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a comment not in the thread alerts; a found one scrolls next frame and stays marked 1600 ms', () => {
+    const list = { current: { scrollToIndex: jest.fn(), scrollToOffset: jest.fn() } };
+    const { result } = renderHook(() =>
+      useCommentJump([comment(10), comment(11), comment(12)], list),
+    );
+    act(() => result.current.jumpToRepliedComment(reference(7)));
+    expect(showAlert).toHaveBeenCalledWith('Ответ', 'Исходный комментарий не найден.');
+    expect(result.current.highlighted).toBeNull();
+
+    act(() => result.current.jumpToRepliedComment(reference(12)));
+    expect(result.current.highlighted).toBe(12);
+    act(() => jest.advanceTimersByTime(20));
+    expect(list.current.scrollToIndex).toHaveBeenCalledWith({
+      index: 2,
+      animated: true,
+      viewPosition: 0.45,
+    });
+
+    // A second jump moves the mark and starts its time again.
+    act(() => jest.advanceTimersByTime(COMMENT_HIGHLIGHT_MS - 200));
+    act(() => result.current.jumpToRepliedComment(reference(10)));
+    act(() => jest.advanceTimersByTime(COMMENT_HIGHLIGHT_MS - 1));
+    expect(result.current.highlighted).toBe(10);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.highlighted).toBeNull();
   });
 });
