@@ -61,6 +61,16 @@ function readersOf(conv: ConversationRecord, message: MessageRecord) {
   return { recipients, readers };
 }
 
+// Seeded pictures a message names by address alone (its image_url): no file record, no name.
+const imageAddresses = new WeakMap<MessageRecord, (origin: string) => string>();
+
+export function setMessageImageAddress(
+  message: MessageRecord,
+  address: (origin: string) => string,
+): void {
+  imageAddresses.set(message, address);
+}
+
 export function messageRecord(app: App, message: MessageRecord, viewerId: number, origin: string) {
   const conv = app.store.conversations.get(message.conversationId)!;
   const mine = message.senderId === viewerId;
@@ -80,7 +90,7 @@ export function messageRecord(app: App, message: MessageRecord, viewerId: number
     conversation_id: message.conversationId,
     sender: senderOf(app, origin, message.senderId),
     body: message.body,
-    image_url: null,
+    image_url: imageAddresses.get(message)?.(origin) ?? null,
     attachment: attachmentRecord(app.store, origin, message.attachmentFileId),
     reply_to:
       message.replyToId === null
@@ -262,13 +272,16 @@ function deleteMessage(ctx: Ctx) {
   const { userId, conv, item: message } = messageTarget(ctx);
   requireOwn(message, userId, 'Можно удалять только свои сообщения.');
   discardItem(ctx.app, message);
-  for (const participantId of conv.participantIds) {
-    ctx.app.hub.emitToUser(participantId, 'chat.message.deleted', () => ({
-      conversation_id: conv.id,
-      message_id: message.id,
-    }));
-  }
-  emitConversationUpdated(ctx.app, conv);
+  // Told once the reply is on its way, as a server that broadcasts after committing does.
+  setImmediate(() => {
+    for (const participantId of conv.participantIds) {
+      ctx.app.hub.emitToUser(participantId, 'chat.message.deleted', () => ({
+        conversation_id: conv.id,
+        message_id: message.id,
+      }));
+    }
+    emitConversationUpdated(ctx.app, conv);
+  });
   return { body: { message: 'Сообщение удалено.' } };
 }
 

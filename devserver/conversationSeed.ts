@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { MEDIA_FILE, setFileAddress } from './files';
-import { NAMED_PICTURE_PATH } from './chat';
+import { NAMED_PICTURE_PATH, setMessageImageAddress } from './chat';
 import { chatSeeder } from './chatSeeder';
 import { type Store, type StoredFile } from './store';
 
@@ -181,10 +181,9 @@ function addChatActionsDemo(store: Store, ago: (minutes: number) => string): voi
   message(direct.id, UNREAD_CHAT_PEER, 'Добрый день! Нужна справка с работы.', 90);
   message(direct.id, olga, 'Подготовлю к вечеру.', 80);
 
-  // Media fetched without authorisation: a picture whose address ends in a query part (its name
-  // has no extension), a short MP4, a PDF and a file on another scheme's server.
-  const picture = addFile(store, 'seedshowcase0001', 'витрина', 'image/png', stripedPng(64));
-  setFileAddress(picture, (origin) => `${origin}/api/files/${picture}/${NAMED_PICTURE_PATH}?x=1`);
+  // Media fetched without authorisation: a picture given by an address alone that ends in a query
+  // part, a short MP4, a PDF and a file on another scheme's server.
+  const picture = addFile(store, 'seedshowcase0001', 'витрина.png', 'image/png', stripedPng(64));
   // 1.6 s of H.264 recorded once in Chromium (canvas to MediaRecorder, "video/mp4;codecs=avc1").
   const clip = addFile(
     store,
@@ -205,7 +204,11 @@ function addChatActionsDemo(store: Store, ago: (minutes: number) => string): voi
   const own = addFile(store, 'seedownphoto0001', 'полка.png', 'image/png', stripedPng(48));
 
   const media = conversation('direct', [olga, ACTIONS_MEDIA_PEER]);
-  message(media.id, ACTIONS_MEDIA_PEER, 'Витрина после выкладки.', 70, { fileId: picture });
+  const shown = message(media.id, ACTIONS_MEDIA_PEER, 'Витрина после выкладки.', 70);
+  setMessageImageAddress(
+    shown,
+    (origin) => `${origin}/api/files/${picture}/${NAMED_PICTURE_PATH}?x=1`,
+  );
   message(media.id, ACTIONS_MEDIA_PEER, null, 69, { fileId: clip });
   message(media.id, ACTIONS_MEDIA_PEER, 'График на неделю.', 68, { fileId: pdf });
   message(media.id, ACTIONS_MEDIA_PEER, 'Старый архив.', 67, { fileId: archive });

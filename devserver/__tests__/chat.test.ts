@@ -495,23 +495,25 @@ describe("Olga's chats for acting on messages", () => {
     ]);
   });
 
-  test('media fetched by address alone: the picture with a query, the MP4, the PDF, an FTP link', async () => {
+  test('media fetched by address alone: a picture address with a query, an MP4, a PDF, an FTP link', async () => {
     const { token, id } = await olgaChats();
     const list = await messages(token, id('Светлана Григорьева'));
-    const byName = new Map(list.map((m) => [m.attachment?.name, m.attachment]));
-    expect(byName.get('архив.zip')!.url).toBe('ftp://files.example.ru/archive.zip');
+    const byName = new Map(list.map((m) => [m.attachment?.name, m.attachment?.url]));
+    expect(byName.get('архив.zip')).toBe('ftp://files.example.ru/archive.zip');
+    const picture = (list as (Message & { image_url: string | null })[]).find((m) => m.image_url);
+    byName.set('picture', picture!.image_url!);
     const served = [
-      ['витрина', /\.png\?x=1$/, 'image/png'],
+      ['picture', /\.png\?x=1$/, 'image/png'],
       ['разгрузка.mp4', /\/api\/files\//, 'application/octet-stream'],
       ['график.pdf', /\/api\/files\//, 'application/octet-stream'],
     ] as const;
     for (const [name, address, type] of served) {
-      const attachment = byName.get(name)!;
-      expect(attachment.url).toMatch(address);
-      const reply = await fetch(attachment.url);
+      const url = byName.get(name)!;
+      expect(url).toMatch(address);
+      const reply = await fetch(url);
       expect([name, reply.status, reply.headers.get('content-type')]).toEqual([name, 200, type]);
     }
-    const mp4 = Buffer.from(await (await fetch(byName.get('разгрузка.mp4')!.url)).arrayBuffer());
+    const mp4 = Buffer.from(await (await fetch(byName.get('разгрузка.mp4')!)).arrayBuffer());
     expect(mp4.subarray(4, 8).toString('latin1')).toBe('ftyp');
   });
 

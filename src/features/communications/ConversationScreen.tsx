@@ -1,6 +1,6 @@
 // One chat conversation: its own header, the message list, the read marks, the reply jump, the
 // composer, the message actions and the media viewer.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -36,7 +36,12 @@ import {
   type ConversationMessageListHandle,
 } from './ConversationMessageList';
 import { createReadMarking } from './conversationReadMarking';
-import { afterTwoFrames, useAppearingMessage, useListItems } from './conversationScreenModel';
+import {
+  afterTwoFrames,
+  useAppearingMessage,
+  useLeavingMessage,
+  useListItems,
+} from './conversationScreenModel';
 import { MediaViewer } from './MediaViewer';
 import { MessageActionsLayer } from './MessageActionsLayer';
 import { ChatMessageBubble } from './MessageBubble';
@@ -65,7 +70,8 @@ export function ChatConversationScreen(): React.JSX.Element {
   );
   const { conversation, messages, hasLoaded, error, isRefreshing } = entry;
   const isGroup = conversation !== null && getChatConversationKind(conversation) === 'group';
-  const items = useListItems(messages, isGroup);
+  const leaving = useLeavingMessage(messages);
+  const items = useListItems(leaving.shown, isGroup);
   const list = useRef<ConversationMessageListHandle>(null);
 
   // Held state: reset whenever the screen is given another conversation.
@@ -165,6 +171,15 @@ export function ChatConversationScreen(): React.JSX.Element {
     scrollToEnd,
     replyLookupPending: jump.lookupId !== null,
   });
+  const { forgetMessage } = jump;
+  const { keep } = leaving;
+  const onMessageDeleted = useCallback(
+    (messageId: number) => {
+      forgetMessage(messageId);
+      keep(messageId);
+    },
+    [forgetMessage, keep],
+  );
   const actions = useMessageActions({
     conversationId,
     conversation,
@@ -174,8 +189,30 @@ export function ChatConversationScreen(): React.JSX.Element {
     setHeld,
     composer: entryPoints,
     navigation,
-    onMessageDeleted: jump.forgetMessage,
+    onMessageDeleted,
   });
+  const { follow, note } = leaving;
+  useEffect(() => follow(actions.deletingId), [follow, actions.deletingId]);
+  // The menu's "Удалить" notes its message: the deletion's echo may drop it before the reply.
+  const menu = actions.layer.menu;
+  const menuMessage = held.menuMessage;
+  const menuLayer = useMemo(
+    () => ({
+      ...menu,
+      actions: menu.actions.map((action) =>
+        action.key !== 'delete'
+          ? action
+          : {
+              ...action,
+              onPress: () => {
+                note(menuMessage);
+                action.onPress();
+              },
+            },
+      ),
+    }),
+    [menu, menuMessage, note],
+  );
   const viewer = useMediaViewer();
 
   // Bubble actions: stable, so typing or a sheet redraws no bubble.
@@ -300,7 +337,7 @@ export function ChatConversationScreen(): React.JSX.Element {
         ) : null}
         {body}
       </View>
-      <MessageActionsLayer {...actions.layer} />
+      <MessageActionsLayer {...actions.layer} menu={menuLayer} />
       <MediaViewer {...viewer} />
     </View>
   );

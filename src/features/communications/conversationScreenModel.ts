@@ -1,5 +1,5 @@
 // The conversation screen's list items and its newly arrived last message.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChatMessage } from '../../services/communications/types';
 import { buildChatListItems, keepUnchangedItems, type ChatListItem } from './messageListModel';
@@ -33,8 +33,10 @@ export function useAppearingMessage(conversationId: number, messages: readonly C
       memory.current = { conversationId, lastId };
       return;
     }
-    if (lastId === null || lastId === memory.current.lastId) return;
+    const remembered = memory.current.lastId;
     memory.current.lastId = lastId;
+    // Only a newer message appears: a removed last one uncovers an old one, which stays still.
+    if (lastId === null || (remembered !== null && lastId <= remembered)) return;
     setAppearing(lastId);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -56,4 +58,49 @@ export function useAppearingMessage(conversationId: number, messages: readonly C
     [],
   );
   return appearing;
+}
+
+/** The messages with `leaving` back in its place by identifier when the store has dropped it. */
+export function withMessageInPlace(
+  messages: readonly ChatMessage[],
+  leaving: ChatMessage | null,
+): readonly ChatMessage[] {
+  if (leaving === null || messages.some((message) => message.id === leaving.id)) return messages;
+  const at = messages.findIndex((message) => message.id > leaving.id);
+  return at < 0
+    ? [...messages, leaving]
+    : [...messages.slice(0, at), leaving, ...messages.slice(at)];
+}
+
+/**
+ * The echo of the user's own deletion may come as soon as the reply, even before it: the message
+ * being removed stays drawn until its removal ends, so the echo does not cut the removal short.
+ * `note` takes the message as its deletion is asked for, `keep` as the deletion begins (from the
+ * store, else the noted record); `follow` is given the removal's current message, and lets the
+ * kept one go once the removal has moved on from it.
+ */
+export function useLeavingMessage(messages: readonly ChatMessage[]) {
+  const [leaving, setLeaving] = useState<ChatMessage | null>(null);
+  const latest = useRef(messages);
+  latest.current = messages;
+  const noted = useRef<ChatMessage | null>(null);
+  const note = useCallback((message: ChatMessage | null) => {
+    noted.current = message;
+  }, []);
+  const keep = useCallback((messageId: number) => {
+    const held = latest.current.find((candidate) => candidate.id === messageId);
+    const message = held ?? (noted.current?.id === messageId ? noted.current : null);
+    noted.current = null;
+    if (message !== null) setLeaving(message);
+  }, []);
+  const removing = useRef<number | null>(null);
+  const follow = useCallback((deletingId: number | null) => {
+    const before = removing.current;
+    removing.current = deletingId;
+    if (before !== null && before !== deletingId) {
+      setLeaving((current) => (current?.id === before ? null : current));
+    }
+  }, []);
+  const shown = useMemo(() => withMessageInPlace(messages, leaving), [messages, leaving]);
+  return { shown, note, keep, follow };
 }

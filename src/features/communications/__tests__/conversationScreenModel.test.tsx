@@ -1,0 +1,84 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { ChatMessage } from '../../../services/communications/types';
+import {
+  APPEAR_MS,
+  useAppearingMessage,
+  useLeavingMessage,
+  withMessageInPlace,
+} from '../conversationScreenModel';
+
+const message = (id: number) => ({ id }) as ChatMessage;
+const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
+
+describe('withMessageInPlace', () => {
+  it.each<[string, number[], number | null, number[]]>([
+    ['between its neighbours', [1, 3], 2, [1, 2, 3]],
+    ['at the end', [1, 2], 3, [1, 2, 3]],
+    ['at the start', [2, 3], 1, [1, 2, 3]],
+  ])('puts a dropped message back %s', (_where, held, leaving, shown) => {
+    expect(ids(withMessageInPlace(held.map(message), message(leaving!)))).toEqual(shown);
+  });
+
+  it('returns the same list when nothing is leaving or the store still holds it', () => {
+    const held = [message(1), message(2)];
+    expect(withMessageInPlace(held, null)).toBe(held);
+    expect(withMessageInPlace(held, message(2))).toBe(held);
+  });
+});
+
+describe('useLeavingMessage', () => {
+  const render = (initial: ChatMessage[]) =>
+    renderHook(({ messages }) => useLeavingMessage(messages), {
+      initialProps: { messages: initial },
+    });
+
+  it('keeps the deleted message drawn after its echo until the removal moves on', () => {
+    const [first, deleted] = [message(1), message(2)];
+    const hook = render([first, deleted]);
+    act(() => {
+      hook.result.current.keep(2);
+      hook.result.current.follow(2);
+    });
+    hook.rerender({ messages: [first] });
+    expect(ids(hook.result.current.shown)).toEqual([1, 2]);
+    act(() => hook.result.current.follow(null));
+    expect(ids(hook.result.current.shown)).toEqual([1]);
+  });
+
+  it('takes the noted record when the echo came before the reply', () => {
+    const hook = render([message(1), message(2)]);
+    act(() => hook.result.current.note(message(2)));
+    hook.rerender({ messages: [message(1)] });
+    act(() => {
+      hook.result.current.keep(2);
+      hook.result.current.follow(2);
+    });
+    expect(ids(hook.result.current.shown)).toEqual([1, 2]);
+  });
+
+  it('keeps nothing for a message neither held nor noted', () => {
+    const hook = render([message(1)]);
+    act(() => hook.result.current.note(message(5)));
+    act(() => hook.result.current.keep(2));
+    expect(ids(hook.result.current.shown)).toEqual([1]);
+  });
+});
+
+describe('useAppearingMessage', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('animates a newer last message for a while, never the one a removal uncovers', () => {
+    const hook = renderHook(({ messages }) => useAppearingMessage(7, messages), {
+      initialProps: { messages: [message(1), message(2)] },
+    });
+    expect(hook.result.current).toBeNull();
+    hook.rerender({ messages: [message(1), message(2), message(3)] });
+    expect(hook.result.current).toBe(3);
+    act(() => jest.advanceTimersByTime(APPEAR_MS));
+    expect(hook.result.current).toBeNull();
+    hook.rerender({ messages: [message(1), message(2)] });
+    expect(hook.result.current).toBeNull();
+  });
+});
