@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showAlert } from '../../../platform/alert';
 import { openExternalUrl } from '../../../platform/links';
 import {
+  createChannelComment,
   deleteChannelComment,
   getChannel,
   getChannelComments,
@@ -52,6 +53,7 @@ jest.mock('../../../services/communications/channelApi', () => ({
   setChannelCommentReaction: jest.fn(),
   removeChannelCommentReaction: jest.fn(),
   deleteChannelComment: jest.fn(),
+  createChannelComment: jest.fn(),
 }));
 
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -65,6 +67,7 @@ const commentsMock = getChannelComments as jest.MockedFunction<typeof getChannel
 const reactMock = setChannelCommentReaction as jest.MockedFunction<
   typeof setChannelCommentReaction
 >;
+const createMock = createChannelComment as jest.MockedFunction<typeof createChannelComment>;
 const deleteMock = deleteChannelComment as jest.MockedFunction<typeof deleteChannelComment>;
 
 const METRICS = {
@@ -130,6 +133,49 @@ test('nothing stored: "Загрузка" and no composer until the post is known
   expect(screen.getByTestId('comments-post-body')).toHaveTextContent('Новая витрина');
   expect(screen.getByText('Комментариев пока нет')).toBeTruthy();
   expect(screen.getByTestId('comment-composer')).toBeTruthy();
+});
+
+test('a first load that failed fills the screen with its error; its retry loads again', async () => {
+  channelMock.mockRejectedValue(new Error('down'));
+  postMock.mockRejectedValue(new Error('down'));
+  commentsMock.mockRejectedValue(new Error('down'));
+  renderScreen();
+  await flush();
+  const { error } = communicationsStore.getChannelCommentsSnapshot(5, 9);
+  expect(error).not.toBeNull();
+  expect(screen.getByTestId('screen-error-state')).toHaveTextContent(error!, { exact: false });
+  expect(screen.queryByTestId('comments-list')).toBeNull();
+  expect(screen.queryByTestId('comment-composer')).toBeNull();
+
+  channelMock.mockResolvedValue(channelDetail(5));
+  postMock.mockResolvedValue(post(9, { body: 'Новая витрина' }));
+  commentsMock.mockResolvedValue([comment(1)]);
+  fireEvent.press(screen.getByTestId('retry-button'));
+  await flush();
+  expect(screen.queryByTestId('screen-error-state')).toBeNull();
+  expect(screen.getByTestId('comment-card-1')).toBeTruthy();
+  expect(screen.getByTestId('comment-composer')).toBeTruthy();
+});
+
+test('a failed refresh over comments shows the stale banner; its retry clears the composer error', async () => {
+  await showThread([comment(1)]);
+  createMock.mockRejectedValueOnce(new Error('down'));
+  fireEvent.changeText(screen.getByTestId('comment-composer-input'), 'Текст');
+  fireEvent.press(screen.getByTestId('comment-composer-send'));
+  await flush();
+  expect(screen.getByTestId('comment-composer-error')).toBeTruthy();
+
+  commentsMock.mockRejectedValue(new Error('down'));
+  await act(() => communicationsStore.refreshChannelComments(5, 9, { silent: false }));
+  expect(screen.getByTestId('stale-data-banner')).toBeTruthy();
+  expect(screen.getByTestId('comment-card-1')).toBeTruthy();
+
+  commentsMock.mockResolvedValue([comment(1)]);
+  fireEvent.press(screen.getByTestId('stale-data-retry'));
+  await flush();
+  expect(screen.queryByTestId('stale-data-banner')).toBeNull();
+  expect(screen.queryByTestId('comment-composer-error')).toBeNull();
+  expect(screen.getByTestId('comment-composer-input').props.value).toBe('Текст');
 });
 
 test("one comment's reaction reply does not re-enable the chips of another still in flight", async () => {
