@@ -7,6 +7,7 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { showAlert } from '../../platform/alert';
+import { LIST_KEEPS_VISIBLE_POSITION } from '../../platform/listPosition';
 import type { RootStackParamList } from '../../navigation/types';
 import {
   deleteChannelPost,
@@ -66,8 +67,12 @@ const TEXTS = Object.freeze({
 });
 
 const keyOf = (post: ChannelPost) => String(post.id);
-// Posts that arrive at the top are shown when the view is there, else kept out of view.
-const VISIBLE_POSITION = { autoscrollToTopThreshold: FEED_TOP_THRESHOLD } as const;
+// Posts that arrive at the top are shown when the view is there, else kept out of view; where
+// the list cannot keep its place itself, the feed does (useKeptFeedPosition).
+const VISIBLE_POSITION = {
+  autoscrollToTopThreshold: FEED_TOP_THRESHOLD,
+  disabled: !LIST_KEEPS_VISIBLE_POSITION,
+} as const;
 
 export function ChannelFeedScreen(): React.JSX.Element {
   const route = useRoute<RouteProp<RootStackParamList, 'ChannelFeed'>>();
