@@ -44,6 +44,7 @@ import {
   getCommentPreviewText,
   hasCommentId,
   ownReactionEmoji,
+  withCommentInPlace,
 } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
 import { useCommentComposer } from './channelCommentsComposer';
@@ -135,7 +136,6 @@ export function ChannelComments({
   const composer = useCommentComposer(channelId, postId, comments);
   const latestComposer = useRef(composer);
   latestComposer.current = composer;
-  const jump = useCommentJump(comments, list);
 
   const [retrying, setRetrying] = useState(false);
   const [menuComment, setMenuComment] = useState<ChannelComment | null>(null);
@@ -157,6 +157,22 @@ export function ChannelComments({
       [channelId, postId],
     ),
   );
+  // The echo of the user's own deletion may come before or just after the reply: the comment is
+  // held in place from the confirmation until its removal ends, so the echo cannot cut it short.
+  const [leaving, setLeaving] = useState<{ comment: ChannelComment; removing: boolean } | null>(
+    null,
+  );
+  const leavingId = leaving?.removing ? leaving.comment.id : null;
+  useEffect(() => {
+    if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
+  }, [leavingId, removal.deletingId]);
+  const shownComments = useMemo(
+    () => withCommentInPlace(comments, leaving?.comment ?? null),
+    [comments, leaving],
+  );
+  const latestComments = useRef(comments);
+  latestComments.current = comments;
+  const jump = useCommentJump(shownComments, list);
   const reaction = useReactionToggle<ChannelComment>({
     set: (comment, emoji) => setChannelCommentReaction(channelId, comment.id, emoji),
     remove: (comment) => removeChannelCommentReaction(channelId, comment.id),
@@ -238,7 +254,10 @@ export function ChannelComments({
 
   const removeComment = useCallback(
     async (comment: ChannelComment) => {
+      const shown = latestComments.current.find((item) => item.id === comment.id);
+      if (shown === undefined) return;
       latestComposer.current.setBusy(true);
+      setLeaving({ comment: shown, removing: false });
       try {
         await deleteChannelComment(channelId, comment.id);
         if (!mounted.current) {
@@ -251,8 +270,12 @@ export function ChannelComments({
         if (current.editedId === comment.id) current.resetCommentComposer();
         closeMenu();
         jump.clearHighlight();
+        setLeaving((current) =>
+          current?.comment.id === comment.id ? { ...current, removing: true } : current,
+        );
         removal.begin(comment.id);
       } catch (failure) {
+        setLeaving((current) => (current?.comment.id === comment.id ? null : current));
         showAlert(
           'Ошибка',
           toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.deleteFailed }).message,
@@ -403,7 +426,7 @@ export function ChannelComments({
         <>
           <FlatList
             ref={list}
-            data={comments}
+            data={shownComments}
             keyExtractor={keyOf}
             renderItem={renderItem}
             ListHeaderComponent={header}

@@ -21,6 +21,7 @@ import { AuthContext } from '../../../services/session/useAuth';
 import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtures';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { ChannelCommentsScreen } from '../ChannelCommentsScreen';
+import { REMOVAL_MS } from '../confirmedRemoval';
 import { channelDetail, comment, post } from './channelCommentsFixtures';
 
 const mockNavigation = {
@@ -220,6 +221,41 @@ test('a confirmed deletion reaches the store even when the screen goes before th
   view.unmount();
   expect(stored()).toEqual([2]);
 });
+
+test.each([
+  ['before the reply', true],
+  ['after the reply', false],
+])(
+  "a deleted comment collapses in place though the server's echo comes %s; the store takes it once",
+  async (_when, echoFirst) => {
+    jest.useFakeTimers();
+    try {
+      await showThread([comment(1), comment(2, { is_mine: true }), comment(3)]);
+      const reply = deferred<void>();
+      deleteMock.mockReturnValueOnce(reply.promise);
+      fireEvent(screen.getByTestId('comment-card-2'), 'longPress');
+      fireEvent.press(screen.getByTestId('comment-menu-delete'));
+      pressAlertButton('Удалить');
+      const removed = jest.spyOn(communicationsStore, 'applyChannelCommentRemoved');
+      const echo = () => act(() => communicationsStore.applyChannelCommentRemoved(5, 9, 2));
+      if (echoFirst) echo();
+      await act(async () => reply.resolve());
+      if (!echoFirst) echo();
+      expect(stored()).toEqual([1, 3]);
+      expect(screen.getByTestId('comment-card-2')).toBeTruthy();
+
+      act(() => jest.advanceTimersByTime(REMOVAL_MS + 50));
+      expect(screen.queryByTestId('comment-card-2')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      // The echo took it out; the end of the removal applies it again, which changes nothing.
+      expect(removed).toHaveBeenCalledTimes(2);
+      expect(stored()).toEqual([1, 3]);
+      expect(screen.getByTestId('comment-card-3')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 test.each([
   ['a web address opens', 'https://example.ru/files/akt.pdf', true],
