@@ -29,7 +29,7 @@ describe('withMessageInPlace', () => {
 
 describe('useLeavingMessage', () => {
   const render = (initial: ChatMessage[]) =>
-    renderHook(({ messages }) => useLeavingMessage(messages), {
+    renderHook(({ messages }: { messages: ChatMessage[] }) => useLeavingMessage(messages), {
       initialProps: { messages: initial },
     });
 
@@ -70,9 +70,12 @@ describe('useAppearingMessage', () => {
   afterEach(() => jest.useRealTimers());
 
   it('animates a newer last message for a while, never the one a removal uncovers', () => {
-    const hook = renderHook(({ messages }) => useAppearingMessage(7, messages), {
-      initialProps: { messages: [message(1), message(2)] },
-    });
+    const hook = renderHook(
+      ({ messages }: { messages: ChatMessage[] }) => useAppearingMessage(7, messages),
+      {
+        initialProps: { messages: [message(1), message(2)] },
+      },
+    );
     expect(hook.result.current).toBeNull();
     hook.rerender({ messages: [message(1), message(2), message(3)] });
     expect(hook.result.current).toBe(3);
