@@ -1,17 +1,14 @@
 // The sheet that asks where an attachment comes from, then hands over to the caller's picker.
 import React, { useEffect, useRef } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useBackAction } from '../../platform/backAction';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { Button } from '../../ui/Button';
 import { APP_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
+import { FadeInSheetModal } from './FadeInSheetModal';
 
 /** The picker starts once the sheet has gone, so the two never fight over the screen. */
 export const PICKER_START_DELAY_MS = 180;
-
-const FADE_IN_MS = 200;
 
 const PICKER_COLORS = {
   backdrop: 'rgba(11, 18, 11, 0.28)',
@@ -77,22 +74,11 @@ export function AttachmentPickerModal({
   documentLabel = 'Документ',
   documentHint = 'Прикрепить PDF, таблицу или другой файл',
 }: AttachmentPickerModalProps): React.JSX.Element {
-  useBackAction(visible, onClose);
-  const opacity = useRef(new Animated.Value(0)).current;
   // One choice per showing: a second tap while the sheet fades out would start a second picker.
   const chosen = useRef(false);
   useEffect(() => {
-    if (!visible) return undefined;
-    chosen.current = false;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity, visible]);
+    if (visible) chosen.current = false;
+  }, [visible]);
 
   const choose = (pick: () => void) => {
     if (chosen.current) return;
@@ -102,69 +88,59 @@ export function AttachmentPickerModal({
   };
 
   return (
-    <Modal
-      transparent
+    <FadeInSheetModal
       visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      layerStyle={styles.layer}
+      backdropLabel="Закрыть выбор вложения"
+      backdropTestID="attachment-picker-overlay"
     >
-      <Animated.View style={[styles.layer, { opacity }]}>
+      <View style={styles.card} testID="attachment-picker-sheet">
+        <View style={styles.handle} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          onPress={() => choose(onPickMedia)}
+          testID="attachment-picker-media"
+          style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        >
+          <View style={styles.iconTile}>
+            <PhotoIcon />
+          </View>
+          <View style={styles.rowTexts}>
+            <Text style={styles.rowLabel}>{mediaLabel}</Text>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => choose(onPickDocument)}
+          testID="attachment-picker-document"
+          style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        >
+          <View style={styles.iconTile}>
+            <DocumentIcon />
+          </View>
+          <View style={styles.rowTexts}>
+            <Text style={styles.rowLabel}>{documentLabel}</Text>
+            <Text style={styles.rowHint}>{documentHint}</Text>
+          </View>
+        </Pressable>
+        <Button
+          label="Отмена"
+          variant="secondary"
           onPress={onClose}
-          accessibilityLabel="Закрыть выбор вложения"
-          testID="attachment-picker-overlay"
+          testID="attachment-picker-cancel"
+          style={styles.cancel}
         />
-        <View style={styles.card} testID="attachment-picker-sheet">
-          <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => choose(onPickMedia)}
-            testID="attachment-picker-media"
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-          >
-            <View style={styles.iconTile}>
-              <PhotoIcon />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>{mediaLabel}</Text>
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => choose(onPickDocument)}
-            testID="attachment-picker-document"
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-          >
-            <View style={styles.iconTile}>
-              <DocumentIcon />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowLabel}>{documentLabel}</Text>
-              <Text style={styles.rowHint}>{documentHint}</Text>
-            </View>
-          </Pressable>
-          <Button
-            label="Отмена"
-            variant="secondary"
-            onPress={onClose}
-            testID="attachment-picker-cancel"
-            style={styles.cancel}
-          />
-        </View>
-      </Animated.View>
-    </Modal>
+      </View>
+    </FadeInSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
     justifyContent: 'flex-end',
     padding: 16,
     backgroundColor: PICKER_COLORS.backdrop,

@@ -2,9 +2,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,18 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '../../platform/backAction';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { getChatConversations } from '../../services/communications/chatApi';
-import { getChatConversationKind, sortChatConversations } from '../../services/communications/records';
+import {
+  getChatConversationKind,
+  sortChatConversations,
+} from '../../services/communications/records';
 import type { ChatConversationSummary } from '../../services/communications/types';
 import { Button } from '../../ui/Button';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { ConversationAvatar } from './Avatars';
+import { FadeInSheetModal } from './FadeInSheetModal';
 
 export const FORWARD_LOAD_ERROR = 'Не удалось загрузить список чатов.';
 
-const FADE_IN_MS = 200;
 const BACKDROP = 'rgba(11, 18, 11, 0.28)';
 
 const lowerRu = (text: string) => text.toLocaleLowerCase('ru-RU');
@@ -108,11 +107,9 @@ export function ForwardToChatModal({
   onClose,
   onSelectConversation,
 }: ForwardToChatModalProps): React.JSX.Element {
-  useBackAction(visible, onClose);
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const { loading, error, conversations, load } = useForwardTargets();
-  const opacity = useRef(new Animated.Value(0)).current;
 
   // Before the first paint of an opening, so neither the last search nor the last list flashes.
   useLayoutEffect(() => {
@@ -120,17 +117,6 @@ export function ForwardToChatModal({
     setSearch('');
     load();
   }, [load, visible]);
-  useEffect(() => {
-    if (!visible) return undefined;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity, visible]);
 
   const shown = useMemo(
     () => filterForwardTargets(conversations, search, excludeConversationId),
@@ -207,55 +193,45 @@ export function ForwardToChatModal({
   }
 
   return (
-    <Modal
-      transparent
+    <FadeInSheetModal
       visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      layerStyle={styles.layer}
+      backdropLabel="Закрыть выбор чата"
+      backdropTestID="forward-overlay"
     >
-      <Animated.View style={[styles.layer, { opacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Закрыть выбор чата"
-          testID="forward-overlay"
+      <View
+        style={[styles.card, { paddingBottom: Math.max(SPACING[3], insets.bottom) }]}
+        testID="forward-sheet"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Поиск чата"
+          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.input}
+          testID="forward-search"
         />
-        <View
-          style={[styles.card, { paddingBottom: Math.max(SPACING[3], insets.bottom) }]}
-          testID="forward-sheet"
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Поиск чата"
-            placeholderTextColor={APP_COLORS.inputPlaceholder}
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.input}
-            testID="forward-search"
-          />
-          <View style={styles.body}>{body}</View>
-          <Button
-            label="Закрыть"
-            variant="secondary"
-            onPress={onClose}
-            testID="forward-close"
-            style={styles.close}
-          />
-        </View>
-      </Animated.View>
-    </Modal>
+        <View style={styles.body}>{body}</View>
+        <Button
+          label="Закрыть"
+          variant="secondary"
+          onPress={onClose}
+          testID="forward-close"
+          style={styles.close}
+        />
+      </View>
+    </FadeInSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
     justifyContent: 'center',
     padding: 16,
     backgroundColor: BACKDROP,

@@ -1,16 +1,13 @@
 // The long-press menu of a message, post or comment: title, preview, quick reactions, actions.
-import React, { useContext, useEffect, useRef } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBackAction } from '../../platform/backAction';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { SHEET_COLORS } from './chatColors';
+import { FadeInSheetModal } from './FadeInSheetModal';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { QUICK_REACTIONS } from './messageMenu';
-
-const FADE_IN_MS = 200;
 
 export type ItemMenuAction = {
   key: string;
@@ -47,57 +44,32 @@ export type ItemSheetFrameProps = {
   children: React.ReactNode;
 };
 
-/**
- * A sheet at the foot of the screen over a dimmed backdrop. It fades in only: a modal fading
- * out still holds the focus, so a tap in that time would be lost in the browser.
- */
+/** A sheet at the foot of the screen over a dimmed backdrop. */
 export function ItemSheetFrame({
   visible,
   onClose,
   testID,
   children,
 }: ItemSheetFrameProps): React.JSX.Element {
-  useBackAction(visible, onClose);
   const insets = useContext(SafeAreaInsetsContext);
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!visible) return undefined;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity, visible]);
   return (
-    <Modal
-      transparent
+    <FadeInSheetModal
       visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      layerStyle={styles.layer}
+      backdropLabel="Закрыть"
+      backdropTestID={`${testID}-backdrop`}
     >
-      <Animated.View style={[styles.layer, { opacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Закрыть"
-          testID={`${testID}-backdrop`}
-        />
-        {visible ? (
-          <View
-            style={[styles.card, { paddingBottom: SPACING[5] + (insets?.bottom ?? 0) }]}
-            testID={testID}
-          >
-            <View style={styles.handle} />
-            {children}
-          </View>
-        ) : null}
-      </Animated.View>
-    </Modal>
+      {visible ? (
+        <View
+          style={[styles.card, { paddingBottom: SPACING[5] + (insets?.bottom ?? 0) }]}
+          testID={testID}
+        >
+          <View style={styles.handle} />
+          {children}
+        </View>
+      ) : null}
+    </FadeInSheetModal>
   );
 }
 
@@ -171,7 +143,6 @@ const REACTION_SIZE = 46;
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: SHEET_COLORS.quickActionsOverlay,
   },

@@ -1,25 +1,14 @@
 // The sheet a long press on a chat opens: the favourite mark and, for a direct chat, deleting it.
-import React, { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackAction } from '../../platform/backAction';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { getChatConversationKind } from '../../services/communications/records';
 import type { ChatConversationSummary } from '../../services/communications/types';
 import { Button } from '../../ui/Button';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { ConversationAvatar } from './Avatars';
 import { SHEET_COLORS } from './chatColors';
-
-const FADE_IN_MS = 200;
+import { FadeInSheetModal } from './FadeInSheetModal';
 
 export type QuickActionsSheetProps = {
   conversation: ChatConversationSummary | null;
@@ -40,51 +29,26 @@ export function QuickActionsSheet({
   onDelete,
   onClose,
 }: QuickActionsSheetProps): React.JSX.Element {
-  const visible = conversation !== null;
-  useBackAction(visible, onClose);
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!visible) return undefined;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity, visible]);
-  // It fades in only: a modal fading out still holds the focus, so a tap on a card in that
-  // time would be lost in the browser.
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+    <FadeInSheetModal
+      visible={conversation !== null}
+      onClose={onClose}
+      layerStyle={styles.layer}
+      backdropLabel="Закрыть быстрые действия"
+      backdropTestID="quick-actions-overlay"
     >
-      <Animated.View style={[styles.layer, { opacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Закрыть быстрые действия"
-          testID="quick-actions-overlay"
+      {conversation ? (
+        <SheetCard
+          conversation={conversation}
+          currentUserId={currentUserId}
+          favouriting={favouriting}
+          deleting={deleting}
+          onToggleFavourite={onToggleFavourite}
+          onDelete={onDelete}
+          onClose={onClose}
         />
-        {conversation ? (
-          <SheetCard
-            conversation={conversation}
-            currentUserId={currentUserId}
-            favouriting={favouriting}
-            deleting={deleting}
-            onToggleFavourite={onToggleFavourite}
-            onDelete={onDelete}
-            onClose={onClose}
-          />
-        ) : null}
-      </Animated.View>
-    </Modal>
+      ) : null}
+    </FadeInSheetModal>
   );
 }
 
@@ -166,7 +130,6 @@ function SheetCard({
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: SHEET_COLORS.quickActionsOverlay,
   },
