@@ -1,28 +1,26 @@
 // The chat composer: edit bar, reply bar, picked file, the input row and the source sheet.
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type ColorValue } from 'react-native';
 
 import type { ChatMessage, LocalAttachment } from '../../services/communications/types';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
-import { AttachmentIcon, CheckIcon, CloseIcon, ImageAddIcon, SendIcon } from './ChatIcons';
-import { formatAttachmentMeta, getReplyPreviewText } from './messageContent';
+import { CloseIcon, ImageAddIcon } from './ChatIcons';
+import {
+  AttachButton,
+  ComposerBar,
+  PickedFileCard,
+  SendButton,
+  type ComposerBarLook,
+  type PickedFileLook,
+} from './ComposerParts';
+import { getReplyPreviewText } from './messageContent';
 
 export const COMPOSER_COLORS = Object.freeze({
   editAccent: '#C27C2C',
   replyAccent: '#2E6443',
   send: '#3A7A52',
   sendDisabled: '#B4CBB9',
-  sendMark: '#FFFFFF',
   icon: '#2E6443',
   tile: '#E8F1EB',
   cross: APP_COLORS.textMuted,
@@ -72,12 +70,6 @@ export function replyAuthorName(
     : message.sender.name;
 }
 
-export function attachmentChipTitle(attachment: LocalAttachment): string {
-  const name = (attachment.fileName ?? '').trim();
-  if (name !== '') return name;
-  return attachment.isImage ? 'Выбранное фото' : 'Выбранный файл';
-}
-
 function CrossButton({
   label,
   disabled,
@@ -105,32 +97,31 @@ function CrossButton({
   );
 }
 
+/** The edit or reply bar, closed by its cross. */
 function Bar({
   accent,
   title,
   preview,
-  children,
+  cross,
   testID,
 }: {
   accent: ColorValue;
   title: string;
   preview: string;
-  children: React.ReactNode;
+  cross: React.ComponentProps<typeof CrossButton>;
   testID: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.bar} testID={testID}>
-      <View style={[styles.stripe, { backgroundColor: accent }]} />
-      <View style={styles.barTexts}>
-        <Text style={[styles.barTitle, { color: accent }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.barPreview} numberOfLines={1}>
-          {preview}
-        </Text>
-      </View>
-      {children}
-    </View>
+    <ComposerBar
+      look={barLook}
+      accent={accent}
+      title={title}
+      preview={preview}
+      previewLines={1}
+      testID={testID}
+    >
+      <CrossButton {...cross} />
+    </ComposerBar>
   );
 }
 
@@ -138,20 +129,6 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
   const { editingMessage, replyTarget, attachment, submitting, sendEnabled } = props;
   const editing = editingMessage !== null;
   const attachDisabled = submitting || editing;
-  let sendMark: React.ReactNode;
-  if (props.spinnerShown) {
-    sendMark = (
-      <ActivityIndicator
-        size="small"
-        color={COMPOSER_COLORS.sendMark}
-        testID="composer-send-spinner"
-      />
-    );
-  } else if (editing) {
-    sendMark = <CheckIcon color={COMPOSER_COLORS.sendMark} />;
-  } else {
-    sendMark = <SendIcon color={COMPOSER_COLORS.sendMark} />;
-  }
 
   return (
     <View style={styles.root} testID="chat-composer">
@@ -160,15 +137,14 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
           accent={COMPOSER_COLORS.editAccent}
           title="Редактирование сообщения"
           preview={editPreviewText(editingMessage)}
+          cross={{
+            label: 'Отменить редактирование',
+            disabled: submitting,
+            onPress: props.onCancelEdit,
+            testID: 'composer-edit-cancel',
+          }}
           testID="composer-edit-bar"
-        >
-          <CrossButton
-            label="Отменить редактирование"
-            disabled={submitting}
-            onPress={props.onCancelEdit}
-            testID="composer-edit-cancel"
-          />
-        </Bar>
+        />
       ) : null}
       {!editing && replyTarget !== null ? (
         <Bar
@@ -181,59 +157,42 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
             preview_text: 'Сообщение',
             is_available: true,
           })}
+          cross={{
+            label: 'Убрать ответ',
+            disabled: submitting,
+            onPress: props.onClearReply,
+            testID: 'composer-reply-clear',
+          }}
           testID="composer-reply-bar"
-        >
-          <CrossButton
-            label="Убрать ответ"
-            disabled={submitting}
-            onPress={props.onClearReply}
-            testID="composer-reply-clear"
-          />
-        </Bar>
+        />
       ) : null}
       {attachment !== null ? (
-        <View style={styles.chip} testID="composer-attachment-chip">
-          <View style={styles.chipTile}>
-            {attachment.isImage ? (
-              <Image
-                source={{ uri: attachment.uri }}
-                style={styles.thumbnail}
-                resizeMode="cover"
-                testID="composer-attachment-thumbnail"
-              />
-            ) : (
-              <AttachmentIcon color={COMPOSER_COLORS.icon} size={20} />
-            )}
-          </View>
-          <View style={styles.barTexts}>
-            <Text style={styles.chipTitle} numberOfLines={1}>
-              {attachmentChipTitle(attachment)}
-            </Text>
-            <Text style={styles.barPreview} numberOfLines={1}>
-              {formatAttachmentMeta(attachment)}
-            </Text>
-          </View>
+        <PickedFileCard
+          file={attachment}
+          look={pickedLook}
+          testID="composer-attachment-chip"
+          pictureTestID="composer-attachment-thumbnail"
+        >
           <CrossButton
             label="Убрать вложение"
             disabled={submitting}
             onPress={props.onRemoveAttachment}
             testID="composer-attachment-remove"
           />
-        </View>
+        </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <Pressable
+        <AttachButton
           onPress={props.onAttach}
           disabled={attachDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Прикрепить вложение"
-          accessibilityState={{ disabled: attachDisabled }}
+          label="Прикрепить вложение"
           hitSlop={6}
-          style={[styles.attach, attachDisabled ? styles.dimmed : null]}
+          style={styles.attach}
+          disabledStyle={styles.dimmed}
           testID="composer-attach"
         >
           <ImageAddIcon color={COMPOSER_COLORS.icon} size={22} />
-        </Pressable>
+        </AttachButton>
         <TextInput
           ref={props.inputRef}
           value={props.text}
@@ -245,20 +204,17 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
           style={styles.input}
           testID="composer-input"
         />
-        <Pressable
+        <SendButton
           onPress={props.onSubmit}
-          disabled={!sendEnabled}
-          accessibilityRole="button"
-          accessibilityLabel={editing ? 'Сохранить изменения' : 'Отправить сообщение'}
-          accessibilityState={{ disabled: !sendEnabled, busy: props.spinnerShown }}
-          style={[
-            styles.send,
-            { backgroundColor: sendEnabled ? COMPOSER_COLORS.send : COMPOSER_COLORS.sendDisabled },
-          ]}
+          enabled={sendEnabled}
+          spinning={props.spinnerShown}
+          check={editing}
+          label={editing ? 'Сохранить изменения' : 'Отправить сообщение'}
+          style={styles.send}
+          disabledStyle={styles.sendDisabled}
           testID="composer-send"
-        >
-          {sendMark}
-        </Pressable>
+          spinnerTestID="composer-send-spinner"
+        />
       </View>
       <AttachmentPickerModal
         visible={props.attachmentSheetShown}
@@ -308,6 +264,13 @@ const styles = StyleSheet.create({
     borderColor: APP_COLORS.border,
     backgroundColor: APP_COLORS.background,
   },
+  // The tile's shade stays behind a picture's transparent parts.
+  chipPicture: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: RADIUS.xs,
+    backgroundColor: COMPOSER_COLORS.tile,
+  },
   chipTile: {
     width: TILE_SIZE,
     height: TILE_SIZE,
@@ -315,9 +278,7 @@ const styles = StyleSheet.create({
     backgroundColor: COMPOSER_COLORS.tile,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  thumbnail: { width: TILE_SIZE, height: TILE_SIZE },
   chipTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 13, color: APP_COLORS.text },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING[2] },
   attach: {
@@ -347,5 +308,26 @@ const styles = StyleSheet.create({
     borderRadius: SEND_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: COMPOSER_COLORS.send,
   },
+  sendDisabled: { backgroundColor: COMPOSER_COLORS.sendDisabled },
 });
+
+const barLook: ComposerBarLook = {
+  bar: styles.bar,
+  stripe: styles.stripe,
+  texts: styles.barTexts,
+  title: styles.barTitle,
+  preview: styles.barPreview,
+};
+
+const pickedLook: PickedFileLook = {
+  card: styles.chip,
+  picture: styles.chipPicture,
+  tile: styles.chipTile,
+  texts: styles.barTexts,
+  title: styles.chipTitle,
+  meta: styles.barPreview,
+  iconColor: COMPOSER_COLORS.icon,
+  iconSize: 20,
+};

@@ -1,23 +1,23 @@
 // The comment composer at the thread's foot: error, edit or reply bar, picked file, input row.
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ChannelComment, LocalAttachment } from '../../services/communications/types';
+import type { ChannelComment } from '../../services/communications/types';
 import { FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
-import { AttachmentIcon, SendIcon } from './ChatIcons';
+import { AttachmentIcon } from './ChatIcons';
 import { getCommentPreviewText } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
 import type { CommentComposer as ComposerState } from './channelCommentsComposer';
-import { formatAttachmentMeta } from './messageContent';
+import {
+  AttachButton,
+  ComposerBar,
+  PickedFileCard,
+  SendButton,
+  TextAction,
+  type ComposerBarLook,
+  type PickedFileLook,
+} from './ComposerParts';
 
 const INPUT_MAX_HEIGHT = 120;
 const MIN_BOTTOM_SPACING = 12;
@@ -36,62 +36,21 @@ function Bar({
   testID: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.bar} testID={testID}>
-      <View style={[styles.barAccent, { backgroundColor: accent }]} />
-      <View style={styles.barText}>
-        <Text style={[styles.barTitle, { color: accent }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.barPreview} numberOfLines={2}>
-          {preview}
-        </Text>
-      </View>
-      <Pressable
+    <ComposerBar
+      look={barLook}
+      accent={accent}
+      title={title}
+      preview={preview}
+      previewLines={2}
+      testID={testID}
+    >
+      <TextAction
+        label="Отменить"
         onPress={onCancel}
-        accessibilityRole="button"
-        hitSlop={8}
+        style={styles.barCancel}
         testID={`${testID}-cancel`}
-      >
-        <Text style={styles.barCancel}>Отменить</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function PickedFile({
-  file,
-  onRemove,
-}: {
-  file: LocalAttachment;
-  onRemove: () => void;
-}): React.JSX.Element {
-  const name = file.fileName?.trim() || (file.isImage ? 'Выбранное фото' : 'Выбранный файл');
-  return (
-    <View style={styles.picked} testID="comment-composer-file">
-      {file.isImage ? (
-        <Image source={{ uri: file.uri }} style={styles.thumb} resizeMode="cover" />
-      ) : (
-        <View style={[styles.thumb, styles.thumbTile]}>
-          <AttachmentIcon color={COMMENT_COLORS.fileIcon} />
-        </View>
-      )}
-      <View style={styles.barText}>
-        <Text style={styles.pickedName} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.pickedMeta} numberOfLines={1}>
-          {formatAttachmentMeta(file)}
-        </Text>
-      </View>
-      <Pressable
-        onPress={onRemove}
-        accessibilityRole="button"
-        hitSlop={8}
-        testID="comment-composer-file-remove"
-      >
-        <Text style={styles.barCancel}>Убрать</Text>
-      </Pressable>
-    </View>
+      />
+    </ComposerBar>
   );
 }
 
@@ -139,20 +98,25 @@ export function CommentComposer({
         />
       ) : null}
       {composer.picked !== null ? (
-        <PickedFile file={composer.picked} onRemove={composer.removePicked} />
+        <PickedFileCard file={composer.picked} look={pickedLook} testID="comment-composer-file">
+          <TextAction
+            label="Убрать"
+            onPress={composer.removePicked}
+            style={styles.barCancel}
+            testID="comment-composer-file-remove"
+          />
+        </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <Pressable
+        <AttachButton
           onPress={composer.openSheet}
           disabled={attachDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Прикрепить файл"
-          accessibilityState={{ disabled: attachDisabled }}
+          label="Прикрепить файл"
           style={styles.attach}
           testID="comment-composer-attach"
         >
           <AttachmentIcon color={COMMENT_COLORS.fileIcon} size={20} />
-        </Pressable>
+        </AttachButton>
         <TextInput
           value={composer.text}
           onChangeText={composer.changeText}
@@ -162,21 +126,17 @@ export function CommentComposer({
           style={styles.input}
           testID="comment-composer-input"
         />
-        <Pressable
+        <SendButton
           onPress={() => void composer.submitComment()}
-          disabled={!composer.canSend}
-          accessibilityRole="button"
-          accessibilityLabel="Отправить комментарий"
-          accessibilityState={{ disabled: !composer.canSend, busy: composer.busy }}
-          style={[styles.send, composer.canSend ? null : styles.sendDisabled]}
+          enabled={composer.canSend}
+          spinning={composer.busy}
+          check={false}
+          label="Отправить комментарий"
+          style={styles.send}
+          disabledStyle={styles.sendDisabled}
           testID="comment-composer-send"
-        >
-          {composer.busy ? (
-            <ActivityIndicator size="small" color="#FFFFFF" testID="comment-composer-spinner" />
-          ) : (
-            <SendIcon color="#FFFFFF" />
-          )}
-        </Pressable>
+          spinnerTestID="comment-composer-spinner"
+        />
       </View>
       <AttachmentPickerModal
         visible={composer.sheetOpen}
@@ -247,3 +207,21 @@ const styles = StyleSheet.create({
   },
   sendDisabled: { backgroundColor: COMMENT_COLORS.sendDisabled },
 });
+
+const barLook: ComposerBarLook = {
+  bar: styles.bar,
+  stripe: styles.barAccent,
+  texts: styles.barText,
+  title: styles.barTitle,
+  preview: styles.barPreview,
+};
+
+const pickedLook: PickedFileLook = {
+  card: styles.picked,
+  picture: styles.thumb,
+  tile: [styles.thumb, styles.thumbTile],
+  texts: styles.barText,
+  title: styles.pickedName,
+  meta: styles.pickedMeta,
+  iconColor: COMMENT_COLORS.fileIcon,
+};

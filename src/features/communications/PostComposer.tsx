@@ -1,22 +1,20 @@
 // The post composer under a channel's feed: the error, the edit banner, the picked file and the input row.
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
 import type { PostComposer as PostComposerState } from './channelFeedComposer';
 import { FEED_COLORS } from './channelFeedColors';
-import { AttachmentIcon, CheckIcon, SendIcon } from './ChatIcons';
-import { formatAttachmentMeta } from './messageContent';
+import { AttachmentIcon } from './ChatIcons';
+import {
+  AttachButton,
+  PickedFileCard,
+  SendButton,
+  TextAction,
+  type PickedFileLook,
+} from './ComposerParts';
 
 const MAX_INPUT_HEIGHT = 120;
 
@@ -25,10 +23,6 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
   const { picked, busy, error } = composer;
   const editing = composer.editedPostId !== null;
   const attachDisabled = busy || editing;
-  const pickedName =
-    picked === null
-      ? ''
-      : picked.fileName?.trim() || (picked.isImage ? 'Выбранное фото' : 'Выбранный файл');
 
   return (
     <View
@@ -43,44 +37,29 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
       {editing ? (
         <View style={styles.banner} testID="post-composer-editing">
           <Text style={styles.bannerText}>Редактирование поста</Text>
-          <Pressable onPress={composer.leaveEditing} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.bannerAction}>Отменить</Text>
-          </Pressable>
+          <TextAction
+            label="Отменить"
+            onPress={composer.leaveEditing}
+            style={styles.bannerAction}
+          />
         </View>
       ) : null}
       {picked !== null ? (
-        <View style={styles.picked} testID="post-composer-picked">
-          {picked.isImage ? (
-            <Image source={{ uri: picked.uri }} style={styles.thumb} resizeMode="cover" />
-          ) : (
-            <View style={[styles.thumb, styles.thumbTile]}>
-              <AttachmentIcon color={FEED_COLORS.fileIcon} />
-            </View>
-          )}
-          <View style={styles.pickedTexts}>
-            <Text style={styles.pickedName} numberOfLines={1}>
-              {pickedName}
-            </Text>
-            <Text style={styles.pickedMeta} numberOfLines={1}>
-              {formatAttachmentMeta(picked)}
-            </Text>
-          </View>
-          <Pressable onPress={composer.removePicked} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.bannerAction}>Убрать</Text>
-          </Pressable>
-        </View>
+        <PickedFileCard file={picked} look={pickedLook} testID="post-composer-picked">
+          <TextAction label="Убрать" onPress={composer.removePicked} style={styles.bannerAction} />
+        </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <Pressable
+        <AttachButton
           onPress={composer.openSheet}
           disabled={attachDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Прикрепить файл"
-          style={[styles.attach, attachDisabled ? styles.faded : null]}
+          label="Прикрепить файл"
+          style={styles.attach}
+          disabledStyle={styles.faded}
           testID="post-composer-attach"
         >
           <AttachmentIcon color={FEED_COLORS.fileIcon} size={20} />
-        </Pressable>
+        </AttachButton>
         <TextInput
           value={composer.text}
           onChangeText={composer.changeText}
@@ -90,23 +69,16 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
           style={styles.input}
           testID="post-composer-input"
         />
-        <Pressable
+        <SendButton
           onPress={() => void composer.submit()}
-          disabled={!composer.canSend}
-          accessibilityRole="button"
-          accessibilityLabel="Отправить пост"
-          accessibilityState={{ disabled: !composer.canSend, busy }}
-          style={[styles.send, composer.canSend ? null : styles.faded]}
+          enabled={composer.canSend}
+          spinning={busy}
+          check={editing}
+          label="Отправить пост"
+          style={styles.send}
+          disabledStyle={styles.faded}
           testID="post-composer-send"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : editing ? (
-            <CheckIcon color="#FFFFFF" />
-          ) : (
-            <SendIcon color="#FFFFFF" />
-          )}
-        </Pressable>
+        />
       </View>
       <AttachmentPickerModal
         visible={composer.sheetOpen}
@@ -195,3 +167,13 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.45 },
 });
+
+const pickedLook: PickedFileLook = {
+  card: styles.picked,
+  picture: styles.thumb,
+  tile: [styles.thumb, styles.thumbTile],
+  texts: styles.pickedTexts,
+  title: styles.pickedName,
+  meta: styles.pickedMeta,
+  iconColor: FEED_COLORS.fileIcon,
+};

@@ -3,12 +3,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { Attachment, LocalAttachment } from '../../../services/communications/types';
 import {
-  attachmentChipTitle,
   ChatComposer,
   editPreviewText,
   replyAuthorName,
   type ChatComposerProps,
 } from '../ChatComposer';
+import { attachmentChipTitle } from '../ComposerParts';
 import { chatMessage } from './chatFixtures';
 
 const serverFile = (isImage: boolean): Attachment => ({
