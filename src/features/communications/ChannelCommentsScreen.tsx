@@ -1,14 +1,6 @@
 // One post's discussion: the post at the head, its comments, and the comment composer.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -31,11 +23,10 @@ import type {
   ChannelComment,
   ChatConversationSummary,
 } from '../../services/communications/types';
-import { realtimeService } from '../../services/realtime/realtime';
+import type { RealtimeEvent } from '../../services/realtime/realtime';
 import { toAppError } from '../../services/net/errors';
 import { useAuth } from '../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
-import { SvgLeftArrow } from '../../ui/SubpageBackButton';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { ChannelAvatar } from './Avatars';
 import {
@@ -58,6 +49,8 @@ import { ItemMenuSheet, type ItemMenuAction } from './ItemMenuSheet';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { openAttachmentUrl } from './openAttachment';
 import { useReactionToggle } from './reactionToggle';
+import { RoundBackHeader } from './RoundBackHeader';
+import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from './screenLeaving';
 
 export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
 
@@ -205,35 +198,24 @@ export function ChannelComments({
     }
   }, [comments, menuComment, forwardTarget]);
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('MainTabs', { screen: 'ChatCenter' });
-  }, [navigation]);
-
   useFocusEffect(
     useCallback(() => {
       communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
-      if (userId === null) return undefined;
-      return realtimeService.subscribe(`user:${userId}`, (event) => {
-        const { payload } = event;
-        if (event.event === 'channel.removed' && payload.channel_id === channelId) leave();
-        else if (
-          event.event === 'channel.post.deleted' &&
-          payload.channel_id === channelId &&
-          payload.post_id === postId
-        ) {
-          leave();
-        }
-      });
-    }, [channelId, postId, userId, leave]),
+    }, [channelId, postId]),
   );
-
-  const channelTitle = channel?.title;
-  useEffect(() => {
-    if (typeof channelTitle === 'string' && channelTitle !== '') {
-      navigation.setOptions({ title: channelTitle });
-    }
-  }, [channelTitle, navigation]);
+  // The channel going, or the post itself.
+  useLeaveOnRemoval(
+    userId,
+    useCallback(
+      ({ event, payload }: RealtimeEvent) =>
+        payload.channel_id === channelId &&
+        (event === 'channel.removed' ||
+          (event === 'channel.post.deleted' && payload.post_id === postId)),
+      [channelId, postId],
+    ),
+    useLeaveToChatCentre(),
+  );
+  useRouteTitleOption(channel?.title);
 
   const reloadComments = useCallback(async () => {
     setRetrying(true);
@@ -399,24 +381,23 @@ export function ChannelComments({
       ]}
       testID="comments-screen"
     >
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          hitSlop={8}
-          style={styles.back}
-          testID="comments-back"
-        >
-          <SvgLeftArrow width={20} height={20} />
-        </Pressable>
+      <RoundBackHeader
+        size={AVATAR_SIZE}
+        arrowSize={20}
+        onBack={() => navigation.goBack()}
+        backTestID="comments-back"
+        avatar={
+          channel !== null ? (
+            <ChannelAvatar
+              title={channel.title}
+              avatarUrl={channel.avatar_url}
+              size={AVATAR_SIZE}
+            />
+          ) : null
+        }
+      >
         <HeaderTitle title={title} subtitle={COMMENTS_TEXTS.subtitle} loading={view.loading} />
-        {channel !== null ? (
-          <ChannelAvatar title={channel.title} avatarUrl={channel.avatar_url} size={AVATAR_SIZE} />
-        ) : (
-          <View style={styles.avatarSlot} />
-        )}
-      </View>
+      </RoundBackHeader>
       {view.stale ? (
         <StaleDataBanner error={thread.error} onRetry={reloadComments} retrying={retrying} />
       ) : null}
@@ -505,28 +486,11 @@ export function ChannelCommentsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COMMENT_COLORS.ground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2],
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COMMENT_COLORS.headerBorder,
-  },
-  back: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: COMMENT_COLORS.backGround,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headerTitle: { flex: 1, marginHorizontal: SPACING[3] },
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
   loadingText: { marginLeft: SPACING[2], color: COMMENT_COLORS.muted },
   title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: COMMENT_COLORS.text },
   subtitle: { fontSize: 12, color: COMMENT_COLORS.muted },
-  avatarSlot: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   list: { flex: 1 },
   listContent: { paddingBottom: SPACING[3] },
   empty: { alignItems: 'center', paddingTop: SPACING[8], paddingHorizontal: SPACING[6] },

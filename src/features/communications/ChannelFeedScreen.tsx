@@ -1,6 +1,6 @@
 // One channel: its posts, newest first, and the post composer when the user may publish.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -26,10 +26,9 @@ import type {
   ChatConversationSummary,
 } from '../../services/communications/types';
 import { toAppError } from '../../services/net/errors';
-import { realtimeService } from '../../services/realtime/realtime';
+import type { RealtimeEvent } from '../../services/realtime/realtime';
 import { useAuth } from '../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
-import { SvgLeftArrow } from '../../ui/SubpageBackButton';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { ChannelAvatar } from './Avatars';
 import { usePostComposer } from './channelFeedComposer';
@@ -52,6 +51,8 @@ import { openAttachmentUrl } from './openAttachment';
 import { AnimatedPostCard } from './PostCard';
 import { PostComposer } from './PostComposer';
 import { useReactionToggle } from './reactionToggle';
+import { RoundBackHeader } from './RoundBackHeader';
+import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from './screenLeaving';
 
 export type ChannelFeedRouteParams = RootStackParamList['ChannelFeed'];
 
@@ -165,27 +166,21 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
     if (gone(forwardPost)) setForwardPost(null);
   }, [posts, menuPost, forwardPost]);
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('MainTabs', { screen: 'ChatCenter' });
-  }, [navigation]);
-
   useFocusEffect(
     useCallback(() => {
       communicationsStore.ensureChannelFeedLoaded(channelId).catch(() => undefined);
-      if (userId === null) return undefined;
-      return realtimeService.subscribe(`user:${userId}`, (event) => {
-        if (event.event === 'channel.removed' && event.payload.channel_id === channelId) leave();
-      });
-    }, [channelId, userId, leave]),
+    }, [channelId]),
   );
-
-  const loadedTitle = channel?.title;
-  useEffect(() => {
-    if (typeof loadedTitle === 'string' && loadedTitle !== '') {
-      navigation.setOptions({ title: loadedTitle });
-    }
-  }, [loadedTitle, navigation]);
+  useLeaveOnRemoval(
+    userId,
+    useCallback(
+      (event: RealtimeEvent) =>
+        event.event === 'channel.removed' && event.payload.channel_id === channelId,
+      [channelId],
+    ),
+    useLeaveToChatCentre(),
+  );
+  useRouteTitleOption(channel?.title);
 
   const refresh = useCallback(async () => {
     setRetrying(true);
@@ -391,28 +386,27 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   const menuShown = menuPost !== null && !emojiShown;
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="channel-feed-screen">
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          hitSlop={8}
-          style={styles.back}
-          testID="channel-feed-back"
-        >
-          <SvgLeftArrow width={20} height={20} />
-        </Pressable>
+      <RoundBackHeader
+        size={HEADER_SIZE}
+        arrowSize={20}
+        onBack={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        backTestID="channel-feed-back"
+        avatar={
+          channel !== null ? (
+            <ChannelAvatar
+              title={channel.title}
+              avatarUrl={channel.avatar_url}
+              size={HEADER_SIZE}
+            />
+          ) : null
+        }
+      >
         <View style={styles.titleSlot}>
           <HeaderTitle loading={loading} title={feedHeaderTitle(channel?.title, routeTitle)} />
         </View>
-        {channel !== null ? (
-          <ChannelAvatar title={channel.title} avatarUrl={channel.avatar_url} size={HEADER_SIZE} />
-        ) : (
-          <View style={styles.avatarSlot} />
-        )}
-      </View>
+      </RoundBackHeader>
       {/* The window itself shrinks above the keyboard (adjustResize), the composer with it. */}
       <View style={styles.panel}>
         {error !== null && posts.length > 0 ? (
@@ -486,22 +480,6 @@ const HEADER_SIZE = 40;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: FEED_COLORS.ground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2],
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: FEED_COLORS.cardBorder,
-  },
-  back: {
-    width: HEADER_SIZE,
-    height: HEADER_SIZE,
-    borderRadius: HEADER_SIZE / 2,
-    backgroundColor: FEED_COLORS.fileCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titleSlot: { flex: 1, marginHorizontal: SPACING[3], alignItems: 'center' },
   title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: FEED_COLORS.text },
   titleLoading: { flexDirection: 'row', alignItems: 'center' },
@@ -511,7 +489,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: FEED_COLORS.muted,
   },
-  avatarSlot: { width: HEADER_SIZE, height: HEADER_SIZE },
   panel: { flex: 1 },
   listFrame: { flex: 1 },
   listContent: { paddingBottom: SPACING[3] },

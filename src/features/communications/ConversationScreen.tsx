@@ -1,7 +1,7 @@
 // One chat conversation: its own header, the message list, the read marks, the reply jump, the
 // composer, the message actions and the media viewer.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -18,10 +18,9 @@ import {
 } from '../../services/communications/records';
 import { EMPTY_CONVERSATION_STATE } from '../../services/communications/state';
 import type { Attachment } from '../../services/communications/types';
-import { realtimeService } from '../../services/realtime/realtime';
+import type { RealtimeEvent } from '../../services/realtime/realtime';
 import { useAuth } from '../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../ui/ErrorDisplays';
-import { SvgLeftArrow } from '../../ui/SubpageBackButton';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { ConversationAvatar } from './Avatars';
 import { ChatComposer } from './ChatComposer';
@@ -48,6 +47,8 @@ import { ChatMessageBubble } from './MessageBubble';
 import type { ChatMessageItem } from './messageListModel';
 import { openAttachmentUrl } from './openAttachment';
 import { useReplyJump } from './replyJumpState';
+import { RoundBackHeader } from './RoundBackHeader';
+import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from './screenLeaving';
 import { useChatComposer } from './useChatComposer';
 import { useMediaViewer } from './useMediaSave';
 import { useMessageActions } from './useMessageActions';
@@ -110,13 +111,7 @@ export function ChatConversationScreen(): React.JSX.Element {
 
   const jump = useReplyJump({ conversationId, messages, items, list });
 
-  const handleBack = useCallback(() => {
-    if (navigation.canGoBack()) {
-      navigation.goBack();
-      return;
-    }
-    navigation.navigate('MainTabs', { screen: 'ChatCenter' });
-  }, [navigation]);
+  const handleBack = useLeaveToChatCentre();
 
   useFocusEffect(
     useCallback(() => {
@@ -125,22 +120,18 @@ export function ChatConversationScreen(): React.JSX.Element {
   );
 
   // Leaves when the conversation is removed; reads only its own event, whatever ran before it.
-  useFocusEffect(
-    useCallback(() => {
-      if (userId === null) return undefined;
-      return realtimeService.subscribe(`user:${userId}`, (event) => {
-        if (event.event !== 'chat.conversation.removed') return;
-        if (event.payload.conversation_id === conversationId) handleBack();
-      });
-    }, [userId, conversationId, handleBack]),
+  useLeaveOnRemoval(
+    userId,
+    useCallback(
+      (event: RealtimeEvent) =>
+        event.event === 'chat.conversation.removed' &&
+        event.payload.conversation_id === conversationId,
+      [conversationId],
+    ),
+    handleBack,
   );
-
   const displayName = conversation?.display_name;
-  useEffect(() => {
-    if (typeof displayName === 'string' && displayName !== '') {
-      navigation.setOptions({ title: displayName });
-    }
-  }, [displayName, navigation]);
+  useRouteTitleOption(displayName);
 
   const scrollToEnd = useCallback(() => afterTwoFrames(() => list.current?.scrollToEnd()), []);
   useEffect(() => {
@@ -311,26 +302,26 @@ export function ChatConversationScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="conversation-screen">
-      <View style={styles.header}>
-        <Pressable
-          onPress={handleBack}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          hitSlop={8}
-          style={styles.back}
-          testID="conversation-back"
-        >
-          <SvgLeftArrow width={16} height={16} />
-        </Pressable>
+      <RoundBackHeader
+        size={AVATAR_SIZE}
+        arrowSize={16}
+        onBack={handleBack}
+        backTestID="conversation-back"
+        avatar={
+          conversation !== null ? (
+            <ConversationAvatar
+              conversation={conversation}
+              currentUserId={userId}
+              size={AVATAR_SIZE}
+            />
+          ) : null
+        }
+        placeholderStyle={styles.avatarPlaceholder}
+      >
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {conversation !== null ? (
-          <ConversationAvatar conversation={conversation} currentUserId={userId} size={36} />
-        ) : (
-          <View style={styles.avatarPlaceholder} />
-        )}
-      </View>
+      </RoundBackHeader>
       <View style={styles.panel}>
         {error !== null && messages.length > 0 ? (
           <StaleDataBanner error={error} onRetry={refresh} retrying={retrying} />
@@ -347,22 +338,6 @@ const AVATAR_SIZE = 36;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: CONVERSATION_COLORS.ground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2],
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CONVERSATION_COLORS.headerBorder,
-  },
-  back: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: CONVERSATION_COLORS.backGround,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: {
     flex: 1,
     marginHorizontal: SPACING[3],
@@ -370,8 +345,6 @@ const styles = StyleSheet.create({
     fontSize: 17,
   },
   avatarPlaceholder: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     backgroundColor: CONVERSATION_COLORS.avatarPlaceholder,
   },
