@@ -11,10 +11,14 @@ import type {
 import { formatCommunicationTime } from '../../services/lib/format';
 import { FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { ChannelAvatar } from './Avatars';
-import { AttachmentIcon } from './ChatIcons';
 import { COMMENTS_TEXTS, commentMedia, getCommentPreviewText } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
-import { formatAttachmentMeta } from './messageContent';
+import {
+  FileCard,
+  ReactionChips,
+  type FileCardLook,
+  type ReactionChipsLook,
+} from './ItemCardParts';
 import { RemovalCollapse } from './RemovalCollapse';
 
 export type AnimatedCommentCardProps = {
@@ -31,42 +35,6 @@ export type AnimatedCommentCardProps = {
 
 function Picture({ uri, testID }: { uri: string; testID: string }): React.JSX.Element {
   return <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID={testID} />;
-}
-
-function FileCard({
-  attachment,
-  onPress,
-  disabled,
-  testID,
-}: {
-  attachment: Attachment;
-  onPress: (attachment: Attachment) => void;
-  disabled: boolean;
-  testID: string;
-}): React.JSX.Element {
-  const name = attachment.name?.trim() || 'Файл';
-  return (
-    <Pressable
-      onPress={() => onPress(attachment)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={styles.file}
-      testID={testID}
-    >
-      <View style={styles.fileTile}>
-        <AttachmentIcon color={COMMENT_COLORS.fileIcon} />
-      </View>
-      <View style={styles.fileText}>
-        <Text style={styles.fileName} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.fileMeta} numberOfLines={1}>
-          {formatAttachmentMeta(attachment)}
-        </Text>
-      </View>
-    </Pressable>
-  );
 }
 
 function ReplyPreview({
@@ -122,7 +90,6 @@ function CommentCardView({
     () => onDeleteAnimationEnd(comment.id),
     [onDeleteAnimationEnd, comment.id],
   );
-  const chipsDisabled = pendingReaction || isDeleting;
 
   return (
     <RemovalCollapse isDeleting={isDeleting} onRemoved={onRemoved} testID={`${testID}-frame`}>
@@ -162,6 +129,8 @@ function CommentCardView({
             attachment={document}
             onPress={onOpenAttachment}
             disabled={isDeleting}
+            namedForAccessibility
+            look={fileLook}
             testID={`${testID}-file`}
           />
         ) : null}
@@ -171,26 +140,15 @@ function CommentCardView({
           </Text>
         ) : null}
         {comment.reactions.length > 0 ? (
-          <View style={styles.chips}>
-            {comment.reactions.map((reaction, index) => (
-              <Pressable
-                key={reaction.emoji}
-                onPress={() => onReactionPress(comment, reaction.emoji)}
-                disabled={chipsDisabled}
-                accessibilityRole="button"
-                accessibilityLabel={`${reaction.emoji} ${reaction.count}`}
-                accessibilityState={{ disabled: chipsDisabled, selected: reaction.is_mine }}
-                style={[
-                  styles.chip,
-                  reaction.is_mine ? styles.chipOwn : null,
-                  pendingReaction ? styles.chipPending : null,
-                ]}
-                testID={`${testID}-reaction-${index}`}
-              >
-                <Text style={styles.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <ReactionChips
+            reactions={comment.reactions}
+            pending={pendingReaction}
+            disabled={isDeleting}
+            onPress={(emoji) => onReactionPress(comment, emoji)}
+            labelled
+            look={chipsLook}
+            chipTestID={(_emoji, index) => `${testID}-reaction-${index}`}
+          />
         ) : null}
       </Pressable>
     </RemovalCollapse>
@@ -221,6 +179,8 @@ export const ThreadPostCard = memo(function ThreadPostCard({
           attachment={document}
           onPress={onOpenAttachment}
           disabled={false}
+          namedForAccessibility
+          look={fileLook}
           testID="comments-post-file"
         />
       ) : null}
@@ -336,3 +296,20 @@ const styles = StyleSheet.create({
     color: COMMENT_COLORS.muted,
   },
 });
+
+const fileLook: FileCardLook = {
+  card: styles.file,
+  tile: styles.fileTile,
+  texts: styles.fileText,
+  name: styles.fileName,
+  meta: styles.fileMeta,
+  iconColor: COMMENT_COLORS.fileIcon,
+};
+
+const chipsLook: ReactionChipsLook = {
+  row: styles.chips,
+  chip: styles.chip,
+  own: styles.chipOwn,
+  pending: styles.chipPending,
+  text: styles.chipText,
+};

@@ -14,8 +14,12 @@ import {
   postFile,
   postPicture,
 } from './channelFeedModel';
-import { AttachmentIcon } from './ChatIcons';
-import { formatAttachmentMeta } from './messageContent';
+import {
+  FileCard,
+  ReactionChips,
+  type FileCardLook,
+  type ReactionChipsLook,
+} from './ItemCardParts';
 import { RemovalCollapse } from './RemovalCollapse';
 
 export const POST_LONG_PRESS_MS = 260;
@@ -76,25 +80,14 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
           />
         ) : null}
         {file !== null ? (
-          <Pressable
-            onPress={() => props.onOpenAttachment(file)}
+          <FileCard
+            attachment={file}
+            onPress={props.onOpenAttachment}
             disabled={isDeleting}
-            accessibilityRole="button"
-            style={styles.file}
+            namedForAccessibility={false}
+            look={fileLook}
             testID={`${testID}-file`}
-          >
-            <View style={styles.fileTile}>
-              <AttachmentIcon color={FEED_COLORS.fileIcon} />
-            </View>
-            <View style={styles.fileTexts}>
-              <Text style={styles.fileName} numberOfLines={1}>
-                {file.name?.trim() || 'Файл'}
-              </Text>
-              <Text style={styles.fileMeta} numberOfLines={1}>
-                {formatAttachmentMeta(file)}
-              </Text>
-            </View>
-          </Pressable>
+          />
         ) : null}
         {body !== null ? (
           <Text style={styles.body} testID={`${testID}-body`}>
@@ -102,25 +95,15 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
           </Text>
         ) : null}
         {post.reactions.length > 0 ? (
-          <View style={styles.chips}>
-            {post.reactions.map((reaction) => (
-              <Pressable
-                key={reaction.emoji}
-                onPress={() => props.onReactionPress(post, reaction.emoji)}
-                disabled={pendingReaction || isDeleting}
-                accessibilityRole="button"
-                accessibilityState={{ selected: reaction.is_mine, disabled: pendingReaction }}
-                style={[
-                  styles.chip,
-                  reaction.is_mine ? styles.chipOwn : null,
-                  pendingReaction ? styles.chipPending : null,
-                ]}
-                testID={`${testID}-reaction-${reaction.emoji}`}
-              >
-                <Text style={styles.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <ReactionChips
+            reactions={post.reactions}
+            pending={pendingReaction}
+            disabled={isDeleting}
+            onPress={(emoji) => props.onReactionPress(post, emoji)}
+            labelled={false}
+            look={chipsLook}
+            chipTestID={(emoji) => `${testID}-reaction-${emoji}`}
+          />
         ) : null}
         <Pressable
           onPressIn={() => props.onPrefetchComments(post.id)}
@@ -246,3 +229,20 @@ const styles = StyleSheet.create({
   },
   chevron: { fontFamily: FONT_FAMILY.bold, fontSize: 20, color: FEED_COLORS.muted },
 });
+
+const fileLook: FileCardLook = {
+  card: styles.file,
+  tile: styles.fileTile,
+  texts: styles.fileTexts,
+  name: styles.fileName,
+  meta: styles.fileMeta,
+  iconColor: FEED_COLORS.fileIcon,
+};
+
+const chipsLook: ReactionChipsLook = {
+  row: styles.chips,
+  chip: styles.chip,
+  own: styles.chipOwn,
+  pending: styles.chipPending,
+  text: styles.chipText,
+};
