@@ -8,11 +8,11 @@ import {
 } from '../../services/communications/channelApi';
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelComment, LocalAttachment } from '../../services/communications/types';
-import { toAppError } from '../../services/net/errors';
 import { useTextDraft } from '../../ui/useTextDraft';
-import { pickAttachment, type AttachmentSource } from './attachmentPicks';
+import type { AttachmentSource } from './attachmentPicks';
 import { hasCommentId } from './channelComments';
 import { clearingAfterSend } from './composerClearing';
+import { useAttachedDraft } from './useAttachedDraft';
 
 export const COMPOSER_TEXTS = Object.freeze({
   editingTitle: 'Редактирование',
@@ -58,13 +58,10 @@ export function useCommentComposer(
   const { text, changeText, revision } = useTextDraft();
   const [editedId, setEditedId] = useState<number | null>(null);
   const [replyTarget, setReplyTarget] = useState<ChannelComment | null>(null);
-  const [picked, setPicked] = useState<LocalAttachment | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const guard = useRef(false);
-  const latest = useRef({ text, editedId, replyTarget, picked, busy });
-  latest.current = { text, editedId, replyTarget, picked, busy };
+  const attached = useAttachedDraft(editedId !== null, COMPOSER_TEXTS);
+  const { picked, setPicked, busy, error, setError, setSheetOpen, runSubmit } = attached;
+  const latest = useRef({ text, editedId, replyTarget, picked });
+  latest.current = { text, editedId, replyTarget, picked };
 
   const applyEditState = useCallback(
     (comment: ChannelComment) => {
@@ -74,7 +71,7 @@ export function useCommentComposer(
       changeText(comment.body ?? '');
       setError(null);
     },
-    [changeText],
+    [changeText, setPicked, setError],
   );
 
   const resetCommentComposer = useCallback(() => {
@@ -84,7 +81,7 @@ export function useCommentComposer(
     setPicked(null);
     setSheetOpen(false);
     setError(null);
-  }, [changeText]);
+  }, [changeText, setPicked, setSheetOpen, setError]);
 
   const startCommentReply = useCallback((comment: ChannelComment) => {
     if (latest.current.editedId !== null) {
@@ -93,7 +90,7 @@ export function useCommentComposer(
     }
     setReplyTarget(comment);
     setError(null);
-  }, []);
+  }, [setError]);
 
   const startCommentEdit = useCallback(
     (comment: ChannelComment) => {
@@ -121,69 +118,42 @@ export function useCommentComposer(
   const submitComment = useCallback(async () => {
     const current = latest.current;
     const body = current.text.trim();
-    if ((body === '' && current.picked === null) || guard.current) return;
-    const noted = revision.current;
-    guard.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    if (body === '' && current.picked === null) return;
+    await runSubmit(async () => {
+      const noted = revision.current;
       if (current.editedId !== null) {
         const updated = await updateChannelComment(channelId, current.editedId, body);
         communicationsStore.applyChannelCommentUpdate(channelId, postId, updated);
         if (revision.current === noted) resetCommentComposer();
-      } else {
-        const sent = {
-          revision: noted,
-          attachment: current.picked,
-          replyId: current.replyTarget?.id ?? null,
-        };
-        const created = await createChannelComment(
-          channelId,
-          postId,
-          body === '' ? null : body,
-          sent.attachment,
-          sent.replyId,
-        );
-        communicationsStore.applyChannelCommentUpdate(channelId, postId, created, {
-          incrementPostCommentCount: true,
-          lastCommentAt: created.created_at,
-        });
-        const now = latest.current;
-        const clearing = clearingAfterSend(sent, {
-          revision: revision.current,
-          attachment: now.picked,
-          replyId: now.replyTarget?.id ?? null,
-        });
-        if (clearing.clearText) changeText('');
-        if (clearing.dropAttachment) setPicked(null);
-        if (clearing.dropReply) setReplyTarget(null);
+        return;
       }
-    } catch (failure) {
-      setError(toAppError(failure, { fallbackMessage: COMPOSER_TEXTS.submitFailed }).message);
-    } finally {
-      guard.current = false;
-      setBusy(false);
-    }
-  }, [channelId, postId, revision, changeText, resetCommentComposer]);
-
-  const pick = useCallback(async (source: AttachmentSource) => {
-    setSheetOpen(false);
-    // Read when the pick starts, after the sheet's delay, not when the sheet opened.
-    const file = await pickAttachment(source, {
-      busy: latest.current.busy,
-      editing: latest.current.editedId !== null,
-      imageErrorFallback: COMPOSER_TEXTS.pickFailed,
+      const sent = {
+        revision: noted,
+        attachment: current.picked,
+        replyId: current.replyTarget?.id ?? null,
+      };
+      const created = await createChannelComment(
+        channelId,
+        postId,
+        body === '' ? null : body,
+        sent.attachment,
+        sent.replyId,
+      );
+      communicationsStore.applyChannelCommentUpdate(channelId, postId, created, {
+        incrementPostCommentCount: true,
+        lastCommentAt: created.created_at,
+      });
+      const now = latest.current;
+      const clearing = clearingAfterSend(sent, {
+        revision: revision.current,
+        attachment: now.picked,
+        replyId: now.replyTarget?.id ?? null,
+      });
+      if (clearing.clearText) changeText('');
+      if (clearing.dropAttachment) setPicked(null);
+      if (clearing.dropReply) setReplyTarget(null);
     });
-    if (file === null) return;
-    setPicked(file);
-    setError(null);
-  }, []);
-
-  const openSheet = useCallback(() => {
-    const current = latest.current;
-    if (current.busy || current.editedId !== null) return;
-    setSheetOpen(true);
-  }, []);
+  }, [channelId, postId, revision, changeText, resetCommentComposer, runSubmit, setPicked]);
 
   // What refers to a comment that left the thread goes with it.
   useEffect(() => {
@@ -202,7 +172,7 @@ export function useCommentComposer(
     picked,
     busy,
     error,
-    sheetOpen,
+    sheetOpen: attached.sheetOpen,
     canSend: !busy && (text.trim() !== '' || picked !== null),
     startCommentReply,
     startCommentEdit,
@@ -217,11 +187,11 @@ export function useCommentComposer(
         ),
       [],
     ),
-    clearError: useCallback(() => setError(null), []),
-    setBusy,
-    openSheet,
-    closeSheet: useCallback(() => setSheetOpen(false), []),
-    pick,
-    removePicked: useCallback(() => setPicked(null), []),
+    clearError: attached.clearError,
+    setBusy: attached.setBusy,
+    openSheet: attached.openSheet,
+    closeSheet: attached.closeSheet,
+    pick: attached.pick,
+    removePicked: attached.removePicked,
   };
 }

@@ -5,11 +5,11 @@ import { showAlert } from '../../platform/alert';
 import { createChannelPost, updateChannelPost } from '../../services/communications/channelApi';
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelPost, LocalAttachment } from '../../services/communications/types';
-import { toAppError } from '../../services/net/errors';
 import { useTextDraft } from '../../ui/useTextDraft';
-import { pickAttachment, type AttachmentSource } from './attachmentPicks';
+import type { AttachmentSource } from './attachmentPicks';
 import { hasSomethingToSend } from './channelFeedModel';
 import { clearingAfterSend } from './composerClearing';
+import { useAttachedDraft } from './useAttachedDraft';
 
 export const POST_COMPOSER_TEXTS = Object.freeze({
   discardTitle: 'Сбросить черновик?',
@@ -44,17 +44,13 @@ export type PostComposer = {
 
 export function usePostComposer(channelId: number, posts: readonly ChannelPost[]): PostComposer {
   const { text, changeText, revision } = useTextDraft();
-  const [picked, setPicked] = useState<LocalAttachment | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [editedPostId, setEditedPostId] = useState<number | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // Set before the request goes out, so a second press returns at once.
-  const submitting = useRef(false);
+  const attached = useAttachedDraft(editedPostId !== null, POST_COMPOSER_TEXTS);
+  const { picked, setPicked, error, setError, busy, setSheetOpen, runSubmit } = attached;
   const editedPost =
     editedPostId === null ? null : (posts.find((post) => post.id === editedPostId) ?? null);
-  const latest = useRef({ text, picked, editedPostId, editedPost, busy });
-  latest.current = { text, picked, editedPostId, editedPost, busy };
+  const latest = useRef({ text, picked, editedPostId, editedPost });
+  latest.current = { text, picked, editedPostId, editedPost };
 
   const edit = useCallback(
     (post: ChannelPost) => {
@@ -63,7 +59,7 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
       changeText(post.body ?? '');
       setError(null);
     },
-    [changeText],
+    [changeText, setPicked, setError],
   );
 
   const leaveEditing = useCallback(() => {
@@ -72,7 +68,7 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
     setEditedPostId(null);
     setSheetOpen(false);
     setError(null);
-  }, [changeText]);
+  }, [changeText, setPicked, setSheetOpen, setError]);
 
   // The edited post left the feed (deleted here or elsewhere): so does its edit, with the text.
   const editedGone = editedPostId !== null && editedPost === null;
@@ -81,7 +77,7 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
     changeText('');
     setPicked(null);
     setEditedPostId(null);
-  }, [editedGone, changeText]);
+  }, [editedGone, changeText, setPicked]);
 
   const startEditing = useCallback(
     (post: ChannelPost) => {
@@ -106,61 +102,30 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
   const submit = useCallback(async () => {
     const now = latest.current;
     const body = now.text.trim();
-    if (!hasSomethingToSend(body, now.picked !== null, now.editedPost) || submitting.current)
-      return;
-    const sent = { revision: revision.current, attachment: now.picked, replyId: null };
-    const editingId = now.editedPostId;
-    submitting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    if (!hasSomethingToSend(body, now.picked !== null, now.editedPost)) return;
+    await runSubmit(async () => {
+      const sent = { revision: revision.current, attachment: now.picked, replyId: null };
+      const editingId = now.editedPostId;
       if (editingId !== null) {
         // An emptied caption goes as "", which clears it; the file is never touched by an edit.
         const updated = await updateChannelPost(channelId, editingId, body);
         communicationsStore.applyChannelPostUpdate(channelId, updated);
         if (revision.current === sent.revision) leaveEditing();
-      } else {
-        const created = await createChannelPost(channelId, body || null, sent.attachment);
-        communicationsStore.applyChannelPostUpdate(channelId, created);
-        const clearing = clearingAfterSend(sent, {
-          revision: revision.current,
-          attachment: latest.current.picked,
-          replyId: null,
-        });
-        if (clearing.clearText) changeText('');
-        if (clearing.dropAttachment) {
-          setPicked((current) => (current === sent.attachment ? null : current));
-        }
+        return;
       }
-    } catch (failure) {
-      setError(toAppError(failure, { fallbackMessage: POST_COMPOSER_TEXTS.submitFailed }).message);
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
-  }, [channelId, revision, changeText, leaveEditing]);
-
-  const openSheet = useCallback(() => {
-    const now = latest.current;
-    if (now.busy || now.editedPostId !== null) return;
-    setSheetOpen(true);
-  }, []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-
-  const pick = useCallback(async (source: AttachmentSource) => {
-    const now = latest.current;
-    const file = await pickAttachment(source, {
-      busy: now.busy,
-      editing: now.editedPostId !== null,
-      imageErrorFallback: POST_COMPOSER_TEXTS.pickFailed,
+      const created = await createChannelPost(channelId, body || null, sent.attachment);
+      communicationsStore.applyChannelPostUpdate(channelId, created);
+      const clearing = clearingAfterSend(sent, {
+        revision: revision.current,
+        attachment: latest.current.picked,
+        replyId: null,
+      });
+      if (clearing.clearText) changeText('');
+      if (clearing.dropAttachment) {
+        setPicked((current) => (current === sent.attachment ? null : current));
+      }
     });
-    if (file === null) return;
-    setPicked(file);
-    setError(null);
-  }, []);
-
-  const removePicked = useCallback(() => setPicked(null), []);
-  const clearError = useCallback(() => setError(null), []);
+  }, [channelId, revision, changeText, leaveEditing, runSubmit, setPicked]);
 
   return {
     text,
@@ -170,16 +135,16 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
     busy,
     editedPostId,
     editedPost,
-    sheetOpen,
+    sheetOpen: attached.sheetOpen,
     canSend: !busy && hasSomethingToSend(text, picked !== null, editedPost),
     startEditing,
     leaveEditing,
     submit,
-    openSheet,
-    closeSheet,
-    pick,
-    removePicked,
-    clearError,
-    setBusy,
+    openSheet: attached.openSheet,
+    closeSheet: attached.closeSheet,
+    pick: attached.pick,
+    removePicked: attached.removePicked,
+    clearError: attached.clearError,
+    setBusy: attached.setBusy,
   };
 }
