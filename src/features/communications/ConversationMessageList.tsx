@@ -20,7 +20,12 @@ import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-lis
 import { LIST_KEEPS_VISIBLE_POSITION } from '../../platform/listPosition';
 import { FONT_FAMILY, SPACING } from '../../ui/theme';
 import { CONVERSATION_COLORS } from './conversationColors';
+import { useKeptListPosition, type KeptPositionOptions } from './keptListPosition';
 import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
+
+function keyOf(item: ChatListItem): string {
+  return item.key;
+}
 
 export const EMPTY_CONVERSATION_TEXT = 'Сообщений пока нет. Начните разговор первым.';
 
@@ -32,10 +37,8 @@ const VISIBLE_POSITION = {
   startRenderingFromBottom: true,
   disabled: !LIST_KEEPS_VISIBLE_POSITION,
 } as const;
-// The place is corrected each frame while the arrived entries are measured: until it has held
-// for a few frames in a row, and never for longer than about two seconds.
-const CORRECTION_STEADY_FRAMES = 10;
-const CORRECTION_MAX_FRAMES = 120;
+// Where the list cannot hold its place as older pages arrive above, this list does.
+const KEPT_POSITION: KeptPositionOptions<ChatListItem> = { keyOf, steadyFrames: 10 };
 
 export type ConversationMessageListHandle = {
   /** Brings the entry at `index` to the middle with animation; false when the scroll failed. */
@@ -52,93 +55,8 @@ export type ConversationMessageListProps = {
   onVisibleMessages: (items: readonly ChatMessageItem[]) => void;
 };
 
-function keyOf(item: ChatListItem): string {
-  return item.key;
-}
-
 function typeOf(item: ChatListItem): string {
   return item.type;
-}
-
-type Anchor = { key: string; screenY: number };
-
-/**
- * Where the list does not keep its place itself: when entries arrive above, the first visible
- * entry is put back where it was on the screen, frame by frame while the new entries settle.
- * Returns the stop for a scroll that the screen asks for.
- */
-function useKeptPosition(
-  list: React.RefObject<FlashListRef<ChatListItem> | null>,
-  items: readonly ChatListItem[],
-): () => void {
-  const shown = useRef(items);
-  const anchor = useRef<Anchor | null>(null);
-  const latest = useRef(items);
-  latest.current = items;
-  const frame = useRef<number | null>(null);
-
-  if (!LIST_KEEPS_VISIBLE_POSITION && shown.current !== items) {
-    const before = shown.current;
-    shown.current = items;
-    const current = list.current;
-    // Read while the list still lays out the entries as they were; while a correction runs, its
-    // target stands, since the offset of the moment has not caught up yet.
-    if (
-      anchor.current === null &&
-      current &&
-      before.length > 0 &&
-      items.length > 0 &&
-      items[0].key !== before[0].key
-    ) {
-      const index = current.getFirstVisibleIndex();
-      const layout = index >= 0 && index < before.length ? current.getLayout(index) : undefined;
-      if (layout) {
-        anchor.current = {
-          key: before[index].key,
-          screenY: layout.y - current.getAbsoluteLastScrollOffset(),
-        };
-      }
-    }
-  }
-
-  const stop = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-    anchor.current = null;
-  }, []);
-
-  useEffect(() => {
-    const target = anchor.current;
-    if (target === null) return undefined;
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    let left = CORRECTION_MAX_FRAMES;
-    let steady = 0;
-    const correct = () => {
-      frame.current = null;
-      const current = list.current;
-      if (current === null || anchor.current !== target) return;
-      const index = latest.current.findIndex((item) => item.key === target.key);
-      const layout = index >= 0 ? current.getLayout(index) : undefined;
-      if (layout) {
-        const wanted = layout.y - target.screenY;
-        if (Math.abs(wanted - current.getAbsoluteLastScrollOffset()) > 0.5) {
-          current.scrollToOffset({ offset: wanted, animated: false });
-          steady = 0;
-        } else {
-          steady += 1;
-        }
-      }
-      left -= 1;
-      if (left > 0 && steady < CORRECTION_STEADY_FRAMES) {
-        frame.current = requestAnimationFrame(correct);
-      } else anchor.current = null;
-    };
-    frame.current = requestAnimationFrame(correct);
-    return undefined;
-  }, [items, list, stop]);
-
-  useEffect(() => stop, [stop]);
-  return stop;
 }
 
 export const ConversationMessageList = forwardRef<
@@ -152,7 +70,7 @@ export const ConversationMessageList = forwardRef<
   const count = useRef(items.length);
   count.current = items.length;
   const nearEnd = useRef(true);
-  const stopCorrecting = useKeptPosition(list, items);
+  const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
   const lastKey = useRef<string | null>(null);
   const newLastKey = items.length > 0 ? items[items.length - 1].key : null;
 
