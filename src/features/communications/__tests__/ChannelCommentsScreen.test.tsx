@@ -1,7 +1,6 @@
 // The comments screen on the process-wide store: states, reactions, deleting, files, leaving.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { openExternalUrl } from '../../../platform/links';
@@ -17,29 +16,19 @@ import { communicationsStore } from '../../../services/communications/communicat
 import type { ChannelComment } from '../../../services/communications/types';
 import type { RealtimeListener } from '../../../services/realtime/realtime';
 import { realtimeService } from '../../../services/realtime/realtime';
-import { AuthContext } from '../../../services/session/useAuth';
 import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtures';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import { ChannelCommentsScreen } from '../ChannelCommentsScreen';
 import { REMOVAL_MS } from '../confirmedRemoval';
 import { channelDetail, comment, post } from './channelCommentsFixtures';
+import { flush, navigationMock, renderSignedIn } from './channelScreensTestKit';
 
-const mockNavigation = {
-  canGoBack: jest.fn(() => true),
-  goBack: jest.fn(),
-  navigate: jest.fn(),
-  setOptions: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    useNavigation: () => mockNavigation,
-    useRoute: () => ({ params: { channelId: 5, postId: 9, title: 'Витрина' } }),
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(() => effect(), [effect]),
-  };
-});
+const mockNavigation = navigationMock();
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual('./channelScreensTestKit')
+    .navigationStandIn(() => mockNavigation, { channelId: 5, postId: 9, title: 'Витрина' }),
+);
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/links', () => ({ openExternalUrl: jest.fn(async () => true) }));
@@ -71,31 +60,14 @@ const reactMock = setChannelCommentReaction as jest.MockedFunction<
 const createMock = createChannelComment as jest.MockedFunction<typeof createChannelComment>;
 const deleteMock = deleteChannelComment as jest.MockedFunction<typeof deleteChannelComment>;
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 beforeEach(() => {
   jest.clearAllMocks();
   mockNavigation.canGoBack.mockReturnValue(true);
   communicationsStore.resetCommunicationsStore();
 });
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
 function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={authContextValue(testUser({ id: 4 }))}>
-        <ChannelCommentsScreen />
-      </AuthContext.Provider>
-    </SafeAreaProvider>,
-  );
+  return renderSignedIn(<ChannelCommentsScreen />, authContextValue(testUser({ id: 4 })));
 }
 
 async function showThread(comments: ChannelComment[]) {

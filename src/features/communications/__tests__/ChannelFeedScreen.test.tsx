@@ -1,7 +1,6 @@
 // The feed screen on the process-wide store: reaction marks, deleting, leaving, states.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../services/__tests__/apiTestKit';
@@ -18,28 +17,18 @@ import {
   type RealtimeEvent,
   type RealtimeListener,
 } from '../../../services/realtime/realtime';
-import { AuthContext } from '../../../services/session/useAuth';
 import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtures';
 import { ChannelFeedScreen } from '../ChannelFeedScreen';
 import { REMOVAL_MS } from '../RemovalCollapse';
 import { channelDetail, post } from './channelCommentsFixtures';
+import { flush, navigationMock, renderSignedIn } from './channelScreensTestKit';
 
-const mockNavigation = {
-  canGoBack: jest.fn(() => true),
-  goBack: jest.fn(),
-  navigate: jest.fn(),
-  setOptions: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    useNavigation: () => mockNavigation,
-    useRoute: () => ({ params: { channelId: 5, title: 'Витрина' } }),
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(() => effect(), [effect]),
-  };
-});
+const mockNavigation = navigationMock();
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual('./channelScreensTestKit')
+    .navigationStandIn(() => mockNavigation, { channelId: 5, title: 'Витрина' }),
+);
 // FlashList ships untranspiled modules; the feed's list contract is FlatList's here.
 jest.mock('@shopify/flash-list', () => ({
   FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
@@ -65,10 +54,6 @@ const subscribeMock = realtimeService.subscribe as jest.MockedFunction<
 const reactMock = setChannelPostReaction as jest.MockedFunction<typeof setChannelPostReaction>;
 const deleteMock = deleteChannelPost as jest.MockedFunction<typeof deleteChannelPost>;
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 const THUMBS = [{ emoji: '👍', count: 1, is_mine: false }];
 
 beforeEach(() => {
@@ -78,24 +63,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
 async function showFeed(posts: ChannelPost[], canPost = true) {
   (getChannel as jest.Mock).mockResolvedValue(
     channelDetail(5, { title: 'Витрина: новости отдела', can_post: canPost }),
   );
   (getChannelPosts as jest.Mock).mockResolvedValue(posts);
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={authContextValue(testUser({ id: 4 }))}>
-        <ChannelFeedScreen />
-      </AuthContext.Provider>
-    </SafeAreaProvider>,
-  );
+  const view = renderSignedIn(<ChannelFeedScreen />, authContextValue(testUser({ id: 4 })));
   await flush();
   return view;
 }
