@@ -12,7 +12,7 @@ import { useTextDraft } from '../../ui/useTextDraft';
 import type { AttachmentSource } from './attachmentPicks';
 import { hasCommentId } from './channelComments';
 import { clearingAfterSend } from './composerClearing';
-import { useAttachedDraft } from './useAttachedDraft';
+import { editAfterAsking, useAttachedDraft } from './useAttachedDraft';
 
 export const COMPOSER_TEXTS = Object.freeze({
   editingTitle: 'Редактирование',
@@ -95,22 +95,14 @@ export function useCommentComposer(
   const startCommentEdit = useCallback(
     (comment: ChannelComment) => {
       const current = latest.current;
-      if (current.editedId === comment.id) {
-        applyEditState(comment);
-        return;
-      }
-      const typedWork =
+      editAfterAsking(
+        COMPOSER_TEXTS,
+        current.editedId === comment.id,
         (current.editedId === null && current.text.trim() !== '') ||
-        current.replyTarget !== null ||
-        current.picked !== null;
-      if (!typedWork) {
-        applyEditState(comment);
-        return;
-      }
-      showAlert(COMPOSER_TEXTS.discardTitle, COMPOSER_TEXTS.discardMessage, [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Сбросить', style: 'destructive', onPress: () => applyEditState(comment) },
-      ]);
+          current.replyTarget !== null ||
+          current.picked !== null,
+        () => applyEditState(comment),
+      );
     },
     [applyEditState],
   );

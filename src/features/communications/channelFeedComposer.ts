@@ -1,7 +1,6 @@
 // The post composer's state: text, edited post, picked file, submit, picks and the shared busy flag.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../../platform/alert';
 import { createChannelPost, updateChannelPost } from '../../services/communications/channelApi';
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelPost, LocalAttachment } from '../../services/communications/types';
@@ -9,7 +8,7 @@ import { useTextDraft } from '../../ui/useTextDraft';
 import type { AttachmentSource } from './attachmentPicks';
 import { hasSomethingToSend } from './channelFeedModel';
 import { clearingAfterSend } from './composerClearing';
-import { useAttachedDraft } from './useAttachedDraft';
+import { editAfterAsking, useAttachedDraft } from './useAttachedDraft';
 
 export const POST_COMPOSER_TEXTS = Object.freeze({
   discardTitle: 'Сбросить черновик?',
@@ -82,19 +81,12 @@ export function usePostComposer(channelId: number, posts: readonly ChannelPost[]
   const startEditing = useCallback(
     (post: ChannelPost) => {
       const now = latest.current;
-      if (now.editedPostId === post.id) {
-        edit(post);
-        return;
-      }
-      const draft = (now.editedPostId === null && now.text.trim() !== '') || now.picked !== null;
-      if (!draft) {
-        edit(post);
-        return;
-      }
-      showAlert(POST_COMPOSER_TEXTS.discardTitle, POST_COMPOSER_TEXTS.discardMessage, [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Сбросить', style: 'destructive', onPress: () => edit(post) },
-      ]);
+      editAfterAsking(
+        POST_COMPOSER_TEXTS,
+        now.editedPostId === post.id,
+        (now.editedPostId === null && now.text.trim() !== '') || now.picked !== null,
+        () => edit(post),
+      );
     },
     [edit],
   );

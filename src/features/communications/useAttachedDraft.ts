@@ -1,6 +1,7 @@
-// What the post and comment composers hold alike: the picked file, the source sheet, busy, the error, one submit.
+// What the post and comment composers hold alike: the picked file, source sheet, busy, error, submit, edit start.
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { showAlert } from '../../platform/alert';
 import type { LocalAttachment } from '../../services/communications/types';
 import { toAppError } from '../../services/net/errors';
 import { pickAttachment, type AttachmentSource } from './attachmentPicks';
@@ -32,6 +33,26 @@ export type AttachedDraft = {
    */
   runSubmit: (send: () => Promise<void>) => Promise<void>;
 };
+
+/**
+ * The menu's "Редактировать": edits at once when the item is already edited or nothing typed
+ * would be lost, else asks first; "Отмена" keeps the draft as it is.
+ */
+export function editAfterAsking(
+  texts: { discardTitle: string; discardMessage: string },
+  again: boolean,
+  typedWork: boolean,
+  edit: () => void,
+): void {
+  if (again || !typedWork) {
+    edit();
+    return;
+  }
+  showAlert(texts.discardTitle, texts.discardMessage, [
+    { text: 'Отмена', style: 'cancel' },
+    { text: 'Сбросить', style: 'destructive', onPress: edit },
+  ]);
+}
 
 export function useAttachedDraft(editing: boolean, texts: AttachedDraftTexts): AttachedDraft {
   const [picked, setPicked] = useState<LocalAttachment | null>(null);
