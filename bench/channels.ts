@@ -3,6 +3,15 @@
 import type { Page } from '@playwright/test';
 
 import { stripedPng } from '../devserver/conversationSeed';
+import {
+  api,
+  LONG_TASKS_WATCH,
+  longestSince,
+  now,
+  openChatCentre,
+  throttle,
+  tokenOf,
+} from './demoSession';
 import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support';
 
 const FEED_TITLE = 'Витрина: новости отдела';
@@ -10,18 +19,13 @@ const FEED_TITLE = 'Витрина: новости отдела';
 const DISCUSSED_INDEX = 9;
 const PICTURE_POSTS = 50;
 const LIVE_POSTS = 100;
-const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
 const MARIA = '+79990000004';
 const SERGEY = '+79990000003';
 
 // Long tasks, and renders of the cards counted from React's commits through the hook its
 // developer tools use (the production build keeps it): a card is a component given
 // `onPostLongPress` or `onCommentLongPress`, counted when it rendered in that commit.
-const WATCH = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+const WATCH = `(() => {${LONG_TASKS_WATCH}
   const counts = { post: { mounted: 0, redrawn: 0 }, comment: { mounted: 0, redrawn: 0 } };
   window.__cardRenders = counts;
   const PERFORMED_WORK = 1;
@@ -63,47 +67,16 @@ function pictureForm(text: string, fileName: string, png: Buffer) {
   return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
-async function api<T>(url: string, pathName: string, init: RequestInit & { token?: string } = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const reply = await fetch(`${url}/api${pathName}`, { ...init, headers });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}`);
-  const body = (await reply.json()) as { data?: T } & T;
-  return (body.data ?? body) as T;
-}
-
-const tokenOf = async (url: string, phone: string) =>
-  (
-    await api<{ access_token: string }>(url, '/login', {
-      method: 'POST',
-      body: JSON.stringify({ phone, password: PASSWORD }),
-    })
-  ).access_token;
-
 // Card roots only: their parts carry the same prefix with a suffix.
 const countCards = (page: Page, kind: 'post' | 'comment'): Promise<number> =>
   page.evaluate(`[...document.querySelectorAll('[data-testid^="${kind}-card-"]')]
     .filter((el) => /^${kind}-card-\\d+$/.test(el.getAttribute('data-testid') ?? '')).length`);
-
-const longestSince = (page: Page, since: number) =>
-  page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...(globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
-          .filter(([start]) => start >= from)
-          .map(([, duration]) => duration),
-      ),
-    since,
-  );
 
 const renders = (page: Page) =>
   page.evaluate(() => {
     const counts = (globalThis as unknown as { __cardRenders: CardCounts }).__cardRenders;
     return JSON.parse(JSON.stringify(counts)) as CardCounts;
   });
-
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function signedInPage(
   url: string,
@@ -112,19 +85,10 @@ async function signedInPage(
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(WATCH);
-  await page.goto(url);
-  await page.getByTestId('auth-phone-input').fill(MARIA.replace(/^\+7/, ''));
-  await page.getByTestId('auth-password-input').fill(PASSWORD);
-  await page.getByTestId('auth-submit').click();
-  await page.getByRole('button', { name: /Чаты$/ }).click();
+  await openChatCentre(page, url, MARIA);
   await page.getByTestId('chat-center-tab-channels').click();
   return { context, page };
 }
-
-const throttle = async (page: Page) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-};
 
 runBrowserBench(async (url, browser) => {
   const maria = await tokenOf(url, MARIA);

@@ -2,58 +2,32 @@
 //   tsx bench/conversation.ts   (BENCH_STATIC=<folder> picks the build)
 import type { Page } from '@playwright/test';
 
+import {
+  api,
+  LONG_TASKS_WATCH,
+  longestSince,
+  now,
+  openChatCentre,
+  throttle,
+  tokenOf,
+} from './demoSession';
 import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support';
 
 const LONG_CHAT = 'Склад: смена и поставки';
-const PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
+const ANNA = '+79990000001';
 
 // Long tasks and the redraw counter, both set up before the app's own script runs.
 const WATCH = `(() => {
-  window.__tolvemikBubbleRenders = { bubbles: 0 };
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  window.__tolvemikBubbleRenders = { bubbles: 0 };${LONG_TASKS_WATCH}
 })();`;
-
-async function api<T>(url: string, pathName: string, init: RequestInit & { token?: string } = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const reply = await fetch(`${url}/api${pathName}`, { ...init, headers });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}`);
-  const body = (await reply.json()) as { data?: T } & T;
-  return (body.data ?? body) as T;
-}
-
-const tokenOf = async (url: string, phone: string) =>
-  (
-    await api<{ access_token: string }>(url, '/login', {
-      method: 'POST',
-      body: JSON.stringify({ phone, password: PASSWORD }),
-    })
-  ).access_token;
 
 // Bubble roots only: their parts carry the same prefix with a suffix.
 const countBubbles = (page: Page): Promise<number> =>
   page.evaluate(`[...document.querySelectorAll('[data-testid^="message-bubble-"]')]
     .filter((el) => /^message-bubble-\\d+$/.test(el.getAttribute('data-testid') ?? '')).length`);
 
-const longestSince = (page: Page, since: number) =>
-  page.evaluate(
-    (from) =>
-      Math.max(
-        0,
-        ...(globalThis as unknown as { __longTasks: [number, number][] }).__longTasks
-          .filter(([start]) => start >= from)
-          .map(([, duration]) => duration),
-      ),
-    since,
-  );
-
-const now = (page: Page) => page.evaluate(() => performance.now());
-
 runBrowserBench(async (url, browser) => {
-  const anna = await tokenOf(url, '+79990000001');
+  const anna = await tokenOf(url, ANNA);
   const chats = await api<{ id: number; display_name: string }[]>(url, '/chat/conversations', {
     token: anna,
   });
@@ -70,14 +44,9 @@ runBrowserBench(async (url, browser) => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(WATCH);
-  await page.goto(url);
-  await page.getByTestId('auth-phone-input').fill('9990000001');
-  await page.getByTestId('auth-password-input').fill(PASSWORD);
-  await page.getByTestId('auth-submit').click();
-  await page.getByRole('button', { name: /Чаты$/ }).click();
+  await openChatCentre(page, url, ANNA);
   await page.getByTestId(`chat-card-${chat.id}`).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(page);
 
   // Opening: from the tap to the newest bubble on screen.
   const opened = await now(page);
