@@ -1,14 +1,14 @@
 // The chat composer: edit bar, reply bar, picked file, the input row and the source sheet.
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View, type ColorValue } from 'react-native';
+import { StyleSheet, TextInput, View, type ColorValue } from 'react-native';
 
 import type { ChatMessage, LocalAttachment } from '../../services/communications/types';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
 import { CloseIcon, ImageAddIcon } from './ChatIcons';
 import {
-  AttachButton,
   ComposerBar,
+  IconButton,
   PickedFileCard,
   SendButton,
   type ComposerBarLook,
@@ -82,18 +82,17 @@ function CrossButton({
   testID: string;
 }): React.JSX.Element {
   return (
-    <Pressable
+    <IconButton
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      label={label}
       hitSlop={8}
-      style={[styles.cross, disabled ? styles.dimmed : null]}
+      style={styles.cross}
+      disabledStyle={styles.dimmed}
       testID={testID}
     >
       <CloseIcon color={COMPOSER_COLORS.cross} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -182,7 +181,7 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
         </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <AttachButton
+        <IconButton
           onPress={props.onAttach}
           disabled={attachDisabled}
           label="Прикрепить вложение"
@@ -192,7 +191,7 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
           testID="composer-attach"
         >
           <ImageAddIcon color={COMPOSER_COLORS.icon} size={22} />
-        </AttachButton>
+        </IconButton>
         <TextInput
           ref={props.inputRef}
           value={props.text}

@@ -10,8 +10,8 @@ import { getCommentPreviewText } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
 import type { CommentComposer as ComposerState } from './channelCommentsComposer';
 import {
-  AttachButton,
   ComposerBar,
+  IconButton,
   PickedFileCard,
   SendButton,
   TextAction,
@@ -108,7 +108,7 @@ export function CommentComposer({
         </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <AttachButton
+        <IconButton
           onPress={composer.openSheet}
           disabled={attachDisabled}
           label="Прикрепить файл"
@@ -116,7 +116,7 @@ export function CommentComposer({
           testID="comment-composer-attach"
         >
           <AttachmentIcon color={COMMENT_COLORS.fileIcon} size={20} />
-        </AttachButton>
+        </IconButton>
         <TextInput
           value={composer.text}
           onChangeText={composer.changeText}

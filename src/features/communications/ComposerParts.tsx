@@ -1,4 +1,4 @@
-// What the chat, post and comment composers share: the bar, the picked file, the attach and send buttons.
+// What the chat, post and comment composers share: the bar, the picked file, icon and send buttons.
 import React from 'react';
 import {
   ActivityIndicator,
@@ -121,13 +121,15 @@ export function PickedFileCard({
   );
 }
 
-export function AttachButton({
+/** A button drawn by its icon alone: the attach button, a cross, the send button. */
+export function IconButton({
   onPress,
   disabled,
   label,
   style,
   disabledStyle,
   hitSlop,
+  busy,
   testID,
   children,
 }: {
@@ -138,6 +140,7 @@ export function AttachButton({
   /** Added while disabled; none leaves the button drawn as it is. */
   disabledStyle?: StyleProp<ViewStyle>;
   hitSlop?: number;
+  busy?: boolean;
   testID: string;
   /** The icon. */
   children: React.ReactNode;
@@ -148,7 +151,7 @@ export function AttachButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       hitSlop={hitSlop}
       style={[style, disabled ? disabledStyle : null]}
       testID={testID}
@@ -189,17 +192,17 @@ export function SendButton({
     mark = <SendIcon color={SEND_MARK} />;
   }
   return (
-    <Pressable
+    <IconButton
       onPress={onPress}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: spinning }}
-      style={[style, enabled ? null : disabledStyle]}
+      label={label}
+      style={style}
+      disabledStyle={disabledStyle}
+      busy={spinning}
       testID={testID}
     >
       {mark}
-    </Pressable>
+    </IconButton>
   );
 }
 

@@ -1,6 +1,13 @@
 // What the post and comment cards share: the file card and the row of reaction chips.
 import React from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Attachment, ReactionSummary } from '../../services/communications/types';
 import { AttachmentIcon } from './ChatIcons';

@@ -9,7 +9,7 @@ import type { PostComposer as PostComposerState } from './channelFeedComposer';
 import { FEED_COLORS } from './channelFeedColors';
 import { AttachmentIcon } from './ChatIcons';
 import {
-  AttachButton,
+  IconButton,
   PickedFileCard,
   SendButton,
   TextAction,
@@ -50,7 +50,7 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
         </PickedFileCard>
       ) : null}
       <View style={styles.row}>
-        <AttachButton
+        <IconButton
           onPress={composer.openSheet}
           disabled={attachDisabled}
           label="Прикрепить файл"
@@ -59,7 +59,7 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
           testID="post-composer-attach"
         >
           <AttachmentIcon color={FEED_COLORS.fileIcon} size={20} />
-        </AttachButton>
+        </IconButton>
         <TextInput
           value={composer.text}
           onChangeText={composer.changeText}

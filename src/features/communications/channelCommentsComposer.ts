@@ -83,14 +83,17 @@ export function useCommentComposer(
     setError(null);
   }, [changeText, setPicked, setSheetOpen, setError]);
 
-  const startCommentReply = useCallback((comment: ChannelComment) => {
-    if (latest.current.editedId !== null) {
-      showAlert(COMPOSER_TEXTS.editingTitle, COMPOSER_TEXTS.replyWhileEditing);
-      return;
-    }
-    setReplyTarget(comment);
-    setError(null);
-  }, [setError]);
+  const startCommentReply = useCallback(
+    (comment: ChannelComment) => {
+      if (latest.current.editedId !== null) {
+        showAlert(COMPOSER_TEXTS.editingTitle, COMPOSER_TEXTS.replyWhileEditing);
+        return;
+      }
+      setReplyTarget(comment);
+      setError(null);
+    },
+    [setError],
+  );
 
   const startCommentEdit = useCallback(
     (comment: ChannelComment) => {
