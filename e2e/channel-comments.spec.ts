@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  apiGetAs,
+  emitToUser,
+  longPress as pressLong,
+  openChannelFeed,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  scrollList,
+  USERS,
+} from './support';
 
 // Maria (user 4) reads and writes in the feed demo's channel 6. Its newest post has no comments;
 // the tenth newest holds a discussion of 100, whose newest comment (Maria's) answers the oldest.
@@ -16,32 +26,15 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post('/api/login', {
-    data: { phone, password: DEMO_PASSWORD, device: 'e2e', device_id: 'e2e-comments' },
-  });
-  return (await login.json()).access_token as string;
-}
-
-async function apiGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const token = await tokenOf(request, MARIA);
-  const reply = await request.get(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
-  return (await reply.json()).data as T;
-}
+const apiGet = <T>(request: APIRequestContext, path: string) =>
+  apiGetAs<T>(request, MARIA, path, { device: 'e2e', device_id: 'e2e-comments' });
 
 const feedPosts = (request: APIRequestContext) =>
   apiGet<Post[]>(request, `/channels/${FEED}/posts?limit=50`);
 const threadOf = (request: APIRequestContext, postId: number) =>
   apiGet<Comment[]>(request, `/channels/${FEED}/posts/${postId}/comments?limit=100`);
 
-async function openFeed(page: Page) {
-  await openSignedIn(page, MARIA);
-  await tab(page, 'Чаты').click();
-  await page.getByTestId('chat-center-tab-channels').click();
-  await page.getByTestId(`channel-card-${FEED}`).click();
-  await expect(page.getByTestId('channel-feed-screen')).toBeVisible();
-}
+const openFeed = (page: Page) => openChannelFeed(page, MARIA, FEED);
 
 async function openComments(page: Page, postId: number) {
   await page.getByTestId(`post-card-${postId}-comments`).click();
@@ -56,14 +49,7 @@ async function feedCountIs(page: Page, postId: number, label: string) {
   await openComments(page, postId);
 }
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
+const longPress = (page: Page, target: Locator) => pressLong(page, target, 20, 600);
 
 async function menuOf(page: Page, commentId: number) {
   await longPress(page, page.getByTestId(`comment-card-${commentId}`));
@@ -85,27 +71,11 @@ async function idOf(card: Locator): Promise<number> {
   return Number(/^comment-card-(\d+)/.exec(testId)![1]);
 }
 
-// Sends an event to Maria's room once the page's socket has subscribed to it.
-async function emitToMaria(request: APIRequestContext, event: string, payload: unknown) {
-  await expect
-    .poll(async () => {
-      const reply = await postTestRoute(request, '/__test/emit', {
-        data: { room: `user:${MARIA_ID}`, event, payload },
-      });
-      return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
-    })
-    .toBeGreaterThan(0);
-}
+const emitToMaria = (request: APIRequestContext, event: string, payload: unknown) =>
+  emitToUser(request, MARIA_ID, event, payload);
 
 const scrollListBy = (page: Page, delta: number) =>
-  page.getByTestId('comments-list').evaluate((list, dy) => {
-    const scroller =
-      [list, ...Array.from(list.querySelectorAll('*'))].find(
-        (node) => node.scrollHeight > node.clientHeight + 1,
-      ) ?? list;
-    scroller.scrollTop += dy;
-    return scroller.scrollTop;
-  }, delta);
+  scrollList(page, 'comments-list', { by: delta });
 
 test('comments from "Обсудить": write, reply, edit, react, forward and delete, the feed counting along', async ({
   page,

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  apiGetAs,
+  emitToUser,
+  longPress as pressLong,
+  openChannelFeed,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  scrollList,
+  USERS,
+} from './support';
 
 // Maria (user 4) has the feed demo: channel 6, where she posts among colleagues, with every
 // content kind and comment counts 0, 1, 2, 11, 21 and 150 on the newest posts; channel 7 is
@@ -22,59 +32,25 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function feedPosts(request: APIRequestContext): Promise<Post[]> {
-  const login = await request.post('/api/login', {
-    data: { phone: MARIA, password: DEMO_PASSWORD, device: 'e2e', device_id: 'e2e-feed' },
+const feedPosts = (request: APIRequestContext) =>
+  apiGetAs<Post[]>(request, MARIA, `/channels/${FEED}/posts?limit=50`, {
+    device: 'e2e',
+    device_id: 'e2e-feed',
   });
-  const token = (await login.json()).access_token as string;
-  const reply = await request.get(`/api/channels/${FEED}/posts?limit=50`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()).data as Post[];
-}
 
 const card = (page: Page, id: number) => page.getByTestId(`post-card-${id}`);
 const cardWith = (page: Page, text: string) =>
   page.getByTestId(/^post-card-\d+$/).filter({ hasText: text });
 
-async function openFeed(page: Page, channelId = FEED) {
-  await openSignedIn(page, MARIA);
-  await tab(page, 'Чаты').click();
-  await page.getByTestId('chat-center-tab-channels').click();
-  await page.getByTestId(`channel-card-${channelId}`).click();
-  await expect(page.getByTestId('channel-feed-screen')).toBeVisible();
-}
+const openFeed = (page: Page, channelId = FEED) => openChannelFeed(page, MARIA, channelId);
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 24);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  await page.mouse.up();
-}
+const longPress = (page: Page, target: Locator) => pressLong(page, target, 24, 500);
 
-// Sends an event to Maria's room once the page's socket has subscribed to it.
-async function emitToMaria(request: APIRequestContext, event: string, payload: unknown) {
-  await expect
-    .poll(async () => {
-      const reply = await postTestRoute(request, '/__test/emit', {
-        data: { room: `user:${MARIA_ID}`, event, payload },
-      });
-      return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
-    })
-    .toBeGreaterThan(0);
-}
+const emitToMaria = (request: APIRequestContext, event: string, payload: unknown) =>
+  emitToUser(request, MARIA_ID, event, payload);
 
 const scrollFeedTo = (page: Page, offset: number) =>
-  page.getByTestId('channel-feed-list').evaluate((list, y) => {
-    // The scrolling element is the list itself or the first child that scrolls.
-    const scroller =
-      [list, ...Array.from(list.querySelectorAll('*'))].find(
-        (node) => node.scrollHeight > node.clientHeight + 1,
-      ) ?? list;
-    scroller.scrollTop = y;
-  }, offset);
+  scrollList(page, 'channel-feed-list', { to: offset });
 
 test('the feed: newest first, pictures, files, chips and comment labels; a read-only channel', async ({
   page,

@@ -1,6 +1,13 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab } from './support';
+import {
+  apiGetAs,
+  longPress as pressLong,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  tab,
+} from './support';
 
 // Olga's seeded chats: a group of five recipients, a direct chat with Roman, one with media.
 const OLGA = '+79990000005';
@@ -24,22 +31,8 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const reply = await request.post('/api/login', {
-    data: { phone: OLGA, password: DEMO_PASSWORD },
-  });
-  expect(reply.ok()).toBeTruthy();
-  const body = await reply.json();
-  return (body.data ?? body).access_token as string;
-}
-
-async function apiGet<T>(request: APIRequestContext, apiPath: string): Promise<T> {
-  const reply = await request.get(`/api${apiPath}`, {
-    headers: { authorization: `Bearer ${await tokenOf(request)}` },
-  });
-  expect(reply.ok(), `${apiPath} answered ${reply.status()}`).toBeTruthy();
-  return (await reply.json()).data as T;
-}
+const apiGet = <T>(request: APIRequestContext, apiPath: string) =>
+  apiGetAs<T>(request, OLGA, apiPath);
 
 async function chatId(request: APIRequestContext, name: string): Promise<number> {
   const list = await apiGet<Conversation[]>(request, '/chat/conversations');
@@ -75,14 +68,7 @@ const input = (page: Page) => page.getByTestId('composer-input');
 const menu = (page: Page) => page.getByTestId('item-menu');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const longPress = (page: Page, target: Locator) => pressLong(page, target, 20, 700);
 
 /** Long-presses the bubble, on its text when given: a press on a picture opens the viewer. */
 async function openMenu(page: Page, id: number, text?: string) {

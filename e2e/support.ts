@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const USERS = {
@@ -56,4 +56,72 @@ export async function openSignedIn(page: Page, phone: string) {
 // A tab's accessible name is its label, after the badge when it has one.
 export function tab(page: Page, label: string) {
   return page.getByRole('button', { name: new RegExp(`^(\\S+ )?${label}$`) });
+}
+
+/** The API's `data` for a GET as `phone`, signed in apart from the page; it must succeed. */
+export async function apiGetAs<T>(
+  request: APIRequestContext,
+  phone: string,
+  apiPath: string,
+  device?: { device: string; device_id: string },
+): Promise<T> {
+  const login = await request.post('/api/login', {
+    data: { phone, password: DEMO_PASSWORD, ...device },
+  });
+  expect(login.ok(), `sign-in of ${phone} answered ${login.status()}`).toBeTruthy();
+  const body = await login.json();
+  const token = (body.data ?? body).access_token as string;
+  const reply = await request.get(`/api${apiPath}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(reply.ok(), `${apiPath} answered ${reply.status()}`).toBeTruthy();
+  return (await reply.json()).data as T;
+}
+
+/** Sends an event to the user's room once the page's socket has subscribed to it. */
+export async function emitToUser(
+  request: APIRequestContext,
+  userId: number,
+  event: string,
+  payload: unknown,
+) {
+  await expect
+    .poll(async () => {
+      const reply = await postTestRoute(request, '/__test/emit', {
+        data: { room: `user:${userId}`, event, payload },
+      });
+      return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Holds the pointer down on `target`, `top` pixels below its upper edge (at most mid-height). */
+export async function longPress(page: Page, target: Locator, top: number, holdMs: number) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, top));
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** Scrolls the list to `to`, or by `by`; the scrolling element is the list or its first child that scrolls. */
+export const scrollList = (page: Page, testId: string, move: { to: number } | { by: number }) =>
+  page.getByTestId(testId).evaluate((list, step) => {
+    const scroller =
+      [list, ...Array.from(list.querySelectorAll('*'))].find(
+        (node) => node.scrollHeight > node.clientHeight + 1,
+      ) ?? list;
+    if ('to' in step) scroller.scrollTop = step.to;
+    else scroller.scrollTop += step.by;
+    return scroller.scrollTop;
+  }, move);
+
+/** Signs in as `phone` and opens the channel's feed from the chat centre. */
+export async function openChannelFeed(page: Page, phone: string, channelId: number) {
+  await openSignedIn(page, phone);
+  await tab(page, 'Чаты').click();
+  await page.getByTestId('chat-center-tab-channels').click();
+  await page.getByTestId(`channel-card-${channelId}`).click();
+  await expect(page.getByTestId('channel-feed-screen')).toBeVisible();
 }
