@@ -1,6 +1,6 @@
 // The chat composer: edit bar, reply bar, picked file, the input row and the source sheet.
 import React from 'react';
-import { StyleSheet, TextInput, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue, type TextInput } from 'react-native';
 
 import type { ChatMessage, LocalAttachment } from '../../services/communications/types';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
@@ -8,6 +8,7 @@ import { AttachmentPickerModal } from './AttachmentPickerModal';
 import { CloseIcon, ImageAddIcon } from './ChatIcons';
 import {
   ComposerBar,
+  ComposerInput,
   IconButton,
   PickedFileCard,
   SendButton,
@@ -192,12 +193,11 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
         >
           <ImageAddIcon color={COMPOSER_COLORS.icon} size={22} />
         </IconButton>
-        <TextInput
+        <ComposerInput
           ref={props.inputRef}
           value={props.text}
           onChangeText={props.onChangeText}
           onFocus={props.onInputFocus}
-          multiline
           placeholder={editing ? 'Изменить сообщение' : 'Сообщение'}
           placeholderTextColor={APP_COLORS.inputPlaceholder}
           style={styles.input}
@@ -287,9 +287,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
-    flex: 1,
     minHeight: SEND_SIZE,
-    maxHeight: 120,
     paddingHorizontal: SPACING[3],
     paddingTop: SPACING[2.5],
     paddingBottom: SPACING[2.5],
@@ -297,7 +295,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: APP_COLORS.border,
     backgroundColor: APP_COLORS.background,
-    fontSize: 15,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },

@@ -1,6 +1,6 @@
 // The comment composer at the thread's foot: error, edit or reply bar, picked file, input row.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChannelComment } from '../../services/communications/types';
 import { FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
@@ -11,6 +11,7 @@ import { COMMENT_COLORS } from './channelCommentsColors';
 import type { CommentComposer as ComposerState } from './channelCommentsComposer';
 import {
   ComposerBar,
+  ComposerInput,
   IconButton,
   PickedFileCard,
   SendButton,
@@ -19,7 +20,6 @@ import {
   type PickedFileLook,
 } from './ComposerParts';
 
-const INPUT_MAX_HEIGHT = 120;
 const MIN_BOTTOM_SPACING = 12;
 
 function Bar({
@@ -117,12 +117,11 @@ export function CommentComposer({
         >
           <AttachmentIcon color={COMMENT_COLORS.fileIcon} size={20} />
         </IconButton>
-        <TextInput
+        <ComposerInput
           value={composer.text}
           onChangeText={composer.changeText}
           placeholder={editing ? 'Изменить комментарий' : 'Ваш комментарий'}
           placeholderTextColor={COMMENT_COLORS.muted}
-          multiline
           style={styles.input}
           testID="comment-composer-input"
         />
@@ -185,8 +184,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   attach: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   input: {
-    flex: 1,
-    maxHeight: INPUT_MAX_HEIGHT,
     minHeight: BUTTON,
     marginHorizontal: SPACING[2],
     paddingHorizontal: SPACING[3],
@@ -194,7 +191,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     borderWidth: 1,
     borderColor: COMMENT_COLORS.inputBorder,
-    fontSize: 15,
     color: COMMENT_COLORS.text,
   },
   send: {

@@ -1,10 +1,12 @@
-// What the chat, post and comment composers share: the bar, the picked file, icon and send buttons.
+// What the chat, post and comment composers share: bar, picked file, text field, icon and send buttons.
 import React from 'react';
 import {
   ActivityIndicator,
   Image,
   Pressable,
+  StyleSheet,
   Text,
+  TextInput,
   View,
   type ColorValue,
   type ImageStyle,
@@ -18,6 +20,7 @@ import { AttachmentIcon, CheckIcon, SendIcon } from './ChatIcons';
 import { formatAttachmentMeta } from './messageContent';
 
 const SEND_MARK = '#FFFFFF';
+const INPUT_MAX_HEIGHT = 120;
 
 export function attachmentChipTitle(attachment: LocalAttachment): string {
   const name = (attachment.fileName ?? '').trim();
@@ -206,6 +209,14 @@ export function SendButton({
   );
 }
 
+/** The composer's text field: several lines, growing with its text up to 120 pt, then scrolling. */
+export function ComposerInput({
+  style,
+  ...props
+}: Omit<React.ComponentPropsWithRef<typeof TextInput>, 'multiline'>): React.JSX.Element {
+  return <TextInput {...props} multiline style={[styles.input, style]} />;
+}
+
 /** A worded action of a bar or a picked file: "Отменить", "Убрать". */
 export function TextAction({
   label,
@@ -224,3 +235,7 @@ export function TextAction({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT, fontSize: 15 },
+});

@@ -1,6 +1,6 @@
 // The post composer under a channel's feed: the error, the edit banner, the picked file and the input row.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
@@ -9,14 +9,13 @@ import type { PostComposer as PostComposerState } from './channelFeedComposer';
 import { FEED_COLORS } from './channelFeedColors';
 import { AttachmentIcon } from './ChatIcons';
 import {
+  ComposerInput,
   IconButton,
   PickedFileCard,
   SendButton,
   TextAction,
   type PickedFileLook,
 } from './ComposerParts';
-
-const MAX_INPUT_HEIGHT = 120;
 
 export function PostComposer({ composer }: { composer: PostComposerState }): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -60,12 +59,11 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
         >
           <AttachmentIcon color={FEED_COLORS.fileIcon} size={20} />
         </IconButton>
-        <TextInput
+        <ComposerInput
           value={composer.text}
           onChangeText={composer.changeText}
           placeholder={editing ? 'Изменить пост' : 'Текст поста'}
           placeholderTextColor={APP_COLORS.inputPlaceholder}
-          multiline
           style={styles.input}
           testID="post-composer-input"
         />
@@ -145,16 +143,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
-    flex: 1,
     minHeight: BUTTON,
-    maxHeight: MAX_INPUT_HEIGHT,
     marginHorizontal: SPACING[2],
     paddingHorizontal: SPACING[3],
     paddingVertical: SPACING[2.5],
     borderRadius: RADIUS.xl,
     backgroundColor: FEED_COLORS.input,
     fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
     color: FEED_COLORS.text,
   },
   send: {

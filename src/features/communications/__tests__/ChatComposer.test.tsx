@@ -113,4 +113,11 @@ describe('ChatComposer', () => {
     expect(screen.getByRole('button', { name: 'Отправить сообщение' })).toBeDisabled();
     expect(screen.getByTestId('composer-input').props.editable).not.toBe(false);
   });
+
+  it('hands its text field to the screen, which focuses it on an edit', () => {
+    const inputRef: ChatComposerProps['inputRef'] = { current: null };
+    render(<ChatComposer {...props({ inputRef })} />);
+    expect(inputRef.current).not.toBeNull();
+    expect(typeof inputRef.current?.focus).toBe('function');
+  });
 });
