@@ -19,37 +19,36 @@ const PICKER_COLORS = {
 
 type SourceIconProps = { color?: string; size?: number; testID?: string };
 
-/** A camera: body, lens and the bump on top. */
-export function PhotoIcon({
+function SourceIcon({
+  path,
   color = PICKER_COLORS.icon,
   size = 20,
   testID,
-}: SourceIconProps): React.JSX.Element {
+}: SourceIconProps & { path: string }): React.JSX.Element {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path
-        fill={color}
-        fillRule="evenodd"
-        d="M9 3h6l1.8 2.4H20a2 2 0 0 1 2 2V19a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7.4a2 2 0 0 1 2-2h3.2L9 3Zm3 5a5 5 0 1 0 0 10 5 5 0 0 0 0-10Zm0 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6Z"
-      />
+      <Path fill={color} fillRule="evenodd" d={path} />
     </Svg>
   );
 }
 
-/** A sheet of paper with a folded corner and two lines of text. */
-export function DocumentIcon({
-  color = PICKER_COLORS.icon,
-  size = 20,
-  testID,
-}: SourceIconProps): React.JSX.Element {
+/** A camera: body, lens and the bump on top. */
+export function PhotoIcon(props: SourceIconProps): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path
-        fill={color}
-        fillRule="evenodd"
-        d="M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm7 1.6V9h5.4L13 3.6ZM8 13h8v1.6H8V13Zm0 3.6h8v1.6H8v-1.6Z"
-      />
-    </Svg>
+    <SourceIcon
+      {...props}
+      path="M9 3h6l1.8 2.4H20a2 2 0 0 1 2 2V19a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7.4a2 2 0 0 1 2-2h3.2L9 3Zm3 5a5 5 0 1 0 0 10 5 5 0 0 0 0-10Zm0 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6Z"
+    />
+  );
+}
+
+/** A sheet of paper with a folded corner and two lines of text. */
+export function DocumentIcon(props: SourceIconProps): React.JSX.Element {
+  return (
+    <SourceIcon
+      {...props}
+      path="M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm7 1.6V9h5.4L13 3.6ZM8 13h8v1.6H8V13Zm0 3.6h8v1.6H8v-1.6Z"
+    />
   );
 }
 
