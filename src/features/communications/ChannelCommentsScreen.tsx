@@ -12,17 +12,12 @@ import {
   removeChannelCommentReaction,
   setChannelCommentReaction,
 } from '../../services/communications/channelApi';
-import { sendChatMessage } from '../../services/communications/chatApi';
 import {
   communicationsStore,
   useCommunicationsSelector,
 } from '../../services/communications/communicationsStore';
 import { buildForwardedChannelCommentMessage } from '../../services/communications/forwarding';
-import type {
-  Attachment,
-  ChannelComment,
-  ChatConversationSummary,
-} from '../../services/communications/types';
+import type { Attachment, ChannelComment } from '../../services/communications/types';
 import type { RealtimeEvent } from '../../services/realtime/realtime';
 import { toAppError } from '../../services/net/errors';
 import { useAuth } from '../../services/session/useAuth';
@@ -43,9 +38,10 @@ import { useCommentJump } from './channelCommentsJump';
 import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';
 import { useConfirmedRemoval } from './confirmedRemoval';
-import { EmojiPickerSheet } from './EmojiPickerSheet';
 import { ForwardToChatModal } from './ForwardToChatModal';
-import { ItemMenuSheet, type ItemMenuAction } from './ItemMenuSheet';
+import { useItemForwarding } from './itemForwarding';
+import { ItemMenuLayer } from './ItemMenuLayer';
+import type { ItemMenuAction } from './ItemMenuSheet';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { openAttachmentUrl } from './openAttachment';
 import { useReactionToggle } from './reactionToggle';
@@ -103,6 +99,11 @@ export function HeaderTitle({
 
 const openAttachment = (attachment: Attachment) => void openAttachmentUrl(attachment.url);
 const keyOf = (comment: ChannelComment) => String(comment.id);
+const describeComment = (comment: ChannelComment) => ({
+  title: comment.is_mine ? COMMENTS_TEXTS.ownComment : comment.sender.name,
+  preview: getCommentPreviewText(comment),
+  ownEmoji: ownReactionEmoji(comment),
+});
 
 /** The body of one post's discussion; the route gives it a fresh instance per post. */
 export function ChannelComments({
@@ -133,9 +134,12 @@ export function ChannelComments({
   const [retrying, setRetrying] = useState(false);
   const [menuComment, setMenuComment] = useState<ChannelComment | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [forwardTarget, setForwardTarget] = useState<ChannelComment | null>(null);
-  const [forwardingTo, setForwardingTo] = useState<number | null>(null);
-  const forwarding = useRef(false);
+  const sourceTitle = channel?.title || routeTitle || null;
+  const forward = useItemForwarding(
+    (comment: ChannelComment) => buildForwardedChannelCommentMessage(comment, sourceTitle),
+    COMMENTS_TEXTS.forwardFailed,
+  );
+  const { item: forwardTarget, open: openForward, drop: dropForward } = forward;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -194,9 +198,9 @@ export function ChannelComments({
       setPickerOpen(false);
     }
     if (forwardTarget !== null && !hasCommentId(comments, forwardTarget.id)) {
-      setForwardTarget(null);
+      dropForward();
     }
-  }, [comments, menuComment, forwardTarget]);
+  }, [comments, menuComment, forwardTarget, dropForward]);
 
   useFocusEffect(
     useCallback(() => {
@@ -279,38 +283,6 @@ export function ChannelComments({
     [removeComment],
   );
 
-  const sourceTitle = channel?.title || routeTitle || null;
-  const forwardComment = useCallback(
-    async (conversation: ChatConversationSummary) => {
-      const target = forwardTarget;
-      if (target === null || forwarding.current) return;
-      forwarding.current = true;
-      setForwardingTo(conversation.id);
-      try {
-        await sendChatMessage(conversation.id, {
-          body: buildForwardedChannelCommentMessage(target, sourceTitle),
-        });
-        setForwardTarget(null);
-        navigation.navigate('ChatConversation', {
-          conversationId: conversation.id,
-          title: conversation.display_name,
-        });
-      } catch (failure) {
-        showAlert(
-          'Ошибка',
-          toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.forwardFailed }).message,
-        );
-      } finally {
-        forwarding.current = false;
-        setForwardingTo(null);
-      }
-    },
-    [forwardTarget, sourceTitle, navigation],
-  );
-  const closeForward = useCallback(() => {
-    if (!forwarding.current) setForwardTarget(null);
-  }, []);
-
   const menuActions = useMemo((): ItemMenuAction[] => {
     if (menuComment === null) return [];
     const act = (run: (comment: ChannelComment) => void) => () => {
@@ -319,7 +291,7 @@ export function ChannelComments({
     };
     const rows: ItemMenuAction[] = [
       { key: 'reply', label: 'Ответить', onPress: act(composer.startCommentReply) },
-      { key: 'forward', label: 'Переслать в чат', onPress: act(setForwardTarget) },
+      { key: 'forward', label: 'Переслать в чат', onPress: act(openForward) },
     ];
     if (menuComment.is_mine) {
       rows.push(
@@ -331,6 +303,7 @@ export function ChannelComments({
   }, [
     menuComment,
     closeMenu,
+    openForward,
     composer.startCommentReply,
     composer.startCommentEdit,
     confirmDeleteComment,
@@ -427,44 +400,25 @@ export function ChannelComments({
           ) : null}
         </>
       )}
-      <ItemMenuSheet
-        visible={menuComment !== null && !pickerOpen}
-        title={
-          menuComment === null
-            ? ''
-            : menuComment.is_mine
-              ? COMMENTS_TEXTS.ownComment
-              : menuComment.sender.name
-        }
-        preview={menuComment === null ? '' : getCommentPreviewText(menuComment)}
-        ownEmoji={menuComment === null ? null : ownReactionEmoji(menuComment)}
-        reactionPending={menuComment !== null && reaction.pendingId === menuComment.id}
-        onReaction={(emoji) => {
-          const comment = menuComment;
-          closeMenu();
-          if (comment !== null) toggleCommentReaction(comment, emoji);
-        }}
-        onAllEmoji={() => setPickerOpen(true)}
+      <ItemMenuLayer
+        item={menuComment}
+        emojiShown={pickerOpen}
+        onShowEmoji={() => setPickerOpen(true)}
+        onHideEmoji={() => setPickerOpen(false)}
+        describe={describeComment}
+        reactionPendingId={reaction.pendingId}
+        onReaction={toggleCommentReaction}
         actions={menuActions}
         onClose={closeMenu}
         testID="comment-menu"
       />
-      <EmojiPickerSheet
-        visible={menuComment !== null && pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(emoji) => {
-          const comment = menuComment;
-          closeMenu();
-          if (comment !== null) toggleCommentReaction(comment, emoji);
-        }}
-      />
       <ForwardToChatModal
         visible={forwardTarget !== null}
         currentUserId={userId ?? undefined}
-        pendingConversationId={forwardingTo}
+        pendingConversationId={forward.pendingConversationId}
         title={COMMENTS_TEXTS.forwardTitle}
-        onClose={closeForward}
-        onSelectConversation={(conversation) => void forwardComment(conversation)}
+        onClose={forward.close}
+        onSelectConversation={forward.select}
       />
     </View>
   );

@@ -14,17 +14,12 @@ import {
   removeChannelPostReaction,
   setChannelPostReaction,
 } from '../../services/communications/channelApi';
-import { sendChatMessage } from '../../services/communications/chatApi';
 import {
   communicationsStore,
   useCommunicationsSelector,
 } from '../../services/communications/communicationsStore';
 import { buildForwardedChannelPostMessage } from '../../services/communications/forwarding';
-import type {
-  Attachment,
-  ChannelPost,
-  ChatConversationSummary,
-} from '../../services/communications/types';
+import type { Attachment, ChannelPost } from '../../services/communications/types';
 import { toAppError } from '../../services/net/errors';
 import type { RealtimeEvent } from '../../services/realtime/realtime';
 import { useAuth } from '../../services/session/useAuth';
@@ -43,9 +38,10 @@ import {
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
 import { useConfirmedRemoval } from './confirmedRemoval';
-import { EmojiPickerSheet } from './EmojiPickerSheet';
 import { ForwardToChatModal } from './ForwardToChatModal';
-import { ItemMenuSheet, type ItemMenuAction } from './ItemMenuSheet';
+import { useItemForwarding } from './itemForwarding';
+import { ItemMenuLayer } from './ItemMenuLayer';
+import type { ItemMenuAction } from './ItemMenuSheet';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { openAttachmentUrl } from './openAttachment';
 import { AnimatedPostCard } from './PostCard';
@@ -68,6 +64,11 @@ const TEXTS = Object.freeze({
 });
 
 const keyOf = (post: ChannelPost) => String(post.id);
+const describePost = (post: ChannelPost) => ({
+  title: postMenuTitle(post),
+  preview: postMenuPreview(post),
+  ownEmoji: ownReaction(post),
+});
 // Posts that arrive at the top are shown when the view is there, else kept out of view; where
 // the list cannot keep its place itself, the feed does (useKeptFeedPosition).
 const VISIBLE_POSITION = {
@@ -119,13 +120,15 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   const loading = !hasLoaded && error === null;
   const fullScreenError = error !== null && channel === null && posts.length === 0;
   const channelTitle = channel?.title || routeTitle || null;
+  const forward = useItemForwarding(
+    (post: ChannelPost) => buildForwardedChannelPostMessage(post, channelTitle),
+    TEXTS.forwardFailed,
+  );
+  const { item: forwardPost, open: openForward, drop: dropForward } = forward;
 
   const [retrying, setRetrying] = useState(false);
   const [menuPost, setMenuPost] = useState<ChannelPost | null>(null);
   const [emojiShown, setEmojiShown] = useState(false);
-  const [forwardPost, setForwardPost] = useState<ChannelPost | null>(null);
-  const [forwardTargetId, setForwardTargetId] = useState<number | null>(null);
-  const forwardTarget = useRef<number | null>(null);
 
   const composer = usePostComposer(channelId, posts);
   const { setBusy, leaveEditing, clearError, startEditing } = composer;
@@ -163,8 +166,8 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
       setMenuPost(null);
       setEmojiShown(false);
     }
-    if (gone(forwardPost)) setForwardPost(null);
-  }, [posts, menuPost, forwardPost]);
+    if (gone(forwardPost)) dropForward();
+  }, [posts, menuPost, forwardPost, dropForward]);
 
   useFocusEffect(
     useCallback(() => {
@@ -257,40 +260,6 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
     [channelId, leaveEditing, beginRemoval, setBusy],
   );
 
-  const selectForwardTarget = useCallback(
-    (conversation: ChatConversationSummary) => {
-      const post = forwardPost;
-      if (post === null || forwardTarget.current !== null) return;
-      forwardTarget.current = conversation.id;
-      setForwardTargetId(conversation.id);
-      sendChatMessage(conversation.id, {
-        body: buildForwardedChannelPostMessage(post, channelTitle),
-      })
-        .then(
-          () => {
-            setForwardPost(null);
-            navigation.navigate('ChatConversation', {
-              conversationId: conversation.id,
-              title: conversation.display_name,
-            });
-          },
-          (failure: unknown) =>
-            showAlert(
-              'Ошибка',
-              toAppError(failure, { fallbackMessage: TEXTS.forwardFailed }).message,
-            ),
-        )
-        .finally(() => {
-          forwardTarget.current = null;
-          setForwardTargetId(null);
-        });
-    },
-    [forwardPost, channelTitle, navigation],
-  );
-  const closeForward = useCallback(() => {
-    if (forwardTarget.current === null) setForwardPost(null);
-  }, []);
-
   const menuActions = useMemo((): ItemMenuAction[] => {
     if (menuPost === null) return [];
     const post = menuPost;
@@ -308,7 +277,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
         label: 'Переслать в чат',
         onPress: () => {
           closeMenu();
-          setForwardPost(post);
+          openForward(post);
         },
       },
     ];
@@ -334,7 +303,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
       );
     }
     return rows;
-  }, [menuPost, closeMenu, openComments, startEditing, confirmDelete]);
+  }, [menuPost, closeMenu, openComments, openForward, startEditing, confirmDelete]);
 
   const list = useRef<FlashListRef<ChannelPost>>(null);
   const stopKeeping = useKeptFeedPosition(list, shownPosts);
@@ -383,7 +352,6 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
       </View>
     );
 
-  const menuShown = menuPost !== null && !emojiShown;
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="channel-feed-screen">
       <RoundBackHeader
@@ -439,38 +407,25 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           </>
         )}
       </View>
-      <ItemMenuSheet
-        visible={menuShown}
-        title={menuPost ? postMenuTitle(menuPost) : ''}
-        preview={menuPost ? postMenuPreview(menuPost) : ''}
-        ownEmoji={menuPost ? ownReaction(menuPost) : null}
-        reactionPending={menuPost !== null && reactions.pendingId === menuPost.id}
-        onReaction={(emoji) => {
-          const post = menuPost;
-          closeMenu();
-          if (post) toggleReaction(post, emoji);
-        }}
-        onAllEmoji={() => setEmojiShown(true)}
+      <ItemMenuLayer
+        item={menuPost}
+        emojiShown={emojiShown}
+        onShowEmoji={() => setEmojiShown(true)}
+        onHideEmoji={() => setEmojiShown(false)}
+        describe={describePost}
+        reactionPendingId={reactions.pendingId}
+        onReaction={toggleReaction}
         actions={menuActions}
         onClose={closeMenu}
         testID="post-menu"
       />
-      <EmojiPickerSheet
-        visible={menuPost !== null && emojiShown}
-        onClose={() => setEmojiShown(false)}
-        onSelect={(emoji) => {
-          const post = menuPost;
-          closeMenu();
-          if (post) toggleReaction(post, emoji);
-        }}
-      />
       <ForwardToChatModal
         visible={forwardPost !== null}
         currentUserId={userId ?? undefined}
-        pendingConversationId={forwardTargetId}
+        pendingConversationId={forward.pendingConversationId}
         title="Куда переслать пост"
-        onClose={closeForward}
-        onSelectConversation={selectForwardTarget}
+        onClose={forward.close}
+        onSelectConversation={forward.select}
       />
     </View>
   );
