@@ -23,7 +23,6 @@ export const COMMENT_COLORS = Object.freeze({
   sendDisabled: '#A9C8AA',
   inputBorder: APP_COLORS.border,
   headerBorder: APP_COLORS.border,
-  backGround: APP_COLORS.surfaceMuted,
   ownFlag: APP_COLORS.greenDark,
   spinner: APP_COLORS.green,
 } as const);

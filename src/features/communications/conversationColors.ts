@@ -27,8 +27,6 @@ export const BUBBLE_COLORS = Object.freeze({
 
 export const CONVERSATION_COLORS = Object.freeze({
   ground: APP_COLORS.background,
-  headerBorder: APP_COLORS.border,
-  backGround: APP_COLORS.surfaceMuted,
   avatarPlaceholder: APP_COLORS.surfaceMuted,
   dividerGround: 'rgba(46, 100, 67, 0.08)',
   dividerText: APP_COLORS.textMuted,

@@ -210,3 +210,16 @@ test.each([
     expect(screen.queryByTestId('post-composer') !== null).toBe(composer);
   },
 );
+
+test('pulling the list down fetches the channel and its posts again', async () => {
+  await showFeed([post(1)]);
+  (getChannelPosts as jest.Mock).mockResolvedValue([post(2), post(1)]);
+  const calls = (getChannelPosts as jest.Mock).mock.calls.length;
+  await act(async () => {
+    screen.getByTestId('channel-feed-list').props.refreshControl.props.onRefresh();
+  });
+  await flush();
+  expect((getChannelPosts as jest.Mock).mock.calls.length).toBe(calls + 1);
+  expect(stored()).toEqual([2, 1]);
+  expect(screen.getByTestId('post-card-2')).toBeTruthy();
+});
