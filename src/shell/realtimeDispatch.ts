@@ -158,9 +158,6 @@ const HANDLERS: Record<string, Handler> = {
   },
 };
 
-/** Event names the dispatch hands to the store. */
-export const DISPATCHED_REALTIME_EVENTS: readonly string[] = Object.keys(HANDLERS);
-
 /**
  * Hands one event of the signed-in user's room to the matching store operation. Returns whether
  * it was applied; unknown names are ignored, payloads that fail their check dropped with a log

@@ -19,8 +19,6 @@ export const APP_COLORS = Object.freeze({
   shadow: '#406336',
 } as const);
 
-export type AppColorName = keyof typeof APP_COLORS;
-
 // Shades of the status displays beyond the palette: borders that keep a tinted card apart from
 // its ground, and the few marks that need a hue of their own.
 export const STATUS_COLORS = Object.freeze({
@@ -138,8 +136,6 @@ export const FONT_FAMILY = Object.freeze({
   mediumItalic: 'Montserrat-MediumItalic',
   boldItalic: 'Montserrat-BoldItalic',
 } as const);
-
-export type FontFace = keyof typeof FONT_FAMILY;
 
 export const FONT_DEFAULT: string = FONT_FAMILY.regular;
 
