@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  DEMO_PASSWORD,
+  emitToUser,
+  longPress as pressLong,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  tab,
+  USERS,
+} from './support';
 
 // Ivan (user 2) has the chat centre's seed: favourites, counts up to 150, a group of 21,
 // colleagues with and without pictures, a chat without messages, two channels of his own.
@@ -33,15 +42,8 @@ async function cardOrder(page: Page, known: number[] = SEEDED): Promise<number[]
     .filter((id) => known.includes(id));
 }
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Well past the 240 ms the card waits.
-  await page.waitForTimeout(450);
-  await page.mouse.up();
-}
+// At the card's middle, well past the 240 ms the card waits.
+const longPress = (page: Page, target: Locator) => pressLong(page, target, Infinity, 450);
 
 async function signInByApi(request: APIRequestContext, phone: string) {
   const reply = await request.post('/api/login', {
@@ -51,17 +53,8 @@ async function signInByApi(request: APIRequestContext, phone: string) {
   return { Authorization: `Bearer ${(await reply.json()).access_token}` };
 }
 
-// Sends an event to Ivan's room once the page's socket has subscribed to it.
-async function emitToIvan(request: APIRequestContext, event: string, payload: unknown) {
-  await expect
-    .poll(async () => {
-      const reply = await postTestRoute(request, '/__test/emit', {
-        data: { room: 'user:2', event, payload },
-      });
-      return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
-    })
-    .toBeGreaterThan(0);
-}
+const emitToIvan = (request: APIRequestContext, event: string, payload: unknown) =>
+  emitToUser(request, 2, event, payload);
 
 async function showPageAgain(page: Page) {
   await page.evaluate(() => {

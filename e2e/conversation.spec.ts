@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  apiGetAs,
+  DEMO_PASSWORD,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  tab,
+  USERS,
+} from './support';
 
 const LONG_CHAT = 'Склад: смена и поставки';
 const SHOTS = 'e2e/artifacts/conversation';
@@ -23,16 +31,11 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
   return (body.data ?? body).access_token as string;
 }
 
-async function apiGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const reply = await request.get(`/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
-  return (await reply.json()).data as T;
-}
+const conversations = (request: APIRequestContext, phone: string = USERS.all) =>
+  apiGetAs<Conversation[]>(request, phone, '/chat/conversations');
 
-async function conversations(request: APIRequestContext, phone = USERS.all) {
-  const token = await tokenOf(request, phone);
-  return apiGet<Conversation[]>(request, token, '/chat/conversations');
-}
+const newestMessages = (request: APIRequestContext, chatId: number) =>
+  apiGetAs<Message[]>(request, USERS.all, `/chat/conversations/${chatId}/messages?limit=50`);
 
 async function findChat(request: APIRequestContext, match: (c: Conversation) => boolean) {
   const found = (await conversations(request)).find(match);
@@ -66,12 +69,7 @@ test('a group chat opens at its newest message, own bubbles right and others lef
   request,
 }) => {
   const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
-  const token = await tokenOf(request, USERS.all);
-  const newest = await apiGet<Message[]>(
-    request,
-    token,
-    `/chat/conversations/${chat.id}/messages?limit=50`,
-  );
+  const newest = await newestMessages(request, chat.id);
   await openChat(page, chat.id);
   await expect(page.getByRole('heading', { name: LONG_CHAT })).toBeVisible();
   await inViewport(page, `message-bubble-${newest[newest.length - 1].id}`);
@@ -140,12 +138,7 @@ test('the reply jump loads older pages, centres and highlights the replied messa
   request,
 }) => {
   const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
-  const token = await tokenOf(request, USERS.all);
-  const newest = await apiGet<Message[]>(
-    request,
-    token,
-    `/chat/conversations/${chat.id}/messages?limit=50`,
-  );
+  const newest = await newestMessages(request, chat.id);
   const reply = newest.find((m) => m.body === 'Напоминаю про это сообщение.')!;
   const pages: string[] = [];
   page.on('request', (r) => {
@@ -175,12 +168,7 @@ test('a lookup that finds nothing keeps the view in place; a reply to a deleted 
   request,
 }) => {
   const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
-  const token = await tokenOf(request, USERS.all);
-  const newest = await apiGet<Message[]>(
-    request,
-    token,
-    `/chat/conversations/${chat.id}/messages?limit=50`,
-  );
+  const newest = await newestMessages(request, chat.id);
   const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.')!;
   const deletedReply = newest.find((m) => m.body === 'Это про удалённое сообщение.')!;
   await openChat(page, chat.id);
