@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isSameDay, startOfDay } from '../../services/lib/dates';
+import { isSameDay } from '../../services/lib/dates';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
 import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from './MonthCalendarGrid';
-import { buildMonthGrid, type MonthGridCell, type ShownMonth } from './monthGrid';
+import { buildMonthGrid, isPastDay, type MonthGridCell, type ShownMonth } from './monthGrid';
 
 const CALENDAR_COLORS = Object.freeze({
   todayGround: '#E4F2DA',
@@ -29,11 +29,10 @@ export function ShiftAbsenceCalendar({
 }: ShiftAbsenceCalendarProps): React.JSX.Element {
   // Today is the device's own day, taken as the grid is drawn.
   const now = new Date();
-  const today = startOfDay(now);
   const weeks = buildMonthGrid(shownMonth, ({ date }) => ({
     isToday: isSameDay(date, now),
     isSelected: selected !== null && isSameDay(date, selected),
-    isDisabled: date.getTime() < today.getTime(),
+    isDisabled: isPastDay(date, now),
   }));
   return (
     <View style={styles.calendar} testID="absence-calendar">

@@ -1,8 +1,9 @@
 // The shift exchange form as pure transitions: the three steps, what each event resets, the calendars.
-import { formatDateOnly, startOfDay } from '../../services/lib/dates';
+import { formatDateOnly } from '../../services/lib/dates';
 import type { AvailableUser, ShiftExchangeInput } from './exchangeApi';
 import {
   buildMonthGrid,
+  isPastDay,
   nextMonth,
   previousMonth,
   shownMonthOf,
@@ -192,11 +193,6 @@ export function exchangeFormReducer(
   }
 }
 
-/** A day before the device's current date, at the moment it is asked. */
-export function isPast(day: Date, now: Date): boolean {
-  return day.getTime() < startOfDay(now).getTime();
-}
-
 /** What a tap on a calendar day does (the past and a day without an own shift are refused). */
 export function dateTapAction(
   state: Pick<ExchangeFormState, 'ownDate'>,
@@ -205,7 +201,7 @@ export function dateTapAction(
   shiftDays: ReadonlySet<string>,
   now: Date,
 ): ExchangeFormAction {
-  if (isPast(day, now)) return { type: 'refused', message: EXCHANGE_FORM_TEXTS.pastDay };
+  if (isPastDay(day, now)) return { type: 'refused', message: EXCHANGE_FORM_TEXTS.pastDay };
   if (calendar === 'own') {
     if (!shiftDays.has(formatISO(day))) {
       return { type: 'refused', message: EXCHANGE_FORM_TEXTS.noOwnShift };
@@ -265,7 +261,7 @@ export function buildExchangeCalendar(
   const selected = calendar === 'own' ? dates.ownDate : dates.colleagueDate;
   const selectedIso = selected ? formatISO(selected) : null;
   const weeks = buildMonthGrid(shown, ({ date, iso }) => {
-    const past = isPast(date, now);
+    const past = isPastDay(date, now);
     const hasShift = shiftDays.has(iso);
     const tappable = calendar === 'own' ? hasShift && !past : !past && iso !== ownIso;
     return {
@@ -277,7 +273,7 @@ export function buildExchangeCalendar(
   });
   return weeks.map((week) =>
     week.map((cell) => {
-      const past = isPast(cell.date, now);
+      const past = isPastDay(cell.date, now);
       return {
         ...cell,
         dimmed: !cell.isCurrentMonth || past || (calendar === 'own' && !cell.hasShift),

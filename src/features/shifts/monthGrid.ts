@@ -1,5 +1,5 @@
 // The Monday-first month grid that every calendar draws: 42 local days with each calendar's flags.
-import { formatDateOnly } from '../../services/lib/dates';
+import { formatDateOnly, startOfDay } from '../../services/lib/dates';
 import { MONTH_LABELS } from '../../services/lib/format';
 
 /** The month a calendar shows; month 0 is January. */
@@ -68,6 +68,11 @@ export function buildMonthGrid(shown: ShownMonth, decorate: MonthGridDecorate): 
     weeks[weeks.length - 1].push(cell);
   }
   return weeks;
+}
+
+/** A day before the device's today at this moment. */
+export function isPastDay(date: Date, now: Date = new Date()): boolean {
+  return date.getTime() < startOfDay(now).getTime();
 }
 
 export function previousMonth({ year, month }: ShownMonth): ShownMonth {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { formatDateOnly, parseDateOnly, startOfDay } from '../../services/lib/dates';
+import { formatDateOnly, parseDateOnly } from '../../services/lib/dates';
 import { toAppError } from '../../services/net/errors';
 import { useBusyAction } from '../../ui/useBusyAction';
 import {
@@ -12,6 +12,7 @@ import {
   type ShiftAbsenceRequestInput,
 } from './absenceApi';
 import {
+  isPastDay,
   nextMonth,
   previousMonth,
   shownMonthOf,
@@ -48,11 +49,6 @@ export function buildAbsenceRequest(
   const text = comment.trim();
   if (text !== '') request.reason_text = text;
   return request;
-}
-
-/** A day before the device's today at this moment. */
-export function isPastDay(date: Date, now: Date = new Date()): boolean {
-  return date.getTime() < startOfDay(now).getTime();
 }
 
 export function useShiftAbsenceForm({
