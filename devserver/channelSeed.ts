@@ -1,6 +1,5 @@
 // Demo channels for the channel feed: Maria's long feed of every content kind and a read-only one.
-import { stripedPng } from './conversationSeed';
-import { MEDIA_FILE } from './files';
+import { addSeedFile, seedPdf, stripedPng } from './seedFiles';
 import { contentItem, type ChannelRecord, type PostRecord, type Store } from './store';
 
 /** Maria (requests) reads and writes here; nobody in the older seeds sees these channels. */
@@ -15,29 +14,6 @@ export const FEED_COMMENT_COUNTS = [0, 1, 2, 11, 21, 150] as const;
 
 const MEMBERS = [FEED_EMPLOYEE_ID, 3, 7, 8, 9, 10];
 const AUTHORS = [FEED_EMPLOYEE_ID, 3, 7, 8];
-
-function seedPdf(title: string): Buffer {
-  return Buffer.from(
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
-      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      `3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]/Title(${title})>>endobj\n` +
-      'trailer<</Root 1 0 R>>\n%%EOF\n',
-    'latin1',
-  );
-}
-
-function addFile(store: Store, id: string, name: string, mimeType: string, data: Buffer): string {
-  store.files.set(id, {
-    id,
-    name,
-    mimeType,
-    data,
-    isImage: mimeType.startsWith('image/'),
-    kind: MEDIA_FILE,
-    ownerId: null,
-  });
-  return id;
-}
 
 const TEXTS = [
   'Обновили выкладку в отделе садовой техники.',
@@ -117,14 +93,20 @@ export function addChannelFeedDemo(store: Store, ago: (minutes: number) => strin
 
   const feed = channel(FEED_CHANNEL_TITLE, MEMBERS, AUTHORS);
   const picture = (tag: string, name: string) =>
-    addFile(store, `seedfeedpic${tag}`, name, 'image/png', stripedPng());
+    addSeedFile(store, `seedfeedpic${tag}`, name, 'image/png', stripedPng());
   const pdf = (tag: string, name: string) =>
-    addFile(store, `seedfeedpdf${tag}`, name, 'application/pdf', seedPdf(tag));
+    addSeedFile(store, `seedfeedpdf${tag}`, name, 'application/pdf', seedPdf(tag));
 
   // The newest posts, newest first: each content kind once, the counts of FEED_COMMENT_COUNTS.
   const newest: [number, PostContent][] = [
-    [FEED_EMPLOYEE_ID, { body: 'Оформили новую витрину у входа.', fileId: picture('n0', 'витрина.png') }],
-    [FEED_COLLEAGUE_ID, { body: 'Инструкция по приёмке возвратов — в файле.', fileId: pdf('n1', 'возвраты.pdf') }],
+    [
+      FEED_EMPLOYEE_ID,
+      { body: 'Оформили новую витрину у входа.', fileId: picture('n0', 'витрина.png') },
+    ],
+    [
+      FEED_COLLEAGUE_ID,
+      { body: 'Инструкция по приёмке возвратов — в файле.', fileId: pdf('n1', 'возвраты.pdf') },
+    ],
     [
       3,
       {

@@ -14,7 +14,7 @@ import {
   type ItemTarget,
 } from './content';
 import { FEED_COLLEAGUE_ID } from './channelSeed';
-import { stripedPng } from './conversationSeed';
+import { stripedPng } from './seedFiles';
 import { attachmentRecord, fileUrl, MEDIA_FILE, storeUpload } from './files';
 import {
   forbidden,

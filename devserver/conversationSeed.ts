@@ -1,11 +1,11 @@
 // Demo chats for the conversation screen: a long group history and a direct chat of every content kind.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { MEDIA_FILE, setFileAddress } from './files';
+import { setFileAddress } from './files';
 import { NAMED_PICTURE_PATH, setMessageImageAddress } from './chat';
 import { chatSeeder } from './chatSeeder';
-import { type Store, type StoredFile } from './store';
+import { addSeedFile, seedPdf, stripedPng } from './seedFiles';
+import { type Store } from './store';
 
 export const LONG_CHAT_TITLE = 'Склад: смена и поставки';
 export const LONG_CHAT_SIZE = 1000;
@@ -15,74 +15,6 @@ export const ACTIONS_USER = 5;
 export const RECEIPTS_CHAT_TITLE = 'Ночная приёмка';
 export const UNREAD_CHAT_PEER = 12;
 export const ACTIONS_MEDIA_PEER = 13;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small striped picture, drawn here so the repository carries no binary fixture. */
-export function stripedPng(size = 96): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const band = Math.floor((x + y) / 12) % 2 === 0;
-      row.set(band ? [67, 160, 71] : [234, 245, 231], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function minimalPdf(): Buffer {
-  return Buffer.from(
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
-      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\n' +
-      'trailer<</Root 1 0 R>>\n%%EOF\n',
-    'latin1',
-  );
-}
-
-function addFile(store: Store, id: string, name: string, mimeType: string, data: Buffer): string {
-  const file: StoredFile = {
-    id,
-    name,
-    mimeType,
-    data,
-    isImage: mimeType.startsWith('image/'),
-    kind: MEDIA_FILE,
-    ownerId: null,
-  };
-  store.files.set(id, file);
-  return id;
-}
 
 const LINES = [
   'Привезли поставку, разбираем.',
@@ -98,10 +30,10 @@ const LINES = [
 ];
 
 export function addConversationDemoChats(store: Store, ago: (minutes: number) => string): void {
-  const picture = addFile(store, 'seedpicture0001', 'витрина.png', 'image/png', stripedPng());
-  const pdf = addFile(store, 'seedpdf000000001', 'накладная.pdf', 'application/pdf', minimalPdf());
+  const picture = addSeedFile(store, 'seedpicture0001', 'витрина.png', 'image/png', stripedPng());
+  const pdf = addSeedFile(store, 'seedpdf000000001', 'накладная.pdf', 'application/pdf', seedPdf());
   // A 1.6 s clip recorded once in Chromium (canvas to MediaRecorder): small enough to keep here.
-  const clip = addFile(
+  const clip = addSeedFile(
     store,
     'seedclip00000001',
     'разгрузка.webm',
@@ -183,17 +115,23 @@ function addChatActionsDemo(store: Store, ago: (minutes: number) => string): voi
 
   // Media fetched without authorisation: a picture given by an address alone that ends in a query
   // part, a short MP4, a PDF and a file on another scheme's server.
-  const picture = addFile(store, 'seedshowcase0001', 'витрина.png', 'image/png', stripedPng(64));
+  const picture = addSeedFile(
+    store,
+    'seedshowcase0001',
+    'витрина.png',
+    'image/png',
+    stripedPng(64),
+  );
   // 1.6 s of H.264 recorded once in Chromium (canvas to MediaRecorder, "video/mp4;codecs=avc1").
-  const clip = addFile(
+  const clip = addSeedFile(
     store,
     'seedclipmp40001',
     'разгрузка.mp4',
     'video/mp4',
     readFileSync(path.join(__dirname, 'fixtures', 'clip.mp4')),
   );
-  const pdf = addFile(store, 'seedschedule0001', 'график.pdf', 'application/pdf', minimalPdf());
-  const archive = addFile(
+  const pdf = addSeedFile(store, 'seedschedule0001', 'график.pdf', 'application/pdf', seedPdf());
+  const archive = addSeedFile(
     store,
     'seedftpfile00001',
     'архив.zip',
@@ -201,7 +139,7 @@ function addChatActionsDemo(store: Store, ago: (minutes: number) => string): voi
     Buffer.from('PK'),
   );
   setFileAddress(archive, () => 'ftp://files.example.ru/archive.zip');
-  const own = addFile(store, 'seedownphoto0001', 'полка.png', 'image/png', stripedPng(48));
+  const own = addSeedFile(store, 'seedownphoto0001', 'полка.png', 'image/png', stripedPng(48));
 
   const media = conversation('direct', [olga, ACTIONS_MEDIA_PEER]);
   const shown = message(media.id, ACTIONS_MEDIA_PEER, 'Витрина после выкладки.', 70);

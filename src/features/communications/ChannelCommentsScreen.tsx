@@ -29,7 +29,6 @@ import {
   deriveThreadView,
   getCommentPreviewText,
   hasCommentId,
-  ownReactionEmoji,
   withCommentInPlace,
 } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
@@ -44,7 +43,7 @@ import { ItemMenuLayer } from './ItemMenuLayer';
 import type { ItemMenuAction } from './ItemMenuSheet';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { openAttachmentUrl } from './openAttachment';
-import { useReactionToggle } from './reactionToggle';
+import { getOwnReactionEmoji, useReactionToggle } from './reactionToggle';
 import { RoundBackHeader } from './RoundBackHeader';
 import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from './screenLeaving';
 
@@ -102,7 +101,7 @@ const keyOf = (comment: ChannelComment) => String(comment.id);
 const describeComment = (comment: ChannelComment) => ({
   title: comment.is_mine ? COMMENTS_TEXTS.ownComment : comment.sender.name,
   preview: getCommentPreviewText(comment),
-  ownEmoji: ownReactionEmoji(comment),
+  ownEmoji: getOwnReactionEmoji(comment),
 });
 
 /** The body of one post's discussion; the route gives it a fresh instance per post. */

@@ -30,7 +30,6 @@ import { usePostComposer } from './channelFeedComposer';
 import { FEED_COLORS } from './channelFeedColors';
 import {
   feedHeaderTitle,
-  ownReaction,
   postMenuPreview,
   postMenuTitle,
   showsPostComposer,
@@ -46,7 +45,7 @@ import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { openAttachmentUrl } from './openAttachment';
 import { AnimatedPostCard } from './PostCard';
 import { PostComposer } from './PostComposer';
-import { useReactionToggle } from './reactionToggle';
+import { getOwnReactionEmoji, useReactionToggle } from './reactionToggle';
 import { RoundBackHeader } from './RoundBackHeader';
 import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from './screenLeaving';
 
@@ -67,7 +66,7 @@ const keyOf = (post: ChannelPost) => String(post.id);
 const describePost = (post: ChannelPost) => ({
   title: postMenuTitle(post),
   preview: postMenuPreview(post),
-  ownEmoji: ownReaction(post),
+  ownEmoji: getOwnReactionEmoji(post),
 });
 // Posts that arrive at the top are shown when the view is there, else kept out of view; where
 // the list cannot keep its place itself, the feed does (useKeptFeedPosition).

@@ -73,10 +73,6 @@ export function deriveThreadView(
   };
 }
 
-export function ownReactionEmoji(comment: Pick<ChannelComment, 'reactions'>): string | null {
-  return comment.reactions.find((reaction) => reaction.is_mine)?.emoji ?? null;
-}
-
 export function hasCommentId(comments: readonly ChannelComment[], id: number | null): boolean {
   return id !== null && comments.some((comment) => comment.id === id);
 }

@@ -35,10 +35,6 @@ export function postBody(post: Pick<ChannelPost, 'body'>): string | null {
   return trimmed(post.body) !== '' ? (post.body as string) : null;
 }
 
-export function ownReaction(post: Pick<ChannelPost, 'reactions'>): string | null {
-  return post.reactions.find((reaction) => reaction.is_mine)?.emoji ?? null;
-}
-
 export function postMenuTitle(post: Pick<ChannelPost, 'is_mine' | 'sender'>): string {
   return post.is_mine ? 'Ваш пост' : post.sender.name;
 }

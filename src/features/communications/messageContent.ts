@@ -130,10 +130,6 @@ export function getMessageDeliveryStatus(
   return message.receipt.is_read ? 'read' : 'delivered';
 }
 
-export function getOwnReactionEmoji(message: Pick<ChatMessage, 'reactions'>): string | null {
-  return message.reactions.find((reaction) => reaction.is_mine)?.emoji ?? null;
-}
-
 /** One message per id, the held copy winning over the older page's, in ascending id order. */
 export function mergeOlderMessages(
   held: readonly ChatMessage[],

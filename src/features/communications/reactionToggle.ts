@@ -22,7 +22,8 @@ export type ReactionToggle<T extends ReactableItem> = {
   toggle: (item: T, emoji: string) => void;
 };
 
-function ownEmoji(item: ReactableItem): string | null {
+/** The emoji of the user's own reaction: the first one marked as theirs. */
+export function getOwnReactionEmoji(item: Pick<ReactableItem, 'reactions'>): string | null {
   return item.reactions?.find((reaction) => reaction.is_mine)?.emoji ?? null;
 }
 
@@ -47,7 +48,7 @@ export function useReactionToggle<T extends ReactableItem>(
     const { set, remove } = latest.current;
     let request: Promise<T>;
     try {
-      request = ownEmoji(item) === emoji ? remove(item) : set(item, emoji);
+      request = getOwnReactionEmoji(item) === emoji ? remove(item) : set(item, emoji);
     } catch (error) {
       request = Promise.reject(error);
     }

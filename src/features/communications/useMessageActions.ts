@@ -40,8 +40,7 @@ import {
   MESSAGE_MENU_LABELS,
   type MessageMenuRowKey,
 } from './messageMenu';
-import { getOwnReactionEmoji } from './messageContent';
-import { useReactionToggle } from './reactionToggle';
+import { getOwnReactionEmoji, useReactionToggle } from './reactionToggle';
 import type { ChatComposerEntryPoints } from './types';
 
 export const REACTION_FAILURE = 'Реакция не изменена.';

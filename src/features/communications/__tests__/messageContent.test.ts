@@ -3,7 +3,6 @@ import type { Attachment, LocalAttachment } from '../../../services/communicatio
 import {
   formatAttachmentMeta,
   getMessageDeliveryStatus,
-  getOwnReactionEmoji,
   getReplyPreviewText,
   isDocumentPickerCancelled,
   isImageFileName,
@@ -202,16 +201,6 @@ describe('ticks', () => {
   ])('%s', (_case, fields, group, status) => {
     expect(getMessageDeliveryStatus(fields, group)).toBe(status);
   });
-});
-
-test("the user's own reaction is the first one marked as theirs", () => {
-  const reactions = [
-    { emoji: '👍', count: 2, is_mine: false },
-    { emoji: '🔥', count: 1, is_mine: true },
-    { emoji: '❤️', count: 1, is_mine: true },
-  ];
-  expect(getOwnReactionEmoji(chatMessage(1, { reactions }))).toBe('🔥');
-  expect(getOwnReactionEmoji(chatMessage(1, { reactions: reactions.slice(0, 1) }))).toBeNull();
 });
 
 test('an older page merges by id, the held copy winning, in ascending order', () => {

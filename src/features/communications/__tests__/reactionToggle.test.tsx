@@ -4,7 +4,8 @@ import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../services/__tests__/apiTestKit';
 import type { ReactionSummary } from '../../../services/communications/types';
 import { AppError } from '../../../services/net/errors';
-import { useReactionToggle, type ReactableItem } from '../reactionToggle';
+import { getOwnReactionEmoji, useReactionToggle, type ReactableItem } from '../reactionToggle';
+import { chatMessage } from './chatFixtures';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -41,6 +42,16 @@ function setUp() {
 }
 
 beforeEach(() => alertMock.mockClear());
+
+test("the user's own reaction is the first one marked as theirs", () => {
+  const reactions = [
+    { emoji: '👍', count: 2, is_mine: false },
+    { emoji: '🔥', count: 1, is_mine: true },
+    { emoji: '❤️', count: 1, is_mine: true },
+  ];
+  expect(getOwnReactionEmoji(chatMessage(1, { reactions }))).toBe('🔥');
+  expect(getOwnReactionEmoji(chatMessage(1, { reactions: reactions.slice(0, 1) }))).toBeNull();
+});
 
 describe('useReactionToggle', () => {
   it.each<[string, ReactionSummary[], 'set' | 'remove']>([
