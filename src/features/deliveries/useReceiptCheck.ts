@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { toAppError } from '../../services/net/errors';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { fetchCheck, sendCheckAction } from './api';
 import { actionDate } from './receipt';
 import { parseQrPayload, type CheckQrPayload } from './scannedCodes';
@@ -35,10 +36,9 @@ export function useReceiptCheck(
   const parsed = useMemo(() => parse(url), [url]);
   const id = parsed.payload?.id ?? null;
   const [loading, setLoading] = useState(false);
-  const [sending, setSending] = useState(false);
   const [verified, setVerified] = useState(false);
   const [check, setCheck] = useState<CheckWaybill | null>(null);
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy, start, finish } = useBusyAction();
   const badCode = useRef(onBadCode);
   badCode.current = onBadCode;
 
@@ -79,13 +79,12 @@ export function useReceiptCheck(
   }, [id, canView]);
 
   const verify = useCallback(() => {
-    if (!canVerify || sendingRef.current) return;
+    if (!canVerify || isBusy()) return;
     if (loading || !check || check.id === null || check.id === undefined || check.id === '') {
       showAlert('Ошибка', 'Нет идентификатора чека');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
+    start();
     const waybillDate = actionDate(check);
     sendCheckAction({
       id: check.id,
@@ -101,11 +100,8 @@ export function useReceiptCheck(
           showAlert('Чек не отмечен', error.message);
         },
       )
-      .finally(() => {
-        sendingRef.current = false;
-        setSending(false);
-      });
-  }, [canVerify, check, loading]);
+      .finally(finish);
+  }, [canVerify, check, loading, isBusy, start, finish]);
 
   return { loading, sending, verified, check, verify };
 }

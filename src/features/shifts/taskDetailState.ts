@@ -1,6 +1,6 @@
 // One task on its screen: the task's load, the shown status, the result panel and the one guard
 // that saving a result and sending a message share.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   useReliableResource,
@@ -8,6 +8,7 @@ import {
   type ResourceLoaderContext,
 } from '../../services/lib/resource';
 import { toAppError, type AppError } from '../../services/net/errors';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { useTaskDiscussion, type TaskDiscussion } from './taskDiscussionState';
 import { fetchEmployeeTask, updateEmployeeTaskStatus } from './tasksApi';
 import type { EmployeeTask, EmployeeTaskStatus } from './tasksTypes';
@@ -85,17 +86,14 @@ export function useEmployeeTaskDetail(taskId: number, focused: boolean): TaskDet
   const { refreshDiscussion } = discussion;
   const shownStatus = override ?? task.data?.status ?? null;
 
-  // Set before anything else, so that a second press in the same instant is refused.
-  const guardRef = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
+  // One guard for both actions: a second press in the same instant is refused.
+  const { busy: submitting, isBusy, start, finish } = useBusyAction();
   const [actionError, setActionError] = useState<AppError | null>(null);
   const clearActionError = useCallback(() => setActionError(null), []);
 
   const submit = useCallback(
     async (action: () => Promise<void>) => {
-      if (guardRef.current) return;
-      guardRef.current = true;
-      setSubmitting(true);
+      if (!start()) return;
       setActionError(null);
       try {
         await action();
@@ -106,11 +104,10 @@ export function useEmployeeTaskDetail(taskId: number, focused: boolean): TaskDet
         // The discussion brings the status the server holds now.
         if (error.category === 'conflict') void refreshDiscussion(true);
       } finally {
-        guardRef.current = false;
-        setSubmitting(false);
+        finish();
       }
     },
-    [refreshDiscussion],
+    [refreshDiscussion, start, finish],
   );
 
   const [panelOpen, setPanelOpen] = useState(false);
@@ -119,7 +116,7 @@ export function useEmployeeTaskDetail(taskId: number, focused: boolean): TaskDet
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
 
   const saveResult = useCallback(() => {
-    if (chosen === null || !canSaveResult(chosen, shownStatus, note, guardRef.current)) return;
+    if (chosen === null || !canSaveResult(chosen, shownStatus, note, isBusy())) return;
     const expected = shownStatus as EmployeeTaskStatus;
     void submit(async () => {
       // The note goes exactly as typed: its spaces are the employee's.
@@ -133,7 +130,7 @@ export function useEmployeeTaskDetail(taskId: number, focused: boolean): TaskDet
       setNote('');
       setPanelOpen(false);
     });
-  }, [chosen, note, shownStatus, submit, taskId]);
+  }, [chosen, note, shownStatus, submit, taskId, isBusy]);
 
   return {
     task,

@@ -1,6 +1,7 @@
 // The composer under a task's discussion: its text, the picked photos and the send.
 import { useCallback, useRef, useState } from 'react';
 
+import { useBusyAction } from '../../ui/useBusyAction';
 import { canAddPhotos, canSendMessage } from './taskDiscussion';
 import { choosePhotos, type PhotoSource } from './taskDiscussionPhotos';
 import { sendEmployeeTaskMessage } from './tasksApi';
@@ -43,9 +44,8 @@ export function useTaskComposer({
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [choicesOpen, setChoicesOpen] = useState(false);
-  const [picking, setPicking] = useState(false);
   // A picker opens once: a second press before the redraw must not open another.
-  const pickingRef = useRef(false);
+  const { busy: picking, isBusy, start, finish } = useBusyAction();
   const photosRef = useRef(photos);
   photosRef.current = photos;
 
@@ -63,10 +63,9 @@ export function useTaskComposer({
 
   const pickPhoto = useCallback(
     async (source: PhotoSource) => {
-      if (!canAdd || pickingRef.current) return;
+      if (!canAdd || isBusy()) return;
       setChoicesOpen(false);
-      pickingRef.current = true;
-      setPicking(true);
+      start();
       try {
         const chosen = await choosePhotos(source, limit - photosRef.current.length);
         if (chosen !== null) {
@@ -74,11 +73,10 @@ export function useTaskComposer({
           clearActionError();
         }
       } finally {
-        pickingRef.current = false;
-        setPicking(false);
+        finish();
       }
     },
-    [canAdd, clearActionError, limit],
+    [canAdd, clearActionError, limit, isBusy, start, finish],
   );
 
   const send = useCallback(() => {
