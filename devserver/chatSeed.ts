@@ -1,5 +1,6 @@
 // Colleagues who only chat (they cannot sign in): with and without phones and pictures.
 import { AVATAR_FILE, storeUpload } from './files';
+import { addSeedUser } from './seedUsers';
 import type { Store } from './store';
 
 // A 64 by 64 portrait, served by its file address: an absolute picture address.
@@ -51,25 +52,13 @@ export function addColleagues(store: Store): void {
             { kind: AVATAR_FILE, ownerId: colleague.id },
           ).id
         : null;
-    store.users.set(colleague.id, {
+    addSeedUser(store, {
       id: colleague.id,
       name: colleague.name,
       phone: colleague.phone,
       role: 'Продавец-консультант',
-      department: { id: 1, name: 'Магазин на Ленина' },
-      rate_type: 'hourly',
-      rate_amount: 350,
-      permissions: [],
-      passwordHash: '',
       avatarFileId,
       avatarPath: colleague.avatar === 'upload' ? null : (colleague.avatar ?? null),
-      active: true,
-      workDay: {
-        has_shift_today: false,
-        marked_at: null,
-        attendance_enabled: true,
-        counts: { product_requests: 0, tool_repairs: 0 },
-      },
     });
   }
 }

@@ -1,4 +1,5 @@
 // Employees for trying the scanner's rights one at a time: attendance only, and each check right alone.
+import { addSeedUser } from './seedUsers';
 import type { Store } from './store';
 
 export const CHECK_DEMO_USERS = [
@@ -16,24 +17,13 @@ export const CHECK_DEMO_USERS = [
 /** `passwordHash` gives the demo password's stored hash for a phone number. */
 export function addCheckDemoUsers(store: Store, passwordHash: (phone: string) => string): void {
   for (const demo of CHECK_DEMO_USERS) {
-    store.users.set(demo.id, {
+    addSeedUser(store, {
       id: demo.id,
       name: demo.name,
       phone: demo.phone,
       role: 'Продавец-кассир',
-      department: { id: 1, name: 'Магазин на Ленина' },
-      rate_type: 'hourly',
-      rate_amount: 350,
       permissions: [...demo.permissions],
       passwordHash: passwordHash(demo.phone),
-      avatarFileId: null,
-      active: true,
-      workDay: {
-        has_shift_today: false,
-        marked_at: null,
-        attendance_enabled: true,
-        counts: { product_requests: 0, tool_repairs: 0 },
-      },
     });
   }
 }

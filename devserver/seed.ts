@@ -6,6 +6,7 @@ import { addCheckDemoUsers } from './checksSeed';
 import { addCommentsDemo } from './commentsSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
+import { addSeedUser, idleWorkDay } from './seedUsers';
 import { contentItem, emptyStore, type Store, type UserRecord } from './store';
 
 // A demo fixture, shown by the CLI; override it for a shared demo machine.
@@ -122,8 +123,6 @@ export const DEMO_USERS: readonly DemoUser[] = [
   },
 ];
 
-const DEPARTMENT = { id: 1, name: 'Магазин на Ленина' };
-
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.
 const hashCache = new Map<string, string>();
 function demoHash(phone: string, password: string): string {
@@ -168,27 +167,16 @@ export function createSeedStore(now = Date.now()): Store {
   const ago = (minutes: number) => new Date(now - minutes * 60 * 1000).toISOString();
 
   for (const demo of DEMO_USERS) {
-    store.users.set(demo.id, {
+    addSeedUser(store, {
       id: demo.id,
       name: demo.name,
       phone: demo.phone,
       role: demo.role,
-      department: DEPARTMENT,
       rate_type: demo.id === 1 ? 'monthly' : 'hourly',
       rate_amount: demo.id === 1 ? 85000 : 350,
       permissions: [...demo.permissions],
       passwordHash: demoHash(demo.phone, demo.password),
-      avatarFileId: null,
-      active: true,
-      workDay: (
-        WORK_DAYS[demo.id] ??
-        (() => ({
-          has_shift_today: false,
-          marked_at: null,
-          attendance_enabled: true,
-          counts: { product_requests: 0, tool_repairs: 0 },
-        }))
-      )(now),
+      workDay: (WORK_DAYS[demo.id] ?? idleWorkDay)(now),
     });
   }
 
