@@ -29,14 +29,13 @@ import {
   deriveThreadView,
   getCommentPreviewText,
   hasCommentId,
-  withCommentInPlace,
 } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
 import { useCommentComposer } from './channelCommentsComposer';
 import { useCommentJump } from './channelCommentsJump';
 import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';
-import { useConfirmedRemoval } from './confirmedRemoval';
+import { useConfirmedRemoval, withItemInPlace } from './confirmedRemoval';
 import { ForwardToChatModal } from './ForwardToChatModal';
 import { useItemForwarding } from './itemForwarding';
 import { ItemMenuLayer } from './ItemMenuLayer';
@@ -163,7 +162,7 @@ export function ChannelComments({
     if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
   }, [leavingId, removal.deletingId]);
   const shownComments = useMemo(
-    () => withCommentInPlace(comments, leaving?.comment ?? null),
+    () => withItemInPlace(comments, leaving?.comment ?? null, 'oldestFirst'),
     [comments, leaving],
   );
   const latestComments = useRef(comments);

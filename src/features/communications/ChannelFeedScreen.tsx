@@ -33,10 +33,9 @@ import {
   postMenuPreview,
   postMenuTitle,
   showsPostComposer,
-  withPostInPlace,
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
-import { useConfirmedRemoval } from './confirmedRemoval';
+import { useConfirmedRemoval, withItemInPlace } from './confirmedRemoval';
 import { ForwardToChatModal } from './ForwardToChatModal';
 import { useItemForwarding } from './itemForwarding';
 import { ItemMenuLayer } from './ItemMenuLayer';
@@ -153,7 +152,10 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   useEffect(() => {
     if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
   }, [leavingId, removal.deletingId]);
-  const shownPosts = useMemo(() => withPostInPlace(posts, leaving?.post ?? null), [posts, leaving]);
+  const shownPosts = useMemo(
+    () => withItemInPlace(posts, leaving?.post ?? null, 'newestFirst'),
+    [posts, leaving],
+  );
   const latestPosts = useRef(posts);
   latestPosts.current = posts;
 

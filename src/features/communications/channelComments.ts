@@ -76,14 +76,3 @@ export function deriveThreadView(
 export function hasCommentId(comments: readonly ChannelComment[], id: number | null): boolean {
   return id !== null && comments.some((comment) => comment.id === id);
 }
-
-/** The thread with a comment held in its place by id (one being removed that the store let go). */
-export function withCommentInPlace(
-  comments: readonly ChannelComment[],
-  held: ChannelComment | null,
-): readonly ChannelComment[] {
-  if (held === null || hasCommentId(comments, held.id)) return comments;
-  const index = comments.findIndex((shown) => shown.id > held.id);
-  const at = index < 0 ? comments.length : index;
-  return [...comments.slice(0, at), held, ...comments.slice(at)];
-}

@@ -75,14 +75,3 @@ export function hasSomethingToSend(
     (editedPost !== null && (!!editedPost.image_url || !!editedPost.attachment))
   );
 }
-
-/** The posts with `post` put back in its place by id (newest first), when the store dropped it. */
-export function withPostInPlace(
-  posts: readonly ChannelPost[],
-  post: ChannelPost | null,
-): readonly ChannelPost[] {
-  if (post === null || posts.some((shown) => shown.id === post.id)) return posts;
-  const index = posts.findIndex((shown) => shown.id < post.id);
-  const at = index < 0 ? posts.length : index;
-  return [...posts.slice(0, at), post, ...posts.slice(at)];
-}

@@ -21,6 +21,23 @@ export type ConfirmedRemoval = {
   settle: (id: number) => void;
 };
 
+/**
+ * The list with `held` put back in its place by id when the store has dropped it: an item whose
+ * removal still plays stays drawn until the removal ends.
+ */
+export function withItemInPlace<T extends { id: number }>(
+  items: readonly T[],
+  held: T | null,
+  order: 'oldestFirst' | 'newestFirst',
+): readonly T[] {
+  if (held === null || items.some((item) => item.id === held.id)) return items;
+  const index = items.findIndex((item) =>
+    order === 'oldestFirst' ? item.id > held.id : item.id < held.id,
+  );
+  const at = index < 0 ? items.length : index;
+  return [...items.slice(0, at), held, ...items.slice(at)];
+}
+
 /** `apply` runs once per confirmed deletion; a deletion still playing when the screen goes is applied then. */
 export function useConfirmedRemoval(apply: (id: number) => void): ConfirmedRemoval {
   const [deletingId, setDeletingId] = useState<number | null>(null);

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChatMessage } from '../../services/communications/types';
+import { withItemInPlace } from './confirmedRemoval';
 import { buildChatListItems, keepUnchangedItems, type ChatListItem } from './messageListModel';
 
 export const APPEAR_MS = 300;
@@ -60,18 +61,6 @@ export function useAppearingMessage(conversationId: number, messages: readonly C
   return appearing;
 }
 
-/** The messages with `leaving` back in its place by identifier when the store has dropped it. */
-export function withMessageInPlace(
-  messages: readonly ChatMessage[],
-  leaving: ChatMessage | null,
-): readonly ChatMessage[] {
-  if (leaving === null || messages.some((message) => message.id === leaving.id)) return messages;
-  const at = messages.findIndex((message) => message.id > leaving.id);
-  return at < 0
-    ? [...messages, leaving]
-    : [...messages.slice(0, at), leaving, ...messages.slice(at)];
-}
-
 /**
  * The echo of the user's own deletion may come as soon as the reply, even before it: the message
  * being removed stays drawn until its removal ends, so the echo does not cut the removal short.
@@ -101,6 +90,9 @@ export function useLeavingMessage(messages: readonly ChatMessage[]) {
       setLeaving((current) => (current?.id === before ? null : current));
     }
   }, []);
-  const shown = useMemo(() => withMessageInPlace(messages, leaving), [messages, leaving]);
+  const shown = useMemo(
+    () => withItemInPlace(messages, leaving, 'oldestFirst'),
+    [messages, leaving],
+  );
   return { shown, note, keep, follow };
 }

@@ -4,7 +4,6 @@ import {
   moreCommentsCount,
   postMenuPreview,
   showsPostComposer,
-  withPostInPlace,
 } from '../channelFeedModel';
 import { post } from './channelCommentsFixtures';
 
@@ -62,12 +61,4 @@ describe('the composer', () => {
   ])('has something to send: %s', (_name, text, picked, edited, expected) => {
     expect(hasSomethingToSend(text, picked, edited)).toBe(expected);
   });
-});
-
-test('a post the store dropped is put back in its place by id, once', () => {
-  const posts = [post(9), post(7), post(3)];
-  expect(withPostInPlace(posts, post(5)).map((p) => p.id)).toEqual([9, 7, 5, 3]);
-  expect(withPostInPlace(posts, post(1)).map((p) => p.id)).toEqual([9, 7, 3, 1]);
-  expect(withPostInPlace(posts, post(7))).toBe(posts);
-  expect(withPostInPlace(posts, null)).toBe(posts);
 });

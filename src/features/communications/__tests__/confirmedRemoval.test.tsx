@@ -1,6 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { REMOVAL_FALLBACK_MS, REMOVAL_MS, useConfirmedRemoval } from '../confirmedRemoval';
+import type { ChatMessage } from '../../../services/communications/types';
+import {
+  REMOVAL_FALLBACK_MS,
+  REMOVAL_MS,
+  useConfirmedRemoval,
+  withItemInPlace,
+} from '../confirmedRemoval';
+import { post } from './channelCommentsFixtures';
+
+const message = (id: number) => ({ id }) as ChatMessage;
+const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -10,6 +20,32 @@ function setUp() {
   const hook = renderHook(() => useConfirmedRemoval(apply));
   return { apply, hook };
 }
+
+describe('withItemInPlace', () => {
+  it.each<[string, number[], number | null, number[]]>([
+    ['between its neighbours', [1, 3], 2, [1, 2, 3]],
+    ['at the end', [1, 2], 3, [1, 2, 3]],
+    ['at the start', [2, 3], 1, [1, 2, 3]],
+  ])('puts a dropped message back %s', (_where, held, leaving, shown) => {
+    expect(ids(withItemInPlace(held.map(message), message(leaving!), 'oldestFirst'))).toEqual(
+      shown,
+    );
+  });
+
+  it('returns the same list when nothing is leaving or the store still holds it', () => {
+    const held = [message(1), message(2)];
+    expect(withItemInPlace(held, null, 'oldestFirst')).toBe(held);
+    expect(withItemInPlace(held, message(2), 'oldestFirst')).toBe(held);
+  });
+
+  it('a post the store dropped is put back in its place by id, once', () => {
+    const posts = [post(9), post(7), post(3)];
+    expect(withItemInPlace(posts, post(5), 'newestFirst').map((p) => p.id)).toEqual([9, 7, 5, 3]);
+    expect(withItemInPlace(posts, post(1), 'newestFirst').map((p) => p.id)).toEqual([9, 7, 3, 1]);
+    expect(withItemInPlace(posts, post(7), 'newestFirst')).toBe(posts);
+    expect(withItemInPlace(posts, null, 'newestFirst')).toBe(posts);
+  });
+});
 
 describe('useConfirmedRemoval', () => {
   it('applies at the removal’s end and not again when the fallback time passes', () => {

@@ -1,31 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { ChatMessage } from '../../../services/communications/types';
-import {
-  APPEAR_MS,
-  useAppearingMessage,
-  useLeavingMessage,
-  withMessageInPlace,
-} from '../conversationScreenModel';
+import { APPEAR_MS, useAppearingMessage, useLeavingMessage } from '../conversationScreenModel';
 
 const message = (id: number) => ({ id }) as ChatMessage;
 const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
-
-describe('withMessageInPlace', () => {
-  it.each<[string, number[], number | null, number[]]>([
-    ['between its neighbours', [1, 3], 2, [1, 2, 3]],
-    ['at the end', [1, 2], 3, [1, 2, 3]],
-    ['at the start', [2, 3], 1, [1, 2, 3]],
-  ])('puts a dropped message back %s', (_where, held, leaving, shown) => {
-    expect(ids(withMessageInPlace(held.map(message), message(leaving!)))).toEqual(shown);
-  });
-
-  it('returns the same list when nothing is leaving or the store still holds it', () => {
-    const held = [message(1), message(2)];
-    expect(withMessageInPlace(held, null)).toBe(held);
-    expect(withMessageInPlace(held, message(2))).toBe(held);
-  });
-});
 
 describe('useLeavingMessage', () => {
   const render = (initial: ChatMessage[]) =>
