@@ -144,8 +144,24 @@ export function isMultipart(req: IncomingMessage): boolean {
   return /^multipart\/form-data/i.test(req.headers['content-type'] ?? '');
 }
 
+/** What a route's form may hold beyond the file size, and the errors it gives when it is exceeded. */
+export type MultipartLimits = {
+  files?: number;
+  fields?: number;
+  /** The name of a file sent without one. */
+  fallbackFileName?: string;
+  /** By default a field error on the file's own field. */
+  tooLarge?: () => HttpError;
+  /** By default the files past the limit are left out. */
+  tooMany?: () => HttpError;
+};
+
 /** Reads a multipart form; files above maxFileBytes fail with a field error on that field. */
-export function readMultipart(req: IncomingMessage, maxFileBytes: number): Promise<MultipartBody> {
+export function readMultipart(
+  req: IncomingMessage,
+  maxFileBytes: number,
+  limits: MultipartLimits = {},
+): Promise<MultipartBody> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
@@ -153,7 +169,12 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number): Promi
         headers: req.headers,
         // Browsers and OkHttp send file names as UTF-8; busboy would read them as Latin-1.
         defParamCharset: 'utf8',
-        limits: { fileSize: maxFileBytes, files: 4, fields: 20, fieldSize: 64 * 1024 },
+        limits: {
+          fileSize: maxFileBytes,
+          files: limits.files ?? 4,
+          fields: limits.fields ?? 20,
+          fieldSize: 64 * 1024,
+        },
       });
     } catch {
       reject(
@@ -173,17 +194,23 @@ export function readMultipart(req: IncomingMessage, maxFileBytes: number): Promi
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => {
-        failure ??= validationError({ [field]: ['Файл слишком большой.'] });
+        failure ??= limits.tooLarge?.() ?? validationError({ [field]: ['Файл слишком большой.'] });
       });
       stream.on('close', () => {
         files.push({
           field,
-          fileName: info.filename || 'file',
+          fileName: info.filename || (limits.fallbackFileName ?? 'file'),
           mimeType: info.mimeType || 'application/octet-stream',
           data: Buffer.concat(chunks),
         });
       });
     });
+    const tooMany = limits.tooMany;
+    if (tooMany) {
+      parser.on('filesLimit', () => {
+        failure ??= tooMany();
+      });
+    }
     parser.on('error', () => {
       failure ??= new HttpError(422, 'invalid_body', 'Некорректная форма.', {
         body: ['Некорректная форма.'],

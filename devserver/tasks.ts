@@ -1,6 +1,5 @@
 // Employee tasks: the two lists, one task, its discussion with photos, result marking, photo files.
 import type { IncomingMessage } from 'node:http';
-import busboy from 'busboy';
 import type { App } from './app';
 import { requireAuth, type Ctx } from './auth';
 import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from './files';
@@ -11,6 +10,7 @@ import {
   isMultipart,
   notFound,
   readJsonObject,
+  readMultipart,
   validationError,
   type FieldErrors,
   type Router,
@@ -42,7 +42,6 @@ const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const RASTER_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 const NO_TASK = 'Задача не найдена.';
-const BAD_FORM = 'Некорректная форма.';
 
 // A reset puts a new store in place, and with it a freshly seeded set of tasks.
 const states = new WeakMap<Store, TaskState>();
@@ -202,72 +201,16 @@ function listEntries(ctx: Ctx) {
 type MessageInput = { body: string | null; photos: UploadedFile[] };
 
 /** A message form: the text field "body", and one "photo" or any number of "photos[]". */
-function readMessageForm(req: IncomingMessage): Promise<MessageInput> {
-  return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({
-        headers: req.headers,
-        // One file over the limit is enough to refuse the form.
-        limits: {
-          fileSize: MAX_PHOTO_BYTES,
-          files: MAX_PHOTOS + 1,
-          fields: 5,
-          fieldSize: 64 * 1024,
-        },
-      });
-    } catch {
-      reject(new HttpError(422, 'invalid_body', BAD_FORM, { body: [BAD_FORM] }));
-      return;
-    }
-    let body: string | null = null;
-    const files: Array<{ field: string; fileName: string; mimeType: string; chunks: Buffer[] }> =
-      [];
-    let failure: HttpError | null = null;
-    parser.on('field', (name, value) => {
-      if (name === 'body') body = value;
-    });
-    parser.on('file', (field, stream, info) => {
-      const file = {
-        field,
-        fileName: info.filename || 'photo',
-        mimeType: info.mimeType || 'application/octet-stream',
-        chunks: [] as Buffer[],
-      };
-      files.push(file);
-      stream.on('data', (chunk: Buffer) => file.chunks.push(chunk));
-      stream.on('limit', () => {
-        failure ??= validationError({ photos: ['Размер каждого фото не должен превышать 10 МБ.'] });
-      });
-    });
-    parser.on('filesLimit', () => {
-      failure ??= validationError({ photos: [`Не больше ${MAX_PHOTOS} фото в одном сообщении.`] });
-    });
-    parser.on('error', () => {
-      failure ??= new HttpError(422, 'invalid_body', BAD_FORM, { body: [BAD_FORM] });
-      finish();
-    });
-    parser.on('close', finish);
-    let settled = false;
-    function finish() {
-      if (settled) return;
-      settled = true;
-      if (failure) {
-        reject(failure);
-        return;
-      }
-      resolve({
-        body,
-        photos: files.map((f) => ({
-          field: f.field,
-          fileName: f.fileName,
-          mimeType: f.mimeType,
-          data: Buffer.concat(f.chunks),
-        })),
-      });
-    }
-    req.pipe(parser);
+async function readMessageForm(req: IncomingMessage): Promise<MessageInput> {
+  // One file over the limit is enough to refuse the form.
+  const form = await readMultipart(req, MAX_PHOTO_BYTES, {
+    files: MAX_PHOTOS + 1,
+    fields: 5,
+    fallbackFileName: 'photo',
+    tooLarge: () => validationError({ photos: ['Размер каждого фото не должен превышать 10 МБ.'] }),
+    tooMany: () => validationError({ photos: [`Не больше ${MAX_PHOTOS} фото в одном сообщении.`] }),
   });
+  return { body: form.fields.body ?? null, photos: form.files };
 }
 
 function checkPhotos(photos: UploadedFile[]): void {
