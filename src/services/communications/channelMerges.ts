@@ -41,6 +41,22 @@ function mapThreads(
   return out;
 }
 
+// A post's change reaches only its own thread: found by its key, not by walking every thread.
+function changePostThread(
+  threads: PersistentMap<string, ChannelCommentsState>,
+  channelId: number,
+  postId: number,
+  change: (thread: ChannelCommentsState) => ChannelCommentsState | null,
+): PersistentMap<string, ChannelCommentsState> {
+  const key = channelCommentsKey(channelId, postId);
+  const thread = threads.get(key);
+  if (!thread || thread.channel?.id !== channelId || thread.post?.id !== postId) {
+    return threads;
+  }
+  const next = change(thread);
+  return next === null ? threads.delete(key) : threads.set(key, next);
+}
+
 export function mergeChannelUpdate(
   state: CommunicationsState,
   record: ChannelSummary | ChannelDetail,
@@ -89,9 +105,10 @@ export function mergeChannelPostUpdate(
   channelId: number,
   post: ChannelPost,
 ): CommunicationsState {
-  const channelComments = mapThreads(state.channelComments, (thread) =>
-    thread.channel?.id === channelId && thread.post?.id === post.id ? { ...thread, post } : thread,
-  );
+  const channelComments = changePostThread(state.channelComments, channelId, post.id, (thread) => ({
+    ...thread,
+    post,
+  }));
   let channelFeeds = state.channelFeeds;
   const feed = channelFeeds.get(channelId);
   if (feed) {
@@ -110,9 +127,7 @@ export function mergeChannelPostRemoved(
   ledger?: MergeLedger,
 ): CommunicationsState {
   ledger?.forget(threadGroup(channelId, postId));
-  const channelComments = mapThreads(state.channelComments, (thread) =>
-    thread.channel?.id === channelId && thread.post?.id === postId ? null : thread,
-  );
+  const channelComments = changePostThread(state.channelComments, channelId, postId, () => null);
   let channelFeeds = state.channelFeeds;
   const feed = channelFeeds.get(channelId);
   if (feed) {
