@@ -22,6 +22,7 @@ import {
   notFound,
   readJsonObject,
   validationError,
+  wholeNumber,
   type Router,
 } from './http';
 import {
@@ -395,14 +396,6 @@ export function registerChannelRoutes(router: Router<App>): void {
 
 // Test-only routes: another employee's posts and comments, told to members as real ones are.
 
-function wholeNumber(value: unknown, field: string, fallback?: number): number {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw validationError({ [field]: [`${field} must be a whole number.`] });
-  }
-  return value;
-}
-
 function testChannel(app: App, body: Record<string, unknown>): ChannelRecord {
   const channel = app.store.channels.get(wholeNumber(body.channel_id, 'channel_id'));
   if (!channel) throw notFound('Канал не найден.');
@@ -470,7 +463,10 @@ async function addTestPosts(ctx: Ctx) {
   const ids: number[] = [];
   for (let n = 0; n < count; n++) {
     if (n > 0 && interval > 0) await new Promise((resolve) => setTimeout(resolve, interval));
-    const text = testPostBody(body, count === 1 ? 'Новая публикация коллеги.' : `Публикация №${n + 1}.`);
+    const text = testPostBody(
+      body,
+      count === 1 ? 'Новая публикация коллеги.' : `Публикация №${n + 1}.`,
+    );
     ids.push(publishTestPost(ctx.app, channel, senderId, text, body.picture === true).id);
   }
   return { status: 201, body: { data: { post_ids: ids } } };
@@ -512,5 +508,7 @@ async function addTestComment(ctx: Ctx) {
 }
 
 export function registerChannelTestRoutes(router: Router<App>): void {
-  router.add('POST', '/channel-posts', addTestPosts).add('POST', '/channel-comment', addTestComment);
+  router
+    .add('POST', '/channel-posts', addTestPosts)
+    .add('POST', '/channel-comment', addTestComment);
 }

@@ -21,6 +21,7 @@ import {
   notFound,
   readJsonObject,
   validationError,
+  wholeNumber,
   type FieldErrors,
   type Router,
 } from './http';
@@ -466,14 +467,6 @@ export function registerChatRoutes(router: Router<App>): void {
     .add('PATCH', `${c}/:id/favorite`, setFavorite)
     .add('GET', '/chat/users', searchUsers)
     .add('GET', `/files/*fileId/${NAMED_PICTURE_PATH}`, servePictureByName);
-}
-
-function wholeNumber(value: unknown, field: string, fallback?: number): number {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw validationError({ [field]: [`${field} must be a whole number.`] });
-  }
-  return value;
 }
 
 async function testSendDelay(ctx: Ctx) {

@@ -294,6 +294,15 @@ function matchParts(parts: string[], segments: string[]): Record<string, string>
   return params;
 }
 
+/** A whole number of a test hook's JSON body; `fallback` stands in for a missing one. */
+export function wholeNumber(value: unknown, field: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw validationError({ [field]: [`${field} must be a whole number.`] });
+  }
+  return value;
+}
+
 export function intParam(ctx: { params: Record<string, string> }, name: string): number {
   return Number(ctx.params[name]);
 }

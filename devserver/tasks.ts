@@ -12,6 +12,7 @@ import {
   readJsonObject,
   readMultipart,
   validationError,
+  wholeNumber,
   type FieldErrors,
   type Router,
   type UploadedFile,
@@ -476,21 +477,14 @@ async function setTestStatus(ctx: Ctx) {
 async function addPhotoFault(ctx: Ctx) {
   const body = await readJsonObject(ctx.req);
   const { task } = testTask(ctx.app, body);
-  const whole = (value: unknown, fallback: number, field: string) => {
-    if (value === undefined) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-      throw validationError({ [field]: [`${field} must be a whole number.`] });
-    }
-    return value;
-  };
-  const entryId = body.entry_id === undefined ? null : whole(body.entry_id, 0, 'entry_id');
-  const key = photoFaultKey(task.id, entryId, whole(body.index, 0, 'index'));
+  const entryId = body.entry_id === undefined ? null : wholeNumber(body.entry_id, 'entry_id');
+  const key = photoFaultKey(task.id, entryId, wholeNumber(body.index, 'index', 0));
   let faults = photoFaults.get(ctx.app.store);
   if (!faults) {
     faults = new Map();
     photoFaults.set(ctx.app.store, faults);
   }
-  faults.set(key, whole(body.count, 1, 'count'));
+  faults.set(key, wholeNumber(body.count, 'count', 1));
   return { body: { data: { key } } };
 }
 

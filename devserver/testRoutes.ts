@@ -47,7 +47,7 @@ import { emptyAuthState } from './auth';
 import { registerChannelTestRoutes } from './channels';
 import { registerChatTestRoutes } from './chat';
 import { listCheckActions } from './checks';
-import { readJsonObject, validationError, type RouteContext, Router } from './http';
+import { readJsonObject, validationError, wholeNumber, type RouteContext, Router } from './http';
 import { createSeedStore } from './seed';
 import { setWorkDay } from './workDayTest';
 import { registerTaskTestRoutes } from './tasks';
@@ -55,18 +55,10 @@ import { defaultSettings } from './app';
 
 type Ctx = RouteContext<App>;
 
-function positiveInt(value: unknown, field: string, fallback?: number): number {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw validationError({ [field]: [`${field} must be a whole number.`] });
-  }
-  return value;
-}
-
 function optionalUserId(body: Record<string, unknown>): number | null {
   return body.user_id === undefined || body.user_id === null
     ? null
-    : positiveInt(body.user_id, 'user_id');
+    : wholeNumber(body.user_id, 'user_id');
 }
 
 async function addFault(ctx: Ctx) {
@@ -74,7 +66,7 @@ async function addFault(ctx: Ctx) {
   if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
     throw validationError({ path: ['path must start with "/".'] });
   }
-  const status = positiveInt(body.status, 'status', body.drop === true ? 0 : undefined);
+  const status = wholeNumber(body.status, 'status', body.drop === true ? 0 : undefined);
   if (body.drop !== true && (status < 100 || status > 599)) {
     throw validationError({ status: ['status must be an HTTP status.'] });
   }
@@ -88,10 +80,10 @@ async function addFault(ctx: Ctx) {
     method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
     path: body.path.split('?')[0],
     status,
-    remaining: positiveInt(body.count, 'count', 1),
+    remaining: wholeNumber(body.count, 'count', 1),
     body: body.body,
     headers,
-    delayMs: positiveInt(body.delay_ms, 'delay_ms', 0),
+    delayMs: wholeNumber(body.delay_ms, 'delay_ms', 0),
     drop: body.drop === true,
   });
   return { body: { data: { faults: ctx.app.faults.length } } };
@@ -129,7 +121,7 @@ async function dropSockets(ctx: Ctx) {
   const close =
     body.code !== undefined || body.reason !== undefined
       ? {
-          code: positiveInt(body.code, 'code', 4000),
+          code: wholeNumber(body.code, 'code', 4000),
           reason: typeof body.reason === 'string' ? body.reason : '',
         }
       : undefined;
@@ -144,10 +136,10 @@ async function updateSettings(ctx: Ctx) {
   const body = await readJsonObject(ctx.req);
   const settings: Settings = ctx.app.settings;
   if (body.access_ttl_seconds !== undefined) {
-    settings.access_ttl_seconds = positiveInt(body.access_ttl_seconds, 'access_ttl_seconds');
+    settings.access_ttl_seconds = wholeNumber(body.access_ttl_seconds, 'access_ttl_seconds');
   }
   if (body.refresh_ttl_seconds !== undefined) {
-    settings.refresh_ttl_seconds = positiveInt(body.refresh_ttl_seconds, 'refresh_ttl_seconds');
+    settings.refresh_ttl_seconds = wholeNumber(body.refresh_ttl_seconds, 'refresh_ttl_seconds');
   }
   if (typeof body.refresh_tokens_enabled === 'boolean') {
     settings.refresh_tokens_enabled = body.refresh_tokens_enabled;
@@ -161,7 +153,7 @@ async function updateSettings(ctx: Ctx) {
   if (body.update && typeof body.update === 'object') {
     const update = body.update as Record<string, unknown>;
     const build = (field: string) =>
-      update[field] === null ? null : positiveInt(update[field], `update.${field}`);
+      update[field] === null ? null : wholeNumber(update[field], `update.${field}`);
     if (update.min_build !== undefined) settings.update.min_build = build('min_build');
     if (update.latest_build !== undefined) settings.update.latest_build = build('latest_build');
     if (typeof update.enabled === 'boolean') settings.update.enabled = update.enabled;
@@ -179,12 +171,12 @@ async function forceRefreshFailure(ctx: Ctx) {
   if (typeof body.code !== 'string' || !body.code) {
     throw validationError({ code: ['code is required.'] });
   }
-  const status = positiveInt(body.status, 'status', 401);
+  const status = wholeNumber(body.status, 'status', 401);
   ctx.app.refreshFailure = {
     code: body.code,
     status,
     message: typeof body.message === 'string' ? body.message : 'Сессия завершена. Войдите снова.',
-    remaining: positiveInt(body.count, 'count', 1),
+    remaining: wholeNumber(body.count, 'count', 1),
   };
   return { body: { data: ctx.app.refreshFailure } };
 }
