@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, resetServer, serverSettings, tab, USERS } from './support';
+import { openSignedIn, resetServer, serverSettings, signedInHeaders, tab, USERS } from './support';
 
 // The stand-in seeds each schedule around this day: Anna works the 21st and 24th, Ivan the 22nd,
 // Maria the 23rd.
@@ -34,13 +34,8 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 const cardWith = (page: Page, prefix: string, text: string): Locator =>
   page.getByTestId(new RegExp(`^${prefix}-\\d+$`)).filter({ hasText: text });
 
-async function signedInHeaders(request: APIRequestContext, phone: string) {
-  const login = await request.post('/api/login', {
-    data: { phone, password: DEMO_PASSWORD, device: 'e2e', device_id: `e2e-exchange-${phone}` },
-  });
-  expect(login.ok()).toBeTruthy();
-  return { Authorization: `Bearer ${(await login.json()).access_token}` };
-}
+const headersOf = (request: APIRequestContext, phone: string) =>
+  signedInHeaders(request, phone, { device: 'e2e', device_id: `e2e-exchange-${phone}` });
 
 async function propose(
   request: APIRequestContext,
@@ -49,7 +44,7 @@ async function propose(
   theirDay: string,
 ) {
   const reply = await request.post('/api/shift-exchanges', {
-    headers: await signedInHeaders(request, USERS.all),
+    headers: await headersOf(request, USERS.all),
     data: {
       recipient_id: recipientId,
       requester_shift_date: ownDay,
@@ -254,12 +249,12 @@ test.describe('shift exchange between two employees', () => {
 
     // Nothing moved: both of Anna's shifts are still hers.
     const mine = await request.get('/api/schedule/me', {
-      headers: await signedInHeaders(request, USERS.all),
+      headers: await headersOf(request, USERS.all),
     });
     const days = ((await mine.json()).data as string[]).map((entry) => entry.slice(0, 10));
     expect(days).toEqual(expect.arrayContaining(['2026-12-21', '2026-12-24']));
     const maria = await request.get('/api/schedule/me', {
-      headers: await signedInHeaders(request, MARIA),
+      headers: await headersOf(request, MARIA),
     });
     expect(((await maria.json()).data as string[]).map((e) => e.slice(0, 10))).toContain(
       '2026-12-23',

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   openSignedIn,
   postTestRoute,
   resetServer,
   serverSettings,
+  signedInHeaders,
   USERS,
 } from './support';
 
@@ -40,14 +40,6 @@ const todayCard = (page: Page) => page.getByTestId('schedule-today-card');
 
 // The round mark inside a day's cell.
 const circle = (page: Page, iso: string) => day(page, iso).locator(':scope > div').first();
-
-async function signedInRequest(request: APIRequestContext, phone: string) {
-  const login = await request.post('/api/login', {
-    data: { phone, password: DEMO_PASSWORD, device: 'e2e', device_id: `e2e-schedule-${phone}` },
-  });
-  expect(login.ok()).toBeTruthy();
-  return { Authorization: `Bearer ${(await login.json()).access_token}` };
-}
 
 test.describe('the schedule tab', () => {
   test('shift days filled, today outlined, five coming shifts; months by drop-down and by day', async ({
@@ -161,7 +153,10 @@ test.describe('"Не могу" on a coming shift', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Не могу выйти на смену', { exact: true })).toHaveCount(0);
 
-    const headers = await signedInRequest(request, USERS.all);
+    const headers = await signedInHeaders(request, USERS.all, {
+      device: 'e2e',
+      device_id: `e2e-schedule-${USERS.all}`,
+    });
     const list = await (await request.get('/api/shift-absence-requests', { headers })).json();
     expect(list.data[0]).toMatchObject({
       date: '2026-12-16',

@@ -1,11 +1,11 @@
 // The session across browser tabs, and the live feed after its socket recoveries ran out.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   openSignedIn,
   postTestRoute,
   resetServer,
   serverSettings,
+  signedInHeaders,
   tab,
   USERS,
 } from './support';
@@ -57,11 +57,10 @@ test('two tabs refreshing at once both stay signed in', async ({ context, reques
 });
 
 async function directChatOfColleague(request: APIRequestContext) {
-  const reply = await request.post('/api/login', {
-    data: { phone: USERS.chatsOnly, password: DEMO_PASSWORD, device: 'e2e', device_id: 'e2e-2' },
+  const headers = await signedInHeaders(request, USERS.chatsOnly, {
+    device: 'e2e',
+    device_id: 'e2e-2',
   });
-  expect(reply.ok()).toBeTruthy();
-  const headers = { Authorization: `Bearer ${(await reply.json()).access_token}` };
   type Chat = { id: number; participants?: Array<{ id: number }> };
   const chats: Chat[] = (await (await request.get('/api/chat/conversations', { headers })).json())
     .data;

@@ -58,22 +58,31 @@ export function tab(page: Page, label: string) {
   return page.getByRole('button', { name: new RegExp(`^(\\S+ )?${label}$`) });
 }
 
-/** The API's `data` for a GET as `phone`, signed in apart from the page; it must succeed. */
-export async function apiGetAs<T>(
+type ApiDevice = { device: string; device_id: string };
+
+/** The bearer header of `phone`, signed in apart from the page; the sign-in must succeed. */
+export async function signedInHeaders(
   request: APIRequestContext,
   phone: string,
-  apiPath: string,
-  device?: { device: string; device_id: string },
-): Promise<T> {
+  device?: ApiDevice,
+): Promise<{ Authorization: string }> {
   const login = await request.post('/api/login', {
     data: { phone, password: DEMO_PASSWORD, ...device },
   });
   expect(login.ok(), `sign-in of ${phone} answered ${login.status()}`).toBeTruthy();
   const body = await login.json();
-  const token = (body.data ?? body).access_token as string;
-  const reply = await request.get(`/api${apiPath}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  return { Authorization: `Bearer ${(body.data ?? body).access_token as string}` };
+}
+
+/** The API's `data` for a GET as `phone`, signed in apart from the page; it must succeed. */
+export async function apiGetAs<T>(
+  request: APIRequestContext,
+  phone: string,
+  apiPath: string,
+  device?: ApiDevice,
+): Promise<T> {
+  const headers = await signedInHeaders(request, phone, device);
+  const reply = await request.get(`/api${apiPath}`, { headers });
   expect(reply.ok(), `${apiPath} answered ${reply.status()}`).toBeTruthy();
   return (await reply.json()).data as T;
 }

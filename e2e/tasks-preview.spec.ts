@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, resetServer, tab, USERS } from './support';
+import { apiGetAs, openSignedIn, resetServer, tab, USERS } from './support';
 
 // The working day is Moscow's; the phone is elsewhere.
 test.use({ timezoneId: 'Asia/Novosibirsk' });
@@ -18,16 +18,11 @@ const LABELS: Record<string, string> = {
 type Task = { id: number; description: string; status: string };
 
 // What the preview should show: the first page of three open tasks, as the server gives it.
-async function openTasks(request: APIRequestContext, phone: string): Promise<Task[]> {
-  const login = await request.post('/api/login', {
-    data: { phone, password: DEMO_PASSWORD, device: 'e2e', device_id: `e2e-tasks-${phone}` },
+const openTasks = (request: APIRequestContext, phone: string) =>
+  apiGetAs<Task[]>(request, phone, '/employee-tasks?state=open&limit=3', {
+    device: 'e2e',
+    device_id: `e2e-tasks-${phone}`,
   });
-  expect(login.ok()).toBeTruthy();
-  const headers = { Authorization: `Bearer ${(await login.json()).access_token}` };
-  const reply = await request.get('/api/employee-tasks?state=open&limit=3', { headers });
-  expect(reply.ok()).toBeTruthy();
-  return (await reply.json()).data;
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

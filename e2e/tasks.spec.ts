@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { DEMO_PASSWORD, openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import { openSignedIn, postTestRoute, resetServer, signedInHeaders, tab, USERS } from './support';
 
 const OLGA = '+79990000005';
 
@@ -10,23 +10,16 @@ test.beforeEach(async ({ request }) => {
 
 type Task = { id: number; description: string; status: string; photo_count?: number };
 
-async function apiToken(request: APIRequestContext, phone: string): Promise<string> {
-  const login = await request.post('/api/login', {
-    data: { phone, password: DEMO_PASSWORD, device: 'e2e', device_id: `e2e-task-list-${phone}` },
-  });
-  expect(login.ok()).toBeTruthy();
-  return (await login.json()).access_token;
-}
-
 async function firstTask(
   request: APIRequestContext,
   phone: string,
   match: (task: Task) => boolean,
 ): Promise<Task> {
-  const token = await apiToken(request, phone);
-  const reply = await request.get('/api/employee-tasks?state=open&limit=50', {
-    headers: { Authorization: `Bearer ${token}` },
+  const headers = await signedInHeaders(request, phone, {
+    device: 'e2e',
+    device_id: `e2e-task-list-${phone}`,
   });
+  const reply = await request.get('/api/employee-tasks?state=open&limit=50', { headers });
   const task = ((await reply.json()).data as Task[]).find(match);
   expect(task, 'a seeded task of this kind').toBeTruthy();
   return task!;
