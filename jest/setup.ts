@@ -680,8 +680,6 @@ jest.mock('react-native-android-location-enabler', () => ({
 }));
 
 // ---------------------------------------------------------------------------------------------
-
-// ---------------------------------------------------------------------------------------------
 // react-native-image-picker: the reply the next camera shot or library choice gives (the user
 // cancels when none is set), and the options of each launch.
 
