@@ -12,6 +12,7 @@ import { authContextValue, testUser } from '../../../shell/__tests__/shellFixtur
 import { checkInAttendance, fetchAttendanceContext } from '../attendanceApi';
 import type { AttendanceCheckInResult, AttendanceContext } from '../attendanceTypes';
 import { AttendanceCheckInScreen } from '../AttendanceCheckInScreen';
+import { attendanceContext as context, POINT } from './attendanceFixtures';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -30,25 +31,8 @@ const checkInMock = checkInAttendance as jest.MockedFunction<typeof checkInAtten
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
-const POINT = { lat: 55.75, lon: 37.62 };
 // 0.0009° of latitude north of the point: 100 m.
 const INSIDE = { lat: POINT.lat + 0.0009, lon: POINT.lon };
-
-function context(fields: Partial<AttendanceContext> = {}): AttendanceContext {
-  return {
-    status: 'ready',
-    message: 'Можно отметить приход.',
-    token_valid: true,
-    attendance_enabled: true,
-    point_name: 'Магазин на Тверской',
-    point_lat: POINT.lat,
-    point_lon: POINT.lon,
-    radius_m: 100,
-    has_shift_today: true,
-    already_marked_today: false,
-    ...fields,
-  };
-}
 
 const navigation = { reset: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 

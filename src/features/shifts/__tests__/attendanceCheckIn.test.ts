@@ -8,25 +8,8 @@ import {
   formatDateTime,
   type CheckInState,
 } from '../attendanceCheckIn';
-import type { AttendanceContext, LocationFix } from '../attendanceTypes';
-
-const POINT = { lat: 55.75, lon: 37.62 };
-
-function context(fields: Partial<AttendanceContext> = {}): AttendanceContext {
-  return {
-    status: 'ready',
-    message: 'Можно отметить приход.',
-    token_valid: true,
-    attendance_enabled: true,
-    point_name: 'Магазин на Тверской',
-    point_lat: POINT.lat,
-    point_lon: POINT.lon,
-    radius_m: 100,
-    has_shift_today: true,
-    already_marked_today: false,
-    ...fields,
-  };
-}
+import type { LocationFix } from '../attendanceTypes';
+import { attendanceContext as context, POINT } from './attendanceFixtures';
 
 // 0.0009° of latitude is 100.08 m, 0.000909° is 101.08 m.
 const INSIDE: LocationFix = {
