@@ -1,9 +1,6 @@
 // The attendance endpoints against the stand-in server, and the shapes it cannot stage.
 import { api, setAuthSession } from '../../../services/net/api';
 import { isRequestCancelled } from '../../../services/net/errors';
-import { markNetworkOnline } from '../../../services/net/requestReliability';
-import { login } from '../../../services/session/authApi';
-import { createAuthSessionFromTokenPair } from '../../../services/session/session';
 import { installScriptedTransport } from '../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../services/__tests__/standInServerKit';
 import {
@@ -12,6 +9,7 @@ import {
   fetchAttendanceContext,
   fetchAttendanceSummary,
 } from '../attendanceApi';
+import { signInAtStandIn } from './standInSession';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -31,16 +29,7 @@ const DEFAULT = {
 describe('against the stand-in server', () => {
   useStandInServer({ sessions: true });
 
-  async function signIn(phone = '+79990000001') {
-    markNetworkOnline();
-    const reply = await login({
-      phone,
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'attendance-test',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'attendance-test'));
-  }
+  const signIn = (phone = '+79990000001') => signInAtStandIn(phone, 'attendance-test');
 
   afterEach(() => setAuthSession(null));
 

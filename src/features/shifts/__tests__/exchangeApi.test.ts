@@ -1,9 +1,6 @@
 // The shift exchange interface: request shapes, identifiers as one path segment, the stand-in round trip.
 import { api, setAuthSession } from '../../../services/net/api';
 import { AppError } from '../../../services/net/errors';
-import { markNetworkOnline } from '../../../services/net/requestReliability';
-import { login } from '../../../services/session/authApi';
-import { createAuthSessionFromTokenPair } from '../../../services/session/session';
 import { installScriptedTransport } from '../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../services/__tests__/standInServerKit';
 import {
@@ -14,6 +11,7 @@ import {
   getShiftExchanges,
   rejectShiftExchange,
 } from '../exchangeApi';
+import { signInAtStandIn } from './standInSession';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
@@ -82,16 +80,7 @@ describe('request shapes', () => {
 describe('against the stand-in server', () => {
   const server = useStandInServer({ sessions: true });
 
-  async function signIn(phone: string) {
-    markNetworkOnline();
-    const reply = await login({
-      phone,
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'exchange-test',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'exchange-test'));
-  }
+  const signIn = (phone: string) => signInAtStandIn(phone, 'exchange-test');
 
   beforeEach(() => server.testRoute('settings', { work_date: '2026-12-15' }));
   afterEach(() => setAuthSession(null));

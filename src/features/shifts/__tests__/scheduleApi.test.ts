@@ -1,8 +1,5 @@
 import { api, setAuthSession } from '../../../services/net/api';
 import { AppError, isRequestCancelled } from '../../../services/net/errors';
-import { markNetworkOnline } from '../../../services/net/requestReliability';
-import { login } from '../../../services/session/authApi';
-import { createAuthSessionFromTokenPair } from '../../../services/session/session';
 import { installScriptedTransport } from '../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../services/__tests__/standInServerKit';
 import {
@@ -11,22 +8,14 @@ import {
   getShiftAbsenceRequests,
 } from '../absenceApi';
 import { fetchSchedule, fetchShiftStatistics } from '../scheduleApi';
+import { signInAtStandIn } from './standInSession';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 describe('against the stand-in server', () => {
   const server = useStandInServer({ sessions: true });
 
-  async function signIn(phone = '+79990000001') {
-    markNetworkOnline();
-    const reply = await login({
-      phone,
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'schedule-test',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'schedule-test'));
-  }
+  const signIn = (phone = '+79990000001') => signInAtStandIn(phone, 'schedule-test');
 
   beforeEach(() => server.testRoute('settings', { work_date: '2026-03-10' }));
   afterEach(() => setAuthSession(null));

@@ -1,9 +1,6 @@
 import { api, getAuthSession, setAuthSession } from '../../../services/net/api';
 import { AppError } from '../../../services/net/errors';
-import { markNetworkOnline } from '../../../services/net/requestReliability';
 import { getUploadParts } from '../../../services/net/upload';
-import { login } from '../../../services/session/authApi';
-import { createAuthSessionFromTokenPair } from '../../../services/session/session';
 import {
   installScriptedTransport,
   type ScriptedTransport,
@@ -20,6 +17,7 @@ import {
   updateEmployeeTaskStatus,
 } from '../tasksApi';
 import type { EmployeeTask, PickedPhoto } from '../tasksTypes';
+import { signInAtStandIn } from './standInSession';
 
 jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 // The browser's form unit reads a picked file's bytes from its address, so the stand-in server
@@ -34,16 +32,7 @@ const PNG =
 describe('task requests against the stand-in server', () => {
   useStandInServer({ sessions: true });
 
-  async function signIn(phone: string): Promise<void> {
-    markNetworkOnline();
-    const reply = await login({
-      phone,
-      password: 'demo1234',
-      device: 'Tolvemik android',
-      device_id: 'tasks',
-    });
-    setAuthSession(createAuthSessionFromTokenPair(reply, 'tasks'));
-  }
+  const signIn = (phone: string) => signInAtStandIn(phone, 'tasks');
 
   afterAll(() => setAuthSession(null));
 
