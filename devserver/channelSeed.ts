@@ -1,6 +1,7 @@
 // Demo channels for the channel feed: Maria's long feed of every content kind and a read-only one.
+import { channelSeeder, type PostContent } from './channelSeeder';
 import { addSeedFile, seedPdf, stripedPng } from './seedFiles';
-import { contentItem, type ChannelRecord, type PostRecord, type Store } from './store';
+import type { PostRecord, Store } from './store';
 
 /** Maria (requests) reads and writes here; nobody in the older seeds sees these channels. */
 export const FEED_EMPLOYEE_ID = 4;
@@ -36,58 +37,22 @@ const COMMENTS = [
   'Видел, отлично смотрится.',
 ];
 
-type PostContent = {
-  body: string | null;
-  fileId?: string | null;
-  imageFileId?: string | null;
-  edited?: boolean;
-};
-
 /** Adds the feed demo; runs after the base seed, so identifiers follow its own. */
 export function addChannelFeedDemo(store: Store, ago: (minutes: number) => string): void {
-  const channel = (title: string, memberIds: number[], authorIds: number[]): ChannelRecord => {
-    const id = store.channels.size + 1;
-    const record = { id, type: 'news', title, memberIds, authorIds, seen: new Map() };
-    store.channels.set(id, record);
-    return record;
-  };
-  const post = (
-    channelId: number,
-    senderId: number,
-    minutesAgo: number,
-    content: PostContent,
-  ): PostRecord => {
-    const id = store.nextId.post++;
-    const record: PostRecord = {
-      ...contentItem(
-        id,
-        senderId,
-        { body: content.body, attachmentFileId: content.fileId ?? null },
-        ago(minutesAgo),
-      ),
-      channelId,
-      imageFileId: content.imageFileId ?? null,
-    };
-    if (content.edited) record.editedAt = ago(minutesAgo - 5);
-    store.posts.set(id, record);
-    return record;
-  };
+  const seeder = channelSeeder(store, ago);
+  const channel = (title: string, memberIds: number[], authorIds: number[]) =>
+    seeder.channel('news', title, memberIds, authorIds);
+  const { post } = seeder;
   const comments = (target: PostRecord, count: number, minutesAgo: number) => {
     for (let n = 0; n < count; n++) {
-      const id = store.nextId.comment++;
       const senderId = MEMBERS[(n + 1) % MEMBERS.length];
-      store.comments.set(id, {
-        ...contentItem(
-          id,
-          senderId,
-          { body: COMMENTS[n % COMMENTS.length], attachmentFileId: null },
-          // Comments follow their post, a minute or less apart, never later than now.
-          ago(Math.max(0, minutesAgo - 1 - n / 200)),
-        ),
-        channelId: target.channelId,
-        postId: target.id,
-        replyToId: null,
-      });
+      // Comments follow their post, a minute or less apart, never later than now.
+      seeder.comment(
+        target,
+        senderId,
+        COMMENTS[n % COMMENTS.length],
+        Math.max(0, minutesAgo - 1 - n / 200),
+      );
     }
   };
 

@@ -1,6 +1,7 @@
 // A long discussion in the feed demo's channel: 100 comments under one older post, replies among them.
 import { FEED_CHANNEL_TITLE, FEED_EMPLOYEE_ID } from './channelSeed';
-import { contentItem, type CommentRecord, type Store } from './store';
+import { channelSeeder } from './channelSeeder';
+import type { CommentRecord, Store } from './store';
 
 /** How far down the feed the discussed post stands, newest first: below the first screenful. */
 export const DISCUSSED_POST_INDEX = 9;
@@ -33,23 +34,10 @@ export function addCommentsDemo(store: Store, ago: (minutes: number) => string):
   if (!post) return;
   const postMinutesAgo = (Date.parse(ago(0)) - Date.parse(post.createdAt)) / 60_000;
 
-  const add = (senderId: number, body: string, replyToId: number | null, n: number) => {
-    const id = store.nextId.comment++;
-    const record: CommentRecord = {
-      // A minute apart after the post, never later than now.
-      ...contentItem(
-        id,
-        senderId,
-        { body, attachmentFileId: null },
-        ago(Math.max(0, postMinutesAgo - 1 - n * 0.5)),
-      ),
-      channelId: channel.id,
-      postId: post.id,
-      replyToId,
-    };
-    store.comments.set(id, record);
-    return record;
-  };
+  const { comment } = channelSeeder(store, ago);
+  // A minute apart after the post, never later than now.
+  const add = (senderId: number, body: string, replyToId: number | null, n: number) =>
+    comment(post, senderId, body, Math.max(0, postMinutesAgo - 1 - n * 0.5), replyToId);
 
   const made: CommentRecord[] = [];
   let deleted: CommentRecord | null = null;

@@ -1,5 +1,6 @@
 // Demo employees, chats and channels that every start (and every test reset) begins with.
 import { addChannelFeedDemo } from './channelSeed';
+import { channelSeeder } from './channelSeeder';
 import { addColleagues } from './chatSeed';
 import { chatSeeder } from './chatSeeder';
 import { addCheckDemoUsers } from './checksSeed';
@@ -7,7 +8,7 @@ import { addCommentsDemo } from './commentsSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
 import { addSeedUser, idleWorkDay } from './seedUsers';
-import { contentItem, emptyStore, type Store, type UserRecord } from './store';
+import { emptyStore, type Store, type UserRecord } from './store';
 
 // A demo fixture, shown by the CLI; override it for a shared demo machine.
 export const DEMO_PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
@@ -260,37 +261,12 @@ export function createSeedStore(now = Date.now()): Store {
   read(c10.id, 7, w1.id, 59);
   c10.favorites.add(IVAN);
 
-  const channel = (type: string, title: string, memberIds: number[], authorIds: number[]) => {
-    const id = store.channels.size + 1;
-    store.channels.set(id, { id, type, title, memberIds, authorIds, seen: new Map() });
-    return store.channels.get(id)!;
-  };
-  let postId = 1;
+  const { channel, post: seedPost, comment } = channelSeeder(store, ago);
+  // An author has seen their own post.
   const post = (channelId: number, senderId: number, body: string, minutesAgo: number) => {
-    const id = postId++;
-    store.posts.set(id, {
-      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
-      channelId,
-    });
-    store.channels.get(channelId)!.seen.set(senderId, id);
-    return store.posts.get(id)!;
-  };
-  let commentId = 1;
-  const comment = (
-    postRecord: { id: number; channelId: number },
-    senderId: number,
-    body: string,
-    minutesAgo: number,
-    replyToId: number | null = null,
-  ) => {
-    const id = commentId++;
-    store.comments.set(id, {
-      ...contentItem(id, senderId, { body, attachmentFileId: null }, ago(minutesAgo)),
-      channelId: postRecord.channelId,
-      postId: postRecord.id,
-      replyToId,
-    });
-    return store.comments.get(id)!;
+    const record = seedPost(channelId, senderId, minutesAgo, { body });
+    store.channels.get(channelId)!.seen.set(senderId, record.id);
+    return record;
   };
 
   const everyone = DEMO_USERS.map((u) => u.id);
@@ -306,8 +282,8 @@ export function createSeedStore(now = Date.now()): Store {
 
   // Anna posts here.
   const shop = channel('news', 'Объявления магазина', [1, 2, 3, 4], [1]);
-  post(shop.id, 1, 'Завтра приёмка товара с 7 утра.', 600);
-  for (const id of [2, 3, 4]) shop.seen.set(id, postId - 1);
+  const p3 = post(shop.id, 1, 'Завтра приёмка товара с 7 утра.', 600);
+  for (const id of [2, 3, 4]) shop.seen.set(id, p3.id);
 
   // Everyone may post: one unread for everyone but its author.
   const talk = channel('discussion', 'Обмен опытом', everyone, everyone);
@@ -320,8 +296,6 @@ export function createSeedStore(now = Date.now()): Store {
   // Nothing published yet.
   channel('news', 'Склад: поставки', [2, 3, 4], [3]);
 
-  store.nextId.post = postId;
-  store.nextId.comment = commentId;
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
   addChannelFeedDemo(store, ago);
