@@ -8,7 +8,7 @@ import { subscribeAppState } from '../platform/appState';
 import { communicationsStore } from '../services/communications/communicationsStore';
 import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/permissions';
 import { realtimeService } from '../services/realtime/realtime';
-import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
+import { ChatCenterScreen } from '../features/communications/chatCentre/ChatCenterScreen';
 import { HomeScreen } from '../features/deliveries/HomeScreen';
 import { DeliveriesScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';

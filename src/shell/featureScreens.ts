@@ -123,15 +123,15 @@ export const AccountSecurityScreen = lazyScreen(
 
 export const ChatConversationScreen = lazyScreen(
   () =>
-    import('../features/communications/ConversationScreen').then((m) => m.ChatConversationScreen),
+    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () => import('../features/communications/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
+  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
   () =>
-    import('../features/communications/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
+    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
   'ChannelComments',
 );

@@ -33,7 +33,7 @@ jest.mock('../../features/deliveries/HomeScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { HomeScreen: () => <RNText>home-screen</RNText> };
 });
-jest.mock('../../features/communications/ChatCenterScreen', () => {
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ChatCenterScreen: () => <RNText>chat-center-screen</RNText> };
 });

@@ -25,7 +25,7 @@ function mockScreen(name: string) {
 jest.mock('../../features/shifts/ScheduleScreen', () => ({
   ScheduleScreen: mockScreen('schedule-screen'),
 }));
-jest.mock('../../features/communications/ChatCenterScreen', () => ({
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => ({
   ChatCenterScreen: mockScreen('chat-center-screen'),
 }));
 jest.mock('../../features/profile/ProfileScreen', () => ({
