@@ -12,7 +12,7 @@ import { ChatCenterScreen } from '../features/communications/chatCentre/ChatCent
 import { HomeScreen } from '../features/deliveries/HomeScreen';
 import { DeliveriesScreen } from '../features/deliveries/placeholders';
 import { ProfileScreen } from '../features/profile/ProfileScreen';
-import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
+import { ScheduleScreen } from '../features/shifts/schedule/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { runAfterInteractions } from './afterInteractions';
 import { useAuth, type AuthUser } from './AuthProvider';

@@ -10,40 +10,40 @@ const profile = () => import('../features/profile/placeholders');
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () => import('../features/shifts/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
+  () => import('../features/shifts/attendance/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
-  () => import('../features/shifts/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
+  () => import('../features/shifts/statistics/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(
-  () => import('../features/shifts/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen),
+  () => import('../features/shifts/tasks/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen),
   'EmployeeTasks',
 );
 export const EmployeeTaskDetailScreen = lazyScreen(
   () =>
-    import('../features/shifts/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
+    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
   'EmployeeTaskDetail',
 );
 export const RequestsCenterScreen = lazyScreen(
-  () => import('../features/shifts/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
+  () => import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
   'RequestsCenter',
 );
 export const ShiftAbsenceRequestsScreen = lazyScreen(
   () =>
-    import('../features/shifts/ShiftAbsenceRequestsScreen').then(
+    import('../features/shifts/absences/ShiftAbsenceRequestsScreen').then(
       (m) => m.ShiftAbsenceRequestsScreen,
     ),
   'ShiftAbsenceRequests',
 );
 export const ShiftExchangeScreen = lazyScreen(
-  () => import('../features/shifts/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
+  () => import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
   'ShiftExchange',
 );
 export const ShiftExchangeRequestsScreen = lazyScreen(
   () =>
-    import('../features/shifts/ShiftExchangeRequestsScreen').then(
+    import('../features/shifts/exchanges/ShiftExchangeRequestsScreen').then(
       (m) => m.ShiftExchangeRequestsScreen,
     ),
   'ShiftExchangeRequests',

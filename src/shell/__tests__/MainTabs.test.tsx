@@ -21,7 +21,7 @@ import { SvgSchedule } from '../../ui/icons/SvgSchedule';
 import { authContextValue, installIdleQueue, testUser, type IdleQueue } from './shellFixtures';
 
 // Tab screens stand in as plain texts: these tests are about the tabs around them.
-jest.mock('../../features/shifts/ScheduleScreen', () => {
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ScheduleScreen: () => <RNText>schedule-screen</RNText> };
 });

@@ -22,7 +22,7 @@ function mockScreen(name: string) {
   };
 }
 
-jest.mock('../../features/shifts/ScheduleScreen', () => ({
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => ({
   ScheduleScreen: mockScreen('schedule-screen'),
 }));
 jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => ({
