@@ -9,9 +9,9 @@ import { communicationsStore } from '../services/communications/communicationsSt
 import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/permissions';
 import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/chatCentre/ChatCenterScreen';
-import { HomeScreen } from '../features/deliveries/HomeScreen';
+import { HomeScreen } from '../features/deliveries/checks/HomeScreen';
 import { DeliveriesScreen } from '../features/deliveries/placeholders';
-import { ProfileScreen } from '../features/profile/ProfileScreen';
+import { ProfileScreen } from '../features/profile/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/schedule/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { runAfterInteractions } from './afterInteractions';

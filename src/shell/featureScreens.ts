@@ -2,7 +2,7 @@
 import { lazyScreen } from './lazyScreen';
 
 const deliveries = () => import('../features/deliveries/placeholders');
-const checks = () => import('../features/deliveries/checkScreens');
+const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
 const profile = () => import('../features/profile/placeholders');
 
@@ -117,7 +117,7 @@ export const NotificationCenterScreen = lazyScreen(
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(
-  () => import('../features/profile/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
+  () => import('../features/profile/security/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
   'AccountSecurity',
 );
 

@@ -29,7 +29,7 @@ jest.mock('../../features/deliveries/placeholders', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
 });
-jest.mock('../../features/deliveries/HomeScreen', () => {
+jest.mock('../../features/deliveries/checks/HomeScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { HomeScreen: () => <RNText>home-screen</RNText> };
 });
@@ -37,7 +37,7 @@ jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ChatCenterScreen: () => <RNText>chat-center-screen</RNText> };
 });
-jest.mock('../../features/profile/ProfileScreen', () => {
+jest.mock('../../features/profile/profile/ProfileScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ProfileScreen: () => <RNText>profile-screen</RNText> };
 });

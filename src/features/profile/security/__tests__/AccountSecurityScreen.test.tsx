@@ -2,27 +2,27 @@
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { deferred } from '../../../services/__tests__/apiTestKit';
+import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { AccountSecurityScreen, checkPasswordForm } from '../AccountSecurityScreen';
 
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('../../../services/session/useAuth', () => ({
+jest.mock('../../../../services/session/useAuth', () => ({
   useAuth: () => ({ logout: mockLogout }),
 }));
-jest.mock('../../../services/session/authApi', () => ({
+jest.mock('../../../../services/session/authApi', () => ({
   updatePassword: jest.fn(),
   deleteAccount: jest.fn(),
 }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const authApi = require('../../../services/session/authApi');
-const { showAlert } = require('../../../platform/alert');
-const { AppError } = require('../../../services/net/errors');
+const authApi = require('../../../../services/session/authApi');
+const { showAlert } = require('../../../../platform/alert');
+const { AppError } = require('../../../../services/net/errors');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,5 +1,5 @@
 // The amount of an issued check: read with two decimals, and the message its field shows.
-import { parseNumericInput } from '../../services/lib/format';
+import { parseNumericInput } from '../../../services/lib/format';
 
 export const EMPTY_AMOUNT_MESSAGE = 'Укажите сумму чека.';
 export const BAD_AMOUNT_MESSAGE = 'Введите сумму от 0 с точностью до копеек, например 1 250,50.';

@@ -5,30 +5,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { showAlert } from '../../platform/alert';
-import { impact } from '../../platform/haptics';
+import { showAlert } from '../../../platform/alert';
+import { impact } from '../../../platform/haptics';
 import {
   LiveCameraPreview,
   openCameraSettings,
   useBackCamera,
   type LiveCameraError,
   type LiveCodeType,
-} from '../../platform/liveCamera';
+} from '../../../platform/liveCamera';
 import {
   canAccessChecksModule,
   canAccessDeliveriesModule,
   canAccessQrModule,
   hasMobilePermission,
-} from '../../services/lib/permissions';
-import { logInfo, logWarning } from '../../services/lib/log';
-import { useAuth } from '../../services/session/useAuth';
-import type { MainTabName, RootStackParamList } from '../../navigation/types';
-import { AccessDeniedState } from '../../ui/AccessDenied';
-import { Button } from '../../ui/Button';
-import { CameraFallback, type CameraFallbackProps } from '../../ui/CameraFallback';
-import { SvgLeftArrow } from '../../ui/SubpageBackButton';
-import { useAppIsActive } from '../../ui/useAppActivity';
-import { DARK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+} from '../../../services/lib/permissions';
+import { logInfo, logWarning } from '../../../services/lib/log';
+import { useAuth } from '../../../services/session/useAuth';
+import type { MainTabName, RootStackParamList } from '../../../navigation/types';
+import { AccessDeniedState } from '../../../ui/AccessDenied';
+import { Button } from '../../../ui/Button';
+import { CameraFallback, type CameraFallbackProps } from '../../../ui/CameraFallback';
+import { SvgLeftArrow } from '../../../ui/SubpageBackButton';
+import { useAppIsActive } from '../../../ui/useAppActivity';
+import { DARK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
 import { parseScannedQr, type ScannedQr } from './scannedCodes';
 import { createRefusalGuard } from './scanGuard';
 import { ScanFrame } from './ScanFrame';

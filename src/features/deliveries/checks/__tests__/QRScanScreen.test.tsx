@@ -2,14 +2,14 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { liveCameraFakes, nativeFakes } from '../../../../jest/setup';
-import { showAlert } from '../../../platform/alert';
+import { liveCameraFakes, nativeFakes } from '../../../../../jest/setup';
+import { showAlert } from '../../../../platform/alert';
 import { judgeScan, QRScanScreen, type ScanRights } from '../QRScanScreen';
 import { REFUSAL_QUIET_MS } from '../scanGuard';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
-jest.mock('../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => {

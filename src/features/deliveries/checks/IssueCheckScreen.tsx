@@ -3,17 +3,17 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { showAlert } from '../../platform/alert';
-import { hasMobilePermission } from '../../services/lib/permissions';
-import { toAppError } from '../../services/net/errors';
-import { useAuth } from '../../services/session/useAuth';
-import type { RootStackParamList } from '../../navigation/types';
-import { AccessDeniedState } from '../../ui/AccessDenied';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Screen } from '../../ui/Screen';
-import { useBusyAction } from '../../ui/useBusyAction';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
+import { showAlert } from '../../../platform/alert';
+import { hasMobilePermission } from '../../../services/lib/permissions';
+import { toAppError } from '../../../services/net/errors';
+import { useAuth } from '../../../services/session/useAuth';
+import type { RootStackParamList } from '../../../navigation/types';
+import { AccessDeniedState } from '../../../ui/AccessDenied';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { Screen } from '../../../ui/Screen';
+import { useBusyAction } from '../../../ui/useBusyAction';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
 import { sendCheckAction } from './api';
 import { amountMessage, issueAmount } from './issueCheck';
 

@@ -1,16 +1,16 @@
 // The account security screen: change the password, sign out, deactivate the account.
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { showAlert } from '../../platform/alert';
-import { deleteAccount, updatePassword } from '../../services/session/authApi';
-import { toAppError } from '../../services/net/errors';
-import { useAuth } from '../../services/session/useAuth';
-import { BottomFormModal } from '../../ui/BottomFormModal';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Screen } from '../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../ui/theme';
-import { useBusyAction } from '../../ui/useBusyAction';
+import { showAlert } from '../../../platform/alert';
+import { deleteAccount, updatePassword } from '../../../services/session/authApi';
+import { toAppError } from '../../../services/net/errors';
+import { useAuth } from '../../../services/session/useAuth';
+import { BottomFormModal } from '../../../ui/BottomFormModal';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { Screen } from '../../../ui/Screen';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { useBusyAction } from '../../../ui/useBusyAction';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppError } from '../../../services/net/errors';
-import { fetchAttendanceSummary } from '../../shifts/attendance/attendanceApi';
+import { AppError } from '../../../../services/net/errors';
+import { fetchAttendanceSummary } from '../../../shifts/attendance/attendanceApi';
 import { HomeScreen } from '../HomeScreen';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
-jest.mock('../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../shifts/attendance/attendanceApi', () => ({ fetchAttendanceSummary: jest.fn() }));
+jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../shifts/attendance/attendanceApi', () => ({ fetchAttendanceSummary: jest.fn() }));
 const mockNavigate = jest.fn();
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({

@@ -1,5 +1,5 @@
 // The checks endpoints: a check looked up by its order identifier, and the verified and issued actions.
-import { api } from '../../services/net/api';
+import { api } from '../../../services/net/api';
 import type { CheckActionBody, CheckLookup, CheckLookupReply, CheckWaybill } from './types';
 
 // Scanned text travels only in JSON bodies, never in a request path.

@@ -2,9 +2,9 @@
 import { useCallback } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 
-import { useReliableResource, type ResourceLoaderContext } from '../../services/lib/resource';
-import { fetchAttendanceSummary } from '../shifts/attendance/attendanceApi';
-import type { AttendanceSummary } from '../shifts/attendance/attendanceTypes';
+import { useReliableResource, type ResourceLoaderContext } from '../../../services/lib/resource';
+import { fetchAttendanceSummary } from '../../shifts/attendance/attendanceApi';
+import type { AttendanceSummary } from '../../shifts/attendance/attendanceTypes';
 
 export const SUMMARY_STALE_TIME_MS = 60000;
 

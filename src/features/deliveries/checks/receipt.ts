@@ -1,5 +1,5 @@
 // What the receipt screen shows of a check: paid, the total, the date and each position's figures.
-import { formatMoney, formatNumber, formatTimestamp } from '../../services/lib/format';
+import { formatMoney, formatNumber, formatTimestamp } from '../../../services/lib/format';
 import type { CheckWaybill, CheckWaybillItem } from './types';
 
 const LEADING_NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?/;

@@ -2,7 +2,7 @@
 // React Native's own URL resolves too little, so addresses go through a WHATWG implementation.
 import { URL as WhatwgUrl } from 'whatwg-url';
 
-import { APP_PUBLIC_URL } from '../../services/net/config';
+import { APP_PUBLIC_URL } from '../../../services/net/config';
 
 export type ScannedQr =
   | { type: 'attendance'; token: string; raw: string }

@@ -1,5 +1,5 @@
 // What the QR tab's summary card shows: the figures or dashes, and its caption.
-import type { AttendanceSummary } from '../shifts/attendance/attendanceTypes';
+import type { AttendanceSummary } from '../../shifts/attendance/attendanceTypes';
 
 export const NO_RATIO = '— / —';
 

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { subscribeAppState } from '../../platform/appState';
-import { cameraPermissionGranted, requestCameraPermission } from '../../platform/liveCamera';
+import { subscribeAppState } from '../../../platform/appState';
+import { cameraPermissionGranted, requestCameraPermission } from '../../../platform/liveCamera';
 
 export type CameraPermissionState = { permitted: boolean; checking: boolean };
 

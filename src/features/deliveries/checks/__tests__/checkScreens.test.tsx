@@ -2,8 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../../platform/alert';
-import { AppError } from '../../../services/net/errors';
+import { showAlert } from '../../../../platform/alert';
+import { AppError } from '../../../../services/net/errors';
 import { fetchCheck, sendCheckAction } from '../api';
 import { amountMessage, issueAmount } from '../issueCheck';
 import { IssueCheckScreen } from '../IssueCheckScreen';
@@ -12,8 +12,8 @@ import { ReceiptDetailScreen } from '../ReceiptDetailScreen';
 import type { CheckLookup } from '../types';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
-jest.mock('../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../api', () => ({ fetchCheck: jest.fn(), sendCheckAction: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -4,15 +4,15 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canAccessQrModule, canViewAttendanceSummary } from '../../services/lib/permissions';
-import { useAuth } from '../../services/session/useAuth';
-import type { RootStackParamList } from '../../navigation/types';
-import { AccessDeniedState } from '../../ui/AccessDenied';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { SvgLogo } from '../../ui/icons';
-import { ResourceStatus } from '../../ui/ResourceStatus';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
+import { canAccessQrModule, canViewAttendanceSummary } from '../../../services/lib/permissions';
+import { useAuth } from '../../../services/session/useAuth';
+import type { RootStackParamList } from '../../../navigation/types';
+import { AccessDeniedState } from '../../../ui/AccessDenied';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { SvgLogo } from '../../../ui/icons';
+import { ResourceStatus } from '../../../ui/ResourceStatus';
+import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
 import { summaryCaption, summaryFigures } from './qrTab';
 import { useAttendanceSummaryCard } from './useAttendanceSummaryCard';
 

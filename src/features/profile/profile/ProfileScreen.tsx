@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useAuth } from '../../services/session/useAuth';
-import type { RootStackParamList } from '../../navigation/types';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../ui/theme';
+import { useAuth } from '../../../services/session/useAuth';
+import type { RootStackParamList } from '../../../navigation/types';
+import { Button } from '../../../ui/Button';
+import { Screen } from '../../../ui/Screen';
+import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
 
 export function ProfileScreen() {
   const { user } = useAuth();

@@ -1,9 +1,9 @@
 // The check a receipt code names: read once per code, looked up, and marked verified.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { showAlert } from '../../platform/alert';
-import { toAppError } from '../../services/net/errors';
-import { useBusyAction } from '../../ui/useBusyAction';
+import { showAlert } from '../../../platform/alert';
+import { toAppError } from '../../../services/net/errors';
+import { useBusyAction } from '../../../ui/useBusyAction';
 import { fetchCheck, sendCheckAction } from './api';
 import { actionDate } from './receipt';
 import { parseQrPayload, type CheckQrPayload } from './scannedCodes';

@@ -2,7 +2,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
 import { CHECK_COLORS } from './checkColors';
 
 const FRAME = 260;
