@@ -4,18 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { IconButton } from '../../../ui/IconButton';
+import { TextAction } from '../../../ui/TextAction';
 import { AttachmentPickerModal } from '../composer/AttachmentPickerModal';
 import type { PostComposer as PostComposerState } from './channelFeedComposer';
 import { FEED_COLORS } from './channelFeedColors';
 import { AttachmentIcon } from '../items/ChatIcons';
-import {
-  ComposerInput,
-  IconButton,
-  PickedFileCard,
-  SendButton,
-  TextAction,
-  type PickedFileLook,
-} from '../composer/ComposerParts';
+import { ComposerInput, PickedFileCard, SendButton, type PickedFileLook } from '../composer/ComposerParts';
 
 export function PostComposer({ composer }: { composer: PostComposerState }): React.JSX.Element {
   const insets = useSafeAreaInsets();

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChannelComment } from '../../../services/communications/types';
 import { FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { IconButton } from '../../../ui/IconButton';
+import { TextAction } from '../../../ui/TextAction';
 import { AttachmentPickerModal } from '../composer/AttachmentPickerModal';
 import { AttachmentIcon } from '../items/ChatIcons';
 import { getCommentPreviewText } from './channelComments';
@@ -12,10 +14,8 @@ import type { CommentComposer as ComposerState } from './channelCommentsComposer
 import {
   ComposerBar,
   ComposerInput,
-  IconButton,
   PickedFileCard,
   SendButton,
-  TextAction,
   type ComposerBarLook,
   type PickedFileLook,
 } from '../composer/ComposerParts';

@@ -4,12 +4,12 @@ import { StyleSheet, View, type ColorValue, type TextInput } from 'react-native'
 
 import type { ChatMessage, LocalAttachment } from '../../../services/communications/types';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { IconButton } from '../../../ui/IconButton';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
 import { CloseIcon, ImageAddIcon } from '../items/ChatIcons';
 import {
   ComposerBar,
   ComposerInput,
-  IconButton,
   PickedFileCard,
   SendButton,
   type ComposerBarLook,

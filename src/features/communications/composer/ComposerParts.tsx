@@ -1,9 +1,8 @@
-// What the chat, post and comment composers share: bar, picked file, text field, icon and send buttons.
+// What the chat, post and comment composers share: bar, picked file, text field and send button.
 import React from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { LocalAttachment } from '../../../services/communications/types';
+import { IconButton } from '../../../ui/IconButton';
 import { AttachmentIcon, CheckIcon, SendIcon } from '../items/ChatIcons';
 import { formatAttachmentMeta } from '../items/messageContent';
 
@@ -124,46 +124,6 @@ export function PickedFileCard({
   );
 }
 
-/** A button drawn by its icon alone: the attach button, a cross, the send button. */
-export function IconButton({
-  onPress,
-  disabled,
-  label,
-  style,
-  disabledStyle,
-  hitSlop,
-  busy,
-  testID,
-  children,
-}: {
-  onPress: () => void;
-  disabled: boolean;
-  label: string;
-  style: StyleProp<ViewStyle>;
-  /** Added while disabled; none leaves the button drawn as it is. */
-  disabledStyle?: StyleProp<ViewStyle>;
-  hitSlop?: number;
-  busy?: boolean;
-  testID: string;
-  /** The icon. */
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      hitSlop={hitSlop}
-      style={[style, disabled ? disabledStyle : null]}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 /** The round send button: a white spinner while busy, else the check (saving an edit) or the send mark. */
 export function SendButton({
   onPress,
@@ -215,25 +175,6 @@ export function ComposerInput({
   ...props
 }: Omit<React.ComponentPropsWithRef<typeof TextInput>, 'multiline'>): React.JSX.Element {
   return <TextInput {...props} multiline style={[styles.input, style]} />;
-}
-
-/** A worded action of a bar or a picked file: "Отменить", "Убрать". */
-export function TextAction({
-  label,
-  onPress,
-  style,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  style: StyleProp<TextStyle>;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} testID={testID}>
-      <Text style={style}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -4,11 +4,11 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { formatLongDate } from '../../../services/lib/dates';
 import { Card } from '../../../ui/Card';
+import { ResourceList, resourceListTestIDs } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
 import { APP_COLORS, FONT_FAMILY, FONT_ITALIC, SPACING } from '../../../ui/theme';
 import { getShiftAbsenceRequests, type ShiftAbsenceRequest } from './absenceApi';
-import { useRequestList } from './absenceRequestsList';
-import { RequestListBody } from './RequestListBody';
+import { requestListBodyProps, useRequestList } from './absenceRequestsList';
 import {
   ABSENCE_STATUS_BADGES,
   RequestStatusBadge,
@@ -85,9 +85,9 @@ export function ShiftAbsenceRequestsScreen(): React.JSX.Element {
   return (
     <Screen title={ABSENCE_REQUESTS_TEXTS.title} back testID="absence-requests-screen">
       <StatusBar barStyle="dark-content" />
-      <RequestListBody
-        list={list}
-        testIDPrefix="absence-requests"
+      <ResourceList
+        {...requestListBodyProps(list)}
+        testIDs={resourceListTestIDs('absence-requests')}
         emptyText={ABSENCE_REQUESTS_TEXTS.empty}
         renderItem={(request) => <AbsenceRequestCard request={request} />}
       />

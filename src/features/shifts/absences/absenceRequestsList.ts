@@ -41,6 +41,18 @@ export type RequestList<T> = RequestListState<T> & {
   refresh: () => void;
 };
 
+/** The list's states as the kit's list body takes them: the pull and the retry both refresh. */
+export function requestListBodyProps<T>(list: RequestList<T>) {
+  return {
+    items: list.items,
+    firstLoad: list.firstLoad,
+    refreshing: list.loading,
+    onRefresh: list.refresh,
+    error: list.errorText,
+    retrying: list.loading,
+  };
+}
+
 /**
  * Loads once on creation. Loads may overlap (two actions ending close together); only the one
  * started last may change the screen, so an older reply never overwrites a newer one.

@@ -2,11 +2,12 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
 
+import { ResourceList, resourceListTestIDs } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
 import type { ShiftExchangeProposal } from './exchangeApi';
 import type { ExchangeActionKind } from './exchangeProposalView';
+import { requestListBodyProps } from '../absences/absenceRequestsList';
 import { EXCHANGE_REQUESTS_TEXTS, useShiftExchangeRequests } from './exchangeRequests';
-import { RequestListBody } from '../absences/RequestListBody';
 import { ShiftExchangeCard } from './ShiftExchangeCard';
 
 // Loaded once when it opens, then by a pull, the retry button and after each answer.
@@ -20,9 +21,9 @@ export function ShiftExchangeRequestsScreen(): React.JSX.Element {
   return (
     <Screen title={EXCHANGE_REQUESTS_TEXTS.title} back testID="exchange-requests-screen">
       <StatusBar barStyle="dark-content" />
-      <RequestListBody
-        list={list}
-        testIDPrefix="exchange-requests"
+      <ResourceList
+        {...requestListBodyProps(list)}
+        testIDs={resourceListTestIDs('exchange-requests')}
         emptyText={EXCHANGE_REQUESTS_TEXTS.empty}
         renderItem={(proposal) => (
           <ShiftExchangeCard

@@ -1,19 +1,10 @@
 // "Мои задачи": the open and closed tasks in two tabs, each a list that pages as it scrolls.
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../../navigation/types';
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { ResourceList } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
 import { EmployeeTaskCard } from './TaskCard';
@@ -30,15 +21,10 @@ export const EMPTY_TASKS_TEXT: Readonly<Record<EmployeeTaskListState, string>> =
   closed: 'Закрытых задач пока нет',
 };
 
-// The end of the list within a quarter of its visible length asks for the next page.
-const END_THRESHOLD = 0.25;
-
 export type EmployeeTasksListProps = {
   state: EmployeeTaskListState;
   onOpenTask: (id: number) => void;
 };
-
-const taskKey = (task: EmployeeTask) => String(task.id);
 
 export function EmployeeTasksList({
   state,
@@ -56,63 +42,31 @@ export function EmployeeTasksList({
   }, [focused, load, cancel]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<EmployeeTask>) => (
-      <EmployeeTaskCard task={item} onPress={() => onOpenTask(item.id)} />
-    ),
+    (task: EmployeeTask) => <EmployeeTaskCard task={task} onPress={() => onOpenTask(task.id)} />,
     [onOpenTask],
   );
 
-  const tasks = page?.data ?? [];
-  let empty: React.JSX.Element | null = null;
-  if (failure === null) {
-    empty =
-      page === null ? (
-        <ActivityIndicator color={APP_COLORS.green} style={styles.spinner} testID="tasks-loading" />
-      ) : (
-        <Text style={styles.empty}>{EMPTY_TASKS_TEXT[state]}</Text>
-      );
-  }
-  let footer: React.JSX.Element | null = null;
-  if (failure !== null) {
-    footer = (
-      <InlineErrorCard
-        error={failure.error}
-        onRetry={() => load(failure.cursor)}
-        style={styles.footer}
-      />
-    );
-  } else if (moreLoading) {
-    footer = (
-      <ActivityIndicator color={APP_COLORS.green} style={styles.footer} testID="tasks-more" />
-    );
-  }
-
+  // Any failure, of the first page or a further one, stands at the end with its own retry.
   return (
-    <FlatList
-      data={tasks}
-      keyExtractor={taskKey}
+    <ResourceList
+      items={page?.data ?? []}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      onEndReached={loadMore}
-      onEndReachedThreshold={END_THRESHOLD}
-      refreshControl={
-        <RefreshControl
-          refreshing={firstLoading && page !== null}
-          onRefresh={() => load(null)}
-          colors={[APP_COLORS.green]}
-          tintColor={APP_COLORS.green}
-        />
-      }
+      testIDs={{ list: `employee-tasks-${state}`, loading: 'tasks-loading', more: 'tasks-more' }}
+      firstLoad={page === null && failure === null}
+      firstLoadSpinner="inList"
+      refreshing={firstLoading && page !== null}
+      onRefresh={() => load(null)}
+      emptyText={EMPTY_TASKS_TEXT[state]}
+      emptyShown={failure === null && page !== null && page.data.length === 0}
+      paging={{
+        loadingMore: moreLoading,
+        onEndReached: loadMore,
+        failure: failure && { error: failure.error, onRetry: () => load(failure.cursor) },
+      }}
+      separated
       contentContainerStyle={styles.content}
-      testID={`employee-tasks-${state}`}
     />
   );
-}
-
-function Separator(): React.JSX.Element {
-  return <View style={styles.separator} />;
 }
 
 export function EmployeeTasksScreen(): React.JSX.Element {
@@ -167,14 +121,4 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
   tabLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   content: { flexGrow: 1, paddingBottom: SPACING[6] },
-  separator: { height: SPACING[2.5] },
-  spinner: { marginTop: SPACING[8] },
-  empty: {
-    marginTop: SPACING[8],
-    textAlign: 'center',
-    fontSize: 15,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.regular,
-  },
-  footer: { marginTop: SPACING[3] },
 });
