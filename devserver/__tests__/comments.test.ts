@@ -4,7 +4,7 @@ import {
   DISCUSSED_POST_INDEX,
   LAST_REPLY_BODY,
   REPLY_TO_DELETED_BODY,
-} from '../commentsSeed';
+} from '../seeds/comments';
 import { signedInPair } from './support';
 
 type Post = { id: number; comments_count: number };

@@ -1,6 +1,5 @@
 // What chat messages, posts and comments share: new items, edits, reactions, reply references, paging.
-import type { App } from './app';
-import type { Ctx } from './auth';
+import type { App, Ctx } from './app';
 import { attachmentRecord, MEDIA_FILE, storeUpload } from './files';
 import {
   forbidden,

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { App } from './app';
+import type { App, LiveRooms } from './app';
 import { checkAccessToken } from './auth';
 import { hostOrigin } from './http';
 
@@ -38,18 +38,21 @@ function rejectUpgrade(socket: Duplex, status: number, text: string): void {
 
 export type HubOptions = { authTimeoutMs?: number };
 
-export class RealtimeHub {
+export class RealtimeHub implements LiveRooms {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Set<Client>();
   private readonly authTimeoutMs: number;
-  private app: App | null = null;
+  private app: Pick<App, 'auth' | 'store'> | null = null;
+  private hosts: () => Map<string, string> = () => new Map();
 
   constructor(options: HubOptions = {}) {
     this.authTimeoutMs = options.authTimeoutMs ?? DEFAULT_AUTH_TIMEOUT_MS;
   }
 
-  attach(app: App): void {
+  /** `hosts` gives the Host names of the listening address, each with its origin. */
+  attach(app: Pick<App, 'auth' | 'store'>, hosts: () => Map<string, string>): void {
     this.app = app;
+    this.hosts = hosts;
   }
 
   /** The app's own origin, or exactly the page origin this server has under the Host asked for. */
@@ -60,7 +63,7 @@ export class RealtimeHub {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
-    const own = hostOrigin(req, this.app!.hosts);
+    const own = hostOrigin(req, this.hosts());
     if (own === null) return rejectUpgrade(socket, 421, 'Misdirected Request');
     if (path !== REALTIME_PATH) return rejectUpgrade(socket, 404, 'Not Found');
     if (!this.isAllowedOrigin(req, own)) return rejectUpgrade(socket, 403, 'Forbidden');

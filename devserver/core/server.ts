@@ -2,15 +2,15 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { defaultSettings, type App, type Fault } from './app';
-import { registerAttendanceRoutes } from './attendance';
-import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
-import { registerChannelRoutes } from './channels';
-import { registerCheckRoutes } from './checks';
-import { registerAbsenceRoutes } from './absences';
-import { registerChatRoutes } from './chat';
-import { registerExchangeRoutes } from './exchanges';
-import { fileForCaller, sendFile } from './files';
+import {
+  defaultSettings,
+  emptyAuthState,
+  seedStore,
+  type App,
+  type Fault,
+  type Family,
+  type Page,
+} from './app';
 import {
   createRequestId,
   errorBody,
@@ -26,15 +26,8 @@ import {
   unauthenticated,
   type RouteContext,
 } from './http';
-import { MAPS_PAGE_PATH, sendMapsPage } from './maps';
-import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
-import { registerScheduleRoutes } from './schedule';
-import { registerTaskRoutes } from './tasks';
-import { createSeedStore } from './seed';
 import { serveStatic } from './static';
-import { createTestRouter } from './testRoutes';
-import { registerWorkRoutes } from './work';
 
 export type ServerOptions = {
   port?: number;
@@ -63,24 +56,20 @@ export const TEST_SECRET_HEADER = 'x-test-secret';
 const SERVER_ERROR_MESSAGE = 'Внутренняя ошибка сервера.';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-export function createApiRouter(): Router<App> {
+/** Every family's routes under /api, in the registry's order. */
+export function createApiRouter(families: readonly Family[]): Router<App> {
   const router = new Router<App>();
-  registerAuthRoutes(router);
-  registerProfileRoutes(router);
-  registerWorkRoutes(router);
-  registerScheduleRoutes(router);
-  registerAttendanceRoutes(router);
-  registerAbsenceRoutes(router);
-  registerExchangeRoutes(router);
-  registerTaskRoutes(router);
-  registerCheckRoutes(router);
-  registerChatRoutes(router);
-  registerChannelRoutes(router);
-  router.add('GET', '/files/*fileId', (ctx) => {
-    const file = fileForCaller(ctx.app, ctx.params.fileId, () => requireAuth(ctx).user);
-    sendFile(ctx.res, file, ctx.method === 'HEAD');
-  });
+  for (const family of families) family.routes?.(router);
   return router;
+}
+
+/** Every family's /__test/ routes after the shared ones. */
+export function createFamilyTestRouter(
+  families: readonly Family[],
+  shared: Router<App>,
+): Router<App> {
+  for (const family of families) family.testRoutes?.(shared);
+  return shared;
 }
 
 // An injected refusal answers with the body the server itself gives for that status.
@@ -173,24 +162,39 @@ function carriesSecret(req: IncomingMessage, secret: string): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), digest(secret));
 }
 
-export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+/**
+ * The families the server is made of, and the shared /__test/ routes built for them (which reset
+ * to the families' seeds). Core knows no family: the registry hands them in.
+ */
+export type Assembly = {
+  families: readonly Family[];
+  testRoutes(families: readonly Family[]): Router<App>;
+};
+
+export async function startServer(
+  assembly: Assembly,
+  opts: ServerOptions = {},
+): Promise<RunningServer> {
+  const { families } = assembly;
   const host = opts.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`Refusing to listen on non-loopback host ${host}`);
   const testSecret = opts.testMode ? opts.testSecret || randomBytes(24).toString('hex') : null;
   const hub = new RealtimeHub({ authTimeoutMs: opts.socketAuthTimeoutMs });
   const app: App = {
-    store: createSeedStore(),
+    store: seedStore(families),
     settings: defaultSettings(),
     auth: emptyAuthState(),
     hub,
     faults: [],
     refreshFailure: null,
-    testMode: testSecret !== null,
-    hosts: new Map(),
   };
-  hub.attach(app);
-  const api = createApiRouter();
-  const testRouter = createTestRouter();
+  // The Host names of the listening address, each with the origin it stands for.
+  let hosts = new Map<string, string>();
+  hub.attach(app, () => hosts);
+  const api = createApiRouter(families);
+  const testRouter = createFamilyTestRouter(families, assembly.testRoutes(families));
+  const pages = new Map<string, Page>();
+  for (const page of families.flatMap((family) => family.pages ?? [])) pages.set(page.path, page);
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
   const server = createServer((req, res) => {
@@ -209,7 +213,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
     );
     const handle = async () => {
-      const origin = hostOrigin(req, app.hosts);
+      const origin = hostOrigin(req, hosts);
       if (origin === null) throw misdirected();
       if (path === '/api' || path.startsWith('/api/')) {
         const fault = takeFault(app, (req.method ?? 'GET').toUpperCase(), path);
@@ -222,7 +226,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const below = path.slice(7);
         return dispatch(app, testRouter, req, res, below, url.searchParams, requestId, origin);
       }
-      if (path === MAPS_PAGE_PATH) return sendMapsPage(res, url.searchParams);
+      const page = pages.get(path);
+      if (page) return page.send(res, url.searchParams);
       if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
       throw notFound();
     };
@@ -250,7 +255,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   const { address, port } = server.address() as AddressInfo;
   const url = `http://${host === '::1' ? '[::1]' : host}:${port}`;
-  app.hosts = ownHosts(address, port);
+  hosts = ownHosts(address, port);
 
   return {
     url,

@@ -1,9 +1,9 @@
 // The employee's absence requests: the reasons to choose from, their own requests, a new one.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
-import { readJsonObject, validationError, type FieldErrors, type Router } from './http';
-import { addDays, isCalendarDate, workDateOf } from './schedule';
-import { nowIso, type Store } from './store';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
+import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { addDays, isCalendarDate, workDateOf } from '../core/dates';
+import { nowIso, type Store } from '../core/store';
 
 const REASONS = [
   { id: 1, name: 'Болезнь' },
@@ -141,9 +141,14 @@ async function createRequest(ctx: Ctx) {
   return { status: 201, body: { data: requestRecord(record) } };
 }
 
-export function registerAbsenceRoutes(router: Router<App>): void {
+function registerAbsenceRoutes(router: Router<App>): void {
   router
     .add('GET', '/shift-absence-requests/reasons', reasons)
     .add('GET', '/shift-absence-requests', ownRequests)
     .add('POST', '/shift-absence-requests', createRequest);
 }
+
+export const absences: Family = {
+  name: 'absences',
+  routes: registerAbsenceRoutes,
+};

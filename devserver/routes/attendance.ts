@@ -1,7 +1,7 @@
 // Attendance: the context of a scanned point's token, the check-in that measures the distance,
 // today's count of arrivals, and the test hook that fixes the next verdicts.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
 import {
   forbidden,
   readJsonObject,
@@ -9,10 +9,10 @@ import {
   type FieldErrors,
   type RouteContext,
   type Router,
-} from './http';
-import { workDateOf } from './schedule';
-import type { Store, UserRecord } from './store';
-import { moscowDate, moscowTime } from './work';
+} from '../core/http';
+import { workDateOf } from '../core/dates';
+import type { Store, UserRecord } from '../core/store';
+import { moscowDate, moscowTime } from '../core/dates';
 
 const MARK_PERMISSION = 'mobile.attendance.mark';
 const SUMMARY_PERMISSION = 'mobile.attendance.view_summary';
@@ -196,7 +196,7 @@ function summary(ctx: Ctx) {
   };
 }
 
-export function registerAttendanceRoutes(router: Router<App>): void {
+function registerAttendanceRoutes(router: Router<App>): void {
   router
     .add('GET', '/attendance/context', context)
     .add('POST', '/attendance/check-in', checkIn)
@@ -233,3 +233,9 @@ export async function setAttendanceVerdict(ctx: RouteContext<App>) {
   for (let i = 0; i < (count as number); i += 1) queue.push({ ...verdict });
   return { body: { data: { queued: queue.length } } };
 }
+
+export const attendance: Family = {
+  name: 'attendance',
+  routes: registerAttendanceRoutes,
+  testRoutes: (router) => router.add('POST', '/attendance-verdict', setAttendanceVerdict),
+};

@@ -1,6 +1,7 @@
 // Channels: the list, a channel's feed of posts, comments, reactions and attachments.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
+import type { App, Ctx, Family } from '../core/app';
+import { seedChannels } from '../seeds/channels';
+import { requireAuth } from '../core/auth';
 import {
   discardItem,
   editHandler,
@@ -12,10 +13,10 @@ import {
   reactionHandlers,
   senderOf,
   type ItemTarget,
-} from './content';
-import { FEED_COLLEAGUE_ID } from './channelSeed';
-import { stripedPng } from './seedFiles';
-import { attachmentRecord, fileUrl, MEDIA_FILE, storeUpload } from './files';
+} from '../core/content';
+import { FEED_COLLEAGUE_ID } from '../seeds/channelFeed';
+import { stripedPng } from '../seeds/files';
+import { attachmentRecord, fileUrl, MEDIA_FILE, storeUpload } from '../core/files';
 import {
   forbidden,
   intParam,
@@ -24,15 +25,15 @@ import {
   validationError,
   wholeNumber,
   type Router,
-} from './http';
+} from '../core/http';
 import {
   contentItem,
   tallyReactions,
   type ChannelRecord,
   type CommentRecord,
   type PostRecord,
-} from './store';
-import { personRecord } from './users';
+} from '../core/store';
+import { personRecord } from '../core/users';
 
 function livePosts(app: App, channelId: number): PostRecord[] {
   return [...app.store.posts.values()]
@@ -372,7 +373,7 @@ function deleteComment(ctx: Ctx) {
 
 const commentReactions = reactionHandlers(commentTarget);
 
-export function registerChannelRoutes(router: Router<App>): void {
+function registerChannelRoutes(router: Router<App>): void {
   const ch = '/channels/:channelId';
   const post = `${ch}/posts/:postId`;
   const comment = `${ch}/comments/:commentId`;
@@ -507,8 +508,15 @@ async function addTestComment(ctx: Ctx) {
   return { status: 201, body: { data: { comment_id: comment.id } } };
 }
 
-export function registerChannelTestRoutes(router: Router<App>): void {
+function registerChannelTestRoutes(router: Router<App>): void {
   router
     .add('POST', '/channel-posts', addTestPosts)
     .add('POST', '/channel-comment', addTestComment);
 }
+
+export const channels: Family = {
+  name: 'channels',
+  routes: registerChannelRoutes,
+  seed: seedChannels,
+  testRoutes: registerChannelTestRoutes,
+};

@@ -1,6 +1,8 @@
 // Direct and group chats: lists, messages, reactions, receipts, read marks, favourites, user search.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
+import type { App, Ctx, Family } from '../core/app';
+import { messageImageAddress, NAMED_PICTURE_PATH } from '../seeds/chatSeeder';
+import { seedChats } from '../seeds/chats';
+import { requireAuth } from '../core/auth';
 import {
   discardItem,
   editHandler,
@@ -13,8 +15,8 @@ import {
   reactionHandlers,
   senderOf,
   type ItemTarget,
-} from './content';
-import { attachmentRecord, fileForCaller, sendFile } from './files';
+} from '../core/content';
+import { attachmentRecord, fileForCaller, sendFile } from '../core/files';
 import {
   forbidden,
   intParam,
@@ -24,7 +26,7 @@ import {
   wholeNumber,
   type FieldErrors,
   type Router,
-} from './http';
+} from '../core/http';
 import {
   contentItem,
   nowIso,
@@ -33,8 +35,8 @@ import {
   type MessageRecord,
   type ReadMark,
   type Store,
-} from './store';
-import { avatarUrl, personRecord } from './users';
+} from '../core/store';
+import { avatarUrl, personRecord } from '../core/users';
 
 function liveMessages(app: App, conversationId: number): MessageRecord[] {
   return [...app.store.messages.values()]
@@ -62,16 +64,6 @@ function readersOf(conv: ConversationRecord, message: MessageRecord) {
   return { recipients, readers };
 }
 
-// Seeded pictures a message names by address alone (its image_url): no file record, no name.
-const imageAddresses = new WeakMap<MessageRecord, (origin: string) => string>();
-
-export function setMessageImageAddress(
-  message: MessageRecord,
-  address: (origin: string) => string,
-): void {
-  imageAddresses.set(message, address);
-}
-
 export function messageRecord(app: App, message: MessageRecord, viewerId: number, origin: string) {
   const conv = app.store.conversations.get(message.conversationId)!;
   const mine = message.senderId === viewerId;
@@ -91,7 +83,7 @@ export function messageRecord(app: App, message: MessageRecord, viewerId: number
     conversation_id: message.conversationId,
     sender: senderOf(app, origin, message.senderId),
     body: message.body,
-    image_url: imageAddresses.get(message)?.(origin) ?? null,
+    image_url: messageImageAddress(message)?.(origin) ?? null,
     attachment: attachmentRecord(app.store, origin, message.attachmentFileId),
     reply_to:
       message.replyToId === null
@@ -440,15 +432,12 @@ function searchUsers(ctx: Ctx) {
   return { body: { data: found } };
 }
 
-/** A file under an address that names its picture type (the seeded picture with a query part). */
-export const NAMED_PICTURE_PATH = 'picture.png';
-
 function servePictureByName(ctx: Ctx) {
   const file = fileForCaller(ctx.app, ctx.params.fileId, () => requireAuth(ctx).user);
   sendFile(ctx.res, file, ctx.method === 'HEAD');
 }
 
-export function registerChatRoutes(router: Router<App>): void {
+function registerChatRoutes(router: Router<App>): void {
   const c = '/chat/conversations';
   const m = `${c}/:id/messages/:messageId`;
   router
@@ -493,6 +482,13 @@ async function testRead(ctx: Ctx) {
 }
 
 /** Test hooks (mounted under /__test/): slow sends, and another participant reading. */
-export function registerChatTestRoutes(router: Router<App>): void {
+function registerChatTestRoutes(router: Router<App>): void {
   router.add('POST', '/chat-send-delay', testSendDelay).add('POST', '/chat-read', testRead);
 }
+
+export const chats: Family = {
+  name: 'chats',
+  routes: registerChatRoutes,
+  seed: seedChats,
+  testRoutes: registerChatTestRoutes,
+};

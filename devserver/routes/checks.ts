@@ -1,10 +1,16 @@
 // Checks: looking one up by its order identifier, marking it verified or issued, and the test list
 // of recorded actions.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
-import { forbidden, readJsonObject, validationError, type FieldErrors, type Router } from './http';
-import type { Store, UserRecord } from './store';
-import { nowIso } from './store';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
+import {
+  forbidden,
+  readJsonObject,
+  validationError,
+  type FieldErrors,
+  type Router,
+} from '../core/http';
+import type { Store, UserRecord } from '../core/store';
+import { nowIso } from '../core/store';
 
 const VIEW = 'mobile.checks.view';
 const VERIFY = 'mobile.checks.verify';
@@ -190,7 +196,7 @@ async function act(ctx: Ctx) {
   return { body: { data: { ok: true } } };
 }
 
-export function registerCheckRoutes(router: Router<App>): void {
+function registerCheckRoutes(router: Router<App>): void {
   router.add('POST', '/check', lookUp).add('POST', '/checks/action', act);
 }
 
@@ -198,3 +204,9 @@ export function registerCheckRoutes(router: Router<App>): void {
 export function listCheckActions(ctx: Ctx) {
   return { body: { data: checksOf(ctx.app).actions } };
 }
+
+export const checks: Family = {
+  name: 'checks',
+  routes: registerCheckRoutes,
+  testRoutes: (router) => router.add('GET', '/check-actions', listCheckActions),
+};

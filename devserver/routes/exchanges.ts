@@ -1,6 +1,6 @@
 // Shift exchange proposals: colleagues working a day, new proposals, and their answers; accepting swaps the shifts.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
 import {
   forbidden,
   HttpError,
@@ -10,9 +10,10 @@ import {
   validationError,
   type FieldErrors,
   type Router,
-} from './http';
-import { isCalendarDate, schedulesOf, workDateOf } from './schedule';
-import { nowIso, type Store, type UserRecord } from './store';
+} from '../core/http';
+import { isCalendarDate, workDateOf } from '../core/dates';
+import { schedulesOf } from './shifts';
+import { nowIso, type Store, type UserRecord } from '../core/store';
 
 const MAX_MESSAGE = 1000;
 
@@ -232,7 +233,7 @@ function cancel(ctx: Ctx) {
   return { body: { data: proposalRecord(ctx.app, record, user) } };
 }
 
-export function registerExchangeRoutes(router: Router<App>): void {
+function registerExchangeRoutes(router: Router<App>): void {
   router
     .add('GET', '/shift-exchanges', listProposals)
     .add('GET', '/shift-exchanges/available-users', availableUsers)
@@ -241,3 +242,8 @@ export function registerExchangeRoutes(router: Router<App>): void {
     .add('POST', '/shift-exchanges/:id/reject', reject)
     .add('DELETE', '/shift-exchanges/:id', cancel);
 }
+
+export const exchanges: Family = {
+  name: 'exchanges',
+  routes: registerExchangeRoutes,
+};

@@ -1,5 +1,6 @@
 // A stand-in for the public maps service's page, so a browser test can follow the app's link.
 import type { ServerResponse } from 'node:http';
+import type { Family } from '../core/app';
 
 export const MAPS_PAGE_PATH = '/maps/';
 
@@ -20,3 +21,8 @@ export function sendMapsPage(res: ServerResponse, query: URLSearchParams): void 
   });
   res.end(html);
 }
+
+export const maps: Family = {
+  name: 'maps',
+  pages: [{ path: MAPS_PAGE_PATH, send: sendMapsPage }],
+};

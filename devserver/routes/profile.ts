@@ -1,7 +1,7 @@
 // The signed-in employee's own account: profile, password, photo, deactivation, push registration.
-import type { App } from './app';
-import { requireAuth, revokeSession, type Ctx } from './auth';
-import { AVATAR_FILE, storeUpload } from './files';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth, revokeSession } from '../core/auth';
+import { AVATAR_FILE, storeUpload } from '../core/files';
 import {
   isMultipart,
   readJsonObject,
@@ -9,10 +9,10 @@ import {
   validationError,
   type FieldErrors,
   type Router,
-} from './http';
-import { hashPassword } from './passwords';
-import { nowIso } from './store';
-import { authUser } from './users';
+} from '../core/http';
+import { hashPassword } from '../core/passwords';
+import { nowIso } from '../core/store';
+import { authUser } from '../core/users';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 // The app's password form asks for at least six characters.
@@ -116,7 +116,7 @@ async function registerPushToken(ctx: Ctx) {
   return { body: { data: { registered: true } } };
 }
 
-export function registerProfileRoutes(router: Router<App>): void {
+function registerProfileRoutes(router: Router<App>): void {
   router
     .add('GET', '/me', getMe)
     .add('DELETE', '/me', deactivate)
@@ -124,3 +124,8 @@ export function registerProfileRoutes(router: Router<App>): void {
     .add('POST', '/me/avatar', uploadAvatar)
     .add('POST', '/me/push-token', registerPushToken);
 }
+
+export const profile: Family = {
+  name: 'profile',
+  routes: registerProfileRoutes,
+};

@@ -1,35 +1,9 @@
 // The employee's own shift days and the statistics of the shifts worked in a period.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
-import { validationError, type FieldErrors, type Router } from './http';
-import type { Store } from './store';
-import { moscowDate } from './work';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The server's working date: the Moscow date, or the one a test put it on. */
-export function workDateOf(app: App): string {
-  return app.settings.work_date ?? moscowDate();
-}
-
-/** Whether a text is a real calendar day written YYYY-MM-DD. */
-export function isCalendarDate(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const match = DATE_ONLY.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
-/** The calendar day `days` after (or before) a YYYY-MM-DD day. */
-export function addDays(iso: string, days: number): string {
-  const [year, month, day] = iso.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day) + days * DAY_MS).toISOString().slice(0, 10);
-}
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
+import { validationError, type FieldErrors, type Router } from '../core/http';
+import type { Store } from '../core/store';
+import { addDays, isCalendarDate, workDateOf } from '../core/dates';
 
 // Each employee's entries as offsets from the day the store was first asked, written the ways the
 // back end writes them: a plain date, a date with a time and zone, one text that is no date, one
@@ -128,6 +102,11 @@ function statistics(ctx: Ctx) {
   };
 }
 
-export function registerScheduleRoutes(router: Router<App>): void {
+function registerScheduleRoutes(router: Router<App>): void {
   router.add('GET', '/schedule/me', ownSchedule).add('GET', '/schedule/me/statistics', statistics);
 }
+
+export const shifts: Family = {
+  name: 'shifts',
+  routes: registerScheduleRoutes,
+};

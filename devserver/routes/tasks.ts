@@ -1,8 +1,8 @@
 // Employee tasks: the two lists, one task, its discussion with photos, result marking, photo files.
 import type { IncomingMessage } from 'node:http';
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
-import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from './files';
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
+import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from '../core/files';
 import {
   forbidden,
   HttpError,
@@ -16,9 +16,9 @@ import {
   type FieldErrors,
   type Router,
   type UploadedFile,
-} from './http';
-import type { Store, UserRecord } from './store';
-import { nowIso } from './store';
+} from '../core/http';
+import type { Store, UserRecord } from '../core/store';
+import { nowIso } from '../core/store';
 import {
   createTaskSeed,
   TASK_PHOTO_FILE,
@@ -27,8 +27,8 @@ import {
   type TaskRecord,
   type TaskState,
   type TaskStatus,
-} from './tasksSeed';
-import { moscowDate } from './work';
+} from '../seeds/tasks';
+import { moscowDate } from '../core/dates';
 
 const STATUSES: readonly TaskStatus[] = ['open', 'partial', 'done', 'not_done'];
 const RESULTS: readonly TaskStatus[] = ['done', 'partial', 'not_done'];
@@ -384,7 +384,7 @@ function entryPhoto(ctx: Ctx) {
   sendPhoto(ctx, entry.photoFileIds, user, task.id, entry.id);
 }
 
-export function registerTaskRoutes(router: Router<App>): void {
+function registerTaskRoutes(router: Router<App>): void {
   router
     .add('GET', '/employee-tasks', listTasks)
     .add('GET', '/employee-tasks/:id', getTask)
@@ -488,9 +488,15 @@ async function addPhotoFault(ctx: Ctx) {
   return { body: { data: { key } } };
 }
 
-export function registerTaskTestRoutes(router: Router<App>): void {
+function registerTaskTestRoutes(router: Router<App>): void {
   router
     .add('POST', '/task-entry', addTestEntry)
     .add('POST', '/task-status', setTestStatus)
     .add('POST', '/task-photo-fault', addPhotoFault);
 }
+
+export const tasks: Family = {
+  name: 'tasks',
+  routes: registerTaskRoutes,
+  testRoutes: registerTaskTestRoutes,
+};

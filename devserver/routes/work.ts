@@ -1,29 +1,8 @@
 // The employee's working day and the build check of the app.
-import type { App } from './app';
-import { requireAuth, type Ctx } from './auth';
-import type { Router } from './http';
-
-const MOSCOW = 'Europe/Moscow';
-
-export function moscowDate(at = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: MOSCOW,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(at);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
-}
-
-export function moscowTime(at: Date): string {
-  return new Intl.DateTimeFormat('ru-RU', {
-    timeZone: MOSCOW,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(at);
-}
+import type { App, Ctx, Family } from '../core/app';
+import { requireAuth } from '../core/auth';
+import { moscowDate, moscowTime } from '../core/dates';
+import type { Router } from '../core/http';
 
 function workSummary(ctx: Ctx) {
   const { user } = requireAuth(ctx);
@@ -64,6 +43,11 @@ function updateNotice(ctx: Ctx) {
   };
 }
 
-export function registerWorkRoutes(router: Router<App>): void {
+function registerWorkRoutes(router: Router<App>): void {
   router.add('GET', '/work-summary', workSummary).add('GET', '/mobile-app/update', updateNotice);
 }
+
+export const work: Family = {
+  name: 'work',
+  routes: registerWorkRoutes,
+};

@@ -5,7 +5,7 @@ import {
   type CommentRecord,
   type PostRecord,
   type Store,
-} from './store';
+} from '../core/store';
 
 export type PostContent = {
   body: string | null;

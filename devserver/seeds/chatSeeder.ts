@@ -1,5 +1,5 @@
 // Builders of seeded chats and messages, shared by the demo seeds.
-import { contentItem, type Store } from './store';
+import { contentItem, type MessageRecord, type Store } from '../core/store';
 
 type MessageExtra = { replyToId?: number | null; fileId?: string | null };
 
@@ -53,4 +53,21 @@ export function chatSeeder(
   };
 
   return { conversation, message };
+}
+
+/** A file under an address that names its picture type (the seeded picture with a query part). */
+export const NAMED_PICTURE_PATH = 'picture.png';
+
+// Seeded pictures a message names by address alone (its image_url): no file record, no name.
+const imageAddresses = new WeakMap<MessageRecord, (origin: string) => string>();
+
+export function setMessageImageAddress(
+  message: MessageRecord,
+  address: (origin: string) => string,
+): void {
+  imageAddresses.set(message, address);
+}
+
+export function messageImageAddress(message: MessageRecord) {
+  return imageAddresses.get(message);
 }

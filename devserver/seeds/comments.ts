@@ -1,7 +1,7 @@
 // A long discussion in the feed demo's channel: 100 comments under one older post, replies among them.
-import { FEED_CHANNEL_TITLE, FEED_EMPLOYEE_ID } from './channelSeed';
+import { FEED_CHANNEL_TITLE, FEED_EMPLOYEE_ID } from './channelFeed';
 import { channelSeeder } from './channelSeeder';
-import type { CommentRecord, Store } from './store';
+import type { CommentRecord, Store } from '../core/store';
 
 /** How far down the feed the discussed post stands, newest first: below the first screenful. */
 export const DISCUSSED_POST_INDEX = 9;

@@ -1,11 +1,10 @@
 // Demo chats for the conversation screen: a long group history and a direct chat of every content kind.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { setFileAddress } from './files';
-import { NAMED_PICTURE_PATH, setMessageImageAddress } from './chat';
-import { chatSeeder } from './chatSeeder';
-import { addSeedFile, seedPdf, stripedPng } from './seedFiles';
-import { type Store } from './store';
+import { setFileAddress } from '../core/files';
+import { chatSeeder, NAMED_PICTURE_PATH, setMessageImageAddress } from './chatSeeder';
+import { addSeedFile, seedPdf, stripedPng } from './files';
+import { type Store } from '../core/store';
 
 export const LONG_CHAT_TITLE = 'Склад: смена и поставки';
 export const LONG_CHAT_SIZE = 1000;

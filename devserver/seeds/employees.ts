@@ -1,14 +1,8 @@
-// Demo employees, chats and channels that every start (and every test reset) begins with.
-import { addChannelFeedDemo } from './channelSeed';
-import { channelSeeder } from './channelSeeder';
-import { addColleagues } from './chatSeed';
-import { chatSeeder } from './chatSeeder';
-import { addCheckDemoUsers } from './checksSeed';
-import { addCommentsDemo } from './commentsSeed';
-import { addConversationDemoChats } from './conversationSeed';
-import { hashPasswordSync } from './passwords';
-import { addSeedUser, idleWorkDay } from './seedUsers';
-import { emptyStore, type Store, type UserRecord } from './store';
+// The demo employees: the one table the seeds, the sign-in list `npm start` prints and the README
+// follow. Every one signs in with the demo password.
+import type { SeedContext } from '../core/app';
+import { hashPasswordSync } from '../core/passwords';
+import type { Store, UserRecord } from '../core/store';
 
 // A demo fixture, shown by the CLI; override it for a shared demo machine.
 export const DEMO_PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
@@ -38,7 +32,7 @@ export const ALL_PERMISSIONS = [
   'mobile.deliveries.mark_delivered',
 ];
 
-export type DemoUser = {
+export type DemoEmployee = {
   id: number;
   phone: string;
   password: string;
@@ -48,7 +42,7 @@ export type DemoUser = {
   permissions: string[];
 };
 
-export const DEMO_USERS: readonly DemoUser[] = [
+export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
   {
     id: 1,
     phone: '+79990000001',
@@ -122,6 +116,43 @@ export const DEMO_USERS: readonly DemoUser[] = [
     summary: 'waybill scanning and spare parts only',
     permissions: ['deliveries.scan_waybill', 'mobile.spare_parts.view'],
   },
+  // For trying the scanner's rights one at a time: attendance only, and each check right alone.
+  {
+    id: 31,
+    phone: '+79990000031',
+    password: DEMO_PASSWORD,
+    name: 'Павел Орлов',
+    role: 'Продавец-кассир',
+    summary: 'attendance only',
+    permissions: ['mobile.attendance.mark'],
+  },
+  {
+    id: 32,
+    phone: '+79990000032',
+    password: DEMO_PASSWORD,
+    name: 'Елена Морозова',
+    role: 'Продавец-кассир',
+    summary: 'checks: view',
+    permissions: ['mobile.checks.view'],
+  },
+  {
+    id: 33,
+    phone: '+79990000033',
+    password: DEMO_PASSWORD,
+    name: 'Никита Белов',
+    role: 'Продавец-кассир',
+    summary: 'checks: view and verify',
+    permissions: ['mobile.checks.view', 'mobile.checks.verify'],
+  },
+  {
+    id: 34,
+    phone: '+79990000034',
+    password: DEMO_PASSWORD,
+    name: 'Татьяна Лебедева',
+    role: 'Продавец-кассир',
+    summary: 'checks: issue',
+    permissions: ['mobile.checks.issue'],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.
@@ -163,11 +194,38 @@ const WORK_DAYS: Record<number, (now: number) => WorkDay> = {
   }),
 };
 
-export function createSeedStore(now = Date.now()): Store {
-  const store = emptyStore();
-  const ago = (minutes: number) => new Date(now - minutes * 60 * 1000).toISOString();
+const DEPARTMENT = { id: 1, name: 'Магазин на Ленина' };
 
-  for (const demo of DEMO_USERS) {
+/** A day without a shift or any open items. */
+export function idleWorkDay(): UserRecord['workDay'] {
+  return {
+    has_shift_today: false,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 0, tool_repairs: 0 },
+  };
+}
+
+/** Without a `passwordHash` nobody can sign in as the employee. */
+export function addSeedUser(
+  store: Store,
+  user: Pick<UserRecord, 'id' | 'name' | 'phone' | 'role'> & Partial<UserRecord>,
+): void {
+  store.users.set(user.id, {
+    department: DEPARTMENT,
+    rate_type: 'hourly',
+    rate_amount: 350,
+    permissions: [],
+    passwordHash: '',
+    avatarFileId: null,
+    active: true,
+    workDay: idleWorkDay(),
+    ...user,
+  });
+}
+
+export function seedEmployees(store: Store, { now }: SeedContext): void {
+  for (const demo of DEMO_EMPLOYEES) {
     addSeedUser(store, {
       id: demo.id,
       name: demo.name,
@@ -180,125 +238,4 @@ export function createSeedStore(now = Date.now()): Store {
       workDay: (WORK_DAYS[demo.id] ?? idleWorkDay)(now),
     });
   }
-
-  const { conversation, message } = chatSeeder(store, ago, 10000);
-  const read = (conversationId: number, userId: number, messageId: number, minutesAgo: number) => {
-    store.conversations.get(conversationId)!.reads.set(userId, { messageId, at: ago(minutesAgo) });
-  };
-
-  // Anna and Ivan: two unread for Anna.
-  const c1 = conversation('direct', [1, 2]);
-  message(c1.id, 2, 'Привет! Ты сегодня на смене?', 180);
-  const m2 = message(c1.id, 1, 'Да, с 9 до 18.', 175);
-  read(c1.id, 2, m2.id, 170);
-  message(c1.id, 2, 'Отлично, подменишь меня на кассе в обед?', 30);
-  message(c1.id, 2, 'Минут на 40.', 29);
-
-  // Anna and Sergey: all read.
-  const c2 = conversation('direct', [1, 3]);
-  message(c2.id, 3, 'Доставку на Садовую перенесли на завтра.', 1440);
-  const m6 = message(c2.id, 1, 'Принято, спасибо.', 1430);
-  read(c2.id, 3, m6.id, 1420);
-
-  // The shop's group chat: two unread for Anna, reactions on the first message.
-  const c3 = conversation('group', [1, 2, 3, 4], 'Смена на Ленина');
-  const g1 = message(c3.id, 1, 'Коллеги, завтра инвентаризация с 8:00.', 300);
-  const g2 = message(c3.id, 4, 'Буду.', 290);
-  read(c3.id, 1, g2.id, 285);
-  message(c3.id, 3, 'Я тоже.', 60, { replyToId: g1.id });
-  message(c3.id, 2, 'Кто берёт ключи?', 10);
-  g1.reactions.set(2, '👍').set(3, '👍').set(4, '🔥');
-  read(c3.id, 2, g2.id, 200);
-  read(c3.id, 3, g2.id, 100);
-
-  // Ivan and Maria: one unread for Ivan.
-  const c4 = conversation('direct', [2, 4]);
-  message(c4.id, 4, 'Иван, посмотри заявку клиента, пожалуйста.', 50);
-
-  // Anna and Olga: a favourite of Anna's, read.
-  const c5 = conversation('direct', [1, 5]);
-  const f1 = message(c5.id, 5, 'Анна, пришлите, пожалуйста, график отпусков.', 2000);
-  read(c5.id, 1, f1.id, 1990);
-  c5.favorites.add(1);
-
-  // Ivan's chat centre: favourites, unread counts from 0 to 150, colleagues with a picture by
-  // an absolute address, by a storage path with and without its leading "/", and with none.
-  addColleagues(store);
-  const IVAN = 2;
-  // A favourite with the colleague who has an uploaded picture: three unread.
-  const c6 = conversation('direct', [IVAN, 7]);
-  const k1 = message(c6.id, IVAN, 'Катя, во сколько завтра планёрка?', 130);
-  read(c6.id, 7, k1.id, 128);
-  message(c6.id, 7, 'В 9:30, в переговорной.', 125);
-  message(c6.id, 7, 'Возьми, пожалуйста, отчёт за неделю.', 122);
-  message(c6.id, 7, 'И ключи от склада.', 120);
-  c6.favorites.add(IVAN);
-
-  // 150 unread stock reports, the newest five minutes ago.
-  const c7 = conversation('direct', [IVAN, 8]);
-  for (let n = 1; n <= 150; n += 1) {
-    message(c7.id, 8, `Остаток по позиции №${n} сверен.`, 155 - n);
-  }
-
-  // All read: Ivan answered last.
-  const c8 = conversation('direct', [IVAN, 9]);
-  message(c8.id, 9, 'Иван, ты на кассе до закрытия?', 310);
-  const n2 = message(c8.id, IVAN, 'Да, до 22:00.', 300);
-  read(c8.id, 9, n2.id, 295);
-
-  // Opened and never written in.
-  conversation('direct', [IVAN, 10]);
-
-  // The whole shop, 21 members, a favourite: twelve unread for Ivan.
-  const staff = [IVAN, 3, 4, 5, ...Array.from({ length: 17 }, (_, index) => 7 + index)];
-  const c10 = conversation('group', staff, 'Все сотрудники магазина');
-  const w1 = message(c10.id, 5, 'Коллеги, график отпусков на лето готов.', 60);
-  const w2 = message(c10.id, IVAN, 'Спасибо!', 58);
-  for (let n = 0; n < 12; n += 1) {
-    message(c10.id, staff[4 + n], n % 2 === 0 ? 'Посмотрел, всё верно.' : 'Спасибо!', 50 - 3 * n);
-  }
-  read(c10.id, IVAN, w2.id, 57);
-  read(c10.id, 7, w1.id, 59);
-  c10.favorites.add(IVAN);
-
-  const { channel, post: seedPost, comment } = channelSeeder(store, ago);
-  // An author has seen their own post.
-  const post = (channelId: number, senderId: number, body: string, minutesAgo: number) => {
-    const record = seedPost(channelId, senderId, minutesAgo, { body });
-    store.channels.get(channelId)!.seen.set(senderId, record.id);
-    return record;
-  };
-
-  const everyone = DEMO_USERS.map((u) => u.id);
-  // Read-only for everyone but its author: one unread post for Anna.
-  const news = channel('news', 'Новости компании', everyone, [5]);
-  const p1 = post(news.id, 5, 'С 1 числа обновляем форму сотрудников.', 4000);
-  const p2 = post(news.id, 5, 'Итоги месяца: спасибо всем за работу!', 200);
-  news.seen.set(1, p1.id);
-  for (const id of [2, 3, 4, 6]) news.seen.set(id, p2.id);
-  const thanks = comment(p2, 1, 'Спасибо!', 190);
-  comment(p2, 2, 'Ура!', 180, thanks.id);
-  p2.reactions.set(1, '❤️').set(2, '❤️').set(3, '👍');
-
-  // Anna posts here.
-  const shop = channel('news', 'Объявления магазина', [1, 2, 3, 4], [1]);
-  const p3 = post(shop.id, 1, 'Завтра приёмка товара с 7 утра.', 600);
-  for (const id of [2, 3, 4]) shop.seen.set(id, p3.id);
-
-  // Everyone may post: one unread for everyone but its author.
-  const talk = channel('discussion', 'Обмен опытом', everyone, everyone);
-  const p4 = post(talk.id, 3, 'Как быстрее оформлять возвраты?', 100);
-  comment(p4, 4, 'Через раздел заявок.', 90);
-
-  // Ivan alone reads this one: a single viewer.
-  const notes = channel('notes', 'Мои заметки', [2], [2]);
-  post(notes.id, 2, 'Проверить ценники в отделе бытовой химии.', 400);
-  // Nothing published yet.
-  channel('news', 'Склад: поставки', [2, 3, 4], [3]);
-
-  addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
-  addConversationDemoChats(store, ago);
-  addChannelFeedDemo(store, ago);
-  addCommentsDemo(store, ago);
-  return store;
 }

@@ -1,7 +1,7 @@
 // Demo files for the seeds: a striped picture, a one-page PDF, and adding them to the store.
 import { deflateSync } from 'node:zlib';
-import { MEDIA_FILE } from './files';
-import type { Store } from './store';
+import { MEDIA_FILE } from '../core/files';
+import type { Store } from '../core/store';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -1,6 +1,6 @@
 // The employee tasks every start (and every test reset) begins with, dated from the working day.
-import { storeUpload } from './files';
-import type { Store } from './store';
+import { storeUpload } from '../core/files';
+import type { Store } from '../core/store';
 
 export type TaskStatus = 'open' | 'partial' | 'done' | 'not_done';
 

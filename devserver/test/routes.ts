@@ -23,35 +23,40 @@
  * POST /__test/expire-access   { user_id? } Every access token (of that user) expires now.
  * GET  /__test/push-tokens     ?user_id= The stored push registrations.
  * POST /__test/work-day        { user_id, has_shift_today?, marked_at?, attendance_enabled? } That
- *                              employee's working day as /work-summary reports it (workDayTest.ts).
- * GET  /__test/check-actions   The recorded check actions, oldest first (checks.ts).
+ *                              employee's working day as /work-summary reports it (workDay.ts).
+ * GET  /__test/check-actions   The recorded check actions, oldest first (routes/checks.ts).
  * POST /__test/attendance-verdict { status, message?, distance_m?, count?=1 } The next `count`
- *                              check-ins answer this verdict instead of measuring (attendance.ts).
+ *                              check-ins answer this verdict instead of measuring (routes/attendance.ts).
  * POST /__test/task-entry, /__test/task-status, /__test/task-photo-fault: another employee's
- *                              message or status change on a task, a failing task photo (tasks.ts).
+ *                              message or status change on a task, a failing task photo (routes/tasks.ts).
  * POST /__test/channel-posts   { channel_id, count?=1, sender_id?, body?, picture?, interval_ms? }
- *                              Another author's live posts, a burst when `count` > 1 (channels.ts).
+ *                              Another author's live posts, a burst when `count` > 1 (routes/channels.ts).
  * POST /__test/channel-comment { channel_id, post_id, sender_id?, body?, reply_to_comment_id? }
- *                              Another member's live comment (channels.ts). A removed channel or
+ *                              Another member's live comment (routes/channels.ts). A removed channel or
  *                              post goes through /__test/emit: "channel.removed" { channel_id },
  *                              "channel.post.deleted" { channel_id, post_id }.
  * POST /__test/chat-send-delay { delay_ms, count?=1 } The next `count` chat messages sent are
- *                              answered that much later, as usual (chat.ts).
+ *                              answered that much later, as usual (routes/chats.ts).
  * POST /__test/chat-read       { conversation_id, user_id, last_read_message_id? } That participant
  *                              reads up to the message (the newest when absent), as its read
- *                              route would (chat.ts).
+ *                              route would (routes/chats.ts).
  */
-import type { App, Settings } from './app';
-import { setAttendanceVerdict } from './attendance';
-import { emptyAuthState } from './auth';
-import { registerChannelTestRoutes } from './channels';
-import { registerChatTestRoutes } from './chat';
-import { listCheckActions } from './checks';
-import { readJsonObject, validationError, wholeNumber, type RouteContext, Router } from './http';
-import { createSeedStore } from './seed';
-import { setWorkDay } from './workDayTest';
-import { registerTaskTestRoutes } from './tasks';
-import { defaultSettings } from './app';
+import {
+  defaultSettings,
+  emptyAuthState,
+  seedStore,
+  type App,
+  type Family,
+  type Settings,
+} from '../core/app';
+import {
+  readJsonObject,
+  validationError,
+  wholeNumber,
+  type RouteContext,
+  Router,
+} from '../core/http';
+import { setWorkDay } from './workDay';
 
 type Ctx = RouteContext<App>;
 
@@ -89,8 +94,8 @@ async function addFault(ctx: Ctx) {
   return { body: { data: { faults: ctx.app.faults.length } } };
 }
 
-export function resetApp(app: App, endSessions: boolean): void {
-  app.store = createSeedStore();
+function resetApp(app: App, families: readonly Family[], endSessions: boolean): void {
+  app.store = seedStore(families);
   app.settings = defaultSettings();
   app.faults = [];
   app.refreshFailure = null;
@@ -100,10 +105,12 @@ export function resetApp(app: App, endSessions: boolean): void {
   }
 }
 
-async function reset(ctx: Ctx) {
-  const body = await readJsonObject(ctx.req);
-  resetApp(ctx.app, body.sessions === true);
-  return { body: { data: { reset: true } } };
+function reset(families: readonly Family[]) {
+  return async (ctx: Ctx) => {
+    const body = await readJsonObject(ctx.req);
+    resetApp(ctx.app, families, body.sessions === true);
+    return { body: { data: { reset: true } } };
+  };
 }
 
 async function emit(ctx: Ctx) {
@@ -205,21 +212,16 @@ function pushTokens(ctx: Ctx) {
   };
 }
 
-export function createTestRouter(): Router<App> {
-  const router = new Router<App>();
-  registerTaskTestRoutes(router);
-  registerChannelTestRoutes(router);
-  registerChatTestRoutes(router);
-  return router
+/** The shared test routes; the server adds each family's own after them. */
+export function createTestRouter(families: readonly Family[]): Router<App> {
+  return new Router<App>()
     .add('POST', '/faults', addFault)
-    .add('POST', '/reset', reset)
+    .add('POST', '/reset', reset(families))
     .add('POST', '/emit', emit)
     .add('POST', '/drop-sockets', dropSockets)
     .add('POST', '/settings', updateSettings)
     .add('POST', '/refresh-failure', forceRefreshFailure)
     .add('POST', '/expire-access', expireAccess)
     .add('GET', '/push-tokens', pushTokens)
-    .add('POST', '/work-day', setWorkDay)
-    .add('POST', '/attendance-verdict', setAttendanceVerdict)
-    .add('GET', '/check-actions', listCheckActions);
+    .add('POST', '/work-day', setWorkDay);
 }

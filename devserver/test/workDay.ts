@@ -1,12 +1,12 @@
 // Test endpoint that puts one employee's working day (what /work-summary reports) into any arrival case.
-import type { App } from './app';
+import type { App } from '../core/app';
 import {
   notFound,
   readJsonObject,
   validationError,
   type FieldErrors,
   type RouteContext,
-} from './http';
+} from '../core/http';
 
 const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
