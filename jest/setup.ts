@@ -294,6 +294,21 @@ function mockListen<T>(set: Set<T>, listener: T): () => void {
   };
 }
 
+const mockFirebaseAppState = {
+  /** False for a build without google-services.json: no default app, and messaging throws. */
+  hasDefaultApp: true,
+};
+
+const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+
+// As the library does: every messaging entry point needs the default app.
+function mockDefaultApp() {
+  if (!mockFirebaseAppState.hasDefaultApp) {
+    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+  }
+  return mockFirebaseApp;
+}
+
 const mockMessagingInstance = {
   getToken: () => mockMessagingState.controls.run('getToken', [], () => mockMessagingState.token),
   deleteToken: () =>
@@ -330,9 +345,9 @@ type MockMessaging = typeof mockMessagingInstance;
 
 const mockMessagingModule = {
   __esModule: true,
-  default: () => mockMessagingInstance,
+  default: () => (mockDefaultApp(), mockMessagingInstance),
   AuthorizationStatus: MESSAGING_AUTHORIZATION_STATUS,
-  getMessaging: () => mockMessagingInstance,
+  getMessaging: () => (mockDefaultApp(), mockMessagingInstance),
   getToken: (messaging: MockMessaging) => messaging.getToken(),
   deleteToken: (messaging: MockMessaging) => messaging.deleteToken(),
   onTokenRefresh: (messaging: MockMessaging, listener: (token: string) => void) =>
@@ -358,13 +373,20 @@ const mockMessagingModule = {
 
 jest.mock('@react-native-firebase/messaging', () => mockMessagingModule);
 
-const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+function mockFirebaseApps() {
+  return mockFirebaseAppState.hasDefaultApp ? [mockFirebaseApp] : [];
+}
 
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
-  default: { app: () => mockFirebaseApp, apps: [mockFirebaseApp] },
-  getApp: () => mockFirebaseApp,
-  getApps: () => [mockFirebaseApp],
+  default: {
+    app: mockDefaultApp,
+    get apps() {
+      return mockFirebaseApps();
+    },
+  },
+  getApp: mockDefaultApp,
+  getApps: mockFirebaseApps,
 }));
 
 // ---------------------------------------------------------------------------------------------
@@ -918,6 +940,10 @@ export const nativeFakes = {
     controls: mockAsyncStorageState.controls,
   },
 
+  firebaseApp: {
+    state: mockFirebaseAppState,
+  },
+
   messaging: {
     state: mockMessagingState,
     controls: mockMessagingState.controls,
@@ -1055,6 +1081,7 @@ export const nativeFakes = {
     mockAsyncStorageState.values.clear();
     mockAsyncStorageState.controls.reset();
 
+    mockFirebaseAppState.hasDefaultApp = true;
     mockMessagingState.token = 'fake-fcm-token-1';
     mockMessagingState.tokenSerial = 1;
     mockMessagingState.deletedTokens = [];

@@ -1,4 +1,4 @@
-import { setMessagingBackgroundHandler } from '../platform/push';
+import { isMessagingAvailable, setMessagingBackgroundHandler } from '../platform/push';
 import { displayForegroundNotification, type PushMessage } from '../services/push/push';
 
 // Messages that arrive while the app is in the background or closed: a data-only message is
@@ -8,6 +8,8 @@ export async function handleBackgroundPushMessage(message: PushMessage): Promise
   await displayForegroundNotification(message);
 }
 
+// A build made without the Firebase configuration has no push at all; it must still start.
 export function installBackgroundPushHandler(): void {
+  if (!isMessagingAvailable()) return;
   setMessagingBackgroundHandler(handleBackgroundPushMessage);
 }
