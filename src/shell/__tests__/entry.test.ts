@@ -22,10 +22,11 @@ test.each([
   ['with the Firebase configuration', true],
   ['without it (no default Firebase app)', false],
 ])(
-  'the entry loads %s: root view registered, push handler only with push',
+  'the entry loads %s: root view and press handler registered, push handler only with push',
   (_build, hasDefaultApp) => {
     nativeFakes.firebaseApp.state.hasDefaultApp = hasDefaultApp;
     expect(loadEntry()).toContain('Tolvemik');
+    expect(nativeFakes.notifee.state.backgroundHandler).toEqual(expect.any(Function));
     expect(nativeFakes.messaging.state.backgroundHandler !== null).toBe(hasDefaultApp);
   },
 );
