@@ -2,6 +2,7 @@
 import React, { useCallback } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
   StyleSheet,
   View,
@@ -68,6 +69,11 @@ export type ResourceListProps<T extends ResourceListItem> = {
   separated?: boolean;
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * 'mountsAll' keeps every item it has drawn mounted (FlatList's window) instead of recycling
+   * rows; only for a list whose users still count the rows mounted.
+   */
+  rows?: 'recycled' | 'mountsAll';
 };
 
 // The end of the list within a quarter of its visible length asks for the next page.
@@ -93,6 +99,7 @@ export function ResourceList<T extends ResourceListItem>({
   separated = false,
   extraData,
   contentContainerStyle,
+  rows = 'recycled',
 }: ResourceListProps<T>): React.JSX.Element {
   const renderRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
 
@@ -107,6 +114,7 @@ export function ResourceList<T extends ResourceListItem>({
     );
   }
 
+  const List = rows === 'recycled' ? FlashList : FlatList;
   const showsEmpty =
     emptyShown ?? (items.length === 0 && error === null && !refreshing && !firstLoad);
   let empty: React.JSX.Element | null = null;
@@ -142,7 +150,7 @@ export function ResourceList<T extends ResourceListItem>({
 
   return (
     <View style={styles.frame}>
-      <FlashList
+      <List
         data={items}
         keyExtractor={keyOf}
         renderItem={renderRow}
