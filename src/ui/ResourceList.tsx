@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
+import type { PagedResource } from '../services/net/pagedResource';
 import { InlineErrorCard, StaleDataBanner, type DisplayedError } from './ErrorDisplays';
 import { Text } from './Text';
 import { PALETTE, SPACING } from './theme';
@@ -75,6 +76,32 @@ export type ResourceListProps<T extends ResourceListItem> = {
    */
   rows?: 'recycled' | 'mountsAll';
 };
+
+/**
+ * A paged resource's states as the list takes them: a spinner until the first page, its failure
+ * above the items, a further page's failure (when shown) at the end with a retry of that page.
+ */
+export function pagedListProps<T extends ResourceListItem, C, I>(
+  resource: PagedResource<T, C, I>,
+): Pick<
+  ResourceListProps<T>,
+  'items' | 'firstLoad' | 'refreshing' | 'onRefresh' | 'error' | 'paging'
+> {
+  return {
+    items: resource.items,
+    // Until a first page arrives or fails, also before the first load has begun.
+    firstLoad: !resource.loaded && resource.error === null,
+    refreshing: resource.refreshing,
+    onRefresh: resource.refresh,
+    error: resource.error,
+    paging: {
+      loadingMore: resource.loadingMore,
+      onEndReached: resource.loadMore,
+      failure: resource.moreError && { error: resource.moreError, onRetry: resource.retryMore },
+      hasMore: resource.hasMore,
+    },
+  };
+}
 
 // The end of the list within a quarter of its visible length asks for the next page.
 const END_THRESHOLD = 0.25;
