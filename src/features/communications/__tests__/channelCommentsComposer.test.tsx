@@ -14,8 +14,6 @@ import { pickAttachment } from '../attachmentPicks';
 import { useCommentComposer } from '../channelCommentsComposer';
 import { comment } from './channelCommentsFixtures';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../attachmentPicks', () => ({ pickAttachment: jest.fn() }));
 jest.mock('../../../services/communications/channelApi', () => ({
   ...jest.requireActual('../../../services/communications/channelApi'),

@@ -9,7 +9,6 @@ import { pickAttachment } from '../attachmentPicks';
 import { usePostComposer, type PostComposer } from '../channelFeedComposer';
 import { post } from './channelCommentsFixtures';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../attachmentPicks', () => ({ pickAttachment: jest.fn() }));
 jest.mock('../../../services/communications/channelApi', () => ({
   createChannelPost: jest.fn(),

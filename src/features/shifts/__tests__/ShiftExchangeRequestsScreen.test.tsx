@@ -21,7 +21,6 @@ import { flushPromises, renderInSafeArea } from './shiftScreensTestKit';
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('./shiftScreensTestKit').navigationStandIn(),
 );
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../exchangeApi', () => ({
   getShiftExchanges: jest.fn(),
   acceptShiftExchange: jest.fn(),

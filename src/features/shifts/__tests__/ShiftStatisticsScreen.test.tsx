@@ -11,7 +11,6 @@ import { flushPromises, renderInSafeArea } from './shiftScreensTestKit';
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('./shiftScreensTestKit').navigationStandIn(),
 );
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../scheduleApi', () => ({ fetchShiftStatistics: jest.fn() }));
 
 const statisticsMock = fetchShiftStatistics as jest.MockedFunction<typeof fetchShiftStatistics>;
