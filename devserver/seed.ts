@@ -5,6 +5,7 @@ import { addColleagues } from './chatSeed';
 import { chatSeeder } from './chatSeeder';
 import { addCheckDemoUsers } from './checksSeed';
 import { addCommentsDemo } from './commentsSeed';
+import { addDeliveryDemoUsers } from './deliveriesSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
 import { addSeedUser, idleWorkDay } from './seedUsers';
@@ -297,6 +298,7 @@ export function createSeedStore(now = Date.now()): Store {
   channel('news', 'Склад: поставки', [2, 3, 4], [3]);
 
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
+  addDeliveryDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
   addChannelFeedDemo(store, ago);
   addCommentsDemo(store, ago);

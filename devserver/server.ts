@@ -9,6 +9,7 @@ import { registerChannelRoutes } from './channels';
 import { registerCheckRoutes } from './checks';
 import { registerAbsenceRoutes } from './absences';
 import { registerChatRoutes } from './chat';
+import { registerDeliveryRoutes } from './deliveries';
 import { registerExchangeRoutes } from './exchanges';
 import { fileForCaller, sendFile } from './files';
 import {
@@ -74,6 +75,7 @@ export function createApiRouter(): Router<App> {
   registerExchangeRoutes(router);
   registerTaskRoutes(router);
   registerCheckRoutes(router);
+  registerDeliveryRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {
