@@ -38,8 +38,18 @@ export type DeliveryRecord = {
 };
 
 export const DELIVERY_DEMO_USERS = [
-  { id: 41, phone: '+79990000041', name: 'Алексей Гончаров', permissions: ['mobile.deliveries.view'] },
-  { id: 42, phone: '+79990000042', name: 'Ирина Сафонова', permissions: ['deliveries.scan_waybill'] },
+  {
+    id: 41,
+    phone: '+79990000041',
+    name: 'Алексей Гончаров',
+    permissions: ['mobile.deliveries.view'],
+  },
+  {
+    id: 42,
+    phone: '+79990000042',
+    name: 'Ирина Сафонова',
+    permissions: ['deliveries.scan_waybill'],
+  },
   {
     id: 43,
     phone: '+79990000043',

@@ -168,11 +168,7 @@ function DeliveryCardView({
       {delivery.loader ? <Row label="Сборщик:" value={delivery.loader.name} /> : null}
       {filled(delivery.client_name) ? <Row label="Клиент:" value={delivery.client_name} /> : null}
       {filled(delivery.client_phone) ? (
-        <Row
-          label="Телефон:"
-          value={formatPhone(delivery.client_phone)}
-          testID="delivery-phone"
-        />
+        <Row label="Телефон:" value={formatPhone(delivery.client_phone)} testID="delivery-phone" />
       ) : null}
       <Row label="Оплата:" value={texts.paymentMethod} testID="delivery-method" />
       <Row label="Статус оплаты:" value={texts.paymentStatus} testID="delivery-payment-status" />
@@ -221,7 +217,9 @@ function WaybillPhotos({
   const sources = useMemo(
     () =>
       visible
-        ? Array.from({ length: count }, (_, index) => deliveryWaybillPhotoSource(delivery.id, index))
+        ? Array.from({ length: count }, (_, index) =>
+            deliveryWaybillPhotoSource(delivery.id, index),
+          )
         : [],
     [visible, count, delivery.id],
   );

@@ -13,7 +13,9 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The sum in rubles from its kopecks; "—" when it is absent or not a number. */
 export function moneyText(delivery: Pick<Delivery, 'amount'>): string {
-  return typeof delivery.amount === 'number' ? formatMoney(delivery.amount, 'kopecks') : MISSING_VALUE;
+  return typeof delivery.amount === 'number'
+    ? formatMoney(delivery.amount, 'kopecks')
+    : MISSING_VALUE;
 }
 
 export function waybillLine(delivery: Pick<Delivery, 'invoice'>): string {
@@ -35,7 +37,9 @@ export function deliveryTexts(delivery: Delivery): DeliveryTexts {
   const status = effectiveStatus(delivery);
   return {
     paymentMethod: paymentMethodLabel(DELIVERY_PAYMENT_METHOD_LABELS, delivery.payment_method),
-    paymentStatus: filled(status) ? codeLabel(DELIVERY_PAYMENT_STATUS_LABELS, status) : MISSING_VALUE,
+    paymentStatus: filled(status)
+      ? codeLabel(DELIVERY_PAYMENT_STATUS_LABELS, status)
+      : MISSING_VALUE,
     shipStatus: filled(delivery.ship_status)
       ? codeLabel(DELIVERY_SHIP_STATUS_LABELS, delivery.ship_status)
       : MISSING_VALUE,

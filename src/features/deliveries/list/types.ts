@@ -5,15 +5,10 @@ export type DeliveryDay = 'today' | 'tomorrow';
 
 // Codes travel as lower-case texts; one outside the known set passes through as it came.
 export type DeliveryPaymentStatus = 'paid' | 'unpaid' | 'place_paid' | 'partially' | (string & {});
-export type DeliveryShipStatus = 'from_stock' | 'delayed' | 'delivered' | 'cancelled' | (string & {});
+export type DeliveryShipStatus =
+  'from_stock' | 'delayed' | 'delivered' | 'cancelled' | (string & {});
 export type DeliveryPaymentMethod =
-  | 'card'
-  | 'cash'
-  | 'qr'
-  | 'bank'
-  | 'client_record'
-  | 'mixed'
-  | (string & {});
+  'card' | 'cash' | 'qr' | 'bank' | 'client_record' | 'mixed' | (string & {});
 
 /** One element of a day list, used exactly as sent. */
 export type DeliveryListItem = {
