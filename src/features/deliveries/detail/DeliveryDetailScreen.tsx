@@ -1,6 +1,6 @@
 // One delivery: its card, goods and waybill photos, the route and the call, paid and delivered.
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { MAPS_ORIGIN } from '../../../platform/buildHost';
@@ -20,7 +20,8 @@ import { formatPhone } from '../../../ui/phone';
 import { PhotoViewer } from '../../../ui/PhotoViewer';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, DELIVERY_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { DELIVERY_COLORS, RADIUS, SPACING } from '../../../ui/theme';
 import type { Delivery, DeliveryItem } from '../list/types';
 import { deliveryWaybillPhotoSource } from '../waybills/api';
 import {
@@ -129,7 +130,9 @@ function Row({
 }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text variant="label" tone="mutedText">
+        {label}
+      </Text>
       <Text style={styles.rowValue} testID={testID}>
         {value}
       </Text>
@@ -151,17 +154,19 @@ function DeliveryCardView({
       <View style={styles.head}>
         <SvgPackage width={48} height={58} />
         <View style={styles.headText}>
-          <Text style={styles.waybill} testID="delivery-waybill">
+          <Text variant="heading" testID="delivery-waybill">
             {waybillLine(delivery)}
           </Text>
-          <Text style={styles.address} numberOfLines={2} testID="delivery-address">
+          <Text variant="caption" tone="mutedText" numberOfLines={2} testID="delivery-address">
             {typeof delivery.address === 'string' ? delivery.address : 'Адрес не указан'}
           </Text>
         </View>
       </View>
       {effectiveStatus(delivery) === 'place_paid' ? (
         <View style={styles.collect} testID="delivery-collect">
-          <Text style={styles.collectText}>{`Получить с клиента: ${money}`}</Text>
+          <Text variant="heading" style={styles.collectText}>
+            {`Получить с клиента: ${money}`}
+          </Text>
         </View>
       ) : null}
       {delivery.courier ? <Row label="Курьер:" value={delivery.courier.name} /> : null}
@@ -193,10 +198,12 @@ function GoodsCard({ items }: { items: readonly DeliveryItem[] }): React.JSX.Ele
       {items.map((item) => (
         <View key={item.id} style={styles.goodsRow} testID={`delivery-goods-${item.id}`}>
           <View style={styles.goodsText}>
-            <Text style={styles.goodsName}>{item.name}</Text>
-            <Text style={styles.goodsDetails}>{goodsLineDetails(item)}</Text>
+            <Text variant="label">{item.name}</Text>
+            <Text variant="caption" tone="mutedText">
+              {goodsLineDetails(item)}
+            </Text>
           </View>
-          <Text style={styles.goodsSum}>{formatMoney(item.sum_rub)}</Text>
+          <Text variant="bodyStrong">{formatMoney(item.sum_rub)}</Text>
         </View>
       ))}
     </Card>
@@ -231,8 +238,6 @@ const styles = StyleSheet.create({
   column: { gap: SPACING[3] },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACING[3] },
   headText: { flex: 1, gap: SPACING[1] },
-  waybill: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: APP_COLORS.text },
-  address: { fontFamily: FONT_FAMILY.regular, fontSize: 14, color: APP_COLORS.textMuted },
   collect: {
     backgroundColor: DELIVERY_COLORS.collectGround,
     borderColor: DELIVERY_COLORS.collectBorder,
@@ -240,13 +245,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     padding: SPACING[3],
   },
-  collectText: { fontFamily: FONT_FAMILY.bold, fontSize: 18, color: DELIVERY_COLORS.collectInk },
+  collectText: { color: DELIVERY_COLORS.collectInk },
   row: { flexDirection: 'row', gap: SPACING[2], alignItems: 'flex-start' },
-  rowLabel: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: APP_COLORS.textMuted },
-  rowValue: { flex: 1, fontFamily: FONT_FAMILY.regular, fontSize: 14, color: APP_COLORS.text },
+  rowValue: { flex: 1 },
   goodsRow: { flexDirection: 'row', gap: SPACING[3], alignItems: 'flex-start' },
   goodsText: { flex: 1, gap: SPACING[0.5] },
-  goodsName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: APP_COLORS.text },
-  goodsDetails: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: APP_COLORS.textMuted },
-  goodsSum: { fontFamily: FONT_FAMILY.bold, fontSize: 14, color: APP_COLORS.text },
 });

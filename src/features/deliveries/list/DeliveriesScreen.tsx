@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -26,7 +25,8 @@ import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard, RetryStatusBanner, StaleDataBanner } from '../../../ui/ErrorDisplays';
 import { SvgArrowRight, SvgSearch } from '../../../ui/icons';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { DeliveryCard } from './DeliveryCard';
 import { dayBanner, emptySlot, filterDeliveries, pullShown, searchQuery } from './deliveriesList';
 import type { DeliveryDay, DeliveryListItem } from './types';
@@ -102,7 +102,7 @@ function DeliveriesList({ days, focused, canScan }: DeliveriesListProps): React.
   const banner = dayBanner(shown);
   const header = (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" accessibilityRole="header" style={styles.title}>
         Мои доставки
       </Text>
       {canScan ? (
@@ -118,7 +118,7 @@ function DeliveriesList({ days, focused, canScan }: DeliveriesListProps): React.
           value={search}
           onChangeText={setSearch}
           placeholder="Поиск"
-          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          placeholderTextColor={PALETTE.placeholderText}
           returnKeyType="search"
           onSubmitEditing={Keyboard.dismiss}
           autoCorrect={false}
@@ -144,14 +144,14 @@ function DeliveriesList({ days, focused, canScan }: DeliveriesListProps): React.
     slot === 'spinner' ? (
       <ActivityIndicator
         size="small"
-        color={APP_COLORS.greenDark}
+        color={PALETTE.accentText}
         style={styles.spinner}
         testID="deliveries-loading"
       />
     ) : slot === 'error' && shown.error ? (
       <InlineErrorCard error={shown.error} onRetry={reloadShown} retrying={busyOf(shown)} />
     ) : (
-      <Text style={styles.empty} testID="deliveries-empty">
+      <Text variant="body" tone="mutedText" style={styles.empty} testID="deliveries-empty">
         Нет доставок по выбранному фильтру
       </Text>
     );
@@ -172,8 +172,8 @@ function DeliveriesList({ days, focused, canScan }: DeliveriesListProps): React.
           <RefreshControl
             refreshing={pulling}
             onRefresh={onPull}
-            colors={[APP_COLORS.green]}
-            tintColor={APP_COLORS.green}
+            colors={[PALETTE.accent]}
+            tintColor={PALETTE.accent}
           />
         }
         testID="deliveries-list"
@@ -206,40 +206,30 @@ function DayPill({
       style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
       testID={`deliveries-day-${day}`}
     >
-      <Text style={[styles.pillText, on ? styles.pillTextOn : styles.pillTextOff]}>{label}</Text>
+      <Text variant="label" tone={on ? 'onAccentText' : 'accentText'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingHorizontal: SPACING[4], paddingBottom: SPACING[8] },
   header: { gap: SPACING[3], paddingTop: SPACING[4], paddingBottom: SPACING[3] },
-  title: {
-    fontSize: 24,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginTop: SPACING[2],
-    marginBottom: SPACING[2],
-  },
+  title: { marginTop: SPACING[2], marginBottom: SPACING[2] },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING[2],
-    backgroundColor: APP_COLORS.surface,
+    backgroundColor: PALETTE.surface,
     borderRadius: RADIUS.md,
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     paddingHorizontal: SPACING[3],
     minHeight: 48,
   },
-  searchInput: {
-    flex: 1,
-    fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
-    color: APP_COLORS.text,
-    paddingVertical: SPACING[2],
-  },
+  searchInput: { ...TYPE.body, flex: 1, color: PALETTE.text, paddingVertical: SPACING[2] },
   days: { flexDirection: 'row', gap: SPACING[2] },
   pill: {
     flex: 1,
@@ -248,20 +238,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: APP_COLORS.greenDark,
+    borderColor: PALETTE.accentText,
   },
-  pillOn: { backgroundColor: APP_COLORS.greenDark },
-  pillOff: { backgroundColor: APP_COLORS.surface },
-  pillText: { fontFamily: FONT_FAMILY.bold, fontSize: 14 },
-  pillTextOn: { color: APP_COLORS.surface },
-  pillTextOff: { color: APP_COLORS.greenDark },
+  pillOn: { backgroundColor: PALETTE.accentText },
+  pillOff: { backgroundColor: PALETTE.surface },
   gap: { height: SPACING[3] },
   spinner: { paddingVertical: SPACING[6] },
-  empty: {
-    marginTop: SPACING[6],
-    textAlign: 'center',
-    fontSize: 15,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-  },
+  empty: { marginTop: SPACING[6], textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 // One delivery of a day list: its payment tag, waybill number, address, payment method and parcel.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SvgPackage } from '../../../ui/icons';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { methodTagColors, statusTagColors, type TagColors } from './deliveriesList';
 import {
   codeLabel,
@@ -29,12 +30,14 @@ function Tag({
 }): React.JSX.Element {
   return (
     <View style={[styles.tag, { backgroundColor: colors.ground }]} testID={testID}>
-      <Text style={[styles.tagText, { color: colors.ink }]}>{label}</Text>
+      <Text variant="captionSmall" style={{ color: colors.ink }}>
+        {label}
+      </Text>
     </View>
   );
 }
 
-const RIPPLE = { color: APP_COLORS.greenSoft };
+const RIPPLE = { color: PALETTE.accentSurface };
 
 function DeliveryCardView({ item, onOpen }: DeliveryCardProps): React.JSX.Element {
   const status = typeof item.status === 'string' ? item.status : '';
@@ -53,18 +56,19 @@ function DeliveryCardView({ item, onOpen }: DeliveryCardProps): React.JSX.Elemen
           colors={statusTagColors(item.status)}
           testID={`delivery-card-${item.id}-status`}
         />
-        <Text style={styles.row}>
-          <Text style={styles.bold}>Накладная: </Text>
-          <Text style={styles.bold} testID={`delivery-card-${item.id}-invoice`}>
-            {item.invoice}
-          </Text>
+        <Text variant="bodyStrong">
+          Накладная: <Text variant="bodyStrong">{item.invoice}</Text>
         </Text>
-        <Text style={styles.row} numberOfLines={2} ellipsizeMode="tail">
-          <Text style={styles.caption}>Адрес: </Text>
+        <Text variant="caption" numberOfLines={2} ellipsizeMode="tail">
+          <Text variant="caption" tone="mutedText">
+            Адрес:{' '}
+          </Text>
           {address}
         </Text>
         <View style={styles.methodRow}>
-          <Text style={[styles.row, styles.caption]}>Оплата:</Text>
+          <Text variant="caption" tone="mutedText">
+            Оплата:
+          </Text>
           <Tag
             label={paymentMethodLabel(DELIVERY_PAYMENT_METHOD_LIST_LABELS, item.payment_method)}
             colors={methodTagColors(item.payment_method)}
@@ -85,25 +89,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING[3],
-    backgroundColor: APP_COLORS.surface,
+    backgroundColor: PALETTE.surface,
     borderRadius: RADIUS.xl,
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     padding: SPACING[4],
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: APP_COLORS.greenSoft },
+  pressed: { backgroundColor: PALETTE.accentSurface },
   body: { flex: 1, gap: SPACING[2], alignItems: 'flex-start' },
   tag: {
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACING[2.5],
     paddingVertical: SPACING[1],
-    minHeight: 24,
-    justifyContent: 'center',
   },
-  tagText: { fontFamily: FONT_FAMILY.bold, fontSize: 12 },
-  row: { fontFamily: FONT_FAMILY.regular, fontSize: 14, color: APP_COLORS.text },
-  bold: { fontFamily: FONT_FAMILY.bold, fontSize: 15, color: APP_COLORS.text },
-  caption: { color: APP_COLORS.textMuted },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
 });
