@@ -6,6 +6,8 @@ export const USERS = {
   chatsOnly: '+79990000002',
   deliveries: '+79990000003',
   requests: '+79990000004',
+  deliveriesView: '+79990000041',
+  deliveriesMarking: '+79990000043',
 } as const;
 
 // The stand-in back end's test endpoints answer only with this run's secret, which the
