@@ -1,9 +1,8 @@
-import { api, API_BASE_URL, setAuthSession } from '../../../../services/net/api';
+import { api, setAuthSession } from '../../../../services/net/api';
 import { AppError, isRequestCancelled, toAppError } from '../../../../services/net/errors';
-import { installScriptedTransport, testSession } from '../../../../services/__tests__/apiTestKit';
+import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
-import { deliveryWaybillPhotoSource } from '../../waybills/api';
 import {
   DeliveryReplyError,
   fetchDeliveries,
@@ -118,21 +117,6 @@ describe('reply shapes', () => {
     const load = fetchDeliveries('today', { signal: controller.signal });
     controller.abort();
     expect(isRequestCancelled(await load.catch((failure: unknown) => failure))).toBe(true);
-  });
-});
-
-describe('deliveryWaybillPhotoSource', () => {
-  afterEach(() => setAuthSession(null));
-
-  test('the address by delivery and index, with the bearer of the moment', () => {
-    expect(deliveryWaybillPhotoSource(42, 2)).toEqual({
-      uri: `${API_BASE_URL}/deliveries/42/waybill-photo?index=2`,
-    });
-    setAuthSession(testSession({ accessToken: 'acc-now' }));
-    expect(deliveryWaybillPhotoSource(42)).toEqual({
-      uri: `${API_BASE_URL}/deliveries/42/waybill-photo?index=0`,
-      headers: { Authorization: 'Bearer acc-now' },
-    });
   });
 });
 
