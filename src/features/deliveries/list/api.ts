@@ -1,6 +1,7 @@
 // The deliveries endpoints: one day's list, one delivery, and marking a delivery paid or delivered.
 import { pathId } from '../../../services/communications/chatApi';
 import { api, type ApiRequestOptions } from '../../../services/net/api';
+import { MalformedReplyError, readEnvelope } from '../../../services/net/envelope';
 import type {
   Delivery,
   DeliveryChange,
@@ -8,14 +9,6 @@ import type {
   DeliveryListItem,
   DeliveryRecord,
 } from './types';
-
-/** A reply the app cannot read; not an AppError, so each caller words it with its own fallback. */
-export class DeliveryReplyError extends Error {
-  constructor(what: string) {
-    super(`Unreadable deliveries reply: ${what}`);
-    this.name = 'DeliveryReplyError';
-  }
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,17 +35,19 @@ export function normalizeDeliveryDetail(record: DeliveryRecord): Delivery {
 // a list of records did not come from the deliveries resource.
 function dayList(body: unknown): DeliveryListItem[] {
   if (body === '' || body === null || body === undefined) return [];
-  if (!isRecord(body)) throw new DeliveryReplyError('day body');
+  if (!isRecord(body)) throw new MalformedReplyError('day body');
   const { data } = body;
   if (data === null || data === undefined) return [];
-  if (!Array.isArray(data) || !data.every(isRecord)) throw new DeliveryReplyError('day list');
+  if (!Array.isArray(data) || !data.every(isRecord)) throw new MalformedReplyError('day list');
   return data as DeliveryListItem[];
 }
 
+// Without a record the reply fails plainly (no AppError), so each caller words it with its own
+// fallback.
+const isDeliveryRecord = (data: unknown): data is DeliveryRecord => isRecord(data);
+
 function deliveryOf(body: unknown): Delivery {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) throw new DeliveryReplyError('delivery record');
-  return normalizeDeliveryDetail(data as DeliveryRecord);
+  return normalizeDeliveryDetail(readEnvelope(body, isDeliveryRecord).data);
 }
 
 const deliveryPath = (id: number) => `/deliveries/${pathId(id)}`;

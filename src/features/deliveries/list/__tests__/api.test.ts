@@ -1,10 +1,10 @@
 import { api, setAuthSession } from '../../../../services/net/api';
 import { AppError, isRequestCancelled, toAppError } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
+import { MalformedReplyError } from '../../../../services/net/envelope';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
 import {
-  DeliveryReplyError,
   fetchDeliveries,
   fetchDeliveryDetail,
   normalizeDeliveryDetail,
@@ -75,7 +75,7 @@ describe('reply shapes', () => {
     ['a list holding no records', { data: [1, 2] }],
   ])('a day reply with %s is a failure, not an empty day', async (_, body) => {
     installScriptedTransport(api, () => ({ status: 200, data: body }));
-    await expect(fetchDeliveries('tomorrow')).rejects.toBeInstanceOf(DeliveryReplyError);
+    await expect(fetchDeliveries('tomorrow')).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   test('a detail or change reply without a record fails plainly, worded by the caller', async () => {
