@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { nativeFakes } from '../../../../../jest/setup';
-import { showAlert, type AlertButton } from '../../../../platform/alert';
+import { alertFake, nativeFakes } from '../../../../../jest/setup';
+import { showAlert } from '../../../../platform/alert';
 import { API_BASE_URL, setAuthSession } from '../../../../services/net/api';
 import { AppError } from '../../../../services/net/errors';
 import { deferred, testSession } from '../../../../services/__tests__/apiTestKit';
@@ -13,8 +13,6 @@ import { DeliveryDetailScreen } from '../DeliveryDetailScreen';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../list/api', () => ({
   ...jest.requireActual('../../list/api'),
   fetchDeliveryDetail: jest.fn(),
@@ -84,13 +82,9 @@ async function renderDetail(permissions = BOTH, first: Delivery | null = record(
   if (first) await act(async () => loads[0].resolve(first));
 }
 
-/** The buttons of the newest alert, by label. */
-function alertButton(label: string): AlertButton {
-  const buttons = alertMock.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === label);
-  if (!button) throw new Error(`no alert button ${label}`);
-  return button;
-}
+/** The cancel style of a button of the newest alert. */
+const buttonStyle = (label: string) =>
+  alertFake.last().buttons.find((button) => button.text === label)?.style;
 
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -98,7 +92,7 @@ const disabled = (testID: string) =>
 beforeEach(() => {
   loads = [];
   mockRouteId = 101;
-  alertMock.mockReset();
+  alertFake.clear();
   updateMock.mockReset();
   fetchMock.mockReset();
   fetchMock.mockImplementation(() => {
@@ -106,7 +100,7 @@ beforeEach(() => {
     loads.push(load);
     return load.promise;
   });
-  nativeFakes.linking.state.openedUrls.length = 0;
+  nativeFakes.linking.reset();
 });
 
 afterEach(() => setAuthSession(null));
@@ -138,15 +132,15 @@ describe('DeliveryDetailScreen', () => {
       'Накладная № ДН-2025-сев-0117. Сумма: 12 490,50 ₽. Подтвердите, что оплата получена полностью.',
       expect.any(Array),
     );
-    expect(alertButton('Отмена').style).toBe('cancel');
+    expect(buttonStyle('Отмена')).toBe('cancel');
     const change = deferred<Delivery>();
     updateMock.mockReturnValue(change.promise);
-    act(() => alertButton('Оплата получена').onPress?.());
+    act(() => alertFake.press('Оплата получена'));
     expect(updateMock).toHaveBeenCalledWith(101, { payment_status: 'paid' });
     // While one change runs, both are off.
     expect(disabled('delivery-mark-paid')).toBe(true);
     expect(disabled('delivery-mark-delivered')).toBe(true);
-    alertMock.mockClear();
+    alertFake.clear();
     fireEvent.press(screen.getByTestId('delivery-mark-delivered'));
     expect(alertMock).not.toHaveBeenCalled();
 
@@ -170,7 +164,7 @@ describe('DeliveryDetailScreen', () => {
 
       updateMock.mockResolvedValue(record({ payment_status: 'paid', ship_status: 'delivered' }));
       fireEvent.press(screen.getByTestId('delivery-mark-paid'));
-      await act(async () => alertButton('Оплата получена').onPress?.());
+      await act(async () => alertFake.press('Оплата получена'));
       await flushPromises(3);
       expect(screen.getByTestId('delivery-payment-status')).toHaveTextContent('Оплачен');
 
@@ -202,10 +196,10 @@ describe('DeliveryDetailScreen', () => {
       await renderDetail();
       updateMock.mockRejectedValue(failure);
       fireEvent.press(screen.getByTestId('delivery-mark-delivered'));
-      expect(alertMock.mock.calls.at(-1)?.[1]).toBe(
+      expect(alertFake.last().message).toBe(
         'Накладная № ДН-2025-сев-0117. Подтвердите, что товар передан клиенту.',
       );
-      await act(async () => alertButton('Товар передан').onPress?.());
+      await act(async () => alertFake.press('Товар передан'));
       await flushPromises(3);
       expect(alertMock).toHaveBeenLastCalledWith('Статус доставки не изменён', message);
       expect(screen.getByTestId('delivery-ship-status')).toHaveTextContent('Отгружено со склада');

@@ -12,8 +12,6 @@ import {
   waybillPhotoCount,
 } from '../deliveryDetail';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const delivery = (over: Partial<DeliveryRecord> = {}) =>
   normalizeDeliveryDetail({ id: 1, waybill_number: 'ДН-7', amount: 1250, ...over });
 

@@ -11,8 +11,6 @@ import {
   updateDelivery,
 } from '../api';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('normalizeDeliveryDetail', () => {
   test.each([
     ['the waybill number', { waybill_number: 'ДН-1', invoice: 'INV-1' }, 'ДН-1'],

@@ -2,8 +2,6 @@ import { API_BASE_URL, setAuthSession } from '../../../../services/net/api';
 import { testSession } from '../../../../services/__tests__/apiTestKit';
 import { deliveryWaybillPhotoSource } from '../api';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('deliveryWaybillPhotoSource', () => {
   afterEach(() => setAuthSession(null));
 
