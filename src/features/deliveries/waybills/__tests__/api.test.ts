@@ -2,10 +2,7 @@ import { API_BASE_URL, api, setAuthSession } from '../../../../services/net/api'
 import { AppError } from '../../../../services/net/errors';
 import { MalformedReplyError } from '../../../../services/net/envelope';
 import { getUploadParts } from '../../../../services/net/upload';
-import {
-  installScriptedTransport,
-  testSession,
-} from '../../../../services/__tests__/apiTestKit';
+import { installScriptedTransport, testSession } from '../../../../services/__tests__/apiTestKit';
 import {
   WAYBILL_UPLOAD_TIMEOUT_MS,
   createDeliveryFromWaybill,
