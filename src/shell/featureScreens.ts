@@ -10,11 +10,17 @@ const profile = () => import('../features/profile/placeholders');
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () => import('../features/shifts/attendance/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
+  () =>
+    import('../features/shifts/attendance/AttendanceCheckInScreen').then(
+      (m) => m.AttendanceCheckInScreen,
+    ),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
-  () => import('../features/shifts/statistics/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
+  () =>
+    import('../features/shifts/statistics/ShiftStatisticsScreen').then(
+      (m) => m.ShiftStatisticsScreen,
+    ),
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(
@@ -23,11 +29,14 @@ export const EmployeeTasksScreen = lazyScreen(
 );
 export const EmployeeTaskDetailScreen = lazyScreen(
   () =>
-    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
+    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then(
+      (m) => m.EmployeeTaskDetailScreen,
+    ),
   'EmployeeTaskDetail',
 );
 export const RequestsCenterScreen = lazyScreen(
-  () => import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
+  () =>
+    import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
   'RequestsCenter',
 );
 export const ShiftAbsenceRequestsScreen = lazyScreen(
@@ -38,7 +47,8 @@ export const ShiftAbsenceRequestsScreen = lazyScreen(
   'ShiftAbsenceRequests',
 );
 export const ShiftExchangeScreen = lazyScreen(
-  () => import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
+  () =>
+    import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
   'ShiftExchange',
 );
 export const ShiftExchangeRequestsScreen = lazyScreen(
@@ -66,7 +76,10 @@ export const DeliveryDetailScreen = lazyScreen(
   'DeliveryDetail',
 );
 export const WaybillCaptureScreen = lazyScreen(
-  () => deliveries().then((m) => m.WaybillCaptureScreen),
+  () =>
+    import('../features/deliveries/waybills/WaybillCaptureScreen').then(
+      (m) => m.WaybillCaptureScreen,
+    ),
   'WaybillCapture',
 );
 export const WaybillReviewScreen = lazyScreen(
@@ -120,21 +133,31 @@ export const NotificationCenterScreen = lazyScreen(
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(
-  () => import('../features/profile/security/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
+  () =>
+    import('../features/profile/security/AccountSecurityScreen').then(
+      (m) => m.AccountSecurityScreen,
+    ),
   'AccountSecurity',
 );
 
 export const ChatConversationScreen = lazyScreen(
   () =>
-    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
+    import('../features/communications/conversation/ConversationScreen').then(
+      (m) => m.ChatConversationScreen,
+    ),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
+  () =>
+    import('../features/communications/channelFeed/ChannelFeedScreen').then(
+      (m) => m.ChannelFeedScreen,
+    ),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
   () =>
-    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
+    import('../features/communications/comments/ChannelCommentsScreen').then(
+      (m) => m.ChannelCommentsScreen,
+    ),
   'ChannelComments',
 );
