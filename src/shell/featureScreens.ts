@@ -4,23 +4,16 @@ import { lazyScreen } from './lazyScreen';
 const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
-const profile = () => import('../features/profile/placeholders');
 
 // Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () =>
-    import('../features/shifts/attendance/AttendanceCheckInScreen').then(
-      (m) => m.AttendanceCheckInScreen,
-    ),
+  () => import('../features/shifts/attendance/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
-  () =>
-    import('../features/shifts/statistics/ShiftStatisticsScreen').then(
-      (m) => m.ShiftStatisticsScreen,
-    ),
+  () => import('../features/shifts/statistics/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(
@@ -29,14 +22,11 @@ export const EmployeeTasksScreen = lazyScreen(
 );
 export const EmployeeTaskDetailScreen = lazyScreen(
   () =>
-    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then(
-      (m) => m.EmployeeTaskDetailScreen,
-    ),
+    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
   'EmployeeTaskDetail',
 );
 export const RequestsCenterScreen = lazyScreen(
-  () =>
-    import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
+  () => import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
   'RequestsCenter',
 );
 export const ShiftAbsenceRequestsScreen = lazyScreen(
@@ -47,8 +37,7 @@ export const ShiftAbsenceRequestsScreen = lazyScreen(
   'ShiftAbsenceRequests',
 );
 export const ShiftExchangeScreen = lazyScreen(
-  () =>
-    import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
+  () => import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
   'ShiftExchange',
 );
 export const ShiftExchangeRequestsScreen = lazyScreen(
@@ -113,51 +102,53 @@ export const SparePartsWarehouseScreen = lazyScreen(
 );
 
 export const BonusCardScreen = lazyScreen(
-  () => profile().then((m) => m.BonusCardScreen),
+  () => import('../features/profile/bonus/BonusCardScreen').then((m) => m.BonusCardScreen),
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
-  () => profile().then((m) => m.EarlyPayoutCenterScreen),
+  () =>
+    import('../features/profile/payouts/EarlyPayoutCenterScreen').then(
+      (m) => m.EarlyPayoutCenterScreen,
+    ),
   'EarlyPayoutCenter',
 );
 export const VacationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.VacationCenterScreen),
+  () =>
+    import('../features/profile/vacations/VacationCenterScreen').then(
+      (m) => m.VacationCenterScreen,
+    ),
   'VacationCenter',
 );
 export const VacationHistoryScreen = lazyScreen(
-  () => profile().then((m) => m.VacationHistoryScreen),
+  () =>
+    import('../features/profile/vacations/VacationHistoryScreen').then(
+      (m) => m.VacationHistoryScreen,
+    ),
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.NotificationCenterScreen),
+  () =>
+    import('../features/profile/notifications/NotificationCenterScreen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(
-  () =>
-    import('../features/profile/security/AccountSecurityScreen').then(
-      (m) => m.AccountSecurityScreen,
-    ),
+  () => import('../features/profile/security/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
   'AccountSecurity',
 );
 
 export const ChatConversationScreen = lazyScreen(
   () =>
-    import('../features/communications/conversation/ConversationScreen').then(
-      (m) => m.ChatConversationScreen,
-    ),
+    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () =>
-    import('../features/communications/channelFeed/ChannelFeedScreen').then(
-      (m) => m.ChannelFeedScreen,
-    ),
+  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
   () =>
-    import('../features/communications/comments/ChannelCommentsScreen').then(
-      (m) => m.ChannelCommentsScreen,
-    ),
+    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
   'ChannelComments',
 );
