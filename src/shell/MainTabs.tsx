@@ -11,7 +11,7 @@ import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/ChatCenterScreen';
 import { HomeScreen } from '../features/deliveries/HomeScreen';
 import { DeliveriesScreen } from '../features/deliveries/placeholders';
-import { ProfileScreen } from '../features/profile/ProfileScreen';
+import { ProfileScreen } from '../features/profile/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { runAfterInteractions } from './afterInteractions';

@@ -37,7 +37,7 @@ jest.mock('../../features/communications/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ChatCenterScreen: () => <RNText>chat-center-screen</RNText> };
 });
-jest.mock('../../features/profile/ProfileScreen', () => {
+jest.mock('../../features/profile/profile/ProfileScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ProfileScreen: () => <RNText>profile-screen</RNText> };
 });

@@ -28,7 +28,7 @@ jest.mock('../../features/shifts/ScheduleScreen', () => ({
 jest.mock('../../features/communications/ChatCenterScreen', () => ({
   ChatCenterScreen: mockScreen('chat-center-screen'),
 }));
-jest.mock('../../features/profile/ProfileScreen', () => ({
+jest.mock('../../features/profile/profile/ProfileScreen', () => ({
   ProfileScreen: mockScreen('profile-screen'),
 }));
 jest.mock('../MoreScreen', () => ({ MoreScreen: mockScreen('more-screen') }));
