@@ -3,6 +3,7 @@ import { addChannelFeedDemo } from './channelSeed';
 import { channelSeeder } from './channelSeeder';
 import { addColleagues } from './chatSeed';
 import { chatSeeder } from './chatSeeder';
+import { addBonusDemoUsers } from './bonusSeed';
 import { addCheckDemoUsers } from './checksSeed';
 import { addCommentsDemo } from './commentsSeed';
 import { addConversationDemoChats } from './conversationSeed';
@@ -297,6 +298,7 @@ export function createSeedStore(now = Date.now()): Store {
   channel('news', 'Склад: поставки', [2, 3, 4], [3]);
 
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
+  addBonusDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
   addChannelFeedDemo(store, ago);
   addCommentsDemo(store, ago);

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { defaultSettings, type App, type Fault } from './app';
 import { registerAttendanceRoutes } from './attendance';
+import { registerBonusRoutes } from './bonus';
 import { emptyAuthState, registerAuthRoutes, requireAuth } from './auth';
 import { registerChannelRoutes } from './channels';
 import { registerCheckRoutes } from './checks';
@@ -27,6 +28,7 @@ import {
   type RouteContext,
 } from './http';
 import { MAPS_PAGE_PATH, sendMapsPage } from './maps';
+import { registerNotificationSettingsRoutes } from './notificationSettings';
 import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
 import { registerScheduleRoutes } from './schedule';
@@ -76,6 +78,8 @@ export function createApiRouter(): Router<App> {
   registerCheckRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
+  registerBonusRoutes(router);
+  registerNotificationSettingsRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {
     const file = fileForCaller(ctx.app, ctx.params.fileId, () => requireAuth(ctx).user);
     sendFile(ctx.res, file, ctx.method === 'HEAD');
