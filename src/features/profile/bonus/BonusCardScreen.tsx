@@ -12,11 +12,7 @@ import type { ReliableResource } from '../../../services/lib/resource';
 import { useAuth } from '../../../services/session/useAuth';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
-import {
-  InlineErrorCard,
-  RetryStatusBanner,
-  ScreenErrorState,
-} from '../../../ui/ErrorDisplays';
+import { InlineErrorCard, RetryStatusBanner, ScreenErrorState } from '../../../ui/ErrorDisplays';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
 import { APP_COLORS, BONUS_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
 import { useBusyAction } from '../../../ui/useBusyAction';

@@ -25,9 +25,7 @@ export const ORDERS_PAGE_FAILED =
 type Loadable = { data: unknown; error: AppError | null; initialLoading: boolean };
 
 export type BonusScreenPhase =
-  | { kind: 'firstLoad' }
-  | { kind: 'failed'; error: AppError }
-  | { kind: 'content' };
+  { kind: 'firstLoad' } | { kind: 'failed'; error: AppError } | { kind: 'content' };
 
 /**
  * A first load with nothing to show yet: the spinner alone. Nothing to show and a failure: the
@@ -44,7 +42,9 @@ export function bonusScreenPhase(
   if (!anyData && counted.some((resource) => resource.initialLoading)) {
     return { kind: 'firstLoad' };
   }
-  const error = anyData ? null : (counted.find((resource) => resource.error !== null)?.error ?? null);
+  const error = anyData
+    ? null
+    : (counted.find((resource) => resource.error !== null)?.error ?? null);
   return error ? { kind: 'failed', error } : { kind: 'content' };
 }
 

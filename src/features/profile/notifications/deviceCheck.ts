@@ -83,7 +83,10 @@ const DISABLED_TEXT =
 const OPEN_SETTINGS = 'Открыть настройки устройства';
 
 /** The first row that holds: a blocked channel, allowed, allowed quietly, not asked, denied. */
-export function deviceCard(permission: NotificationPermission, channelBlocked: boolean): DeviceCard {
+export function deviceCard(
+  permission: NotificationPermission,
+  channelBlocked: boolean,
+): DeviceCard {
   if (channelBlocked) {
     return {
       text: 'Канал уведомлений отключён на устройстве. Разрешите уведомления этого канала в настройках устройства.',

@@ -167,7 +167,11 @@ function Header({ name, jobLine, avatar, uploading, onAvatarPress }: HeaderProps
           {avatar ? (
             <Image source={{ uri: avatar }} style={styles.avatar} testID="profile-avatar-image" />
           ) : (
-            <DefaultAvatar width={AVATAR_SIZE} height={AVATAR_SIZE} testID="profile-avatar-default" />
+            <DefaultAvatar
+              width={AVATAR_SIZE}
+              height={AVATAR_SIZE}
+              testID="profile-avatar-default"
+            />
           )}
         </View>
         <View style={styles.pill}>
