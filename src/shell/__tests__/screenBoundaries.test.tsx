@@ -22,10 +22,10 @@ function mockScreen(name: string) {
   };
 }
 
-jest.mock('../../features/shifts/ScheduleScreen', () => ({
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => ({
   ScheduleScreen: mockScreen('schedule-screen'),
 }));
-jest.mock('../../features/communications/ChatCenterScreen', () => ({
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => ({
   ChatCenterScreen: mockScreen('chat-center-screen'),
 }));
 jest.mock('../../features/profile/profile/ProfileScreen', () => ({

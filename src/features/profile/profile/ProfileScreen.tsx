@@ -23,7 +23,7 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { ShiftAbsenceModal } from '../../shifts/ShiftAbsenceModal';
+import { ShiftAbsenceModal } from '../../shifts/absences/ShiftAbsenceModal';
 import { profileAvatarAddress, profileJobLine, profileName, rateCaption } from './profileView';
 import { useAvatarChange } from './useAvatarChange';
 import { useProfileBonus } from './useProfileBonus';

@@ -33,7 +33,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, canGoBack: () => false, goBack: jest.fn() }),
 }));
-jest.mock('../../../shifts/ShiftAbsenceModal', () => ({
+jest.mock('../../../shifts/absences/ShiftAbsenceModal', () => ({
   ShiftAbsenceModal: ({ visible }: { visible: boolean }) => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return visible ? <Text>absence-form</Text> : null;
