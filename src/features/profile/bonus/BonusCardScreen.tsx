@@ -1,7 +1,7 @@
 // The bonus card: the balance, the history of movements and, for delivery staff, the orders,
 // both histories page by page in one virtualised list of sections.
 import React, { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,8 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard, RetryStatusBanner, ScreenErrorState } from '../../../ui/ErrorDisplays';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
-import { APP_COLORS, BONUS_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { BONUS_COLORS, PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import type { NumberedPage } from '../replies';
 import type { BonusCardSummary, BonusOrder, BonusTransaction } from './api';
@@ -81,7 +82,11 @@ export function BonusCardScreen(): React.JSX.Element {
     ({ item }: { item: SectionItem }) => {
       switch (item.type) {
         case 'title':
-          return <Text style={styles.sectionTitle}>{SECTION_TITLES[item.list]}</Text>;
+          return (
+            <Text variant="heading" style={styles.sectionTitle}>
+              {SECTION_TITLES[item.list]}
+            </Text>
+          );
         case 'transaction':
           return <TransactionRow transaction={item.transaction} />;
         case 'order':
@@ -100,7 +105,7 @@ export function BonusCardScreen(): React.JSX.Element {
   if (screen.phase.kind === 'firstLoad') {
     return (
       <View style={[styles.root, styles.centre]} testID="bonus-card-loading">
-        <ActivityIndicator size="large" color={APP_COLORS.greenDark} />
+        <ActivityIndicator size="large" color={PALETTE.accentText} />
       </View>
     );
   }
@@ -141,9 +146,11 @@ function Header() {
         hitSlop={8}
         testID="bonus-card-back"
       >
-        <Text style={styles.back}>← Назад</Text>
+        <Text variant="label" tone="accentText">
+          ← Назад
+        </Text>
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         Бонусная карта
       </Text>
     </View>
@@ -174,8 +181,10 @@ function AboveSections({
 const BonusCardHeader = memo(function BonusCardHeader({ balanceRub }: { balanceRub: number }) {
   return (
     <Card testID="bonus-card-header">
-      <Text style={styles.balanceCaption}>Текущий баланс</Text>
-      <Text style={styles.balance} testID="bonus-card-balance">
+      <Text variant="label" tone="mutedText">
+        Текущий баланс
+      </Text>
+      <Text variant="display" tone="accentText" testID="bonus-card-balance">
         {formatMoney(balanceRub)}
       </Text>
     </Card>
@@ -191,12 +200,22 @@ const TransactionRow = memo(function TransactionRow({
   return (
     <Card style={styles.row} testID="bonus-transaction-row">
       <View style={styles.rowMain}>
-        <Text style={styles.rowTitle}>{view.title}</Text>
-        {view.orderLine ? <Text style={styles.rowLine}>{view.orderLine}</Text> : null}
-        {view.checkLine ? <Text style={styles.rowLine}>{view.checkLine}</Text> : null}
-        <Text style={styles.rowDate}>{view.date}</Text>
+        <Text variant="subheading">{view.title}</Text>
+        {view.orderLine ? (
+          <Text variant="caption" tone="mutedText">
+            {view.orderLine}
+          </Text>
+        ) : null}
+        {view.checkLine ? (
+          <Text variant="caption" tone="mutedText">
+            {view.checkLine}
+          </Text>
+        ) : null}
+        <Text variant="caption" tone="mutedText">
+          {view.date}
+        </Text>
       </View>
-      <Text style={[styles.amount, { color: view.color }]} testID="bonus-transaction-amount">
+      <Text variant="bodyStrong" style={{ color: view.color }} testID="bonus-transaction-amount">
         {view.amount}
       </Text>
     </Card>
@@ -208,23 +227,39 @@ const OrderRow = memo(function OrderRow({ order }: { order: BonusOrder }) {
   return (
     <Card style={styles.row} testID="bonus-order-row">
       <View style={styles.rowMain}>
-        <Text style={styles.rowTitle}>{view.title}</Text>
-        <Text style={styles.rowDate}>{view.date}</Text>
+        <Text variant="subheading">{view.title}</Text>
+        <Text variant="caption" tone="mutedText">
+          {view.date}
+        </Text>
         <View style={styles.badges}>
-          <Text style={[styles.badge, { backgroundColor: view.status.color }]}>
+          <Text
+            variant="captionSmall"
+            tone="onAccentText"
+            style={[styles.badge, { backgroundColor: view.status.color }]}
+          >
             {view.status.label}
           </Text>
           {view.bonusAccrued ? (
-            <Text style={[styles.badge, { backgroundColor: BONUS_COLORS.accrued }]}>
+            <Text
+              variant="captionSmall"
+              tone="onAccentText"
+              style={[styles.badge, { backgroundColor: BONUS_COLORS.accrued }]}
+            >
               Бонус начислен
             </Text>
           ) : null}
         </View>
       </View>
       <View style={styles.rowSide}>
-        <Text style={styles.rowLine}>Сумма</Text>
-        <Text style={styles.orderAmount}>{view.amount}</Text>
-        {view.bonus ? <Text style={styles.orderBonus}>{view.bonus}</Text> : null}
+        <Text variant="caption" tone="mutedText">
+          Сумма
+        </Text>
+        <Text variant="bodyStrong">{view.amount}</Text>
+        {view.bonus ? (
+          <Text variant="caption" tone="accentText">
+            {view.bonus}
+          </Text>
+        ) : null}
       </View>
     </Card>
   );
@@ -252,7 +287,7 @@ function SectionFooter<T>({
   }
   if (state.rows.length === 0) {
     return (
-      <Text style={[styles.footer, styles.empty]} testID={`bonus-${list}-empty`}>
+      <Text tone="mutedText" style={styles.footer} testID={`bonus-${list}-empty`}>
         {EMPTY_TEXTS[list]}
       </Text>
     );
@@ -274,27 +309,13 @@ function SectionFooter<T>({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: SPACING[4], paddingTop: SPACING[3], gap: SPACING[2] },
-  back: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.medium, fontSize: 16 },
-  title: {
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 24,
-    marginBottom: SPACING[3],
-  },
+  title: { marginBottom: SPACING[3] },
   listContent: { paddingHorizontal: SPACING[4] },
   above: { gap: SPACING[3], marginBottom: SPACING[2] },
-  balanceCaption: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium, fontSize: 14 },
-  balance: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold, fontSize: 30 },
-  sectionTitle: {
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 18,
-    marginTop: SPACING[4],
-    marginBottom: SPACING[3],
-  },
+  sectionTitle: { marginTop: SPACING[4], marginBottom: SPACING[3] },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -303,23 +324,13 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, gap: SPACING[1] },
   rowSide: { alignItems: 'flex-end', gap: SPACING[1] },
-  rowTitle: { color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium, fontSize: 15 },
-  rowLine: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular, fontSize: 13 },
-  rowDate: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular, fontSize: 13 },
-  amount: { fontFamily: FONT_FAMILY.bold, fontSize: 16 },
-  orderAmount: { color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold, fontSize: 16 },
-  orderBonus: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.medium, fontSize: 13 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING[1.5], marginTop: SPACING[1] },
   badge: {
-    color: APP_COLORS.surface,
-    fontFamily: FONT_FAMILY.medium,
-    fontSize: 12,
     paddingHorizontal: SPACING[2],
     paddingVertical: SPACING[0.5],
     borderRadius: RADIUS.pill,
     overflow: 'hidden',
   },
   footer: { marginTop: SPACING[1], marginBottom: SPACING[2] },
-  empty: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular, fontSize: 14 },
   footerSpace: { height: SPACING[4] },
 });

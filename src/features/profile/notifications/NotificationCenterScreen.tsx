@@ -1,13 +1,14 @@
 // Notification settings: whether the device shows the app's notifications, and which kinds the
 // employee wants, each switch saved the moment it is flipped.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { ScreenErrorState } from '../../../ui/ErrorDisplays';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, SPACING } from '../../../ui/theme';
 import { NOTIFICATION_KEYS, NOTIFICATION_LABELS } from './api';
 import { deviceCard } from './deviceCheck';
 import { useDeviceNotifications, type DeviceNotifications } from './useDeviceNotifications';
@@ -27,8 +28,10 @@ export function NotificationCenterScreen(): React.JSX.Element {
 function Pending({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.pending} testID={testID}>
-      <ActivityIndicator size="small" color={APP_COLORS.greenDark} />
-      <Text style={styles.pendingText}>{text}</Text>
+      <ActivityIndicator size="small" color={PALETTE.accentText} />
+      <Text variant="caption" tone="mutedText">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -47,9 +50,7 @@ function DeviceArea({ device }: { device: DeviceNotifications }) {
   const card = deviceCard(device.permission, device.channelBlocked);
   return (
     <Card style={styles.area} testID="notification-device-card">
-      <Text style={styles.deviceText} testID="notification-device-text">
-        {card.text}
-      </Text>
+      <Text testID="notification-device-text">{card.text}</Text>
       <Button
         label={device.acting ? 'Открываем…' : card.button}
         shape="pill"
@@ -80,15 +81,15 @@ function SwitchArea({ switches }: { switches: NotificationSwitches }) {
     <Card testID="notification-settings">
       {NOTIFICATION_KEYS.map((key) => (
         <View key={key} style={styles.switchRow}>
-          <Text style={styles.switchLabel} numberOfLines={2}>
+          <Text variant="label" style={styles.switchLabel} numberOfLines={2}>
             {NOTIFICATION_LABELS[key]}
           </Text>
           <Switch
             value={settings[key]}
             disabled={switches.saving}
             onValueChange={(value) => void switches.handleNotificationToggle(key, value)}
-            trackColor={{ false: APP_COLORS.border, true: APP_COLORS.green }}
-            thumbColor={APP_COLORS.surface}
+            trackColor={{ false: PALETTE.border, true: PALETTE.accent }}
+            thumbColor={PALETTE.surface}
             accessibilityLabel={NOTIFICATION_LABELS[key]}
             testID={`notification-switch-${key}`}
           />
@@ -107,8 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
     marginBottom: SPACING[4],
   },
-  pendingText: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular, fontSize: 14 },
-  deviceText: { color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular, fontSize: 15 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,10 +115,5 @@ const styles = StyleSheet.create({
     gap: SPACING[3],
     minHeight: 44,
   },
-  switchLabel: {
-    flex: 1,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
-    fontSize: 15,
-  },
+  switchLabel: { flex: 1 },
 });

@@ -1,15 +1,7 @@
 // The profile tab: the employee's photo and details, the ways into the shift features, the bonus
 // balance and the way to the account's security.
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -22,7 +14,8 @@ import { formatPhone } from '../../../ui/phone';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { ShiftAbsenceModal } from '../../shifts/absences/ShiftAbsenceModal';
 import { profileAvatarAddress, profileJobLine, profileName, rateCaption } from './profileView';
 import { useAvatarChange } from './useAvatarChange';
@@ -94,8 +87,10 @@ export function ProfileScreen(): React.JSX.Element {
               <ResourceStatus resource={bonus} spinner={false} retrying={bonus.refreshing} />
               {bonus.data !== null ? (
                 <Card testID="profile-bonus-card">
-                  <Text style={styles.balanceCaption}>Текущий баланс</Text>
-                  <Text style={styles.balance} testID="profile-bonus-balance">
+                  <Text variant="label" tone="mutedText">
+                    Текущий баланс
+                  </Text>
+                  <Text variant="display" tone="accentText" testID="profile-bonus-balance">
                     {formatMoney(bonus.data.balance_rub)}
                   </Text>
                   <Button
@@ -144,8 +139,8 @@ function Header({ name, jobLine, avatar, uploading, onAvatarPress }: HeaderProps
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="profile-header" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={APP_COLORS.green} />
-              <Stop offset="1" stopColor={APP_COLORS.greenDark} />
+              <Stop offset="0" stopColor={PALETTE.accent} />
+              <Stop offset="1" stopColor={PALETTE.accentText} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#profile-header)" />
@@ -176,14 +171,22 @@ function Header({ name, jobLine, avatar, uploading, onAvatarPress }: HeaderProps
         </View>
         <View style={styles.pill}>
           {uploading ? (
-            <ActivityIndicator size="small" color={APP_COLORS.surface} testID="profile-uploading" />
+            <ActivityIndicator
+              size="small"
+              color={PALETTE.onAccentText}
+              testID="profile-uploading"
+            />
           ) : (
-            <Text style={styles.pillText}>Изменить фото</Text>
+            <Text variant="label" tone="onAccentText">
+              Изменить фото
+            </Text>
           )}
         </View>
       </Pressable>
       <Text
-        style={styles.name}
+        variant="title"
+        tone="onAccentText"
+        style={styles.centred}
         numberOfLines={2}
         adjustsFontSizeToFit
         minimumFontScale={NAME_MIN_SCALE}
@@ -191,7 +194,7 @@ function Header({ name, jobLine, avatar, uploading, onAvatarPress }: HeaderProps
       >
         {name}
       </Text>
-      <Text style={styles.jobLine} testID="profile-job">
+      <Text variant="subheading" tone="onAccentText" style={styles.centred} testID="profile-job">
         {jobLine}
       </Text>
     </View>
@@ -209,7 +212,7 @@ function Section({
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -220,8 +223,8 @@ function Section({
 function InfoRow({ caption, value, testID }: { caption: string; value: string; testID: string }) {
   return (
     <View style={styles.infoRow} testID={testID}>
-      <Text style={styles.infoCaption}>{caption}</Text>
-      <Text style={styles.infoValue} testID={`${testID}-value`}>
+      <Text tone="mutedText">{caption}</Text>
+      <Text variant="subheading" style={styles.infoValue} testID={`${testID}-value`}>
         {value}
       </Text>
     </View>
@@ -229,7 +232,7 @@ function InfoRow({ caption, value, testID }: { caption: string; value: string; t
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { flexGrow: 1 },
   header: {
     alignItems: 'center',
@@ -247,11 +250,11 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE + 6,
     borderRadius: (AVATAR_SIZE + 6) / 2,
     borderWidth: 3,
-    borderColor: APP_COLORS.greenSoft,
+    borderColor: PALETTE.accentSurface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: APP_COLORS.greenSoft,
+    backgroundColor: PALETTE.accentSurface,
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   pill: {
@@ -261,39 +264,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[3],
     paddingVertical: SPACING[1],
     borderRadius: RADIUS.pill,
-    backgroundColor: APP_COLORS.greenDark,
+    backgroundColor: PALETTE.accentText,
     borderWidth: 1,
-    borderColor: APP_COLORS.greenSoft,
+    borderColor: PALETTE.accentSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.medium, fontSize: 13 },
-  name: {
-    color: APP_COLORS.surface,
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 24,
-    textAlign: 'center',
-    marginTop: SPACING[2],
-  },
-  jobLine: {
-    color: APP_COLORS.greenSoft,
-    fontFamily: FONT_FAMILY.medium,
-    fontSize: 15,
-    textAlign: 'center',
-  },
+  centred: { textAlign: 'center' },
   sections: { paddingHorizontal: SPACING[4], paddingTop: SPACING[5], gap: SPACING[5] },
   section: { gap: SPACING[3] },
-  sectionTitle: { color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold, fontSize: 18 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACING[3] },
-  infoCaption: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular, fontSize: 15 },
-  infoValue: {
-    flexShrink: 1,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
-    fontSize: 15,
-    textAlign: 'right',
-  },
-  balanceCaption: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium, fontSize: 14 },
-  balance: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold, fontSize: 30 },
+  infoValue: { flexShrink: 1, textAlign: 'right' },
   endSpace: { height: END_SPACE },
 });
