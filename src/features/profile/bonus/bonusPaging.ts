@@ -1,86 +1,23 @@
-// One history list of the bonus card: the first page comes from its loadable resource, further
-// pages are added by hand. Everything a further page adds belongs to the first page it was
-// begun on: once the resource brings a new first page (a retry, a foreground reload), that
-// page starts the list over and a further page still on its way is dropped when it arrives,
+// One history list of the bonus card: its first page comes from a loadable resource and starts
+// the list over whenever it arrives (a retry, a foreground reload); further pages are added by
+// hand. A further page still on its way when the list starts over is dropped when it arrives,
 // so it cannot land after the new page 1 and skip a page.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { toAppError, type AppError } from '../../../services/net/errors';
-import { hasMorePages, type NumberedPage } from '../replies';
+import type { NumberedPage } from '../../../services/net/envelope';
+import { fromNumberedPage, usePagedResource } from '../../../services/net/pagedResource';
+import type { AppError } from '../../../services/net/errors';
 
 export const BONUS_PAGE_SIZE = 20;
 
-export type BonusListState<T> = {
-  /** The first page the rest belongs to; null before one arrives. */
-  base: NumberedPage<T> | null;
+export type BonusList<T> = {
   rows: readonly T[];
-  lastPage: number;
   hasMore: boolean;
   loadingMore: boolean;
+  /** The last further page's failure, until a first page comes again. */
   moreError: AppError | null;
+  loadMore: () => void;
 };
-
-export function initialBonusList<T>(): BonusListState<T> {
-  return { base: null, rows: [], lastPage: 1, hasMore: true, loadingMore: false, moreError: null };
-}
-
-/** The list as shown under the resource's current first page. */
-export function bonusListView<T>(
-  state: BonusListState<T>,
-  firstPage: NumberedPage<T> | null,
-): BonusListState<T> {
-  if (state.base === firstPage) return state;
-  if (firstPage === null) return initialBonusList<T>();
-  return {
-    base: firstPage,
-    rows: firstPage.data,
-    lastPage: 1,
-    hasMore: hasMorePages(firstPage),
-    loadingMore: false,
-    moreError: null,
-  };
-}
-
-/** The state and the page number of a further page to start, or null when none may start. */
-export function beginBonusPage<T>(
-  state: BonusListState<T>,
-  firstPage: NumberedPage<T> | null,
-): { state: BonusListState<T>; page: number } | null {
-  const current = bonusListView(state, firstPage);
-  if (current.base === null || !current.hasMore || current.loadingMore) return null;
-  return {
-    state: { ...current, loadingMore: true, moreError: null },
-    page: current.lastPage + 1,
-  };
-}
-
-/** A further page arrived; dropped when its list has been started over since it began. */
-export function bonusPageLoaded<T>(
-  state: BonusListState<T>,
-  base: NumberedPage<T>,
-  pageNumber: number,
-  reply: NumberedPage<T>,
-): BonusListState<T> {
-  if (state.base !== base) return state;
-  return {
-    ...state,
-    rows: [...state.rows, ...reply.data],
-    lastPage: pageNumber,
-    hasMore: hasMorePages(reply),
-    loadingMore: false,
-  };
-}
-
-export function bonusPageFailed<T>(
-  state: BonusListState<T>,
-  base: NumberedPage<T>,
-  error: AppError,
-): BonusListState<T> {
-  if (state.base !== base) return state;
-  return { ...state, loadingMore: false, moreError: error };
-}
-
-export type BonusList<T> = BonusListState<T> & { loadMore: () => void };
 
 /**
  * `fetchPage` is called without request options: no retry banner and no cancellation apply to a
@@ -93,35 +30,42 @@ export function useBonusList<T>(
   failureMessage: string,
   allowed: boolean,
 ): BonusList<T> {
-  const [state, setState] = useState<BonusListState<T>>(initialBonusList<T>);
-  // Read by presses that come before the next render.
-  const stateRef = useRef(state);
-  const update = useCallback((next: BonusListState<T>) => {
-    stateRef.current = next;
-    setState(next);
-  }, []);
+  const fetchFurther = useCallback(
+    async (position: number | null) =>
+      fromNumberedPage(await fetchPage(position ?? 1, BONUS_PAGE_SIZE)),
+    [fetchPage],
+  );
+  // The first page is the resource's: this list never loads one of its own.
+  const pages = usePagedResource<T, number>(fetchFurther, [], {
+    loadOnMount: false,
+    moreFallbackMessage: failureMessage,
+  });
+
+  // The resource's page the list was last started from.
+  const [taken, setTaken] = useState<NumberedPage<T> | null>(null);
+  const { setFirstPage, loadMore: loadNext } = pages;
+  useEffect(() => {
+    if (firstPage === null) return;
+    setFirstPage(fromNumberedPage(firstPage));
+    setTaken(firstPage);
+  }, [firstPage, setFirstPage]);
 
   const loadMore = useCallback(() => {
-    if (!allowed) return;
-    const started = beginBonusPage(stateRef.current, firstPage);
-    if (started === null) return;
-    update(started.state);
-    const base = started.state.base as NumberedPage<T>;
-    fetchPage(started.page, BONUS_PAGE_SIZE).then(
-      (reply) => update(bonusPageLoaded(stateRef.current, base, started.page, reply)),
-      (failure) =>
-        update(
-          bonusPageFailed(
-            stateRef.current,
-            base,
-            toAppError(failure, { fallbackMessage: failureMessage }),
-          ),
-        ),
-    );
-  }, [allowed, firstPage, fetchPage, failureMessage, update]);
+    if (allowed) loadNext();
+  }, [allowed, loadNext]);
 
+  // Until the resource's newest first page has been taken in, the list shows that page alone.
+  const current = firstPage !== null && taken === firstPage;
   return useMemo(
-    () => ({ ...bonusListView(state, firstPage), loadMore }),
-    [state, firstPage, loadMore],
+    () => ({
+      rows: current ? pages.items : (firstPage?.data ?? []),
+      hasMore: current
+        ? pages.hasMore
+        : firstPage !== null && fromNumberedPage(firstPage).next !== null,
+      loadingMore: current && pages.loadingMore,
+      moreError: current ? pages.moreError : null,
+      loadMore,
+    }),
+    [current, firstPage, pages.items, pages.hasMore, pages.loadingMore, pages.moreError, loadMore],
   );
 }

@@ -1,6 +1,7 @@
 // Whether the device lets the app show notifications: the check, numbered so that only the
 // newest one counts, and the card that says what to do about it.
 import type { NotificationPermission } from '../../../platform/notifications';
+import { createLatestGate } from '../../../services/lib/latestGate';
 import { toAppError, type AppError } from '../../../services/net/errors';
 
 // Channels exist from Android 8.0 on.
@@ -34,11 +35,10 @@ export function isAllowed(permission: NotificationPermission | null): boolean {
 function ignore(): void {}
 
 export function createDeviceCheck(deps: DeviceCheckDeps): DeviceCheck {
-  let sequence = 0;
+  const gate = createLatestGate();
   return {
     async run() {
-      sequence += 1;
-      const mine = sequence;
+      const mine = gate.begin();
       let result: DeviceCheckResult;
       try {
         const permission = await deps.getPermission();
@@ -56,7 +56,7 @@ export function createDeviceCheck(deps: DeviceCheckDeps): DeviceCheck {
           }),
         };
       }
-      if (mine !== sequence) return null;
+      if (!gate.isCurrent(mine)) return null;
       if (result.ok && isAllowed(result.permission)) {
         // Started, not awaited: a registration that fails must not surface as an unhandled
         // rejection, and the card does not depend on it.
@@ -69,7 +69,7 @@ export function createDeviceCheck(deps: DeviceCheckDeps): DeviceCheck {
       return result;
     },
     invalidate() {
-      sequence += 1;
+      gate.invalidate();
     },
   };
 }

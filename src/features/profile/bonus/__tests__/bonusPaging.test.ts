@@ -1,13 +1,8 @@
-import { toAppError } from '../../../../services/net/errors';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred } from '../../../../services/__tests__/apiTestKit';
 import type { NumberedPage } from '../../replies';
-import {
-  beginBonusPage,
-  bonusListView,
-  bonusPageFailed,
-  bonusPageLoaded,
-  initialBonusList,
-  type BonusListState,
-} from '../bonusPaging';
+import { useBonusList } from '../bonusPaging';
 
 type Row = { id: number };
 
@@ -21,58 +16,78 @@ function page(number: number, last: number, ids: number[]): NumberedPage<Row> {
   };
 }
 
-const ids = (state: BonusListState<Row>) => state.rows.map((row) => row.id);
+const FAILED = 'Новые транзакции не загружены. Уже загруженные данные остались на экране.';
 
-test('a first page starts the list; further pages append until the last', () => {
+function renderList(first: NumberedPage<Row> | null, allowed = true) {
+  const fetchPage = jest.fn<Promise<NumberedPage<Row>>, [number, number]>();
+  const view = renderHook(
+    (props: { first: NumberedPage<Row> | null; allowed: boolean }) =>
+      useBonusList(props.first, fetchPage, FAILED, props.allowed),
+    { initialProps: { first, allowed } },
+  );
+  const ids = () => view.result.current.rows.map((row) => row.id);
+  return { view, fetchPage, ids };
+}
+
+test('further pages go by 20, one at a time, appended until the last', async () => {
   const first = page(1, 3, [1, 2]);
-  let state = bonusListView(initialBonusList<Row>(), first);
-  expect([ids(state), state.hasMore, state.lastPage]).toEqual([[1, 2], true, 1]);
-  const second = beginBonusPage(state, first)!;
-  expect(second.page).toBe(2);
-  expect(second.state.loadingMore).toBe(true);
-  // One further page at a time.
-  expect(beginBonusPage(second.state, first)).toBeNull();
-  state = bonusPageLoaded(second.state, first, 2, page(2, 3, [3, 4]));
-  const third = beginBonusPage(state, first)!;
-  expect(third.page).toBe(3);
-  state = bonusPageLoaded(third.state, first, 3, page(3, 3, [5]));
-  expect([ids(state), state.hasMore, state.loadingMore, state.lastPage]).toEqual([
+  const { view, fetchPage, ids } = renderList(first);
+  expect([ids(), view.result.current.hasMore]).toEqual([[1, 2], true]);
+  const second = deferred<NumberedPage<Row>>();
+  fetchPage.mockReturnValueOnce(second.promise);
+  act(() => view.result.current.loadMore());
+  act(() => view.result.current.loadMore());
+  // No request options: the page is asked for by number and size alone.
+  expect(fetchPage.mock.calls).toEqual([[2, 20]]);
+  expect(view.result.current.loadingMore).toBe(true);
+  await act(async () => second.resolve(page(2, 3, [3, 4])));
+  fetchPage.mockResolvedValueOnce(page(3, 3, [5]));
+  await act(async () => view.result.current.loadMore());
+  expect(fetchPage.mock.calls).toEqual([
+    [2, 20],
+    [3, 20],
+  ]);
+  expect([ids(), view.result.current.hasMore, view.result.current.loadingMore]).toEqual([
     [1, 2, 3, 4, 5],
     false,
     false,
-    3,
   ]);
-  expect(beginBonusPage(state, first)).toBeNull();
 });
 
-test('a further page that arrives after the list started over is dropped, not appended', () => {
-  const first = page(1, 3, [1, 2]);
-  const started = beginBonusPage(bonusListView(initialBonusList<Row>(), first), first)!;
-  // A foreground reload brings page 1 again while page 2 is still on its way.
-  const reloaded = page(1, 3, [1, 2]);
-  const view = bonusListView(started.state, reloaded);
-  expect([ids(view), view.loadingMore, view.lastPage]).toEqual([[1, 2], false, 1]);
-  const late = bonusPageLoaded(view, first, 2, page(2, 3, [3, 4]));
-  expect(ids(late)).toEqual([1, 2]);
+test('a further page still on its way when the list starts over is dropped, not appended', async () => {
+  const { view, fetchPage, ids } = renderList(page(1, 3, [1, 2]));
+  const late = deferred<NumberedPage<Row>>();
+  fetchPage.mockReturnValueOnce(late.promise);
+  act(() => view.result.current.loadMore());
+  // A foreground reload brings page 1 anew while page 2 is still loading.
+  view.rerender({ first: page(1, 3, [1, 2]), allowed: true });
+  expect([ids(), view.result.current.loadingMore]).toEqual([[1, 2], false]);
+  await act(async () => late.resolve(page(2, 3, [3, 4])));
+  expect(ids()).toEqual([1, 2]);
   // The next press asks for page 2 again, so no page is skipped.
-  expect(beginBonusPage(late, reloaded)!.page).toBe(2);
-  // A late failure of the dropped page leaves no error either.
-  const failed = bonusPageFailed(view, first, toAppError(undefined, { category: 'server' }));
-  expect(failed.moreError).toBeNull();
+  fetchPage.mockResolvedValueOnce(page(2, 3, [3, 4]));
+  await act(async () => view.result.current.loadMore());
+  expect(fetchPage.mock.calls.at(-1)).toEqual([2, 20]);
+  expect(ids()).toEqual([1, 2, 3, 4]);
 });
 
-test('a failed further page keeps the rows; the error lasts until a first page comes again', () => {
-  const first = page(1, 2, [1]);
-  const started = beginBonusPage(bonusListView(initialBonusList<Row>(), first), first)!;
-  const error = toAppError(undefined, { category: 'offline' });
-  const failed = bonusPageFailed(started.state, first, error);
-  expect([ids(failed), failed.loadingMore, failed.moreError]).toEqual([[1], false, error]);
-  expect(bonusListView(failed, page(1, 2, [1])).moreError).toBeNull();
+test('a failed further page keeps the rows; the error lasts until a first page comes again', async () => {
+  const { view, fetchPage, ids } = renderList(page(1, 2, [1]));
+  fetchPage.mockRejectedValueOnce(new Error('socket hang up'));
+  await act(async () => view.result.current.loadMore());
+  expect(ids()).toEqual([1]);
+  expect(view.result.current.moreError?.message).toBe(FAILED);
+  expect(view.result.current.loadingMore).toBe(false);
+  view.rerender({ first: page(1, 2, [1]), allowed: true });
+  expect(view.result.current.moreError).toBeNull();
 });
 
 test.each([
-  ['the last page already', page(1, 1, [1])],
-  ['no first page yet', null],
-])('no further page starts with %s', (_name, first) => {
-  expect(beginBonusPage(bonusListView(initialBonusList<Row>(), first), first)).toBeNull();
+  ['the last page already', page(1, 1, [1]), true],
+  ['no first page yet', null, true],
+  ['a first load running elsewhere', page(1, 3, [1]), false],
+])('no further page starts with %s', async (_name, first, allowed) => {
+  const { view, fetchPage } = renderList(first, allowed);
+  await act(async () => view.result.current.loadMore());
+  expect(fetchPage).not.toHaveBeenCalled();
 });
