@@ -6,6 +6,8 @@ export const USERS = {
   chatsOnly: '+79990000002',
   deliveries: '+79990000003',
   requests: '+79990000004',
+  bonusCard: '+79990000071',
+  noBonusCard: '+79990000072',
 } as const;
 
 // The stand-in back end's test endpoints answer only with this run's secret, which the

@@ -198,7 +198,7 @@ const TransactionRow = memo(function TransactionRow({
 }) {
   const view = transactionRowView(transaction);
   return (
-    <Card style={styles.row} testID="bonus-transaction-row">
+    <Card style={styles.row} testID={`bonus-transaction-${transaction.id}`}>
       <View style={styles.rowMain}>
         <Text variant="subheading">{view.title}</Text>
         {view.orderLine ? (
@@ -225,7 +225,7 @@ const TransactionRow = memo(function TransactionRow({
 const OrderRow = memo(function OrderRow({ order }: { order: BonusOrder }) {
   const view = orderRowView(order);
   return (
-    <Card style={styles.row} testID="bonus-order-row">
+    <Card style={styles.row} testID={`bonus-order-${order.id}`}>
       <View style={styles.rowMain}>
         <Text variant="subheading">{view.title}</Text>
         <Text variant="caption" tone="mutedText">

@@ -35,6 +35,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true, navigate: jest.fn() }),
 }));
 
+const TRANSACTION_ROW = /^bonus-transaction-\d+$/;
+
 const cardMock = fetchBonusCard as jest.MockedFunction<typeof fetchBonusCard>;
 const transactionsMock = fetchBonusTransactions as jest.MockedFunction<
   typeof fetchBonusTransactions
@@ -110,7 +112,7 @@ test('with the deliveries right both histories show, each asked for by page 1 of
   renderScreen(['deliveries.scan_waybill']);
   expect(await screen.findByText('История заказов')).toBeTruthy();
   expect(screen.getByText('Заказ: ТН-1')).toBeTruthy();
-  expect(screen.getAllByTestId('bonus-transaction-row')).toHaveLength(2);
+  expect(screen.getAllByTestId(TRANSACTION_ROW)).toHaveLength(2);
   expect(transactionsMock).toHaveBeenCalledWith(
     1,
     20,
@@ -139,7 +141,7 @@ test('"Загрузить еще" asks for the next page without request options
   transactionsMock.mockResolvedValueOnce(page([transaction(3)], 3, 3));
   await act(async () => fireEvent.press(screen.getByText('Загрузить еще')));
   expect(transactionsMock).toHaveBeenLastCalledWith(3, 20);
-  expect(screen.getAllByTestId('bonus-transaction-row')).toHaveLength(3);
+  expect(screen.getAllByTestId(TRANSACTION_ROW)).toHaveLength(3);
   expect(screen.queryByTestId('bonus-transactions-more')).toBeNull();
 });
 
@@ -152,7 +154,7 @@ test('a further page that fails: the card in place of the button, the rows stay'
   expect(
     screen.getByText('Новые транзакции не загружены. Уже загруженные данные остались на экране.'),
   ).toBeTruthy();
-  expect(screen.getAllByTestId('bonus-transaction-row')).toHaveLength(1);
+  expect(screen.getAllByTestId(TRANSACTION_ROW)).toHaveLength(1);
   expect(screen.queryByTestId('bonus-transactions-more')).toBeNull();
 });
 
@@ -174,7 +176,7 @@ test('the card failing while the lists load: the inline card above the sections'
   cardMock.mockRejectedValueOnce(offline());
   renderScreen();
   expect(await screen.findByTestId('inline-error-card')).toBeTruthy();
-  expect(screen.getAllByTestId('bonus-transaction-row')).toHaveLength(2);
+  expect(screen.getAllByTestId(TRANSACTION_ROW)).toHaveLength(2);
   expect(screen.queryByTestId('bonus-card-header')).toBeNull();
 });
 
