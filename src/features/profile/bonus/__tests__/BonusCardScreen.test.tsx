@@ -15,12 +15,6 @@ import {
 } from '../api';
 import { BonusCardScreen } from '../BonusCardScreen';
 
-// FlashList ships untranspiled modules; the list contract is FlatList's here.
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
-}));
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 let mockUser: { id: number; permissions: string[] } = { id: 71, permissions: [] };
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('../api', () => ({

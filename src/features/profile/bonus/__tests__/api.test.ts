@@ -3,9 +3,6 @@ import { AppError } from '../../../../services/net/errors';
 import { installScriptedTransport, type Answer } from '../../../../services/__tests__/apiTestKit';
 import { fetchBonusCard, fetchBonusOrders, fetchBonusTransactions } from '../api';
 
-// The client's request and reply lines are not what these tests read.
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 let answer: Answer;
 let transport: ReturnType<typeof installScriptedTransport>;
 

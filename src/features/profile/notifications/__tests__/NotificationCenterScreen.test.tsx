@@ -16,7 +16,6 @@ import {
 } from '../api';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   getNotificationSettings: jest.fn(),

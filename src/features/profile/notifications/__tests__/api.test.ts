@@ -8,9 +8,6 @@ import {
   updateNotificationSettings,
 } from '../api';
 
-// The client's request and reply lines are not what these tests read.
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 let answer: Answer;
 let transport: ReturnType<typeof installScriptedTransport>;
 

@@ -9,7 +9,6 @@ import { AppError } from '../../../../services/net/errors';
 import { fetchBonusCard, type BonusCardSummary } from '../../bonus/api';
 import { ProfileScreen } from '../ProfileScreen';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 const mockUser = {
   id: 71,
   name: 'Виктор Зайцев',

@@ -1,6 +1,3 @@
-// The client logs its address when it is loaded; not what these tests read.
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 import { profileAvatarAddress, profileJobLine, profileName, rateCaption } from '../profileView';
 
 test.each([
