@@ -101,15 +101,24 @@ export const BonusCardScreen = lazyScreen(
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
-  () => profile().then((m) => m.EarlyPayoutCenterScreen),
+  () =>
+    import('../features/profile/payouts/EarlyPayoutCenterScreen').then(
+      (m) => m.EarlyPayoutCenterScreen,
+    ),
   'EarlyPayoutCenter',
 );
 export const VacationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.VacationCenterScreen),
+  () =>
+    import('../features/profile/vacations/VacationCenterScreen').then(
+      (m) => m.VacationCenterScreen,
+    ),
   'VacationCenter',
 );
 export const VacationHistoryScreen = lazyScreen(
-  () => profile().then((m) => m.VacationHistoryScreen),
+  () =>
+    import('../features/profile/vacations/VacationHistoryScreen').then(
+      (m) => m.VacationHistoryScreen,
+    ),
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(
