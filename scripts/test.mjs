@@ -67,6 +67,8 @@ const ZONE_TESTS = [
   'src/services/communications/__tests__/records\\.test\\.ts$',
   'src/features/shifts/__tests__/(scheduleDates|monthGrid|arrivalBlock)\\.test\\.ts$',
   'src/features/shifts/__tests__/ShiftAbsenceModal\\.test\\.tsx$',
+  'src/features/profile/payouts/__tests__/earlyPayouts\\.test\\.ts$',
+  'src/features/profile/vacations/__tests__/(vacationForm|vacationLists|VacationRequestModal)\\.test\\.tsx?$',
 ];
 const zoneResults = (zone) => path.join(results, `jest-${zone.replace('/', '-')}.json`);
 
