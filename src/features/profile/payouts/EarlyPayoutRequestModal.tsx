@@ -92,7 +92,7 @@ export function EarlyPayoutRequestModal({
       </Text>
       <FocusScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.employee}>
-          <Text style={styles.employeeLine}>
+          <Text style={styles.employeeLine} testID="payout-form-employee">
             <Text style={styles.muted}>{PAYOUT_FORM_TEXTS.employee}</Text> {user?.name || '—'}
           </Text>
           {department ? (
