@@ -1,7 +1,7 @@
 // "Досрочная выплата": the salary estimate, this month's payouts, the button to ask and the requests.
 import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppError } from '../../../services/net/errors';
@@ -9,7 +9,8 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, SPACING } from '../../../ui/theme';
 import type { EarlyPayoutRequest, IssuedThisMonth, SalaryEstimate } from './api';
 import { EARLY_PAYOUT_TEXTS, payoutListEmpty } from './earlyPayouts';
 import { EarlyPayoutRequestModal } from './EarlyPayoutRequestModal';
@@ -36,7 +37,7 @@ const EarlyPayoutHeader = memo(function EarlyPayoutHeader({
   return (
     <View>
       <SubpageBackButton />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {EARLY_PAYOUT_TEXTS.title}
       </Text>
       {issued && estimate ? <SalaryEstimateCard issued={issued} estimate={estimate} /> : null}
@@ -92,14 +93,16 @@ export function EarlyPayoutCenterScreen(): React.JSX.Element {
           empty === 'spinner' ? (
             <ActivityIndicator
               size="large"
-              color={APP_COLORS.green}
+              color={PALETTE.accent}
               accessibilityLabel={EARLY_PAYOUT_TEXTS.loading}
               style={styles.spinner}
               testID="early-payout-loading"
             />
           ) : empty === 'card' ? (
             <Card testID="early-payout-empty">
-              <Text style={styles.emptyText}>{EARLY_PAYOUT_TEXTS.empty}</Text>
+              <Text variant="subheading" tone="mutedText" style={styles.emptyText}>
+                {EARLY_PAYOUT_TEXTS.empty}
+              </Text>
             </Card>
           ) : null
         }
@@ -107,8 +110,8 @@ export function EarlyPayoutCenterScreen(): React.JSX.Element {
           <RefreshControl
             refreshing={overview.refreshing}
             onRefresh={pull}
-            colors={[APP_COLORS.green]}
-            tintColor={APP_COLORS.green}
+            colors={[PALETTE.accent]}
+            tintColor={PALETTE.accent}
           />
         }
         testID="early-payout-list"
@@ -119,22 +122,14 @@ export function EarlyPayoutCenterScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
   title: {
-    fontSize: 24,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
     marginTop: SPACING[2],
     marginBottom: SPACING[5],
   },
   create: { marginBottom: SPACING[3] },
   error: { marginBottom: SPACING[3] },
   spinner: { marginTop: SPACING[6] },
-  emptyText: {
-    fontSize: 15,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-    textAlign: 'center',
-  },
+  emptyText: { textAlign: 'center' },
 });

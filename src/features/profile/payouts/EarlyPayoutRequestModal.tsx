@@ -1,6 +1,6 @@
 // The sheet "Досрочная выплата": an amount in whole rubles and an optional comment, sent as a request.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { toAppError } from '../../../services/net/errors';
@@ -9,7 +9,8 @@ import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { createEarlyPayoutRequest, type EarlyPayoutRequest } from './api';
 import {
@@ -87,24 +88,32 @@ export function EarlyPayoutRequestModal({
 
   return (
     <BottomFormModal visible={visible} onRequestClose={close} style={styles.sheet}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {PAYOUT_FORM_TEXTS.title}
       </Text>
       <FocusScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.employee}>
-          <Text style={styles.employeeLine} testID="payout-form-employee">
-            <Text style={styles.muted}>{PAYOUT_FORM_TEXTS.employee}</Text> {user?.name || '—'}
+          <Text variant="subheading" testID="payout-form-employee">
+            <Text variant="body" tone="mutedText">
+              {PAYOUT_FORM_TEXTS.employee}
+            </Text>{' '}
+            {user?.name || '—'}
           </Text>
           {department ? (
-            <Text style={styles.employeeLine} testID="payout-form-department">
-              <Text style={styles.muted}>{PAYOUT_FORM_TEXTS.department}</Text> {department}
+            <Text variant="subheading" testID="payout-form-department">
+              <Text variant="body" tone="mutedText">
+                {PAYOUT_FORM_TEXTS.department}
+              </Text>{' '}
+              {department}
             </Text>
           ) : null}
         </View>
 
-        <Text style={styles.label}>
+        <Text variant="label" style={styles.label}>
           {PAYOUT_FORM_TEXTS.amountLabel}
-          <Text style={styles.required}>*</Text>
+          <Text variant="label" tone="dangerText">
+            *
+          </Text>
         </Text>
         <View style={styles.amountField}>
           <TextInput
@@ -117,22 +126,31 @@ export function EarlyPayoutRequestModal({
             editable={!sending.busy}
             keyboardType="numeric"
             placeholder="0"
-            placeholderTextColor={APP_COLORS.inputPlaceholder}
+            placeholderTextColor={PALETTE.placeholderText}
             style={styles.amountInput}
             accessibilityLabel="Сумма запроса"
             testID="payout-form-amount"
           />
-          <Text style={styles.currency}>₽</Text>
+          <Text variant="subheading" tone="mutedText">
+            ₽
+          </Text>
         </View>
         {fieldMessage ? (
-          <Text style={styles.fieldMessage} testID="payout-form-amount-message">
+          <Text
+            variant="caption"
+            tone="dangerText"
+            style={styles.fieldMessage}
+            testID="payout-form-amount-message"
+          >
             {fieldMessage}
           </Text>
         ) : null}
 
-        <Text style={styles.label}>
+        <Text variant="label" style={styles.label}>
           {PAYOUT_FORM_TEXTS.commentLabel}{' '}
-          <Text style={styles.muted}>{PAYOUT_FORM_TEXTS.optional}</Text>
+          <Text variant="body" tone="mutedText">
+            {PAYOUT_FORM_TEXTS.optional}
+          </Text>
         </Text>
         <TextInput
           value={comment}
@@ -145,7 +163,7 @@ export function EarlyPayoutRequestModal({
           numberOfLines={4}
           textAlignVertical="top"
           placeholder={PAYOUT_FORM_TEXTS.commentPlaceholder}
-          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          placeholderTextColor={PALETTE.placeholderText}
           style={styles.comment}
           accessibilityLabel={PAYOUT_FORM_TEXTS.commentLabel}
           testID="payout-form-comment"
@@ -185,57 +203,36 @@ const styles = StyleSheet.create({
     paddingTop: SPACING[5],
     paddingBottom: SPACING[4],
   },
-  title: {
-    fontSize: 20,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginBottom: SPACING[2],
-  },
+  title: { marginBottom: SPACING[2] },
   scroll: { flexGrow: 0, flexShrink: 1 },
   employee: { gap: SPACING[1], marginTop: SPACING[1] },
-  employeeLine: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  muted: { color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
-  label: {
-    fontSize: 14,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
-    marginTop: SPACING[3.5],
-    marginBottom: SPACING[1.5],
-  },
-  required: { color: APP_COLORS.red },
+  label: { marginTop: SPACING[3.5], marginBottom: SPACING[1.5] },
   amountField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.background,
+    backgroundColor: PALETTE.background,
     paddingHorizontal: SPACING[3.5],
   },
   amountInput: {
+    ...TYPE.subheading,
     flex: 1,
     paddingVertical: SPACING[3],
-    fontSize: 16,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
+    color: PALETTE.text,
   },
-  currency: { fontSize: 16, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  fieldMessage: {
-    marginTop: SPACING[1.5],
-    fontSize: 13,
-    color: APP_COLORS.red,
-    fontFamily: FONT_FAMILY.medium,
-  },
+  fieldMessage: { marginTop: SPACING[1.5] },
   comment: {
+    ...TYPE.body,
     minHeight: 96,
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.background,
+    backgroundColor: PALETTE.background,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
-    fontSize: 15,
-    color: APP_COLORS.text,
+    color: PALETTE.text,
   },
   error: { marginTop: SPACING[3] },
   buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },

@@ -1,10 +1,11 @@
 // The early payout screen's cards: the salary estimate, this month's payouts and one request.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../../../services/lib/format';
 import { Card } from '../../../ui/Card';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { RADIUS, SPACING } from '../../../ui/theme';
 import type { EarlyPayoutRequest, IssuedThisMonth, SalaryEstimate } from './api';
 import {
   EARLY_PAYOUT_TEXTS,
@@ -23,8 +24,10 @@ import {
 export function EstimateRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <Text variant="label" tone="mutedText" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyStrong">{value}</Text>
     </View>
   );
 }
@@ -39,12 +42,14 @@ export const SalaryEstimateCard = memo(function SalaryEstimateCard({
   const amount = estimateAmount(estimate);
   return (
     <Card style={styles.card} testID="salary-estimate-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header">
         {salaryHeading(issued)}
       </Text>
       <View>
-        <Text style={styles.caption}>{amount.caption}</Text>
-        <Text style={[styles.amount, { color: amount.color }]} testID="salary-estimate-amount">
+        <Text variant="label" tone="mutedText">
+          {amount.caption}
+        </Text>
+        <Text variant="display" style={{ color: amount.color }} testID="salary-estimate-amount">
           {amount.amount}
         </Text>
       </View>
@@ -53,7 +58,9 @@ export const SalaryEstimateCard = memo(function SalaryEstimateCard({
           <EstimateRow key={row.key} label={row.label} value={row.value} />
         ))}
       </View>
-      <Text style={styles.note}>{estimateNote(estimate)}</Text>
+      <Text variant="caption" tone="mutedText">
+        {estimateNote(estimate)}
+      </Text>
     </Card>
   );
 });
@@ -65,15 +72,19 @@ export const IssuedThisMonthCard = memo(function IssuedThisMonthCard({
 }): React.JSX.Element {
   return (
     <Card style={styles.card} testID="issued-this-month-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header">
         {issuedHeading(issued)}
       </Text>
-      <Text style={styles.total}>{formatMoney(issued.amount)}</Text>
+      <Text variant="title">{formatMoney(issued.amount)}</Text>
       {issued.count === 0 ? (
-        <Text style={styles.caption}>{EARLY_PAYOUT_TEXTS.nothingIssued}</Text>
+        <Text variant="label" tone="mutedText">
+          {EARLY_PAYOUT_TEXTS.nothingIssued}
+        </Text>
       ) : (
         <>
-          <Text style={styles.caption}>{payoutCountText(issued.count)}</Text>
+          <Text variant="label" tone="mutedText">
+            {payoutCountText(issued.count)}
+          </Text>
           <View style={styles.rows}>
             {issued.payouts.map((payout) => (
               <EstimateRow
@@ -98,19 +109,23 @@ export const EarlyPayoutRow = memo(function EarlyPayoutRow({
   return (
     <Card style={styles.card} testID={`early-payout-${id}`}>
       <View style={styles.top}>
-        <Text style={styles.date}>{formatRequestTime(request.created_at)}</Text>
+        <Text variant="bodyStrong" style={styles.date}>
+          {formatRequestTime(request.created_at)}
+        </Text>
         <View
           style={[styles.badge, { backgroundColor: payoutStatusColor(request.status) }]}
           testID={`early-payout-${id}-status`}
         >
-          <Text style={styles.badgeText}>{request.status_label}</Text>
+          <Text variant="captionSmall" tone="onAccentText">
+            {request.status_label}
+          </Text>
         </View>
       </View>
-      <Text style={styles.requestAmount}>{formatMoney(request.amount)}</Text>
+      <Text variant="heading" tone="accentText">
+        {formatMoney(request.amount)}
+      </Text>
       {requestDetailLines(request).map((line) => (
-        <Text key={line.key} style={styles.detail}>
-          {line.text}
-        </Text>
+        <Text key={line.key}>{line.text}</Text>
       ))}
     </Card>
   );
@@ -118,28 +133,14 @@ export const EarlyPayoutRow = memo(function EarlyPayoutRow({
 
 const styles = StyleSheet.create({
   card: { marginBottom: SPACING[3] },
-  heading: { fontSize: 17, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  caption: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  amount: { fontSize: 28, fontFamily: FONT_FAMILY.bold, marginTop: SPACING[1] },
-  total: { fontSize: 22, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   rows: { gap: SPACING[2] },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACING[3] },
-  rowLabel: { flex: 1, fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  rowValue: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  note: {
-    fontSize: 12,
-    lineHeight: 17,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.regular,
-  },
+  rowLabel: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING[3] },
-  date: { flex: 1, fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  date: { flex: 1 },
   badge: {
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACING[2.5],
     paddingVertical: SPACING[1],
   },
-  badgeText: { fontSize: 12, color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
-  requestAmount: { fontSize: 20, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  detail: { fontSize: 14, lineHeight: 20, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
 });

@@ -1,6 +1,6 @@
 // One vacation: its period and status badge, then its type, length and what the manager answered.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   formatDaysCount,
@@ -9,7 +9,8 @@ import {
   getVacationStatusColor,
 } from '../../../services/lib/dates';
 import { Card } from '../../../ui/Card';
-import { APP_COLORS, FONT_FAMILY, FONT_ITALIC, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { FONT_ITALIC, RADIUS, SPACING } from '../../../ui/theme';
 import type { Vacation } from './api';
 
 export type VacationCardRow = { key: string; label: string; value: string; comment?: boolean };
@@ -50,20 +51,28 @@ export const VacationCard = memo(function VacationCard({
   return (
     <Card style={styles.card} testID={`vacation-${id}`}>
       <View style={styles.top}>
-        <Text style={styles.period} testID={`vacation-${id}-period`}>
+        <Text variant="bodyStrong" style={styles.period} testID={`vacation-${id}-period`}>
           {formatVacationDateRange(vacation.date_from, vacation.date_to)}
         </Text>
         <View
           style={[styles.badge, { backgroundColor: getVacationStatusColor(vacation.status) }]}
           testID={`vacation-${id}-status`}
         >
-          <Text style={styles.badgeText}>{vacation.status_label}</Text>
+          <Text variant="captionSmall" tone="onAccentText">
+            {vacation.status_label}
+          </Text>
         </View>
       </View>
       {vacationCardRows(vacation).map((row) => (
         <View key={row.key} style={styles.row}>
-          <Text style={styles.label}>{row.label}</Text>
-          <Text style={[styles.value, row.comment ? [FONT_ITALIC, styles.comment] : null]}>
+          <Text variant="label" tone="mutedText">
+            {row.label}
+          </Text>
+          <Text
+            variant="label"
+            tone={row.comment ? 'mutedText' : 'text'}
+            style={[styles.value, row.comment ? FONT_ITALIC : null]}
+          >
             {row.value}
           </Text>
         </View>
@@ -75,15 +84,12 @@ export const VacationCard = memo(function VacationCard({
 const styles = StyleSheet.create({
   card: { marginBottom: SPACING[3] },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING[3] },
-  period: { flex: 1, fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  period: { flex: 1 },
   badge: {
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACING[2.5],
     paddingVertical: SPACING[1],
   },
-  badgeText: { fontSize: 12, color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
   row: { flexDirection: 'row', gap: SPACING[2] },
-  label: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  value: { flex: 1, fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
-  comment: { color: APP_COLORS.textMuted },
+  value: { flex: 1 },
 });

@@ -1,12 +1,13 @@
 // "Отпуска": current and future vacations, the application form and the way to the history.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation/types';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { SPACING } from '../../../ui/theme';
 import { useVacationList } from './useVacationList';
 import { upcomingVacations } from './vacationLists';
 import { VacationListFrame, VacationTitle } from './VacationListFrame';
@@ -51,7 +52,7 @@ export const VacationHeader = memo(function VacationHeader({
           style={styles.error}
         />
       ) : null}
-      <Text style={styles.section} accessibilityRole="header">
+      <Text variant="heading" style={styles.section} accessibilityRole="header">
         {VACATION_CENTER_TEXTS.upcoming}
       </Text>
     </View>
@@ -101,12 +102,6 @@ export function VacationCenterScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   apply: { marginBottom: SPACING[3] },
   error: { marginBottom: SPACING[3] },
-  section: {
-    fontSize: 17,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginTop: SPACING[2],
-    marginBottom: SPACING[3],
-  },
+  section: { marginTop: SPACING[2], marginBottom: SPACING[3] },
   history: { marginTop: SPACING[2] },
 });

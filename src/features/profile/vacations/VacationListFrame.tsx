@@ -1,12 +1,13 @@
 // The frame both vacation screens share: the first-load page, then one pulled list of vacation cards.
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
-import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '../../../ui/Card';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, SPACING } from '../../../ui/theme';
 import type { Vacation } from './api';
 import type { VacationList } from './useVacationList';
 import { VacationCard } from './VacationCard';
@@ -15,7 +16,7 @@ export function VacationTitle({ title }: { title: string }): React.JSX.Element {
   return (
     <>
       <SubpageBackButton />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
     </>
@@ -57,7 +58,7 @@ export function VacationListFrame({
           <VacationTitle title={title} />
           <ActivityIndicator
             size="large"
-            color={APP_COLORS.green}
+            color={PALETTE.accent}
             style={styles.spinner}
             testID={`${testID}-loading`}
           />
@@ -73,7 +74,9 @@ export function VacationListFrame({
           ListEmptyComponent={
             showsEmpty ? (
               <Card style={styles.empty} testID={`${testID}-empty`}>
-                <Text style={styles.emptyText}>{emptyText}</Text>
+                <Text variant="subheading" tone="mutedText" style={styles.emptyText}>
+                  {emptyText}
+                </Text>
               </Card>
             ) : null
           }
@@ -81,8 +84,8 @@ export function VacationListFrame({
             <RefreshControl
               refreshing={list.refreshing}
               onRefresh={list.refresh}
-              colors={[APP_COLORS.greenDark]}
-              tintColor={APP_COLORS.greenDark}
+              colors={[PALETTE.accentText]}
+              tintColor={PALETTE.accentText}
             />
           }
           testID={`${testID}-list`}
@@ -94,22 +97,11 @@ export function VacationListFrame({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   firstLoad: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4] },
   content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
-  title: {
-    fontSize: 24,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginTop: SPACING[2],
-    marginBottom: SPACING[5],
-  },
+  title: { marginTop: SPACING[2], marginBottom: SPACING[5] },
   spinner: { marginTop: SPACING[8] },
   empty: { marginBottom: SPACING[3] },
-  emptyText: {
-    fontSize: 15,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.medium,
-    textAlign: 'center',
-  },
+  emptyText: { textAlign: 'center' },
 });

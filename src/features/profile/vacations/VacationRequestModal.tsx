@@ -1,19 +1,20 @@
 // The sheet "Заявление на отпуск": the type, the first and last day on a month grid, and a summary.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '../../../services/lib/dates';
 import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
-import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { DATE_PICKER_COLORS, FONT_FAMILY, PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import {
   MONTH_CALENDAR_DAY,
   MonthCalendarGrid,
   MonthCalendarHeader,
-} from '../../shifts/MonthCalendarGrid';
-import type { MonthGridCell } from '../../shifts/monthGrid';
+} from '../../shifts/monthGrid/MonthCalendarGrid';
+import type { MonthGridCell } from '../../shifts/monthGrid/monthGrid';
 import { useVacationRequestForm, type VacationRequestFormInput } from './useVacationRequestForm';
 import {
   buildVacationGrid,
@@ -26,9 +27,11 @@ export type VacationRequestModalProps = VacationRequestFormInput;
 
 function Required({ label }: { label: string }): React.JSX.Element {
   return (
-    <Text style={styles.label}>
+    <Text variant="label" style={styles.label}>
       {label}
-      <Text style={styles.required}>*</Text>
+      <Text variant="label" tone="dangerText">
+        *
+      </Text>
     </Text>
   );
 }
@@ -55,7 +58,7 @@ function DateField({
       accessibilityState={{ disabled, selected: active }}
       testID={testID}
     >
-      <Text style={value ? styles.fieldText : styles.placeholder}>
+      <Text variant="subheading" tone={value ? 'text' : 'placeholderText'}>
         {value ? formatLongDate(value) : VACATION_FORM_TEXTS.pickDate}
       </Text>
     </Pressable>
@@ -73,7 +76,7 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
 
   return (
     <BottomFormModal visible={props.visible} onRequestClose={view.close} style={styles.sheet}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {VACATION_FORM_TEXTS.title}
       </Text>
       <FocusScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -91,10 +94,15 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
                 accessibilityState={{ checked: picked, disabled: sending }}
                 testID={`vacation-type-${option.value}`}
               >
-                <Text style={[styles.optionLabel, picked ? styles.pickedLabel : null]}>
+                <Text
+                  variant={picked ? 'bodyStrong' : 'subheading'}
+                  tone={picked ? 'accentText' : 'text'}
+                >
                   {option.label}
                 </Text>
-                <Text style={styles.optionHint}>{option.hint}</Text>
+                <Text variant="caption" tone="mutedText">
+                  {option.hint}
+                </Text>
               </Pressable>
             );
           })}
@@ -119,9 +127,9 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
 
         {summary ? (
           <View style={styles.summary} testID="vacation-summary">
-            <Text style={styles.summaryHeading}>{summary.heading}</Text>
-            <Text style={styles.summaryLine}>{summary.typeLine}</Text>
-            <Text style={styles.summaryLine}>{summary.detail}</Text>
+            <Text variant="bodyStrong">{summary.heading}</Text>
+            <Text variant="label">{summary.typeLine}</Text>
+            <Text variant="label">{summary.detail}</Text>
           </View>
         ) : null}
 
@@ -193,60 +201,41 @@ const styles = StyleSheet.create({
     paddingTop: SPACING[5],
     paddingBottom: SPACING[4],
   },
-  title: {
-    fontSize: 20,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginBottom: SPACING[2],
-  },
+  title: { marginBottom: SPACING[2] },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  label: {
-    fontSize: 14,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
-    marginTop: SPACING[3.5],
-    marginBottom: SPACING[1.5],
-  },
-  required: { color: APP_COLORS.red },
+  label: { marginTop: SPACING[3.5], marginBottom: SPACING[1.5] },
   options: { gap: SPACING[2] },
   option: {
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     borderRadius: RADIUS.sm,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[2.5],
     gap: SPACING[0.5],
   },
-  pickedOption: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
-  optionLabel: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  pickedLabel: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  optionHint: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  pickedOption: { borderColor: PALETTE.accent, backgroundColor: PALETTE.accentSurface },
   field: {
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.background,
+    backgroundColor: PALETTE.background,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
   },
-  activeField: { borderColor: APP_COLORS.green },
-  fieldText: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  placeholder: { fontSize: 16, color: APP_COLORS.inputPlaceholder },
+  activeField: { borderColor: PALETTE.accent },
   summary: {
     marginTop: SPACING[3.5],
     padding: SPACING[3],
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.greenSoft,
+    backgroundColor: PALETTE.accentSurface,
     gap: SPACING[1],
   },
-  summaryHeading: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  summaryLine: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
   calendar: {
     marginTop: SPACING[3.5],
     padding: SPACING[3],
     borderRadius: RADIUS.lg,
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
   },
   calendarHeader: {
     flexDirection: 'row',
@@ -255,13 +244,13 @@ const styles = StyleSheet.create({
     marginBottom: SPACING[2],
   },
   day: MONTH_CALENDAR_DAY,
-  inRange: { backgroundColor: APP_COLORS.greenSoft },
-  today: { borderWidth: 1.5, borderColor: APP_COLORS.green },
-  chosen: { backgroundColor: APP_COLORS.green },
-  number: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  inRange: { backgroundColor: PALETTE.accentSurface },
+  today: { borderWidth: 1.5, borderColor: PALETTE.accent },
+  chosen: { backgroundColor: PALETTE.accent },
+  number: { ...TYPE.label, color: PALETTE.text },
   otherMonth: { opacity: 0.35 },
   disabledNumber: { color: DATE_PICKER_COLORS.disabledDigits },
-  chosenNumber: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold, opacity: 1 },
+  chosenNumber: { color: PALETTE.onAccentText, fontFamily: FONT_FAMILY.bold, opacity: 1 },
   error: { marginTop: SPACING[3] },
   buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
   button: { flex: 1 },

@@ -5,7 +5,7 @@ import { showAlert } from '../../../platform/alert';
 import { formatDateOnly } from '../../../services/lib/dates';
 import { toAppError } from '../../../services/net/errors';
 import { useBusyAction } from '../../../ui/useBusyAction';
-import { nextMonth, previousMonth, type MonthGridCell } from '../../shifts/monthGrid';
+import { nextMonth, previousMonth, type MonthGridCell } from '../../shifts/monthGrid/monthGrid';
 import { createVacation, type Vacation, type VacationType } from './api';
 import {
   initialVacationForm,

@@ -10,7 +10,7 @@ import {
   shownMonthOf,
   type MonthGridCell,
   type ShownMonth,
-} from '../../shifts/monthGrid';
+} from '../../shifts/monthGrid/monthGrid';
 import type { VacationType } from './api';
 
 export const VACATION_TYPE_OPTIONS: ReadonlyArray<{
