@@ -9,10 +9,12 @@ import { checks } from './routes/checks';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
+import { payouts } from './routes/payouts';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
 import { tasks } from './routes/tasks';
+import { vacations } from './routes/vacations';
 import { work } from './routes/work';
 
 export const FAMILIES: readonly Family[] = [
@@ -27,6 +29,8 @@ export const FAMILIES: readonly Family[] = [
   checks,
   chats,
   channels,
+  payouts,
+  vacations,
   files,
   maps,
 ];

@@ -1,7 +1,9 @@
 // The early payout interface: what is unwrapped from the reply, the body sent, replies that do not parse.
-import { api } from '../../../../services/net/api';
+import { api, setAuthSession } from '../../../../services/net/api';
 import { AppError } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
+import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
+import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
 import { createEarlyPayoutRequest, getEarlyPayoutOverview } from '../api';
 
 jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
@@ -113,5 +115,33 @@ test('a refusal reaches the caller with the field message', async () => {
   await expect(createEarlyPayoutRequest({ amount: 99999 })).rejects.toMatchObject({
     status: 422,
     message: 'Сумма больше доступной: 12 500 ₽.',
+  });
+});
+
+describe('against the stand-in server', () => {
+  const server = useStandInServer({ sessions: true });
+  beforeEach(() => server.testRoute('settings', { work_date: '2026-10-15' }));
+  afterEach(() => setAuthSession(null));
+
+  test('the overview reads whole, and a request beyond the available amount is refused', async () => {
+    await signInAtStandIn('+79990000075', 'payout-test');
+    const overview = await getEarlyPayoutOverview();
+    expect(overview.issuedThisMonth).toMatchObject({ month: 10, count: 2 });
+    expect(overview.salaryEstimate).toMatchObject({ available_amount: 18500 });
+    await expect(createEarlyPayoutRequest({ amount: 20000 })).rejects.toMatchObject({
+      status: 422,
+      message: 'Сумма больше доступной: можно попросить до 18 500 ₽.',
+    });
+    await expect(createEarlyPayoutRequest({ amount: 1250 })).resolves.toMatchObject({
+      status: 'pending',
+      amount: 1250,
+      comment: null,
+    });
+    await signInAtStandIn('+79990000078', 'payout-test');
+    await expect(getEarlyPayoutOverview()).resolves.toEqual({
+      requests: [],
+      issuedThisMonth: { month: 10, amount: 0, count: 0, payouts: [] },
+      salaryEstimate: expect.objectContaining({ available_amount: 7000 }),
+    });
   });
 });

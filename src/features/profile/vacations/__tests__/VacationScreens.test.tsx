@@ -25,7 +25,7 @@ jest.mock('@react-navigation/native', () => ({
   // The screen gains the focus once when shown; `refocus` plays coming back to it.
   useFocusEffect: (effect: () => void) => {
     mockFocus.effect = effect;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports, react-hooks/exhaustive-deps
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react').useEffect(() => effect(), []);
   },
 }));

@@ -1,7 +1,9 @@
 // The vacation interface: the list under data, the body sent, replies that do not parse.
-import { api } from '../../../../services/net/api';
+import { api, setAuthSession } from '../../../../services/net/api';
 import { AppError } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
+import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
+import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
 import { createVacation, getVacations } from '../api';
 
 jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
@@ -44,4 +46,22 @@ test('a new vacation sends exactly the days and the type, and returns data', asy
   ).toEqual([['POST', '/vacations', input]]);
   installScriptedTransport(api, () => ({ status: 201, data: { data: [] } }));
   await expect(createVacation(input)).rejects.toMatchObject({ code: 'unreadable_reply' });
+});
+
+describe('against the stand-in server', () => {
+  const server = useStandInServer({ sessions: true });
+  beforeEach(() => server.testRoute('settings', { work_date: '2026-10-15' }));
+  afterEach(() => setAuthSession(null));
+
+  test('the list reads whole; a new vacation comes back with its count', async () => {
+    await signInAtStandIn('+79990000076', 'vacation-test');
+    const list = await getVacations();
+    expect(list[0]).toMatchObject({ date_from: '2026-10-15', date_to: '2026-10-15' });
+    await expect(
+      createVacation({ date_from: '2026-10-20', date_to: '2026-10-29', type: 'unpaid' }),
+    ).resolves.toMatchObject({ status: 'pending', days_count: 10 });
+    await expect(
+      createVacation({ date_from: '2026-10-01', date_to: '2026-10-02', type: 'annual' }),
+    ).rejects.toMatchObject({ status: 422, message: 'Нельзя выбрать прошедшие даты.' });
+  });
 });
