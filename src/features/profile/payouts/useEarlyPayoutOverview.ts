@@ -1,6 +1,7 @@
-// The early payout screen's load state: numbered loads where only the newest may change the screen.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The early payout screen's load state: loads where only the newest begun may change the screen.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError, type AppError } from '../../../services/net/errors';
 import {
   getEarlyPayoutOverview,
@@ -37,36 +38,35 @@ export type EarlyPayoutOverviewState = EarlyPayoutState & {
 // nor on the return to the foreground.
 export function useEarlyPayoutOverview(): EarlyPayoutOverviewState {
   const [state, setState] = useState<EarlyPayoutState>(INITIAL_EARLY_PAYOUT_STATE);
-  const counter = useRef(0);
+  // Each load takes a token; closing the screen voids them all, so a late reply is dropped.
+  const gate = useLatestGate();
 
-  const load = useCallback(async (refresh: boolean) => {
-    counter.current += 1;
-    const own = counter.current;
-    setState((current) => ({ ...current, loading: true, refreshing: refresh, error: null }));
-    try {
-      const overview = await getEarlyPayoutOverview();
-      if (counter.current !== own) return;
-      setState({
-        requests: sortRequestsNewestFirst(overview.requests),
-        issuedThisMonth: overview.issuedThisMonth,
-        salaryEstimate: overview.salaryEstimate,
-        loading: false,
-        refreshing: false,
-        error: null,
-      });
-    } catch (failure) {
-      if (counter.current !== own) return;
-      const error = toAppError(failure, { fallbackMessage: EARLY_PAYOUT_TEXTS.loadFailed });
-      setState((current) => ({ ...current, loading: false, refreshing: false, error }));
-    }
-  }, []);
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const own = gate.begin();
+      setState((current) => ({ ...current, loading: true, refreshing: refresh, error: null }));
+      try {
+        const overview = await getEarlyPayoutOverview();
+        if (!gate.isCurrent(own)) return;
+        setState({
+          requests: sortRequestsNewestFirst(overview.requests),
+          issuedThisMonth: overview.issuedThisMonth,
+          salaryEstimate: overview.salaryEstimate,
+          loading: false,
+          refreshing: false,
+          error: null,
+        });
+      } catch (failure) {
+        if (!gate.isCurrent(own)) return;
+        const error = toAppError(failure, { fallbackMessage: EARLY_PAYOUT_TEXTS.loadFailed });
+        setState((current) => ({ ...current, loading: false, refreshing: false, error }));
+      }
+    },
+    [gate],
+  );
 
   useEffect(() => {
     void load(false);
-    return () => {
-      // A reply that arrives after the screen has closed is dropped.
-      counter.current += 1;
-    };
   }, [load]);
 
   return useMemo(() => ({ ...state, load }), [state, load]);

@@ -1,6 +1,6 @@
 // The early payout interface: what is unwrapped from the reply, the body sent, replies that do not parse.
 import { api, setAuthSession } from '../../../../services/net/api';
-import { AppError } from '../../../../services/net/errors';
+import { MalformedReplyError } from '../../../../services/net/envelope';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
@@ -86,9 +86,7 @@ test.each<[string, unknown]>([
   ['an estimate that is no record', { data: [], meta: { salary_estimate: 12 } }],
 ])('%s is a failure, never an empty success', async (_name, body) => {
   installScriptedTransport(api, () => ({ status: 200, data: body }));
-  const failure = await getEarlyPayoutOverview().catch((error: unknown) => error);
-  expect(failure).toBeInstanceOf(AppError);
-  expect(failure).toMatchObject({ category: 'server', code: 'unreadable_reply' });
+  await expect(getEarlyPayoutOverview()).rejects.toBeInstanceOf(MalformedReplyError);
 });
 
 test('a new request sends the amount, the comment only when given, and returns data', async () => {
@@ -102,9 +100,7 @@ test('a new request sends the amount, the comment only when given, and returns d
     ['POST', '/early-payout-requests', { amount: 1250, comment: 'на лечение' }],
   ]);
   installScriptedTransport(api, () => ({ status: 201, data: {} }));
-  await expect(createEarlyPayoutRequest({ amount: 1 })).rejects.toMatchObject({
-    code: 'unreadable_reply',
-  });
+  await expect(createEarlyPayoutRequest({ amount: 1 })).rejects.toBeInstanceOf(MalformedReplyError);
 });
 
 test('a refusal reaches the caller with the field message', async () => {

@@ -1,6 +1,6 @@
 // The vacation interface: the list under data, the body sent, replies that do not parse.
 import { api, setAuthSession } from '../../../../services/net/api';
-import { AppError } from '../../../../services/net/errors';
+import { MalformedReplyError } from '../../../../services/net/envelope';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
@@ -31,7 +31,7 @@ test.each<[string, unknown]>([
   ['entries that are no records', { data: ['2026-04-01'] }],
 ])('%s is a failure', async (_name, body) => {
   installScriptedTransport(api, () => ({ status: 200, data: body }));
-  await expect(getVacations().catch((error: unknown) => error)).resolves.toBeInstanceOf(AppError);
+  await expect(getVacations()).rejects.toBeInstanceOf(MalformedReplyError);
 });
 
 test('a new vacation sends exactly the days and the type, and returns data', async () => {
@@ -45,7 +45,7 @@ test('a new vacation sends exactly the days and the type, and returns data', asy
     transport.sent.map((sent) => [sent.method, sent.url, JSON.parse(String(sent.data))]),
   ).toEqual([['POST', '/vacations', input]]);
   installScriptedTransport(api, () => ({ status: 201, data: { data: [] } }));
-  await expect(createVacation(input)).rejects.toMatchObject({ code: 'unreadable_reply' });
+  await expect(createVacation(input)).rejects.toBeInstanceOf(MalformedReplyError);
 });
 
 describe('against the stand-in server', () => {
