@@ -6,6 +6,8 @@ export const USERS = {
   chatsOnly: '+79990000002',
   deliveries: '+79990000003',
   requests: '+79990000004',
+  payouts: '+79990000075',
+  vacations: '+79990000076',
 } as const;
 
 // The stand-in back end's test endpoints answer only with this run's secret, which the

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // Early payouts and vacations at the stand-in: each employee's cases, the checks of a new one.
+import { moscowDate } from '../core/dates';
 import { startTestServer, type Client } from './support';
 
 let client: Client;
@@ -121,6 +122,11 @@ describe('early payouts', () => {
       approved_at: null,
       paid_at: null,
     });
+    // Made now on the stand-in's working day, so it is the newest of the seeded ones.
+    const madeAt = (created.body.data as Payout).created_at;
+    expect(moscowDate(new Date(madeAt))).toBe('2026-10-15');
+    const seeded = (await call('GET', '/early-payout-requests')).body.data as Payout[];
+    expect(seeded.every((r) => r.created_at <= madeAt)).toBe(true);
     const withComment = await call('POST', '/early-payout-requests', {
       amount: 18500,
       comment: 'на лечение',

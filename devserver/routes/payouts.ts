@@ -1,9 +1,9 @@
 // Early payouts: the employee's requests with this month's payouts and estimate, and a new request.
 import type { App, Ctx, Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { workDateOf } from '../core/dates';
+import { workDateOf, workNowOf } from '../core/dates';
 import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
-import { nowIso, type Store } from '../core/store';
+import type { Store } from '../core/store';
 import {
   PAYOUT_STATUS_LABELS,
   seedPayouts,
@@ -22,7 +22,7 @@ const payoutsByStore = new WeakMap<Store, PayoutState>();
 function payoutsOf(app: App): PayoutState {
   let state = payoutsByStore.get(app.store);
   if (!state) {
-    const seed = seedPayouts(workDateOf(app), Date.now());
+    const seed = seedPayouts(workDateOf(app), workNowOf(app));
     state = { ...seed, nextId: Math.max(0, ...seed.requests.map((r) => r.id)) + 1 };
     payoutsByStore.set(app.store, state);
   }
@@ -89,7 +89,7 @@ async function createRequest(ctx: Ctx) {
   const record: PayoutRequestRecord = {
     id: state.nextId++,
     userId: user.id,
-    createdAt: nowIso(),
+    createdAt: new Date(workNowOf(ctx.app)).toISOString(),
     status: 'pending',
     statusLabel: PAYOUT_STATUS_LABELS.pending,
     amount: amount as number,

@@ -1,9 +1,9 @@
 // Vacations: the employee's applications and their answers, and a new application.
 import type { App, Ctx, Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { isCalendarDate, workDateOf } from '../core/dates';
+import { isCalendarDate, workDateOf, workNowOf } from '../core/dates';
 import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
-import { nowIso, type Store } from '../core/store';
+import type { Store } from '../core/store';
 import {
   daysBetween,
   resolveDay,
@@ -21,7 +21,7 @@ const vacationsByStore = new WeakMap<Store, VacationState>();
 function vacationsOf(app: App): VacationState {
   let state = vacationsByStore.get(app.store);
   if (!state) {
-    const vacations = seedVacations(Date.now());
+    const vacations = seedVacations(workNowOf(app));
     state = { vacations, nextId: vacations.length + 1 };
     vacationsByStore.set(app.store, state);
   }
@@ -103,7 +103,7 @@ async function createVacation(ctx: Ctx) {
     managerName: null,
     managerComment: null,
     approvedAt: null,
-    createdAt: nowIso(),
+    createdAt: new Date(workNowOf(ctx.app)).toISOString(),
   };
   state.vacations.push(record);
   return { status: 201, body: { data: vacationRecord(record, today) } };
