@@ -186,6 +186,7 @@ export function EarlyPayoutRequestModal({
           onPress={() => void submit()}
           disabled={!canSend}
           busy={sending.busy}
+          labelMinScale={0.75}
           style={[styles.button, styles.send]}
           testID="payout-form-submit"
           spinnerTestID="payout-form-submit-spinner"

@@ -251,6 +251,10 @@ describe('the request form', () => {
     fireEvent.changeText(amount(), '1 250');
     fireEvent.changeText(screen.getByTestId('payout-form-comment'), '   ');
     expect(submitDisabled()).toBe(false);
+    // The send label keeps to one line, shrinking to three quarters at most.
+    expect(
+      within(screen.getByTestId('payout-form-submit')).getByText('Отправить заявку').props,
+    ).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.75 });
 
     const created = request(7, '2026-10-09T09:00:00Z', { amount: 1250 });
     createMock.mockResolvedValue(created);
