@@ -142,6 +142,7 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
             monthTestID="vacation-calendar-month"
             prevTestID="vacation-calendar-prev"
             nextTestID="vacation-calendar-next"
+            disabled={sending}
           />
           <MonthCalendarGrid
             weeks={weeks}

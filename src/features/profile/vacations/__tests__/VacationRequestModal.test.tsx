@@ -117,6 +117,8 @@ test('sending: every control still, the alert, then a fresh form on the next sho
     'vacation-type-annual',
     'vacation-start-field',
     'vacation-day-2026-12-25',
+    'vacation-calendar-prev',
+    'vacation-calendar-next',
   ]) {
     expect(disabled(id)).toBe(true);
   }
