@@ -3,6 +3,7 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { alertFake } from '../../../../../jest/setup';
 import { AppError } from '../../../../services/net/errors';
 import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { flushPromises, renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
@@ -17,25 +18,16 @@ import { EarlyPayoutCenterScreen } from '../EarlyPayoutCenterScreen';
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../../shifts/__tests__/shiftScreensTestKit').navigationStandIn(),
 );
-// FlashList ships untranspiled modules; its list contract is FlatList's here.
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
-}));
 jest.mock('../api', () => ({
   getEarlyPayoutOverview: jest.fn(),
   createEarlyPayoutRequest: jest.fn(),
 }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockUser = {
   current: { name: 'Алексей Новиков', department: { name: 'Магазин на Ленина' } } as unknown,
 };
 jest.mock('../../../../services/session/useAuth', () => ({
   useAuth: () => ({ user: mockUser.current }),
 }));
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { showAlert } = require('../../../../platform/alert');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const overviewMock = getEarlyPayoutOverview as jest.MockedFunction<typeof getEarlyPayoutOverview>;
 const createMock = createEarlyPayoutRequest as jest.MockedFunction<typeof createEarlyPayoutRequest>;
@@ -94,7 +86,11 @@ function offline() {
 }
 
 const renderScreen = () => renderInSafeArea(<EarlyPayoutCenterScreen />);
-const flush = () => flushPromises(4);
+const flush = async () => {
+  await flushPromises(4);
+  // The list lays out its cells in a task of its own after the data arrives.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+};
 const cardIds = () =>
   screen.queryAllByTestId(/^early-payout-\d+$/).map((node) => node.props.testID);
 
@@ -260,14 +256,14 @@ describe('the request form', () => {
     createMock.mockResolvedValue(created);
     await act(async () => fireEvent.press(screen.getByTestId('payout-form-submit')));
     expect(createMock).toHaveBeenCalledWith({ amount: 1250 });
-    expect(showAlert).toHaveBeenCalledWith(
-      'Успешно',
-      'Заявка на досрочную выплату отправлена на рассмотрение',
-      [expect.objectContaining({ text: 'OK' })],
-    );
+    expect(alertFake.last()).toMatchObject({
+      title: 'Успешно',
+      message: 'Заявка на досрочную выплату отправлена на рассмотрение',
+      buttons: [{ text: 'OK' }],
+    });
     expect(overviewMock).toHaveBeenCalledTimes(1);
     overviewMock.mockResolvedValue({ ...EMPTY, requests: [created] });
-    await act(async () => showAlert.mock.calls[0][2][0].onPress());
+    await act(async () => alertFake.press('OK'));
     await flush();
     expect(overviewMock).toHaveBeenCalledTimes(2);
     expect(cardIds()).toEqual(['early-payout-7']);

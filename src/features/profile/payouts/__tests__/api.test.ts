@@ -6,8 +6,6 @@ import { useStandInServer } from '../../../../services/__tests__/standInServerKi
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
 import { createEarlyPayoutRequest, getEarlyPayoutOverview } from '../api';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const originalAdapter = api.defaults.adapter;
 afterEach(() => {
   api.defaults.adapter = originalAdapter;

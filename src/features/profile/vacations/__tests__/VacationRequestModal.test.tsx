@@ -2,17 +2,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../../../../platform/alert';
+import { alertFake } from '../../../../../jest/setup';
 import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { validationFailure } from '../../../shifts/__tests__/shiftScreensTestKit';
 import { createVacation, type Vacation } from '../api';
 import { VacationRequestModal, type VacationRequestModalProps } from '../VacationRequestModal';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../api', () => ({ createVacation: jest.fn(), getVacations: jest.fn() }));
 
 const createMock = createVacation as jest.MockedFunction<typeof createVacation>;
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 let props: VacationRequestModalProps;
 let rendered: ReturnType<typeof render> | null;
@@ -127,15 +125,15 @@ test('sending: every control still, the alert, then a fresh form on the next sho
 
   const created = { id: 40 } as Vacation;
   await act(async () => reply.resolve(created));
-  expect(alertMock).toHaveBeenCalledWith(
-    'Успешно',
-    'Заявление на отпуск отправлено на рассмотрение.',
-    [expect.objectContaining({ text: 'OK' })],
-  );
+  expect(alertFake.last()).toMatchObject({
+    title: 'Успешно',
+    message: 'Заявление на отпуск отправлено на рассмотрение.',
+    buttons: [{ text: 'OK' }],
+  });
   const order: string[] = [];
   (props.onClose as jest.Mock).mockImplementation(() => order.push('close'));
   (props.onSuccess as jest.Mock).mockImplementation(() => order.push('success'));
-  act(() => alertMock.mock.calls[0][2]![0].onPress!());
+  act(() => alertFake.press('OK'));
   expect(order).toEqual(['close', 'success']);
   expect(props.onSuccess).toHaveBeenCalledWith(created);
 

@@ -29,11 +29,7 @@ jest.mock('@react-navigation/native', () => ({
     require('react').useEffect(() => effect(), []);
   },
 }));
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
-}));
 jest.mock('../api', () => ({ getVacations: jest.fn(), createVacation: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const listMock = getVacations as jest.MockedFunction<typeof getVacations>;
 
