@@ -32,6 +32,10 @@ export const EMPLOYEES = {
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */
   noBonusCard: { id: 72, phone: '+79990000072' },
+  /** Алексей Новиков: early payouts with money available, an approved amount and payouts. */
+  payouts: { id: 75, phone: '+79990000075' },
+  /** Светлана Павлова: upcoming and past vacations. */
+  vacations: { id: 76, phone: '+79990000076' },
 } as const;
 
 type Employee = keyof typeof EMPLOYEES;
