@@ -9,6 +9,7 @@ import { clipboard } from './fakes/clipboard';
 import { mockJournal } from './fakes/controls';
 import { documentPicker } from './fakes/documentPicker';
 import { blobUtil } from './fakes/fileDownload';
+import './fakes/flashList';
 import { cameraRoll } from './fakes/gallery';
 import './fakes/haptics';
 import { imagePicker } from './fakes/imageLibrary';
@@ -19,7 +20,7 @@ import { liveCameraFakes } from './fakes/liveCamera';
 import { location } from './fakes/location';
 import { logFake } from './fakes/logHook';
 import { notifee } from './fakes/notifications';
-import { messaging } from './fakes/push';
+import { firebaseApp, messaging } from './fakes/push';
 import { permissions } from './fakes/runtimePermissions';
 import './fakes/safeArea';
 import { keychain } from './fakes/secureStorage';
@@ -30,6 +31,7 @@ export { alertFake, liveCameraFakes, logFake };
 const devices = {
   keychain,
   asyncStorage,
+  firebaseApp,
   messaging,
   notifee,
   appState,

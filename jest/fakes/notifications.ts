@@ -9,7 +9,10 @@ type FakeLocalNotification = {
   android?: { channelId?: string; smallIcon?: string; pressAction?: { id: string } };
 };
 
-type FakeNotifeeEvent = { type: number; detail: { notification?: FakeLocalNotification } };
+type FakeNotifeeEvent = {
+  type: number;
+  detail: { notification?: FakeLocalNotification; pressAction?: { id: string } };
+};
 
 type NotifeeOp =
   | 'requestPermission'
@@ -37,6 +40,7 @@ const mockNotifeeState = {
   } | null,
   openedSettings: [] as (string | null)[],
   foregroundListeners: new Set<(event: FakeNotifeeEvent) => void>(),
+  backgroundHandler: null as ((event: FakeNotifeeEvent) => Promise<void>) | null,
   nextId: 1,
   controls: new FakeControls<NotifeeOp>('notifee'),
 };
@@ -88,7 +92,12 @@ const mockNotifee = {
     }),
   onForegroundEvent: (observer: (event: FakeNotifeeEvent) => void) =>
     mockListen(mockNotifeeState.foregroundListeners, observer),
-  onBackgroundEvent: () => undefined,
+  onBackgroundEvent: (observer: (event: FakeNotifeeEvent) => Promise<void>) => {
+    if (typeof observer !== 'function') {
+      throw new Error("notifee.onBackgroundEvent(*) 'observer' expected a function.");
+    }
+    mockNotifeeState.backgroundHandler = observer;
+  },
   getInitialNotification: () =>
     mockNotifeeState.controls.run(
       'getInitialNotification',
@@ -115,6 +124,13 @@ jest.mock('react-native-notify-kit', () => ({
   default: mockNotifee,
 }));
 
+async function emitNotifeeBackgroundEvent(event: FakeNotifeeEvent): Promise<void> {
+  if (!mockNotifeeState.backgroundHandler) {
+    throw new Error('No background event handler has been set.');
+  }
+  await mockNotifeeState.backgroundHandler(event);
+}
+
 export const notifee = {
   state: mockNotifeeState,
   controls: mockNotifeeState.controls,
@@ -129,6 +145,15 @@ export const notifee = {
   emitForegroundEvent(event: FakeNotifeeEvent): void {
     notifyAll(mockNotifeeState.foregroundListeners, event);
   },
+  /** The user presses a notification while the app is in the background or closed. */
+  pressInBackground(notification: FakeLocalNotification): Promise<void> {
+    return emitNotifeeBackgroundEvent({
+      type: NOTIFEE_EVENT_PRESS,
+      detail: { notification, pressAction: { id: 'default' } },
+    });
+  },
+  /** Runs the installed background handler, as the headless task would. */
+  emitBackgroundEvent: emitNotifeeBackgroundEvent,
   setInitialNotification(notification: FakeLocalNotification | null): void {
     mockNotifeeState.initialNotification = notification
       ? { notification, pressAction: { id: 'default' } }
@@ -147,6 +172,7 @@ export const notifee = {
     mockNotifeeState.initialNotification = null;
     mockNotifeeState.openedSettings = [];
     mockNotifeeState.foregroundListeners.clear();
+    mockNotifeeState.backgroundHandler = null;
     mockNotifeeState.nextId = 1;
     mockNotifeeState.controls.reset();
   },

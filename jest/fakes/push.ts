@@ -30,6 +30,25 @@ const mockMessagingState = {
   controls: new FakeControls<MessagingOp>('messaging'),
 };
 
+const mockFirebaseAppState = {
+  /** False for a build without google-services.json: no default app, and messaging throws. */
+  hasDefaultApp: true,
+};
+
+const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+
+// As the library does: every messaging entry point needs the default app.
+function mockDefaultApp() {
+  if (!mockFirebaseAppState.hasDefaultApp) {
+    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+  }
+  return mockFirebaseApp;
+}
+
+function mockFirebaseApps() {
+  return mockFirebaseAppState.hasDefaultApp ? [mockFirebaseApp] : [];
+}
+
 const mockMessagingInstance = {
   getToken: () => mockMessagingState.controls.run('getToken', [], () => mockMessagingState.token),
   deleteToken: () =>
@@ -66,9 +85,9 @@ type MockMessaging = typeof mockMessagingInstance;
 
 const mockMessagingModule = {
   __esModule: true,
-  default: () => mockMessagingInstance,
+  default: () => (mockDefaultApp(), mockMessagingInstance),
   AuthorizationStatus: MESSAGING_AUTHORIZATION_STATUS,
-  getMessaging: () => mockMessagingInstance,
+  getMessaging: () => (mockDefaultApp(), mockMessagingInstance),
   getToken: (messaging: MockMessaging) => messaging.getToken(),
   deleteToken: (messaging: MockMessaging) => messaging.deleteToken(),
   onTokenRefresh: (messaging: MockMessaging, listener: (token: string) => void) =>
@@ -94,14 +113,24 @@ const mockMessagingModule = {
 
 jest.mock('@react-native-firebase/messaging', () => mockMessagingModule);
 
-const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
-
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
-  default: { app: () => mockFirebaseApp, apps: [mockFirebaseApp] },
-  getApp: () => mockFirebaseApp,
-  getApps: () => [mockFirebaseApp],
+  default: {
+    app: mockDefaultApp,
+    get apps() {
+      return mockFirebaseApps();
+    },
+  },
+  getApp: mockDefaultApp,
+  getApps: mockFirebaseApps,
 }));
+
+export const firebaseApp = {
+  state: mockFirebaseAppState,
+  reset(): void {
+    mockFirebaseAppState.hasDefaultApp = true;
+  },
+};
 
 export const messaging = {
   state: mockMessagingState,

@@ -13,7 +13,8 @@ import type { OpenSocketOptions, PlatformSocket } from '../../platform/websocket
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
 import { realtimeService } from '../../services/realtime/realtime';
-import { AuthContext, type AuthUser } from '../AuthProvider';
+import type { AuthUser } from '../../services/session/authApi';
+import { AuthContext } from '../../services/session/useAuth';
 import { formatUnreadBadge } from '../BottomBar';
 import { MainTabs } from '../MainTabs';
 import { SvgChat } from '../../ui/icons/SvgChat';
@@ -21,23 +22,23 @@ import { SvgSchedule } from '../../ui/icons/SvgSchedule';
 import { authContextValue, installIdleQueue, testUser, type IdleQueue } from './shellFixtures';
 
 // Tab screens stand in as plain texts: these tests are about the tabs around them.
-jest.mock('../../features/shifts/ScheduleScreen', () => {
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ScheduleScreen: () => <RNText>schedule-screen</RNText> };
 });
-jest.mock('../../features/deliveries/placeholders', () => {
+jest.mock('../../features/deliveries/list/DeliveriesScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
 });
-jest.mock('../../features/deliveries/HomeScreen', () => {
+jest.mock('../../features/deliveries/checks/HomeScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { HomeScreen: () => <RNText>home-screen</RNText> };
 });
-jest.mock('../../features/communications/ChatCenterScreen', () => {
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ChatCenterScreen: () => <RNText>chat-center-screen</RNText> };
 });
-jest.mock('../../features/profile/ProfileScreen', () => {
+jest.mock('../../features/profile/profile/ProfileScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ProfileScreen: () => <RNText>profile-screen</RNText> };
 });

@@ -1,0 +1,293 @@
+// One chat message drawn as a bubble, with its swipe to reply, long press and animations.
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
+import { parseForwardedMessageBody } from '../../../services/communications/forwarding';
+import type { Attachment, ChatMessage } from '../../../services/communications/types';
+import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { useAppIsActive } from '../../../ui/useAppActivity';
+import { getMessageDeliveryStatus, isVideoAttachment } from '../items/messageContent';
+import type { ChatMediaItem } from '../items/types';
+import { BUBBLE_COLORS } from './conversationColors';
+import { createSwipeHandlers } from './messageBubbleSwipe';
+import { BubbleReplyQuote, BubbleText } from './MessageBubbleBody';
+import { BubbleMedia } from './MessageBubbleMedia';
+import { BubbleMeta } from './MessageBubbleMeta';
+import type { ChatMessageItem, ChatMessagePosition } from './messageListModel';
+
+export const BUBBLE_LONG_PRESS_MS = 220;
+export const BUBBLE_APPEAR_MS = 220;
+export const BUBBLE_REMOVE_MS = 280;
+const APPEAR_RISE = 10;
+const REMOVED_SCALE = 0.84;
+
+export type ChatMessageBubbleProps = {
+  item: ChatMessageItem;
+  currentUserId: number | null | undefined;
+  animateOnMount: boolean;
+  highlighted: boolean;
+  isGroupConversation: boolean;
+  onJumpToReply: (message: ChatMessage) => void;
+  onOpenMedia: (media: ChatMediaItem) => void;
+  onOpenAttachment: (attachment: Attachment) => void;
+  onLongPressMessage: (message: ChatMessage) => void;
+  onReactionPress: (message: ChatMessage, emoji: string) => void;
+  onReply: (message: ChatMessage) => void;
+  onDeleteAnimationEnd: (messageId: number) => void;
+  isReactionPending: boolean;
+  isDeleting: boolean;
+  isFullscreenVideoActive: boolean;
+};
+
+const BUBBLE_INPUTS: readonly (keyof ChatMessageBubbleProps)[] = [
+  'item',
+  'currentUserId',
+  'animateOnMount',
+  'highlighted',
+  'isGroupConversation',
+  'onJumpToReply',
+  'onOpenMedia',
+  'onOpenAttachment',
+  'onLongPressMessage',
+  'onReactionPress',
+  'onReply',
+  'onDeleteAnimationEnd',
+  'isReactionPending',
+  'isDeleting',
+  'isFullscreenVideoActive',
+];
+
+/** Equal when every one of the fifteen inputs is the same value or record. */
+export function areChatMessageBubblePropsEqual(
+  a: Readonly<ChatMessageBubbleProps>,
+  b: Readonly<ChatMessageBubbleProps>,
+): boolean {
+  return BUBBLE_INPUTS.every((name) => Object.is(a[name], b[name]));
+}
+
+// Corners on the author's side follow the message's place in its run.
+const AUTHOR_CORNERS: Record<ChatMessagePosition, { upper: number; lower: number }> = {
+  first: { upper: 20, lower: 10 },
+  middle: { upper: 10, lower: 10 },
+  last: { upper: 10, lower: 8 },
+  single: { upper: 20, lower: 8 },
+};
+
+/** The picture, video and document a message carries. */
+export function messageMedia(message: ChatMessage): {
+  picture: string | null;
+  video: Attachment | null;
+  document: Attachment | null;
+} {
+  const attachment = message.attachment ?? null;
+  const picture = message.image_url || (attachment?.is_image ? attachment.url : null) || null;
+  const video =
+    attachment && !attachment.is_image && isVideoAttachment(attachment) ? attachment : null;
+  const document = attachment && !attachment.is_image && video === null ? attachment : null;
+  return { picture, video, document };
+}
+
+function useSwipe(isDeleting: boolean, onReply: () => void) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const latest = useRef({ isDeleting, onReply });
+  latest.current = { isDeleting, onReply };
+  const responder = useMemo(
+    () =>
+      PanResponder.create(
+        createSwipeHandlers(() => latest.current, {
+          setOffset: (value) => {
+            // Cuts a running spring short; its end callback clears the fired flag.
+            offset.stopAnimation();
+            offset.setValue(value);
+          },
+          springBack: (onEnd) =>
+            Animated.spring(offset, {
+              toValue: 0,
+              bounciness: 0,
+              useNativeDriver: USE_NATIVE_DRIVER,
+            }).start(() => onEnd()),
+        }),
+      ),
+    [offset],
+  );
+  return { offset, responder };
+}
+
+function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element {
+  const { item, currentUserId, animateOnMount, highlighted, isGroupConversation } = props;
+  const { isReactionPending, isDeleting, isFullscreenVideoActive } = props;
+  const { message } = item;
+  const own = message.is_mine;
+  const appActive = useAppIsActive();
+
+  const { offset: swipe, responder } = useSwipe(isDeleting, () => props.onReply(message));
+  const appearOpacity = useRef(new Animated.Value(animateOnMount ? 0 : 1)).current;
+  const appearOffset = useRef(new Animated.Value(animateOnMount ? APPEAR_RISE : 0)).current;
+  const removeOpacity = useRef(new Animated.Value(1)).current;
+  const removeScale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!animateOnMount) {
+      appearOpacity.setValue(1);
+      appearOffset.setValue(0);
+      return;
+    }
+    appearOpacity.setValue(0);
+    appearOffset.setValue(APPEAR_RISE);
+    const config = {
+      duration: BUBBLE_APPEAR_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    };
+    Animated.parallel([
+      Animated.timing(appearOpacity, { ...config, toValue: 1 }),
+      Animated.timing(appearOffset, { ...config, toValue: 0 }),
+    ]).start();
+  }, [animateOnMount, appearOpacity, appearOffset]);
+
+  const onDeleteEnd = useRef(props.onDeleteAnimationEnd);
+  onDeleteEnd.current = props.onDeleteAnimationEnd;
+  useEffect(() => {
+    if (!isDeleting) {
+      removeOpacity.setValue(1);
+      removeScale.setValue(1);
+      return;
+    }
+    swipe.stopAnimation();
+    swipe.setValue(0);
+    const config = { duration: BUBBLE_REMOVE_MS, toValue: 0, useNativeDriver: USE_NATIVE_DRIVER };
+    const removal = Animated.parallel([
+      Animated.timing(removeOpacity, config),
+      Animated.timing(removeScale, { ...config, toValue: REMOVED_SCALE }),
+    ]);
+    removal.start(({ finished }) => {
+      if (finished) onDeleteEnd.current(message.id);
+    });
+    return () => removal.stop();
+  }, [isDeleting, message.id, removeOpacity, removeScale, swipe]);
+
+  const { picture, video, document } = messageMedia(message);
+  const forwarded = useMemo(() => parseForwardedMessageBody(message.body), [message.body]);
+  const hasMedia = picture !== null || (message.attachment != null && !message.attachment.is_image);
+  const status = getMessageDeliveryStatus(message, isGroupConversation);
+  const body = typeof message.body === 'string' && message.body.trim() !== '' ? message.body : null;
+  const reply = message.reply_to ?? null;
+  const corners = AUTHOR_CORNERS[item.position];
+  const testID = `message-bubble-${message.id}`;
+
+  const shape = own
+    ? {
+        borderTopRightRadius: corners.upper,
+        borderBottomRightRadius: corners.lower,
+        borderTopLeftRadius: 20,
+        borderBottomLeftRadius: 20,
+      }
+    : {
+        borderTopLeftRadius: corners.upper,
+        borderBottomLeftRadius: corners.lower,
+        borderTopRightRadius: 20,
+        borderBottomRightRadius: 20,
+      };
+
+  const opacity = Animated.multiply(appearOpacity, removeOpacity);
+  const replyAuthor =
+    reply === null
+      ? ''
+      : !isGroupConversation && reply.sender.id === currentUserId
+        ? 'Вы'
+        : reply.sender.name;
+
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      style={[
+        styles.row,
+        own ? styles.rowOwn : styles.rowOther,
+        { marginTop: item.compactTop ? SPACING[1] : SPACING[3] },
+        {
+          opacity,
+          transform: [{ translateY: appearOffset }, { translateX: swipe }, { scale: removeScale }],
+        },
+      ]}
+    >
+      <Pressable
+        onLongPress={() => props.onLongPressMessage(message)}
+        delayLongPress={BUBBLE_LONG_PRESS_MS}
+        disabled={isDeleting}
+        style={[
+          styles.bubble,
+          own ? styles.bubbleOwn : styles.bubbleOther,
+          shape,
+          forwarded ? styles.bubbleForwarded : null,
+          highlighted ? styles.bubbleHighlighted : null,
+        ]}
+        testID={testID}
+      >
+        {item.showSender ? (
+          <Text style={styles.sender} numberOfLines={1}>
+            {message.sender.name}
+          </Text>
+        ) : null}
+        {reply ? (
+          <BubbleReplyQuote
+            reply={reply}
+            author={replyAuthor}
+            own={own}
+            disabled={isDeleting}
+            onPress={() => props.onJumpToReply(message)}
+            testID={`${testID}-reply`}
+          />
+        ) : null}
+        <BubbleMedia
+          message={message}
+          picture={picture}
+          video={video}
+          document={document}
+          videoPaused={isDeleting || isFullscreenVideoActive || !appActive}
+          disabled={isDeleting}
+          onOpenMedia={props.onOpenMedia}
+          onOpenAttachment={props.onOpenAttachment}
+          testID={testID}
+        />
+        <BubbleText forwarded={forwarded} body={body} own={own} afterMedia={hasMedia} />
+        <BubbleMeta
+          message={message}
+          status={status}
+          isReactionPending={isReactionPending}
+          disabled={isDeleting}
+          onReactionPress={props.onReactionPress}
+          testID={testID}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const ChatMessageBubble = React.memo(ChatMessageBubbleView, areChatMessageBubblePropsEqual);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: SPACING[3] },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '76%', paddingHorizontal: SPACING[3], paddingVertical: SPACING[2] },
+  bubbleOwn: { backgroundColor: BUBBLE_COLORS.own },
+  bubbleOther: {
+    backgroundColor: BUBBLE_COLORS.other,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BUBBLE_COLORS.otherBorder,
+    shadowColor: BUBBLE_COLORS.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  bubbleForwarded: { minWidth: 190 },
+  bubbleHighlighted: { borderWidth: 1, borderColor: BUBBLE_COLORS.highlight },
+  sender: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: 12,
+    color: BUBBLE_COLORS.accent,
+    marginBottom: SPACING[1],
+  },
+});
