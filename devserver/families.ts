@@ -3,6 +3,7 @@
 import type { Family } from './core/app';
 import { absences } from './routes/absences';
 import { attendance } from './routes/attendance';
+import { bonus } from './routes/bonus';
 import { channels } from './routes/channels';
 import { chats } from './routes/chats';
 import { checks } from './routes/checks';
@@ -10,6 +11,7 @@ import { deliveries } from './routes/deliveries';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
+import { notificationSettings } from './routes/notificationSettings';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
@@ -29,6 +31,8 @@ export const FAMILIES: readonly Family[] = [
   deliveries,
   chats,
   channels,
+  bonus,
+  notificationSettings,
   files,
   maps,
 ];

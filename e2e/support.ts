@@ -68,6 +68,10 @@ export const EMPLOYEES = {
   deliveriesView: { id: 41, phone: '+79990000041' },
   /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
   deliveriesMarking: { id: 43, phone: '+79990000043' },
+  /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
+  bonusCard: { id: 71, phone: '+79990000071' },
+  /** Людмила Фёдорова: no permissions and no bonus card. */
+  noBonusCard: { id: 72, phone: '+79990000072' },
 } as const;
 
 type Employee = keyof typeof EMPLOYEES;
