@@ -1,5 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSignedIn, postTestRoute, resetServer, serverSettings, tab, USERS } from './support';
+import { type Locator, type Page } from '@playwright/test';
+
+import {
+  expect,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  serverSettings,
+  tab,
+  test,
+  USERS,
+} from './support';
 
 // The stand-in's working date and the page's clock: noon in Moscow, the phone's zone here.
 const WORK_DATE = '2026-10-15';

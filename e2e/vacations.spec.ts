@@ -1,5 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSignedIn, postTestRoute, resetServer, serverSettings, tab, USERS } from './support';
+import { type Locator, type Page } from '@playwright/test';
+
+import {
+  expect,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  serverSettings,
+  tab,
+  test,
+  USERS,
+} from './support';
 
 // The stand-in counts the seeded vacations from its working date; the page's clock is on the
 // same day, at noon in Moscow, the phone's zone here.
