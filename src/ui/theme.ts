@@ -99,6 +99,33 @@ export const REQUEST_STATUS_COLORS = Object.freeze({
   other: '#4C574C',
 } as const);
 
+// The bonus card: credits and debits, and the order status badges (white text on the colour).
+export const BONUS_COLORS = Object.freeze({
+  credit: '#43A047',
+  debit: '#E53935',
+  completed: '#43A047',
+  cancelled: '#E53935',
+  pending: '#FF9800',
+  otherStatus: '#6B756B',
+  accrued: '#43A047',
+} as const);
+
+// Early payout badges: the request statuses' colours, with paid and cancelled of their own.
+export const PAYOUT_STATUS_COLORS = Object.freeze({
+  pending: REQUEST_STATUS_COLORS.pending,
+  approved: REQUEST_STATUS_COLORS.approved,
+  rejected: REQUEST_STATUS_COLORS.rejected,
+  paid: APP_COLORS.greenDark,
+  cancelled: '#757575',
+  other: REQUEST_STATUS_COLORS.other,
+} as const);
+
+// An amount of money in its tone: red when more was taken than earned, else green.
+export const MONEY_TONE_COLORS = Object.freeze({
+  negative: REQUEST_STATUS_COLORS.rejected,
+  positive: APP_COLORS.greenDark,
+} as const);
+
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,

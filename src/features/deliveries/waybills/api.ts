@@ -2,12 +2,7 @@
 // and loaders on offer, the delivery made from a reviewed waybill, and a delivery's stored photos.
 import type { AuthImageSource } from '../../../platform/authImage';
 import { pathId } from '../../../services/communications/chatApi';
-import {
-  api,
-  API_BASE_URL,
-  getAuthSession,
-  type ApiRequestOptions,
-} from '../../../services/net/api';
+import { api, API_BASE_URL, type ApiRequestOptions } from '../../../services/net/api';
 import { MalformedReplyError, readEnvelope } from '../../../services/net/envelope';
 import {
   MULTIPART_CONTENT_TYPE,
@@ -16,6 +11,7 @@ import {
   filePart,
   type UploadPart,
 } from '../../../services/net/upload';
+import { getAuthSession } from '../../../services/session/authRefresh';
 import type {
   CreatedDelivery,
   DeliveryCreatePayload,

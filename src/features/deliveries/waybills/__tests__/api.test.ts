@@ -1,4 +1,5 @@
-import { API_BASE_URL, api, setAuthSession } from '../../../../services/net/api';
+import { API_BASE_URL, api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { AppError } from '../../../../services/net/errors';
 import { MalformedReplyError } from '../../../../services/net/envelope';
 import { getUploadParts } from '../../../../services/net/upload';

@@ -12,6 +12,7 @@ import {
   type CaptureEvent,
   type CaptureState,
 } from '../captureState';
+import type { ImagePickOutcome } from '../../../../platform/imageLibrary';
 import type { WaybillPhoto } from '../types';
 
 const shot = (name: string, qrNumber?: string): WaybillPhoto => ({
@@ -190,7 +191,7 @@ describe('photosFromPick', () => {
       { kind: 'failed', message: 'Можно добавить не больше 10 фото.' },
     ],
   ])('%s', (_, outcome, limit, result) => {
-    expect(photosFromPick(outcome, limit)).toEqual(result);
+    expect(photosFromPick(outcome as ImagePickOutcome, limit)).toEqual(result);
   });
 
   test('picked photos keep their type and name, else JPEG; none carries a QR number', () => {
