@@ -114,12 +114,40 @@ type Pinch = { startDistance: number; startZoom: number };
 const PHOTO_QUALITY = 0.95;
 const LARGEST_FRAME = { width: { ideal: 4096 }, height: { ideal: 4096 } } as const;
 
-function frameAsJpeg(video: HTMLVideoElement | null): Promise<CapturedPhoto> {
+const FIRST_FRAME_WAIT_MS = 5000;
+
+// A shutter pressed while the picture is still starting takes the first frame that comes.
+function firstFrame(video: HTMLVideoElement | null): Promise<HTMLVideoElement> {
   return new Promise((resolve, reject) => {
-    if (!video || video.videoWidth === 0) {
-      reject(new Error('Камера ещё не показывает изображение.'));
+    if (!video) {
+      reject(new Error('Камера не открыта.'));
       return;
     }
+    if (video.videoWidth > 0) {
+      resolve(video);
+      return;
+    }
+    const events = ['loadeddata', 'playing', 'resize'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of events) video.removeEventListener(name, check);
+    };
+    const check = () => {
+      if (video.videoWidth === 0) return;
+      done();
+      resolve(video);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error('Камера ещё не показывает изображение.'));
+    }, FIRST_FRAME_WAIT_MS);
+    for (const name of events) video.addEventListener(name, check);
+  });
+}
+
+async function frameAsJpeg(element: HTMLVideoElement | null): Promise<CapturedPhoto> {
+  const video = await firstFrame(element);
+  return new Promise((resolve, reject) => {
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
