@@ -70,7 +70,7 @@ export const EMPLOYEES = {
   waybillScanOnly: { id: 42, phone: '+79990000042' },
   /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
   deliveriesMarking: { id: 43, phone: '+79990000043' },
-  /** Артём Комаров: every delivery right, waybill scanning included; offered as a courier. */
+  /** Артём Ковалёв: every delivery right, waybill scanning included; offered as a courier. */
   waybills: { id: 45, phone: '+79990000045' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },

@@ -197,7 +197,7 @@ describe('GET /deliveries/couriers and /deliveries/loaders', () => {
     const couriers = await client.call('GET', '/api/deliveries/couriers', {
       token: tokens.courier,
     });
-    expect(couriers.body.data).toContainEqual({ id: 45, name: 'Артём Комаров' });
+    expect(couriers.body.data).toContainEqual({ id: 45, name: 'Артём Ковалёв' });
     const loaders = await client.call('GET', '/api/deliveries/loaders', { token: tokens.scanOnly });
     expect((loaders.body.data as unknown[]).length).toBeGreaterThan(0);
     expect(

@@ -199,7 +199,7 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     id: 45,
     phone: '+79990000045',
     password: DEMO_PASSWORD,
-    name: 'Артём Комаров',
+    name: 'Артём Ковалёв',
     role: 'Водитель-экспедитор',
     summary: 'deliveries: view, waybill scanning, mark paid and delivered; a courier',
     permissions: [
