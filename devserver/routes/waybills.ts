@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { App, Ctx, Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { addDays, workDateOf } from '../core/dates';
+import { addDays, isCalendarDate, workDateOf } from '../core/dates';
 import { defineFileKind, isRasterImage, storeUpload } from '../core/files';
 import {
   forbidden,
@@ -19,6 +19,7 @@ import {
 } from '../core/http';
 import type { Store, UserRecord } from '../core/store';
 import { COURIER_IDS, LOADER_IDS, cannedDraft, generatedWaybillNumber } from '../seeds/waybills';
+import { addDelivery } from './deliveries';
 
 const SCAN = 'deliveries.scan_waybill';
 const MAX_PHOTOS = 10;
@@ -44,6 +45,10 @@ export type JobPlan = {
   draft: Record<string, unknown> | null | undefined;
   problems: Array<{ field: string; message: string }>;
   existingDeliveryId: number | null;
+  /** The first goods line's sum a rouble off quantity × price − discount. */
+  rowMismatch: boolean;
+  /** The total a hundred roubles off the lines' sum. */
+  totalMismatch: boolean;
 };
 
 const defaultPlan = (): JobPlan => ({
@@ -53,6 +58,8 @@ const defaultPlan = (): JobPlan => ({
   draft: undefined,
   problems: [],
   existingDeliveryId: null,
+  rowMismatch: false,
+  totalMismatch: false,
 });
 
 type ScanRecord = {
@@ -74,6 +81,8 @@ export type UploadRecord = {
 
 type WaybillState = {
   scans: Map<string, ScanRecord>;
+  /** How many of the next creates reply 201 without the record. */
+  createsWithoutData: number;
   /** Plans for the next uploads, first first; each is used once. */
   nextPlans: Array<Partial<JobPlan>>;
   lastUpload: UploadRecord | null;
@@ -85,7 +94,7 @@ const states = new WeakMap<Store, WaybillState>();
 function stateOf(app: App): WaybillState {
   let state = states.get(app.store);
   if (!state) {
-    state = { scans: new Map(), nextPlans: [], lastUpload: null };
+    state = { scans: new Map(), createsWithoutData: 0, nextPlans: [], lastUpload: null };
     states.set(app.store, state);
   }
   return state;
@@ -138,6 +147,15 @@ function checkPicture(file: UploadedFile): void {
   }
 }
 
+// The sums a job switch asks to come out wrong, as a paper misread would.
+function misread(draft: ReturnType<typeof cannedDraft>, plan: JobPlan) {
+  const [first, ...rest] = draft.items;
+  const items =
+    plan.rowMismatch && first ? [{ ...first, sum_rub: first.sum_rub + 1 }, ...rest] : draft.items;
+  const amount = plan.totalMismatch ? draft.amount_rub + 100 : draft.amount_rub;
+  return { ...draft, items, amount_rub: amount };
+}
+
 function scanView(scan: ScanRecord, now = Date.now()) {
   const { plan } = scan;
   const finished = plan.outcome !== 'never' && now - scan.startedAt >= plan.delayMs;
@@ -145,12 +163,15 @@ function scanView(scan: ScanRecord, now = Date.now()) {
   let draft: Record<string, unknown> | null = null;
   if (status === 'done' && plan.draft !== null) {
     draft = {
-      ...cannedDraft({
-        photoCount: scan.photoFileIds.length,
-        waybillNumber: scan.waybillNumber,
-        checkDate: scan.checkDate,
-        deliveryDate: addDays(scan.checkDate, 1),
-      }),
+      ...misread(
+        cannedDraft({
+          photoCount: scan.photoFileIds.length,
+          waybillNumber: scan.waybillNumber,
+          checkDate: scan.checkDate,
+          deliveryDate: addDays(scan.checkDate, 1),
+        }),
+        plan,
+      ),
       ...plan.draft,
     };
   }
@@ -214,9 +235,178 @@ function workers(ids: readonly number[]) {
   };
 }
 
+// ---- the delivery made from a reviewed waybill ----
+
+type Body = Record<string, unknown>;
+type Errors = Record<string, string[]>;
+
+const PAYMENT_STATUSES = ['paid', 'unpaid', 'partially', 'place_paid'];
+const PAYMENT_METHODS = ['cash', 'card', 'qr', 'bank', 'client_record', 'mixed'];
+const PHONE = /^\+7\d{10}$/;
+const COMMENT_MAX = 255;
+const ITEM_KEYS = ['article', 'name', 'quantity', 'price_rub', 'discount_rub', 'sum_rub'];
+const ITEM_NUMBERS = ['quantity', 'price_rub', 'discount_rub', 'sum_rub'];
+
+const PAYLOAD_KEYS = [
+  'waybill_scan_id',
+  'waybill_number',
+  'check_date',
+  'delivery_date',
+  'address',
+  'address_lat',
+  'address_lon',
+  'client_name',
+  'client_phone',
+  'payment_status',
+  'payment_method',
+  'amount_rub',
+  'delivery_cost_rub',
+  'courier_id',
+  'loader_id',
+  'comment',
+  'items',
+];
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const orNull = (test: (value: unknown) => boolean) => (value: unknown) =>
+  value === null || test(value);
+
+/** Each key's check and its message; every key must be present. */
+const FIELD_RULES: Record<string, [(value: unknown, body: Body) => boolean, string]> = {
+  waybill_scan_id: [(v) => isText(v) || typeof v === 'number', 'Укажите распознавание накладной.'],
+  waybill_number: [orNull(isText), 'Номер накладной — текст или null.'],
+  check_date: [orNull(isCalendarDate), 'Дата накладной — дата ГГГГ-ММ-ДД или null.'],
+  delivery_date: [isCalendarDate, 'Укажите дату доставки.'],
+  address: [orNull(isText), 'Адрес — текст или null.'],
+  address_lat: [orNull(isCoordinate), 'Широта — число или null.'],
+  address_lon: [orNull(isCoordinate), 'Долгота — число или null.'],
+  client_name: [orNull(isText), 'Имя клиента — текст или null.'],
+  client_phone: [orNull((v) => isText(v) && PHONE.test(v)), 'Телефон — +7 и десять цифр.'],
+  payment_status: [(v) => isText(v) && PAYMENT_STATUSES.includes(v), 'Неизвестный статус оплаты.'],
+  payment_method: [
+    orNull((v) => isText(v) && PAYMENT_METHODS.includes(v)),
+    'Неизвестный способ оплаты.',
+  ],
+  amount_rub: [orNull(isAmount), 'Итого — число или null.'],
+  delivery_cost_rub: [orNull(isAmount), 'Стоимость доставки — число или null.'],
+  courier_id: [(v) => typeof v === 'number' && COURIER_IDS.includes(v), 'Выберите курьера.'],
+  loader_id: [
+    orNull((v) => typeof v === 'number' && LOADER_IDS.includes(v)),
+    'Нет такого сборщика.',
+  ],
+  comment: [
+    orNull((v) => isText(v) && v.length <= COMMENT_MAX),
+    `Комментарий — не длиннее ${COMMENT_MAX} символов.`,
+  ],
+  items: [Array.isArray, 'Товары — список.'],
+};
+
+function itemErrors(items: unknown[], errors: Errors): void {
+  items.forEach((item, position) => {
+    const field = `items.${position}`;
+    const record =
+      typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Body) : null;
+    if (!record || Object.keys(record).some((key) => !ITEM_KEYS.includes(key))) {
+      errors[field] = [
+        'Строка товара — {article, name, quantity, price_rub, discount_rub, sum_rub}.',
+      ];
+      return;
+    }
+    if (!isText(record.name) || record.name.trim() === '') {
+      errors[`${field}.name`] = ['Укажите наименование.'];
+    }
+    if (!(record.article === null || isText(record.article))) {
+      errors[`${field}.article`] = ['Артикул — текст или null.'];
+    }
+    for (const key of ITEM_NUMBERS) {
+      if (!isAmount(record[key])) errors[`${field}.${key}`] = ['Должно быть числом.'];
+    }
+  });
+}
+
+function payloadErrors(body: Body): Errors {
+  const errors: Errors = {};
+  for (const key of Object.keys(body)) {
+    if (!PAYLOAD_KEYS.includes(key)) errors[key] = ['Неизвестное поле.'];
+  }
+  for (const key of PAYLOAD_KEYS) {
+    if (!(key in body)) {
+      errors[key] = ['Поле обязательно.'];
+      continue;
+    }
+    const [valid, message] = FIELD_RULES[key];
+    if (!valid(body[key], body)) errors[key] = [message];
+  }
+  if (Array.isArray(body.items)) itemErrors(body.items, errors);
+  return errors;
+}
+
+const nameOf = (app: App, id: number) => app.store.users.get(id)?.name ?? `Сотрудник ${id}`;
+
+/** POST /deliveries: a delivery from the user's own reviewed waybill scan. */
+async function createDelivery(ctx: Ctx) {
+  const user = requireScanning(ctx);
+  const body = await readJsonObject(ctx.req);
+  const errors = payloadErrors(body);
+  const state = stateOf(ctx.app);
+  const scan = state.scans.get(String(body.waybill_scan_id));
+  if (!errors.waybill_scan_id && (!scan || scan.ownerId !== user.id)) {
+    errors.waybill_scan_id = ['Распознавание не найдено.'];
+  }
+  if (Object.keys(errors).length > 0 || !scan) throw validationError(errors);
+  const items = body.items as Body[];
+  const amount = body.amount_rub as number | null;
+  const created = addDelivery(ctx.app, {
+    date: body.delivery_date as string,
+    photos: scan.photoFileIds.flatMap((id) => {
+      const file = ctx.app.store.files.get(id);
+      return file ? [{ mimeType: file.mimeType, data: file.data }] : [];
+    }),
+    waybill_number: body.waybill_number as string | null,
+    invoice: null,
+    payment_status: body.payment_status as string,
+    ship_status: 'from_stock',
+    payment_method: body.payment_method as string | null,
+    // The list and the detail keep kopecks.
+    amount: amount === null ? null : Math.round(amount * 100),
+    address: body.address as string | null,
+    client_name: body.client_name as string | null,
+    client_phone: body.client_phone as string | null,
+    courier: { name: nameOf(ctx.app, body.courier_id as number) },
+    loader: body.loader_id === null ? null : { name: nameOf(ctx.app, body.loader_id as number) },
+    comment: body.comment as string | null,
+    items: items.map((item, position) => ({
+      id: position + 1,
+      name: (item.name as string).trim(),
+      article: item.article as string | null,
+      quantity: item.quantity as number,
+      price_rub: item.price_rub as number,
+      discount_rub: item.discount_rub as number,
+      sum_rub: item.sum_rub as number,
+    })),
+    has_waybill_photo: scan.photoFileIds.length > 0,
+    waybill_photo_count: scan.photoFileIds.length,
+  });
+  if (state.createsWithoutData > 0) {
+    state.createsWithoutData -= 1;
+    return { status: 201, body: { message: 'Доставка создана.' } };
+  }
+  return { status: 201, body: { data: created } };
+}
+
 // ---- test switches (mounted under /__test/ in test mode only) ----
 
 type SwitchReader = (value: unknown) => Partial<JobPlan>;
+
+function flag(value: unknown, field: string): boolean {
+  if (typeof value !== 'boolean')
+    throw validationError({ [field]: [`${field} must be true or false.`] });
+  return value;
+}
 
 /**
  * The members a job switch may carry, one reader each: a new switch is one more line here.
@@ -256,6 +446,8 @@ const JOB_SWITCHES: Record<string, SwitchReader> = {
       throw validationError({ problems: ['problems must be a list of {field, message}.'] });
     return { problems: value as JobPlan['problems'] };
   },
+  row_mismatch: (value) => ({ rowMismatch: flag(value, 'row_mismatch') }),
+  total_mismatch: (value) => ({ totalMismatch: flag(value, 'total_mismatch') }),
   existing_delivery_id(value) {
     return {
       existingDeliveryId: value === null ? null : wholeNumber(value, 'existing_delivery_id'),
@@ -265,8 +457,9 @@ const JOB_SWITCHES: Record<string, SwitchReader> = {
 
 /**
  * POST /__test/waybill-job { outcome?, error?, delay_ms?, draft?, problems?,
- * existing_delivery_id?, count?=1 }: the jobs of the next `count` uploads end so ("never" keeps
- * them running; `draft` replaces members of the canned draft, null gives none).
+ * existing_delivery_id?, row_mismatch?, total_mismatch?, count?=1 }: the jobs of the next `count`
+ * uploads end so ("never" keeps them running; `draft` replaces members of the canned draft, null
+ * gives none; the two mismatches put the first line's sum and the total off).
  */
 async function setNextJob(ctx: Ctx) {
   const body = await readJsonObject(ctx.req);
@@ -288,8 +481,16 @@ function lastUpload(ctx: Ctx) {
   return { body: { data: stateOf(ctx.app).lastUpload } };
 }
 
+/** POST /__test/delivery-create-without-data {}: the next create replies 201 with no record. */
+function createWithoutData(ctx: Ctx) {
+  const state = stateOf(ctx.app);
+  state.createsWithoutData += 1;
+  return { body: { data: { queued: state.createsWithoutData } } };
+}
+
 function registerWaybillRoutes(router: Router<App>): void {
   router
+    .add('POST', '/deliveries', createDelivery)
     .add('POST', '/waybill-scans', uploadScan)
     .add('GET', '/waybill-scans/*id', showScan)
     .add('GET', '/deliveries/couriers', workers(COURIER_IDS))
@@ -300,5 +501,8 @@ export const waybills: Family = {
   name: 'waybills',
   routes: registerWaybillRoutes,
   testRoutes: (router) =>
-    router.add('POST', '/waybill-job', setNextJob).add('GET', '/waybill-upload', lastUpload),
+    router
+      .add('POST', '/waybill-job', setNextJob)
+      .add('GET', '/waybill-upload', lastUpload)
+      .add('POST', '/delivery-create-without-data', createWithoutData),
 };
