@@ -18,14 +18,15 @@ import { maskRuDate } from './reviewForm';
 export function Field({
   label,
   children,
-  style,
+  grow = false,
 }: {
   label: string;
   children: React.ReactNode;
-  style?: object;
+  /** Shares a row with its neighbours. */
+  grow?: boolean;
 }): React.JSX.Element {
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, grow ? styles.grow : null]}>
       <Text variant="label" tone="mutedText">
         {label}
       </Text>
@@ -183,7 +184,8 @@ const PHOTO_HEIGHT = 260;
 const MULTILINE_MIN_HEIGHT = 72;
 
 const styles = StyleSheet.create({
-  field: { flex: 1, gap: SPACING[1] },
+  field: { gap: SPACING[1] },
+  grow: { flex: 1, minWidth: 0 },
   input: {
     ...TYPE.body,
     color: PALETTE.text,

@@ -98,7 +98,7 @@ export function WaybillReviewForm({
 
       <Card title="Накладная">
         <View style={styles.pair}>
-          <Field label="Номер">
+          <Field grow label="Номер">
             <Input
               value={form.waybillNumber}
               onChangeText={set('waybillNumber')}
@@ -112,7 +112,7 @@ export function WaybillReviewForm({
               </Text>
             ) : null}
           </Field>
-          <Field label="Дата накладной">
+          <Field grow label="Дата накладной">
             <DateInput
               value={form.checkDate}
               onChangeText={set('checkDate')}
@@ -231,7 +231,7 @@ export function WaybillReviewForm({
 
       <Card title="Оплата">
         <View style={styles.pair}>
-          <Field label="Итого, ₽">
+          <Field grow label="Итого, ₽">
             <Input
               value={form.amount}
               onChangeText={set('amount')}
@@ -241,7 +241,7 @@ export function WaybillReviewForm({
               testID="review-amount"
             />
           </Field>
-          <Field label="Доставка, ₽">
+          <Field grow label="Доставка, ₽">
             <Input
               value={form.deliveryCost}
               onChangeText={set('deliveryCost')}
@@ -372,7 +372,7 @@ function RowCard({
         testID={`review-row-${n}-name`}
       />
       <View style={styles.pair}>
-        <Field label="Артикул">
+        <Field grow label="Артикул">
           <Input
             value={row.article}
             onChangeText={(article) => onChange({ article })}
@@ -380,7 +380,7 @@ function RowCard({
             testID={`review-row-${n}-article`}
           />
         </Field>
-        <Field label="Кол-во">
+        <Field grow label="Кол-во">
           <Input
             value={row.quantity}
             onChangeText={(quantity) => onChange({ quantity })}
@@ -391,7 +391,7 @@ function RowCard({
         </Field>
       </View>
       <View style={styles.pair}>
-        <Field label="Цена, ₽">
+        <Field grow label="Цена, ₽">
           <Input
             value={row.price}
             onChangeText={(price) => onChange({ price })}
@@ -400,7 +400,7 @@ function RowCard({
             testID={`review-row-${n}-price`}
           />
         </Field>
-        <Field label="Скидка, ₽">
+        <Field grow label="Скидка, ₽">
           <Input
             value={row.discount}
             onChangeText={(discount) => onChange({ discount })}
@@ -410,7 +410,7 @@ function RowCard({
             testID={`review-row-${n}-discount`}
           />
         </Field>
-        <Field label="Сумма, ₽">
+        <Field grow label="Сумма, ₽">
           <Input
             value={row.sum}
             onChangeText={(sum) => onChange({ sum })}

@@ -147,6 +147,7 @@ function StateCard({
           variant="secondary"
           shape="pill"
           onPress={onRetake}
+          labelMinScale={LABEL_MIN_SCALE}
           style={styles.action}
           testID="review-retake"
         />
@@ -154,6 +155,7 @@ function StateCard({
           label="Заполнить вручную"
           shape="pill"
           onPress={review.fillByHand}
+          labelMinScale={LABEL_MIN_SCALE}
           style={styles.action}
           testID="review-fill-by-hand"
         />
@@ -161,6 +163,9 @@ function StateCard({
     </Card>
   );
 }
+
+// Two actions side by side on a narrow phone: the labels shrink rather than wrap.
+const LABEL_MIN_SCALE = 0.75;
 
 const styles = StyleSheet.create({
   column: { gap: SPACING[4] },
