@@ -279,13 +279,3 @@ export const DELIVERY_COLORS = Object.freeze({
   parcelTape: '#EAD2A8',
   searchIcon: '#8A938A',
 } as const);
-
-// Layers over a live camera picture: the bar and chips stay readable over a bright page.
-export const CAMERA_COLORS = Object.freeze({
-  bar: 'rgba(0, 0, 0, 0.45)',
-  chip: 'rgba(18, 24, 21, 0.72)',
-  aim: DARK_COLORS.text,
-  read: APP_COLORS.green,
-  shutterRing: DARK_COLORS.text,
-  shutter: '#F4F7F2',
-} as const);
