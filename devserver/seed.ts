@@ -7,6 +7,7 @@ import { addCheckDemoUsers } from './checksSeed';
 import { addCommentsDemo } from './commentsSeed';
 import { addConversationDemoChats } from './conversationSeed';
 import { hashPasswordSync } from './passwords';
+import { addProductRequestDemoUsers } from './productRequestsSeed';
 import { addSeedUser, idleWorkDay } from './seedUsers';
 import { emptyStore, type Store, type UserRecord } from './store';
 
@@ -297,6 +298,7 @@ export function createSeedStore(now = Date.now()): Store {
   channel('news', 'Склад: поставки', [2, 3, 4], [3]);
 
   addCheckDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
+  addProductRequestDemoUsers(store, (phone) => demoHash(phone, DEMO_PASSWORD));
   addConversationDemoChats(store, ago);
   addChannelFeedDemo(store, ago);
   addCommentsDemo(store, ago);

@@ -27,6 +27,7 @@ import {
   type RouteContext,
 } from './http';
 import { MAPS_PAGE_PATH, sendMapsPage } from './maps';
+import { registerProductRequestRoutes } from './productRequests';
 import { registerProfileRoutes } from './profile';
 import { RealtimeHub } from './realtime';
 import { registerScheduleRoutes } from './schedule';
@@ -74,6 +75,7 @@ export function createApiRouter(): Router<App> {
   registerExchangeRoutes(router);
   registerTaskRoutes(router);
   registerCheckRoutes(router);
+  registerProductRequestRoutes(router);
   registerChatRoutes(router);
   registerChannelRoutes(router);
   router.add('GET', '/files/*fileId', (ctx) => {
