@@ -173,6 +173,7 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
                 label={URGENCY_LABELS[key]}
                 selected={urgency === key}
                 onPress={() => setUrgency(key)}
+                testID={`product-request-urgency-${key}`}
               />
             ))}
           </View>
@@ -273,6 +274,7 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
                 label={unit}
                 selected={draft.unit === unit}
                 onPress={() => changeDraft({ unit })}
+                testID={`product-request-unit-${unit}`}
               />
             ))}
           </View>
@@ -334,10 +336,12 @@ function Chip({
   label,
   selected,
   onPress,
+  testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  testID: string;
 }): React.JSX.Element {
   return (
     <Pressable
@@ -345,6 +349,7 @@ function Chip({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       style={[styles.chip, selected ? styles.chipSelected : null]}
+      testID={testID}
     >
       <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{label}</Text>
     </Pressable>
