@@ -2,7 +2,7 @@
 //   tsx bench/channels.ts   (BENCH_STATIC=<folder> picks the build)
 import type { Page } from '@playwright/test';
 
-import { stripedPng } from '../devserver/seedFiles';
+import { stripedPng } from '../devserver/seeds/files';
 import {
   api,
   LONG_TASKS_WATCH,

@@ -294,6 +294,21 @@ function mockListen<T>(set: Set<T>, listener: T): () => void {
   };
 }
 
+const mockFirebaseAppState = {
+  /** False for a build without google-services.json: no default app, and messaging throws. */
+  hasDefaultApp: true,
+};
+
+const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+
+// As the library does: every messaging entry point needs the default app.
+function mockDefaultApp() {
+  if (!mockFirebaseAppState.hasDefaultApp) {
+    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+  }
+  return mockFirebaseApp;
+}
+
 const mockMessagingInstance = {
   getToken: () => mockMessagingState.controls.run('getToken', [], () => mockMessagingState.token),
   deleteToken: () =>
@@ -330,9 +345,9 @@ type MockMessaging = typeof mockMessagingInstance;
 
 const mockMessagingModule = {
   __esModule: true,
-  default: () => mockMessagingInstance,
+  default: () => (mockDefaultApp(), mockMessagingInstance),
   AuthorizationStatus: MESSAGING_AUTHORIZATION_STATUS,
-  getMessaging: () => mockMessagingInstance,
+  getMessaging: () => (mockDefaultApp(), mockMessagingInstance),
   getToken: (messaging: MockMessaging) => messaging.getToken(),
   deleteToken: (messaging: MockMessaging) => messaging.deleteToken(),
   onTokenRefresh: (messaging: MockMessaging, listener: (token: string) => void) =>
@@ -358,13 +373,20 @@ const mockMessagingModule = {
 
 jest.mock('@react-native-firebase/messaging', () => mockMessagingModule);
 
-const mockFirebaseApp = { name: '[DEFAULT]', options: { messagingSenderId: 'fake-sender' } };
+function mockFirebaseApps() {
+  return mockFirebaseAppState.hasDefaultApp ? [mockFirebaseApp] : [];
+}
 
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
-  default: { app: () => mockFirebaseApp, apps: [mockFirebaseApp] },
-  getApp: () => mockFirebaseApp,
-  getApps: () => [mockFirebaseApp],
+  default: {
+    app: mockDefaultApp,
+    get apps() {
+      return mockFirebaseApps();
+    },
+  },
+  getApp: mockDefaultApp,
+  getApps: mockFirebaseApps,
 }));
 
 // ---------------------------------------------------------------------------------------------
@@ -378,7 +400,10 @@ type FakeLocalNotification = {
   android?: { channelId?: string; smallIcon?: string; pressAction?: { id: string } };
 };
 
-type FakeNotifeeEvent = { type: number; detail: { notification?: FakeLocalNotification } };
+type FakeNotifeeEvent = {
+  type: number;
+  detail: { notification?: FakeLocalNotification; pressAction?: { id: string } };
+};
 
 type NotifeeOp =
   | 'requestPermission'
@@ -406,6 +431,7 @@ const mockNotifeeState = {
   } | null,
   openedSettings: [] as (string | null)[],
   foregroundListeners: new Set<(event: FakeNotifeeEvent) => void>(),
+  backgroundHandler: null as ((event: FakeNotifeeEvent) => Promise<void>) | null,
   nextId: 1,
   controls: new FakeControls<NotifeeOp>('notifee'),
 };
@@ -457,7 +483,12 @@ const mockNotifee = {
     }),
   onForegroundEvent: (observer: (event: FakeNotifeeEvent) => void) =>
     mockListen(mockNotifeeState.foregroundListeners, observer),
-  onBackgroundEvent: () => undefined,
+  onBackgroundEvent: (observer: (event: FakeNotifeeEvent) => Promise<void>) => {
+    if (typeof observer !== 'function') {
+      throw new Error("notifee.onBackgroundEvent(*) 'observer' expected a function.");
+    }
+    mockNotifeeState.backgroundHandler = observer;
+  },
   getInitialNotification: () =>
     mockNotifeeState.controls.run(
       'getInitialNotification',
@@ -904,6 +935,13 @@ function notifyAll<T>(listeners: Set<(value: T) => void>, value: T): void {
   }
 }
 
+async function emitNotifeeBackgroundEvent(event: FakeNotifeeEvent): Promise<void> {
+  if (!mockNotifeeState.backgroundHandler) {
+    throw new Error('No background event handler has been set.');
+  }
+  await mockNotifeeState.backgroundHandler(event);
+}
+
 export const nativeFakes = {
   /** State changes of the keychain and key-value fakes, oldest first. */
   journal: mockJournal,
@@ -916,6 +954,10 @@ export const nativeFakes = {
   asyncStorage: {
     values: mockAsyncStorageState.values,
     controls: mockAsyncStorageState.controls,
+  },
+
+  firebaseApp: {
+    state: mockFirebaseAppState,
   },
 
   messaging: {
@@ -964,6 +1006,15 @@ export const nativeFakes = {
     emitForegroundEvent(event: FakeNotifeeEvent): void {
       notifyAll(mockNotifeeState.foregroundListeners, event);
     },
+    /** The user presses a notification while the app is in the background or closed. */
+    pressInBackground(notification: FakeLocalNotification): Promise<void> {
+      return emitNotifeeBackgroundEvent({
+        type: NOTIFEE_EVENT_PRESS,
+        detail: { notification, pressAction: { id: 'default' } },
+      });
+    },
+    /** Runs the installed background handler, as the headless task would. */
+    emitBackgroundEvent: emitNotifeeBackgroundEvent,
     setInitialNotification(notification: FakeLocalNotification | null): void {
       mockNotifeeState.initialNotification = notification
         ? { notification, pressAction: { id: 'default' } }
@@ -1055,6 +1106,7 @@ export const nativeFakes = {
     mockAsyncStorageState.values.clear();
     mockAsyncStorageState.controls.reset();
 
+    mockFirebaseAppState.hasDefaultApp = true;
     mockMessagingState.token = 'fake-fcm-token-1';
     mockMessagingState.tokenSerial = 1;
     mockMessagingState.deletedTokens = [];
@@ -1074,6 +1126,7 @@ export const nativeFakes = {
     mockNotifeeState.initialNotification = null;
     mockNotifeeState.openedSettings = [];
     mockNotifeeState.foregroundListeners.clear();
+    mockNotifeeState.backgroundHandler = null;
     mockNotifeeState.nextId = 1;
     mockNotifeeState.controls.reset();
 
@@ -1250,3 +1303,10 @@ export const liveCameraFakes = {
     mockLiveCameraState.haptics.length = 0;
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// @shopify/flash-list ships untranspiled modules and measures a real layout; under Jest its list
+// contract (data, renderItem, keys, header, footer, empty, end reached, refresh) is FlatList's.
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
+}));

@@ -65,8 +65,9 @@ const ZONES = ['America/New_York', 'Asia/Tokyo'];
 const ZONE_TESTS = [
   'src/services/lib/__tests__/(dates|format|time)\\.test\\.ts$',
   'src/services/communications/__tests__/records\\.test\\.ts$',
-  'src/features/shifts/__tests__/(scheduleDates|monthGrid|arrivalBlock)\\.test\\.ts$',
-  'src/features/shifts/__tests__/ShiftAbsenceModal\\.test\\.tsx$',
+  'src/features/shifts/schedule/__tests__/(scheduleDates|arrivalBlock)\\.test\\.ts$',
+  'src/features/shifts/monthGrid/__tests__/monthGrid\\.test\\.ts$',
+  'src/features/shifts/absences/__tests__/ShiftAbsenceModal\\.test\\.tsx$',
 ];
 const zoneResults = (zone) => path.join(results, `jest-${zone.replace('/', '-')}.json`);
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ATTENDANCE_POINTS, exactDistance } from '../attendance';
+import { ATTENDANCE_POINTS, exactDistance } from '../routes/attendance';
 import { startTestServer, type Client } from './support';
 
 let client: Client;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { defineFileKind, MEDIA_FILE, storeUpload, type FileOwner } from '../files';
+import { defineFileKind, MEDIA_FILE, storeUpload, type FileOwner } from '../core/files';
 import { startTestServer, type Client } from './support';
 
 // A photo kind as the task routes define theirs: only the employee the owning item names sees it.

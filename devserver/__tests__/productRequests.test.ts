@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SEEDED_ARTICLE } from '../productRequestsSeed';
+import { SEEDED_ARTICLE } from '../seeds/productRequests';
 import { startTestServer, type Client } from './support';
 
 let client: Client;

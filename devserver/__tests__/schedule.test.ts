@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { addDays, isCalendarDate } from '../schedule';
-import { moscowDate } from '../work';
+import { addDays, isCalendarDate, moscowDate } from '../core/dates';
 import { startTestServer, type Client } from './support';
 
 let client: Client;

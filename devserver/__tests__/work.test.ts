@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { moscowDate } from '../work';
+import { moscowDate } from '../core/dates';
 import { startTestServer, type Client } from './support';
 
 let client: Client;

@@ -16,7 +16,7 @@ import { ResourceStatus } from '../ui/ResourceStatus';
 import { APP_COLORS, FONT_FAMILY, SPACING } from '../ui/theme';
 import { useAuth, type AuthUser } from './AuthProvider';
 import type { RootStackParamList } from '../navigation/types';
-import { useWorkSummary, type WorkSummary } from '../features/shifts/useWorkSummary';
+import { useWorkSummary, type WorkSummary } from '../features/shifts/schedule/useWorkSummary';
 
 type CounterKey = keyof WorkSummary['counts'];
 

@@ -2,7 +2,7 @@
 import { lazyScreen } from './lazyScreen';
 
 const deliveries = () => import('../features/deliveries/placeholders');
-const checks = () => import('../features/deliveries/checkScreens');
+const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
 const profile = () => import('../features/profile/placeholders');
 
@@ -10,40 +10,40 @@ const profile = () => import('../features/profile/placeholders');
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
 
 export const AttendanceCheckInScreen = lazyScreen(
-  () => import('../features/shifts/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
+  () => import('../features/shifts/attendance/AttendanceCheckInScreen').then((m) => m.AttendanceCheckInScreen),
   'AttendanceCheckIn',
 );
 export const ShiftStatisticsScreen = lazyScreen(
-  () => import('../features/shifts/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
+  () => import('../features/shifts/statistics/ShiftStatisticsScreen').then((m) => m.ShiftStatisticsScreen),
   'ShiftStatistics',
 );
 export const EmployeeTasksScreen = lazyScreen(
-  () => import('../features/shifts/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen),
+  () => import('../features/shifts/tasks/EmployeeTasksScreen').then((m) => m.EmployeeTasksScreen),
   'EmployeeTasks',
 );
 export const EmployeeTaskDetailScreen = lazyScreen(
   () =>
-    import('../features/shifts/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
+    import('../features/shifts/tasks/EmployeeTaskDetailScreen').then((m) => m.EmployeeTaskDetailScreen),
   'EmployeeTaskDetail',
 );
 export const RequestsCenterScreen = lazyScreen(
-  () => import('../features/shifts/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
+  () => import('../features/shifts/requests/RequestsCenterScreen').then((m) => m.RequestsCenterScreen),
   'RequestsCenter',
 );
 export const ShiftAbsenceRequestsScreen = lazyScreen(
   () =>
-    import('../features/shifts/ShiftAbsenceRequestsScreen').then(
+    import('../features/shifts/absences/ShiftAbsenceRequestsScreen').then(
       (m) => m.ShiftAbsenceRequestsScreen,
     ),
   'ShiftAbsenceRequests',
 );
 export const ShiftExchangeScreen = lazyScreen(
-  () => import('../features/shifts/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
+  () => import('../features/shifts/exchanges/ShiftExchangeScreen').then((m) => m.ShiftExchangeScreen),
   'ShiftExchange',
 );
 export const ShiftExchangeRequestsScreen = lazyScreen(
   () =>
-    import('../features/shifts/ShiftExchangeRequestsScreen').then(
+    import('../features/shifts/exchanges/ShiftExchangeRequestsScreen').then(
       (m) => m.ShiftExchangeRequestsScreen,
     ),
   'ShiftExchangeRequests',
@@ -123,21 +123,21 @@ export const NotificationCenterScreen = lazyScreen(
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(
-  () => import('../features/profile/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
+  () => import('../features/profile/security/AccountSecurityScreen').then((m) => m.AccountSecurityScreen),
   'AccountSecurity',
 );
 
 export const ChatConversationScreen = lazyScreen(
   () =>
-    import('../features/communications/ConversationScreen').then((m) => m.ChatConversationScreen),
+    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () => import('../features/communications/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
+  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
   () =>
-    import('../features/communications/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
+    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
   'ChannelComments',
 );

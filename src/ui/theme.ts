@@ -19,6 +19,65 @@ export const APP_COLORS = Object.freeze({
   shadow: '#406336',
 } as const);
 
+// The palette by meaning: new screens pick a colour for what it says, not for its hue.
+export const PALETTE = Object.freeze({
+  background: APP_COLORS.background,
+  surface: APP_COLORS.surface,
+  surfaceMuted: APP_COLORS.surfaceMuted,
+  border: APP_COLORS.border,
+  text: APP_COLORS.text,
+  mutedText: APP_COLORS.textMuted,
+  placeholderText: APP_COLORS.inputPlaceholder,
+  accent: APP_COLORS.green,
+  accentText: APP_COLORS.greenDark,
+  accentSurface: APP_COLORS.greenSoft,
+  dangerText: APP_COLORS.red,
+  dangerSurface: APP_COLORS.redSoft,
+  warningText: APP_COLORS.amber,
+  warningSurface: APP_COLORS.amberSoft,
+  // Text on a filled accent or status ground.
+  onAccentText: APP_COLORS.surface,
+  // Small status tags: a soft ground with dark text of the same hue.
+  successTagSurface: '#E2F3E7',
+  successTagText: '#286037',
+  warningTagSurface: '#FFF1D8',
+  warningTagText: '#805312',
+  dangerTagSurface: '#FCEDE9',
+  dangerTagText: '#973629',
+  neutralTagSurface: APP_COLORS.surfaceMuted,
+  neutralTagText: APP_COLORS.textMuted,
+} as const);
+
+export type PaletteColor = keyof typeof PALETTE;
+
+// The palette names a Text may take as its tone.
+export const TEXT_TONES = [
+  'text',
+  'mutedText',
+  'placeholderText',
+  'accentText',
+  'dangerText',
+  'warningText',
+  'onAccentText',
+  'successTagText',
+  'warningTagText',
+  'dangerTagText',
+  'neutralTagText',
+] as const satisfies readonly PaletteColor[];
+
+export type TextTone = (typeof TEXT_TONES)[number];
+
+export type TagTone = 'success' | 'warning' | 'danger' | 'neutral';
+
+// A tag's ground and text by the tone of what it marks.
+export const TAG_TONES: Readonly<Record<TagTone, { surface: string; text: string }>> =
+  Object.freeze({
+    success: { surface: PALETTE.successTagSurface, text: PALETTE.successTagText },
+    warning: { surface: PALETTE.warningTagSurface, text: PALETTE.warningTagText },
+    danger: { surface: PALETTE.dangerTagSurface, text: PALETTE.dangerTagText },
+    neutral: { surface: PALETTE.neutralTagSurface, text: PALETTE.neutralTagText },
+  });
+
 // Shades of the status displays beyond the palette: borders that keep a tinted card apart from
 // its ground, and the few marks that need a hue of their own.
 export const STATUS_COLORS = Object.freeze({
@@ -141,6 +200,29 @@ export const FONT_DEFAULT: string = FONT_FAMILY.regular;
 
 // The face file is already slanted; adding fontStyle would slant it a second time on Android.
 export const FONT_ITALIC: TextStyle = Object.freeze({ fontFamily: FONT_FAMILY.italic });
+
+type TypeToken = Readonly<Required<Pick<TextStyle, 'fontSize' | 'lineHeight' | 'fontFamily'>>>;
+
+// The type scale: size, line height and face together, so a screen names a role instead of a size.
+export const TYPE = Object.freeze({
+  // A large figure: a count or ratio that is the point of its card.
+  display: { fontSize: 34, lineHeight: 40, fontFamily: FONT_FAMILY.bold },
+  // The title of a detail page or dialog.
+  title: { fontSize: 22, lineHeight: 28, fontFamily: FONT_FAMILY.bold },
+  // A section's or sheet's heading.
+  heading: { fontSize: 18, lineHeight: 24, fontFamily: FONT_FAMILY.bold },
+  // A card's or row's title.
+  subheading: { fontSize: 16, lineHeight: 22, fontFamily: FONT_FAMILY.medium },
+  body: { fontSize: 15, lineHeight: 20, fontFamily: FONT_FAMILY.regular },
+  bodyStrong: { fontSize: 15, lineHeight: 20, fontFamily: FONT_FAMILY.bold },
+  // Tabs, chips and short actions.
+  label: { fontSize: 14, lineHeight: 19, fontFamily: FONT_FAMILY.medium },
+  caption: { fontSize: 13, lineHeight: 18, fontFamily: FONT_FAMILY.regular },
+  // Times, counts and tags beside other text.
+  captionSmall: { fontSize: 12, lineHeight: 17, fontFamily: FONT_FAMILY.medium },
+} as const satisfies Record<string, TypeToken>);
+
+export type TypeVariant = keyof typeof TYPE;
 
 // Badges of request statuses and marks: a tinted ground, a border and text of one tone.
 export const BADGE_TONE_COLORS = Object.freeze({

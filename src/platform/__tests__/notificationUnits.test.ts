@@ -14,6 +14,7 @@ import {
   deleteMessagingToken,
   getMessagingInitialNotification,
   getMessagingToken,
+  isMessagingAvailable,
   onMessagingMessage,
   onMessagingNotificationOpened,
   onMessagingTokenRefresh,
@@ -132,6 +133,12 @@ describe('push messaging', () => {
       ['opened', { type: 'delivery' }],
     ]);
     expect(nativeFakes.messaging.listenerCount()).toBe(0);
+  });
+
+  it('is available only with a default Firebase app', () => {
+    expect(isMessagingAvailable()).toBe(true);
+    nativeFakes.firebaseApp.state.hasDefaultApp = false;
+    expect(isMessagingAvailable()).toBe(false);
   });
 
   it('installs the background handler and gives the launching message', async () => {

@@ -96,6 +96,16 @@ export function onLocalNotificationPress(
   });
 }
 
+export function setLocalNotificationBackgroundPressHandler(
+  handler: (pressed: PressedLocalNotification) => void | Promise<void>,
+): void {
+  notifee.onBackgroundEvent(async ({ type, detail }) => {
+    if (type === EventType.PRESS) {
+      await handler(pressedFrom(detail.notification));
+    }
+  });
+}
+
 export async function getInitialLocalNotification(): Promise<PressedLocalNotification | null> {
   const initial = await notifee.getInitialNotification();
   return initial ? pressedFrom(initial.notification) : null;

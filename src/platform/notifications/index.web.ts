@@ -67,6 +67,11 @@ export function onLocalNotificationPress(
   };
 }
 
+// A click on a browser notification always reaches the page's own listeners above.
+export function setLocalNotificationBackgroundPressHandler(
+  _handler: (pressed: PressedLocalNotification) => void | Promise<void>,
+): void {}
+
 export async function getInitialLocalNotification(): Promise<PressedLocalNotification | null> {
   return null;
 }

@@ -30,6 +30,13 @@ export type LocalNotifications = {
   displayLocalNotification(content: LocalNotificationContent): Promise<void>;
   /** Presses on local notifications while the application is in the foreground. */
   onLocalNotificationPress(listener: (pressed: PressedLocalNotification) => void): () => void;
+  /**
+   * The handler of presses while the application is in the background or closed; installed once,
+   * at start-up, before the root view is registered.
+   */
+  setLocalNotificationBackgroundPressHandler(
+    handler: (pressed: PressedLocalNotification) => void | Promise<void>,
+  ): void;
   /** The local notification whose press launched the application, or null. */
   getInitialLocalNotification(): Promise<PressedLocalNotification | null>;
   /** Whether the user switched the channel off; false where channels do not exist. */

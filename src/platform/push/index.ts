@@ -1,3 +1,4 @@
+import { getApps } from '@react-native-firebase/app';
 import {
   deleteToken,
   getInitialNotification,
@@ -18,7 +19,12 @@ function asPushMessage(message: RemoteMessage): RemotePushMessage {
   return message as RemotePushMessage;
 }
 
-export const available = true;
+const DEFAULT_FIREBASE_APP = '[DEFAULT]';
+
+// The default app comes from google-services.json at build time; a build without it has none.
+export function isMessagingAvailable(): boolean {
+  return getApps().some((app) => app.name === DEFAULT_FIREBASE_APP);
+}
 
 export async function getMessagingToken(): Promise<string | null> {
   const token = await getToken(getMessaging());

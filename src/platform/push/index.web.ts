@@ -3,7 +3,9 @@ import type { RemotePushMessage } from './types';
 export type * from './types';
 
 // The browser build has no push messaging: no token, and no messages ever arrive.
-export const available = false;
+export function isMessagingAvailable(): boolean {
+  return false;
+}
 
 export async function getMessagingToken(): Promise<string | null> {
   return null;

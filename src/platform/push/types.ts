@@ -8,8 +8,11 @@ export type RemotePushMessage = {
 };
 
 export type PushMessaging = {
-  /** Whether this platform delivers push messages at all. */
-  available: boolean;
+  /**
+   * Whether push messages are delivered at all: never in the browser, nor in an Android build made
+   * without the Firebase configuration (there every messaging call throws).
+   */
+  isMessagingAvailable(): boolean;
   /** The device's push token, or null when the facility gives none. */
   getMessagingToken(): Promise<string | null>;
   /** Invalidates the device's push token; a later read yields a new one. */

@@ -6,10 +6,10 @@ import {
   requestNotificationPermission,
 } from '../../platform/notifications';
 import {
-  available as pushAvailable,
   deleteMessagingToken,
   getMessagingInitialNotification,
   getMessagingToken,
+  isMessagingAvailable,
   onMessagingMessage,
   onMessagingNotificationOpened,
   onMessagingTokenRefresh,
@@ -66,10 +66,10 @@ export async function requestPushPermission(): Promise<boolean> {
 }
 
 export async function getFCMToken(): Promise<string | null> {
-  // Where push is not delivered at all (the browser build), asking for the permission is pointless.
-  if (!pushAvailable) return null;
   try {
-    if (!(await requestPushPermission())) {
+    // Where push is not delivered at all (the browser, a build without Firebase), asking for the
+    // permission is pointless.
+    if (!isMessagingAvailable() || !(await requestPushPermission())) {
       return null;
     }
     return (await getMessagingToken()) ?? null;

@@ -21,7 +21,7 @@ import { SvgSchedule } from '../../ui/icons/SvgSchedule';
 import { authContextValue, installIdleQueue, testUser, type IdleQueue } from './shellFixtures';
 
 // Tab screens stand in as plain texts: these tests are about the tabs around them.
-jest.mock('../../features/shifts/ScheduleScreen', () => {
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ScheduleScreen: () => <RNText>schedule-screen</RNText> };
 });
@@ -29,15 +29,15 @@ jest.mock('../../features/deliveries/placeholders', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
 });
-jest.mock('../../features/deliveries/HomeScreen', () => {
+jest.mock('../../features/deliveries/checks/HomeScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { HomeScreen: () => <RNText>home-screen</RNText> };
 });
-jest.mock('../../features/communications/ChatCenterScreen', () => {
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ChatCenterScreen: () => <RNText>chat-center-screen</RNText> };
 });
-jest.mock('../../features/profile/ProfileScreen', () => {
+jest.mock('../../features/profile/profile/ProfileScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ProfileScreen: () => <RNText>profile-screen</RNText> };
 });

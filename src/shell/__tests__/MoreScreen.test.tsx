@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppError } from '../../services/net/errors';
 import { AuthContext } from '../AuthProvider';
 import { MoreScreen } from '../MoreScreen';
-import { useWorkSummary, type WorkSummary } from '../../features/shifts/useWorkSummary';
+import { useWorkSummary, type WorkSummary } from '../../features/shifts/schedule/useWorkSummary';
 import { authContextValue, testUser, workSummaryRecord } from './shellFixtures';
 
 const mockNavigate = jest.fn();
@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-jest.mock('../../features/shifts/useWorkSummary', () => ({ useWorkSummary: jest.fn() }));
+jest.mock('../../features/shifts/schedule/useWorkSummary', () => ({ useWorkSummary: jest.fn() }));
 const summaryHook = useWorkSummary as jest.MockedFunction<typeof useWorkSummary>;
 
 type SummaryState = ReturnType<typeof useWorkSummary>;

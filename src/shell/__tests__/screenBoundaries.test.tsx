@@ -22,13 +22,13 @@ function mockScreen(name: string) {
   };
 }
 
-jest.mock('../../features/shifts/ScheduleScreen', () => ({
+jest.mock('../../features/shifts/schedule/ScheduleScreen', () => ({
   ScheduleScreen: mockScreen('schedule-screen'),
 }));
-jest.mock('../../features/communications/ChatCenterScreen', () => ({
+jest.mock('../../features/communications/chatCentre/ChatCenterScreen', () => ({
   ChatCenterScreen: mockScreen('chat-center-screen'),
 }));
-jest.mock('../../features/profile/ProfileScreen', () => ({
+jest.mock('../../features/profile/profile/ProfileScreen', () => ({
   ProfileScreen: mockScreen('profile-screen'),
 }));
 jest.mock('../MoreScreen', () => ({ MoreScreen: mockScreen('more-screen') }));

@@ -3,7 +3,7 @@ import { getFCMToken, registerPushTokenIfNeeded } from '../push';
 // A platform without push delivery (the browser build).
 jest.mock('../../../platform/push', () => ({
   ...jest.requireActual('../../../platform/push'),
-  available: false,
+  isMessagingAvailable: () => false,
 }));
 jest.mock('../../../platform/notifications', () => ({
   ...jest.requireActual('../../../platform/notifications'),

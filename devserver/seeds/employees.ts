@@ -1,0 +1,275 @@
+// The demo employees: the one table the seeds, the sign-in list `npm start` prints and the README
+// follow. Every one signs in with the demo password.
+import type { SeedContext } from '../core/app';
+import { hashPasswordSync } from '../core/passwords';
+import type { Store, UserRecord } from '../core/store';
+
+// A demo fixture, shown by the CLI; override it for a shared demo machine.
+export const DEMO_PASSWORD = process.env.TOLVEMIK_DEMO_PASSWORD || 'demo1234';
+
+export const ALL_PERMISSIONS = [
+  'mobile.checks.view',
+  'mobile.checks.verify',
+  'mobile.checks.issue',
+  'mobile.attendance.mark',
+  'mobile.attendance.view_summary',
+  'mobile.product_requests.view',
+  'mobile.product_requests.create',
+  'mobile.product_requests.view_all',
+  'mobile.product_requests.answer',
+  'mobile.product_requests.call',
+  'mobile.product_requests.assign',
+  'mobile.tool_repair_requests.view',
+  'mobile.tool_repair_requests.view_all',
+  'mobile.tool_repair_requests.assign',
+  'mobile.tool_repair_requests.comment',
+  'mobile.tool_repair_requests.status',
+  'mobile.spare_parts.view',
+  'mobile.spare_parts.write_off',
+  'mobile.deliveries.view',
+  'deliveries.scan_waybill',
+  'mobile.deliveries.mark_paid',
+  'mobile.deliveries.mark_delivered',
+];
+
+export type DemoEmployee = {
+  id: number;
+  phone: string;
+  password: string;
+  name: string;
+  role: string;
+  summary: string;
+  permissions: string[];
+};
+
+export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
+  {
+    id: 1,
+    phone: '+79990000001',
+    password: DEMO_PASSWORD,
+    name: 'Анна Смирнова',
+    role: 'Администратор магазина',
+    summary: 'all permissions',
+    permissions: [...ALL_PERMISSIONS],
+  },
+  {
+    id: 2,
+    phone: '+79990000002',
+    password: DEMO_PASSWORD,
+    name: 'Иван Петров',
+    role: 'Продавец-консультант',
+    summary: 'chats and profile only',
+    permissions: [],
+  },
+  {
+    id: 3,
+    phone: '+79990000003',
+    password: DEMO_PASSWORD,
+    name: 'Сергей Волков',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries and QR',
+    permissions: [
+      'mobile.deliveries.view',
+      'deliveries.scan_waybill',
+      'mobile.deliveries.mark_paid',
+      'mobile.deliveries.mark_delivered',
+      'mobile.attendance.mark',
+      'mobile.checks.view',
+      'mobile.checks.verify',
+      'mobile.checks.issue',
+    ],
+  },
+  {
+    id: 4,
+    phone: '+79990000004',
+    password: DEMO_PASSWORD,
+    name: 'Мария Козлова',
+    role: 'Менеджер по работе с клиентами',
+    summary: 'product requests, tool repairs, spare parts',
+    permissions: [
+      'mobile.product_requests.view',
+      'mobile.product_requests.create',
+      'mobile.product_requests.answer',
+      'mobile.product_requests.call',
+      'mobile.tool_repair_requests.view',
+      'mobile.tool_repair_requests.comment',
+      'mobile.tool_repair_requests.status',
+      'mobile.spare_parts.view',
+      'mobile.spare_parts.write_off',
+    ],
+  },
+  {
+    id: 5,
+    phone: '+79990000005',
+    password: DEMO_PASSWORD,
+    name: 'Ольга Кузнецова',
+    role: 'Специалист по персоналу',
+    summary: 'attendance; author of the company news channel',
+    permissions: ['mobile.attendance.mark', 'mobile.attendance.view_summary'],
+  },
+  {
+    id: 6,
+    phone: '+79990000006',
+    password: DEMO_PASSWORD,
+    name: 'Дмитрий Соколов',
+    role: 'Кладовщик',
+    summary: 'waybill scanning and spare parts only',
+    permissions: ['deliveries.scan_waybill', 'mobile.spare_parts.view'],
+  },
+  // For trying the scanner's rights one at a time: attendance only, and each check right alone.
+  {
+    id: 31,
+    phone: '+79990000031',
+    password: DEMO_PASSWORD,
+    name: 'Павел Орлов',
+    role: 'Продавец-кассир',
+    summary: 'attendance only',
+    permissions: ['mobile.attendance.mark'],
+  },
+  {
+    id: 32,
+    phone: '+79990000032',
+    password: DEMO_PASSWORD,
+    name: 'Елена Морозова',
+    role: 'Продавец-кассир',
+    summary: 'checks: view',
+    permissions: ['mobile.checks.view'],
+  },
+  {
+    id: 33,
+    phone: '+79990000033',
+    password: DEMO_PASSWORD,
+    name: 'Никита Белов',
+    role: 'Продавец-кассир',
+    summary: 'checks: view and verify',
+    permissions: ['mobile.checks.view', 'mobile.checks.verify'],
+  },
+  {
+    id: 34,
+    phone: '+79990000034',
+    password: DEMO_PASSWORD,
+    name: 'Татьяна Лебедева',
+    role: 'Продавец-кассир',
+    summary: 'checks: issue',
+    permissions: ['mobile.checks.issue'],
+  },
+  // Product requests: a seller, an administrator, and one without product-request rights.
+  {
+    id: 61,
+    phone: '+79990000061',
+    password: DEMO_PASSWORD,
+    name: 'Алексей Фомин',
+    role: 'Продавец-консультант',
+    summary: 'product requests: view and create',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.create'],
+  },
+  {
+    id: 62,
+    phone: '+79990000062',
+    password: DEMO_PASSWORD,
+    name: 'Наталья Егорова',
+    role: 'Администратор зала',
+    summary: 'product requests: view all, answer, assign, call, create',
+    permissions: [
+      'mobile.product_requests.view_all',
+      'mobile.product_requests.answer',
+      'mobile.product_requests.assign',
+      'mobile.product_requests.call',
+      'mobile.product_requests.create',
+    ],
+  },
+  {
+    id: 63,
+    phone: '+79990000063',
+    password: DEMO_PASSWORD,
+    name: 'Кирилл Жуков',
+    role: 'Кассир',
+    summary: 'no product-request rights',
+    permissions: ['mobile.attendance.mark'],
+  },
+];
+
+// scrypt is slow on purpose: hash each demo password once per process, not on every reset.
+const hashCache = new Map<string, string>();
+function demoHash(phone: string, password: string): string {
+  const key = `${phone}\n${password}`;
+  let hash = hashCache.get(key);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    hashCache.set(key, hash);
+  }
+  return hash;
+}
+
+type WorkDay = UserRecord['workDay'];
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+// Moscow keeps UTC+3 all year.
+const moscowMidnight = (now: number) => Math.floor((now + 3 * HOUR) / DAY) * DAY - 3 * HOUR;
+
+const WORK_DAYS: Record<number, (now: number) => WorkDay> = {
+  1: () => ({
+    has_shift_today: true,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 3, tool_repairs: 1 },
+  }),
+  2: (now) => ({
+    has_shift_today: true,
+    marked_at: new Date(Math.max(now - HOUR, moscowMidnight(now))).toISOString(),
+    attendance_enabled: true,
+    counts: { product_requests: 0, tool_repairs: 0 },
+  }),
+  4: () => ({
+    has_shift_today: true,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 2, tool_repairs: 4 },
+  }),
+};
+
+const DEPARTMENT = { id: 1, name: 'Магазин на Ленина' };
+
+/** A day without a shift or any open items. */
+export function idleWorkDay(): UserRecord['workDay'] {
+  return {
+    has_shift_today: false,
+    marked_at: null,
+    attendance_enabled: true,
+    counts: { product_requests: 0, tool_repairs: 0 },
+  };
+}
+
+/** Without a `passwordHash` nobody can sign in as the employee. */
+export function addSeedUser(
+  store: Store,
+  user: Pick<UserRecord, 'id' | 'name' | 'phone' | 'role'> & Partial<UserRecord>,
+): void {
+  store.users.set(user.id, {
+    department: DEPARTMENT,
+    rate_type: 'hourly',
+    rate_amount: 350,
+    permissions: [],
+    passwordHash: '',
+    avatarFileId: null,
+    active: true,
+    workDay: idleWorkDay(),
+    ...user,
+  });
+}
+
+export function seedEmployees(store: Store, { now }: SeedContext): void {
+  for (const demo of DEMO_EMPLOYEES) {
+    addSeedUser(store, {
+      id: demo.id,
+      name: demo.name,
+      phone: demo.phone,
+      role: demo.role,
+      rate_type: demo.id === 1 ? 'monthly' : 'hourly',
+      rate_amount: demo.id === 1 ? 85000 : 350,
+      permissions: [...demo.permissions],
+      passwordHash: demoHash(demo.phone, demo.password),
+      workDay: (WORK_DAYS[demo.id] ?? idleWorkDay)(now),
+    });
+  }
+}

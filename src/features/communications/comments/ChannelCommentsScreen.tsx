@@ -1,0 +1,451 @@
+// One post's discussion: the post at the head, its comments, and the comment composer.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../../navigation/types';
+import { showAlert } from '../../../platform/alert';
+import {
+  deleteChannelComment,
+  removeChannelCommentReaction,
+  setChannelCommentReaction,
+} from '../../../services/communications/channelApi';
+import {
+  communicationsStore,
+  useCommunicationsSelector,
+} from '../../../services/communications/communicationsStore';
+import { buildForwardedChannelCommentMessage } from '../../../services/communications/forwarding';
+import type { Attachment, ChannelComment } from '../../../services/communications/types';
+import type { RealtimeEvent } from '../../../services/realtime/realtime';
+import { toAppError } from '../../../services/net/errors';
+import { useAuth } from '../../../services/session/useAuth';
+import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { ChannelAvatar } from '../items/Avatars';
+import {
+  COMMENTS_TEXTS,
+  deriveThreadView,
+  getCommentPreviewText,
+  hasCommentId,
+} from './channelComments';
+import { COMMENT_COLORS } from './channelCommentsColors';
+import { useCommentComposer } from './channelCommentsComposer';
+import { useCommentJump } from './channelCommentsJump';
+import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
+import { CommentComposer } from './CommentComposer';
+import { useConfirmedRemoval, withItemInPlace } from '../items/confirmedRemoval';
+import { ForwardToChatModal } from '../items/ForwardToChatModal';
+import { useItemForwarding } from '../items/itemForwarding';
+import { ItemMenuLayer } from '../items/ItemMenuLayer';
+import type { ItemMenuAction } from '../items/ItemMenuSheet';
+import { MessageMenuActionButton } from '../items/MessageMenuActionButton';
+import { openAttachmentUrl } from '../items/openAttachment';
+import { getOwnReactionEmoji, useReactionToggle } from '../items/reactionToggle';
+import { RoundBackHeader } from '../items/RoundBackHeader';
+import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from '../items/screenLeaving';
+
+export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
+
+/** A row of the comment menu; it looks and behaves as the message menu's. */
+export const CommentMenuActionButton = MessageMenuActionButton;
+
+const AVATAR_SIZE = 40;
+// A screenful of cards first, then a few screens either side: a long thread opens without
+// mounting all of its cards at once.
+const LIST_FIRST_ROWS = 5;
+const LIST_WINDOW_SCREENS = 7;
+
+export function HeaderTitle({
+  title,
+  subtitle,
+  loading,
+}: {
+  title: string;
+  subtitle: string;
+  loading: boolean;
+}): React.JSX.Element {
+  if (loading) {
+    return (
+      <View style={styles.headerTitle} testID="comments-header-loading">
+        <View style={styles.loadingRow}>
+          <ActivityIndicator size="small" color={COMMENT_COLORS.spinner} />
+          <Text style={styles.loadingText}>Загрузка</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.headerTitle}>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
+        accessibilityRole="header"
+        testID="comments-header-title"
+      >
+        {title}
+      </Text>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+const openAttachment = (attachment: Attachment) => void openAttachmentUrl(attachment.url);
+const keyOf = (comment: ChannelComment) => String(comment.id);
+const describeComment = (comment: ChannelComment) => ({
+  title: comment.is_mine ? COMMENTS_TEXTS.ownComment : comment.sender.name,
+  preview: getCommentPreviewText(comment),
+  ownEmoji: getOwnReactionEmoji(comment),
+});
+
+/** The body of one post's discussion; the route gives it a fresh instance per post. */
+export function ChannelComments({
+  channelId,
+  postId,
+  routeTitle,
+}: {
+  channelId: number;
+  postId: number;
+  routeTitle: string | undefined;
+}): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const insets = useSafeAreaInsets();
+
+  const thread = useCommunicationsSelector(() =>
+    communicationsStore.getChannelCommentsSnapshot(channelId, postId),
+  );
+  const { channel, post, comments } = thread;
+  const view = deriveThreadView(thread);
+  const list = useRef<FlatList<ChannelComment>>(null);
+
+  const composer = useCommentComposer(channelId, postId, comments);
+  const latestComposer = useRef(composer);
+  latestComposer.current = composer;
+
+  const [retrying, setRetrying] = useState(false);
+  const [menuComment, setMenuComment] = useState<ChannelComment | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const sourceTitle = channel?.title || routeTitle || null;
+  const forward = useItemForwarding(
+    (comment: ChannelComment) => buildForwardedChannelCommentMessage(comment, sourceTitle),
+    COMMENTS_TEXTS.forwardFailed,
+  );
+  const { item: forwardTarget, open: openForward, drop: dropForward } = forward;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const removal = useConfirmedRemoval(
+    useCallback(
+      (id: number) => communicationsStore.applyChannelCommentRemoved(channelId, postId, id),
+      [channelId, postId],
+    ),
+  );
+  // The echo of the user's own deletion may come before or just after the reply: the comment is
+  // held in place from the confirmation until its removal ends, so the echo cannot cut it short.
+  const [leaving, setLeaving] = useState<{ comment: ChannelComment; removing: boolean } | null>(
+    null,
+  );
+  const leavingId = leaving?.removing ? leaving.comment.id : null;
+  useEffect(() => {
+    if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
+  }, [leavingId, removal.deletingId]);
+  const shownComments = useMemo(
+    () => withItemInPlace(comments, leaving?.comment ?? null, 'oldestFirst'),
+    [comments, leaving],
+  );
+  const latestComments = useRef(comments);
+  latestComments.current = comments;
+  const jump = useCommentJump(shownComments, list);
+  const reaction = useReactionToggle<ChannelComment>({
+    set: (comment, emoji) => setChannelCommentReaction(channelId, comment.id, emoji),
+    remove: (comment) => removeChannelCommentReaction(channelId, comment.id),
+    apply: (updated) => {
+      communicationsStore.applyChannelCommentUpdate(channelId, postId, updated);
+      latestComposer.current.replaceReplyTarget(updated);
+    },
+    failureFallback: COMMENTS_TEXTS.reactionFailed,
+  });
+
+  const toggleCommentReaction = reaction.toggle;
+
+  // Cards get the same handlers for the screen's life, so a change redraws only its own card.
+  const actions = useRef({ toggle: toggleCommentReaction, settle: removal.settle });
+  actions.current = { toggle: toggleCommentReaction, settle: removal.settle };
+  const onReactionPress = useCallback(
+    (comment: ChannelComment, emoji: string) => actions.current.toggle(comment, emoji),
+    [],
+  );
+  const onDeleteAnimationEnd = useCallback((id: number) => actions.current.settle(id), []);
+
+  // What refers to a comment that left the thread goes with it.
+  useEffect(() => {
+    if (menuComment !== null && !hasCommentId(comments, menuComment.id)) {
+      setMenuComment(null);
+      setPickerOpen(false);
+    }
+    if (forwardTarget !== null && !hasCommentId(comments, forwardTarget.id)) {
+      dropForward();
+    }
+  }, [comments, menuComment, forwardTarget, dropForward]);
+
+  useFocusEffect(
+    useCallback(() => {
+      communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
+    }, [channelId, postId]),
+  );
+  // The channel going, or the post itself.
+  useLeaveOnRemoval(
+    userId,
+    useCallback(
+      ({ event, payload }: RealtimeEvent) =>
+        payload.channel_id === channelId &&
+        (event === 'channel.removed' ||
+          (event === 'channel.post.deleted' && payload.post_id === postId)),
+      [channelId, postId],
+    ),
+    useLeaveToChatCentre(),
+  );
+  useRouteTitleOption(channel?.title);
+
+  const reloadComments = useCallback(async () => {
+    setRetrying(true);
+    latestComposer.current.clearError();
+    try {
+      await communicationsStore.refreshChannelComments(channelId, postId, { silent: false });
+    } catch {
+      // The store keeps the outcome in the thread's error.
+    } finally {
+      setRetrying(false);
+    }
+  }, [channelId, postId]);
+
+  const closeMenu = useCallback(() => {
+    setMenuComment(null);
+    setPickerOpen(false);
+  }, []);
+
+  const removeComment = useCallback(
+    async (comment: ChannelComment) => {
+      const shown = latestComments.current.find((item) => item.id === comment.id);
+      if (shown === undefined) return;
+      latestComposer.current.setBusy(true);
+      setLeaving({ comment: shown, removing: false });
+      try {
+        await deleteChannelComment(channelId, comment.id);
+        if (!mounted.current) {
+          // No card is left to play the removal: the store takes it at once.
+          communicationsStore.applyChannelCommentRemoved(channelId, postId, comment.id);
+          return;
+        }
+        const current = latestComposer.current;
+        if (current.replyTarget?.id === comment.id) current.clearReplyTarget();
+        if (current.editedId === comment.id) current.resetCommentComposer();
+        closeMenu();
+        jump.clearHighlight();
+        setLeaving((current) =>
+          current?.comment.id === comment.id ? { ...current, removing: true } : current,
+        );
+        removal.begin(comment.id);
+      } catch (failure) {
+        setLeaving((current) => (current?.comment.id === comment.id ? null : current));
+        showAlert(
+          'Ошибка',
+          toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.deleteFailed }).message,
+        );
+      } finally {
+        latestComposer.current.setBusy(false);
+      }
+    },
+    [channelId, postId, closeMenu, jump, removal],
+  );
+
+  const confirmDeleteComment = useCallback(
+    (comment: ChannelComment) => {
+      showAlert(COMMENTS_TEXTS.deleteTitle, COMMENTS_TEXTS.deleteMessage, [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: () => void removeComment(comment) },
+      ]);
+    },
+    [removeComment],
+  );
+
+  const menuActions = useMemo((): ItemMenuAction[] => {
+    if (menuComment === null) return [];
+    const act = (run: (comment: ChannelComment) => void) => () => {
+      closeMenu();
+      run(menuComment);
+    };
+    const rows: ItemMenuAction[] = [
+      { key: 'reply', label: 'Ответить', onPress: act(composer.startCommentReply) },
+      { key: 'forward', label: 'Переслать в чат', onPress: act(openForward) },
+    ];
+    if (menuComment.is_mine) {
+      rows.push(
+        { key: 'edit', label: 'Редактировать', onPress: act(composer.startCommentEdit) },
+        { key: 'delete', label: 'Удалить', destructive: true, onPress: act(confirmDeleteComment) },
+      );
+    }
+    return rows;
+  }, [
+    menuComment,
+    closeMenu,
+    openForward,
+    composer.startCommentReply,
+    composer.startCommentEdit,
+    confirmDeleteComment,
+  ]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChannelComment }) => (
+      <AnimatedCommentCard
+        comment={item}
+        highlighted={jump.highlighted === item.id}
+        pendingReaction={reaction.pendingId === item.id}
+        isDeleting={removal.deletingId === item.id}
+        onDeleteAnimationEnd={onDeleteAnimationEnd}
+        onCommentLongPress={setMenuComment}
+        onJumpToReply={jump.jumpToRepliedComment}
+        onOpenAttachment={openAttachment}
+        onReactionPress={onReactionPress}
+      />
+    ),
+    [
+      jump.highlighted,
+      jump.jumpToRepliedComment,
+      reaction.pendingId,
+      removal.deletingId,
+      onDeleteAnimationEnd,
+      onReactionPress,
+    ],
+  );
+
+  const header =
+    post !== null ? <ThreadPostCard post={post} onOpenAttachment={openAttachment} /> : null;
+  const empty = view.loading ? (
+    <View testID="comments-placeholder" />
+  ) : (
+    <View style={styles.empty} testID="comments-empty">
+      <Text style={styles.emptyTitle}>{COMMENTS_TEXTS.emptyTitle}</Text>
+      <Text style={styles.emptyHint}>{COMMENTS_TEXTS.emptyHint}</Text>
+    </View>
+  );
+  const title = channel?.title || routeTitle || COMMENTS_TEXTS.fallbackTitle;
+  const showComposer = view.composerShown;
+
+  return (
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingBottom: showComposer ? 0 : insets.bottom },
+      ]}
+      testID="comments-screen"
+    >
+      <RoundBackHeader
+        size={AVATAR_SIZE}
+        arrowSize={20}
+        onBack={() => navigation.goBack()}
+        backTestID="comments-back"
+        avatar={
+          channel !== null ? (
+            <ChannelAvatar
+              title={channel.title}
+              avatarUrl={channel.avatar_url}
+              size={AVATAR_SIZE}
+            />
+          ) : null
+        }
+      >
+        <HeaderTitle title={title} subtitle={COMMENTS_TEXTS.subtitle} loading={view.loading} />
+      </RoundBackHeader>
+      {view.stale ? (
+        <StaleDataBanner error={thread.error} onRetry={reloadComments} retrying={retrying} />
+      ) : null}
+      {view.errorState ? (
+        <ScreenErrorState error={thread.error ?? ''} onRetry={reloadComments} retrying={retrying} />
+      ) : (
+        <>
+          <FlatList
+            ref={list}
+            data={shownComments}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            refreshControl={<RefreshControl refreshing={retrying} onRefresh={reloadComments} />}
+            onScrollToIndexFailed={jump.onScrollToIndexFailed}
+            initialNumToRender={LIST_FIRST_ROWS}
+            maxToRenderPerBatch={LIST_FIRST_ROWS}
+            windowSize={LIST_WINDOW_SCREENS}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            style={styles.list}
+            testID="comments-list"
+          />
+          {showComposer ? (
+            <CommentComposer composer={composer} comments={comments} bottomInset={insets.bottom} />
+          ) : null}
+        </>
+      )}
+      <ItemMenuLayer
+        item={menuComment}
+        emojiShown={pickerOpen}
+        onShowEmoji={() => setPickerOpen(true)}
+        onHideEmoji={() => setPickerOpen(false)}
+        describe={describeComment}
+        reactionPendingId={reaction.pendingId}
+        onReaction={toggleCommentReaction}
+        actions={menuActions}
+        onClose={closeMenu}
+        testID="comment-menu"
+      />
+      <ForwardToChatModal
+        visible={forwardTarget !== null}
+        currentUserId={userId ?? undefined}
+        pendingConversationId={forward.pendingConversationId}
+        title={COMMENTS_TEXTS.forwardTitle}
+        onClose={forward.close}
+        onSelectConversation={forward.select}
+      />
+    </View>
+  );
+}
+
+export function ChannelCommentsScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChannelComments'>>();
+  const { channelId, postId, title } = route.params;
+  // Another post gets a fresh body: nothing held for the previous one survives.
+  return (
+    <ChannelComments
+      key={`${channelId}:${postId}`}
+      channelId={channelId}
+      postId={postId}
+      routeTitle={title}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COMMENT_COLORS.ground },
+  headerTitle: { flex: 1, marginHorizontal: SPACING[3] },
+  loadingRow: { flexDirection: 'row', alignItems: 'center' },
+  loadingText: { marginLeft: SPACING[2], color: COMMENT_COLORS.muted },
+  title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: COMMENT_COLORS.text },
+  subtitle: { fontSize: 12, color: COMMENT_COLORS.muted },
+  list: { flex: 1 },
+  listContent: { paddingBottom: SPACING[3] },
+  empty: { alignItems: 'center', paddingTop: SPACING[8], paddingHorizontal: SPACING[6] },
+  emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: COMMENT_COLORS.text },
+  emptyHint: { marginTop: SPACING[1.5], textAlign: 'center', color: COMMENT_COLORS.muted },
+});

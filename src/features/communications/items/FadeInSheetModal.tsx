@@ -1,0 +1,77 @@
+// The modal the chat sheets open in: a dimmed layer that fades in, a backdrop that closes.
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useBackAction } from '../../../platform/backAction';
+import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
+
+const FADE_IN_MS = 200;
+
+export type FadeInSheetModalProps = {
+  visible: boolean;
+  /** The backdrop, the system back; the sheet never hides itself. */
+  onClose: () => void;
+  /** Where the card sits and the backdrop's shade. */
+  layerStyle: StyleProp<ViewStyle>;
+  backdropLabel: string;
+  backdropTestID: string;
+  children: React.ReactNode;
+};
+
+/**
+ * It fades in only: a modal fading out still holds the focus, so a tap in that time would be
+ * lost in the browser.
+ */
+export function FadeInSheetModal({
+  visible,
+  onClose,
+  layerStyle,
+  backdropLabel,
+  backdropTestID,
+  children,
+}: FadeInSheetModalProps): React.JSX.Element {
+  useBackAction(visible, onClose);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return undefined;
+    opacity.setValue(0);
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity, visible]);
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[styles.layer, layerStyle, { opacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel={backdropLabel}
+          testID={backdropTestID}
+        />
+        {children}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

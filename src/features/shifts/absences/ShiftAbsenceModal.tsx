@@ -1,0 +1,190 @@
+// The sheet "Не могу выйти на смену": the shift's date (fixed or picked), a reason and a comment, sent as a request.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatLongDate } from '../../../services/lib/dates';
+import { BottomFormModal } from '../../../ui/BottomFormModal';
+import { Button } from '../../../ui/Button';
+import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { FocusScrollView } from '../../../ui/FocusScrollView';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { ShiftAbsenceCalendar } from './ShiftAbsenceCalendar';
+import { useShiftAbsenceForm, type ShiftAbsenceFormInput } from './useShiftAbsenceForm';
+
+export type ShiftAbsenceModalProps = ShiftAbsenceFormInput;
+
+export function ShiftAbsenceModal(props: ShiftAbsenceModalProps): React.JSX.Element {
+  const form = useShiftAbsenceForm(props);
+  const fixed = form.fixedDate !== null;
+  const marker = fixed ? null : form.calendarOpen ? '▼' : '▶';
+
+  return (
+    <BottomFormModal visible={props.visible} onRequestClose={props.onClose} style={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        Не могу выйти на смену
+      </Text>
+      <FocusScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="absence-scroll"
+      >
+        <Text style={styles.label}>Дата смены</Text>
+        <Pressable
+          style={[styles.field, fixed ? styles.fixedField : null]}
+          disabled={fixed}
+          onPress={form.toggleCalendar}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: fixed, expanded: fixed ? undefined : form.calendarOpen }}
+          testID="absence-date-field"
+        >
+          <Text style={form.date ? styles.fieldText : styles.placeholder}>
+            {form.date ? formatLongDate(form.date) : 'Выберите дату'}
+          </Text>
+          {marker ? <Text style={styles.marker}>{marker}</Text> : null}
+        </Pressable>
+        {form.calendarOpen && !fixed ? (
+          <ShiftAbsenceCalendar
+            shownMonth={form.shownMonth}
+            selected={form.date}
+            onPrev={form.handlePrevMonth}
+            onNext={form.handleNextMonth}
+            onPick={form.pickDay}
+          />
+        ) : null}
+
+        <Text style={styles.label}>Причина отсутствия</Text>
+        {form.reasonsLoading ? (
+          <ActivityIndicator
+            size="small"
+            color={APP_COLORS.green}
+            style={styles.spinner}
+            testID="absence-reasons-loading"
+          />
+        ) : (
+          <View style={styles.reasons} accessibilityRole="radiogroup">
+            {form.reasons.map((reason) => {
+              const chosen = reason.id === form.reasonId;
+              return (
+                <Pressable
+                  key={String(reason.id)}
+                  style={[styles.reason, chosen ? styles.chosenReason : null]}
+                  onPress={() => form.chooseReason(reason.id)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  testID={`absence-reason-${reason.id}`}
+                >
+                  <Text style={[styles.reasonText, chosen ? styles.chosenReasonText : null]}>
+                    {reason.name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+
+        <Text style={styles.label}>Дополнительная информация (опционально)</Text>
+        <TextInput
+          value={form.comment}
+          onChangeText={form.setComment}
+          editable={!form.sending}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          placeholder="Укажите дополнительные детали, если необходимо"
+          placeholderTextColor={APP_COLORS.inputPlaceholder}
+          style={styles.comment}
+          testID="absence-comment"
+        />
+      </FocusScrollView>
+
+      {form.errorText ? <InlineErrorCard error={form.errorText} style={styles.error} /> : null}
+
+      <View style={styles.buttons}>
+        <Button
+          label="Отмена"
+          variant="secondary"
+          onPress={props.onClose}
+          disabled={form.sending}
+          style={styles.button}
+          testID="absence-cancel"
+        />
+        <Button
+          label="Отправить заявку"
+          onPress={() => void form.handleSubmit()}
+          disabled={!form.canSend}
+          busy={form.sending}
+          style={[styles.button, styles.send]}
+          testID="absence-submit"
+          spinnerTestID="absence-submit-spinner"
+        />
+      </View>
+    </BottomFormModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: RADIUS.xxl,
+    borderTopRightRadius: RADIUS.xxl,
+    paddingHorizontal: SPACING[5],
+    paddingTop: SPACING[5],
+    paddingBottom: SPACING[4],
+  },
+  title: {
+    fontSize: 20,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+    marginBottom: SPACING[2],
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  label: {
+    fontSize: 14,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+    marginTop: SPACING[3.5],
+    marginBottom: SPACING[1.5],
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    borderRadius: RADIUS.sm,
+    backgroundColor: APP_COLORS.background,
+    paddingHorizontal: SPACING[3.5],
+    paddingVertical: SPACING[3],
+  },
+  fixedField: { backgroundColor: APP_COLORS.surfaceMuted },
+  fieldText: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  placeholder: { fontSize: 16, color: APP_COLORS.inputPlaceholder },
+  marker: { fontSize: 13, color: APP_COLORS.textMuted },
+  spinner: { alignSelf: 'flex-start', paddingVertical: SPACING[2] },
+  reasons: { gap: SPACING[2] },
+  reason: {
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACING[3.5],
+    paddingVertical: SPACING[3],
+  },
+  chosenReason: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
+  reasonText: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  chosenReasonText: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  comment: {
+    minHeight: 84,
+    borderWidth: 1,
+    borderColor: APP_COLORS.border,
+    borderRadius: RADIUS.sm,
+    backgroundColor: APP_COLORS.background,
+    paddingHorizontal: SPACING[3.5],
+    paddingVertical: SPACING[3],
+    fontSize: 15,
+    color: APP_COLORS.text,
+  },
+  error: { marginTop: SPACING[3] },
+  buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
+  button: { flex: 1 },
+  // The longer label gets the wider share, so it keeps to one line on a phone's width.
+  send: { flex: 1.5, paddingHorizontal: SPACING[2] },
+});

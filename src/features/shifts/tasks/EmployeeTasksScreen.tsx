@@ -1,0 +1,124 @@
+// "Мои задачи": the open and closed tasks in two tabs, each a list that pages as it scrolls.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../../../navigation/types';
+import { ResourceList } from '../../../ui/ResourceList';
+import { Screen } from '../../../ui/Screen';
+import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { EmployeeTaskCard } from './TaskCard';
+import { useEmployeeTasksPaging } from './EmployeeTasksPaging';
+import type { EmployeeTask, EmployeeTaskListState } from './tasksTypes';
+
+export const EMPLOYEE_TASK_TABS: ReadonlyArray<{ state: EmployeeTaskListState; label: string }> = [
+  { state: 'open', label: 'Открытые' },
+  { state: 'closed', label: 'Закрытые' },
+];
+
+export const EMPTY_TASKS_TEXT: Readonly<Record<EmployeeTaskListState, string>> = {
+  open: 'Открытых задач нет',
+  closed: 'Закрытых задач пока нет',
+};
+
+export type EmployeeTasksListProps = {
+  state: EmployeeTaskListState;
+  onOpenTask: (id: number) => void;
+};
+
+export function EmployeeTasksList({
+  state,
+  onOpenTask,
+}: EmployeeTasksListProps): React.JSX.Element {
+  const focused = useIsFocused();
+  const paging = useEmployeeTasksPaging(state);
+  const { load, cancel, loadMore, page, failure, firstLoading, moreLoading } = paging;
+
+  // Every focus starts from the first page; leaving cancels and forgets what runs.
+  useEffect(() => {
+    if (!focused) return undefined;
+    load(null);
+    return cancel;
+  }, [focused, load, cancel]);
+
+  const renderItem = useCallback(
+    (task: EmployeeTask) => <EmployeeTaskCard task={task} onPress={() => onOpenTask(task.id)} />,
+    [onOpenTask],
+  );
+
+  // Any failure, of the first page or a further one, stands at the end with its own retry.
+  return (
+    <ResourceList
+      items={page?.data ?? []}
+      renderItem={renderItem}
+      testIDs={{ list: `employee-tasks-${state}`, loading: 'tasks-loading', more: 'tasks-more' }}
+      firstLoad={page === null && failure === null}
+      firstLoadSpinner="inList"
+      refreshing={firstLoading && page !== null}
+      onRefresh={() => load(null)}
+      emptyText={EMPTY_TASKS_TEXT[state]}
+      emptyShown={failure === null && page !== null && page.data.length === 0}
+      paging={{
+        loadingMore: moreLoading,
+        onEndReached: loadMore,
+        failure: failure && { error: failure.error, onRetry: () => load(failure.cursor) },
+      }}
+      separated
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+export function EmployeeTasksScreen(): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [tab, setTab] = useState<EmployeeTaskListState>('open');
+  const openTask = useCallback(
+    (id: number) => navigation.navigate('EmployeeTaskDetail', { id }),
+    [navigation],
+  );
+  return (
+    <Screen title="Мои задачи" back testID="employee-tasks-screen">
+      <View style={styles.tabs} role="tablist">
+        {EMPLOYEE_TASK_TABS.map((item) => {
+          const selected = item.state === tab;
+          return (
+            <Pressable
+              key={item.state}
+              onPress={() => setTab(item.state)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected ? styles.tabSelected : null]}
+              testID={`employee-tasks-tab-${item.state}`}
+            >
+              <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* A new list for each tab: nothing of the one left is kept. */}
+      <EmployeeTasksList key={tab} state={tab} onOpenTask={openTask} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    flexDirection: 'row',
+    padding: SPACING[1],
+    marginBottom: SPACING[3],
+    borderRadius: RADIUS.md,
+    backgroundColor: APP_COLORS.surfaceMuted,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: SPACING[2.5],
+    borderRadius: RADIUS.sm,
+  },
+  tabSelected: { backgroundColor: APP_COLORS.surface },
+  tabLabel: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  tabLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  content: { flexGrow: 1, paddingBottom: SPACING[6] },
+});
