@@ -1,8 +1,9 @@
 // A small bordered label in one of the badge tones: a status, a progress count, a warning mark.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BADGE_TONE_COLORS, FONT_FAMILY, RADIUS, SPACING } from './theme';
+import { Text } from './Text';
+import { BADGE_TONE_COLORS, RADIUS, SPACING } from './theme';
 
 export type BadgeTone = keyof typeof BADGE_TONE_COLORS;
 
@@ -11,7 +12,7 @@ export type ToneBadgeProps = { label: string; tone: BadgeTone; testID?: string }
 export function ToneBadge({ label, tone, testID }: ToneBadgeProps): React.JSX.Element {
   return (
     <View style={[styles.badge, GROUNDS[tone]]} testID={testID}>
-      <Text style={[styles.label, INKS[tone]]} numberOfLines={1}>
+      <Text variant="captionSmall" style={INKS[tone]} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -39,5 +40,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[2.5],
     paddingVertical: SPACING[0.5],
   },
-  label: { fontSize: 12, lineHeight: 16, fontFamily: FONT_FAMILY.medium },
 });

@@ -1,6 +1,6 @@
 // "Новая заявка": the client, the urgency, the wanted items with the article lookup, and sending.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,8 @@ import { FocusScrollView } from '../../../ui/FocusScrollView';
 import { PhoneInput } from '../../../ui/PhoneInput';
 import { DEFAULT_PHONE_VALUE } from '../../../ui/phone';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { createProductRequest } from './api';
 import {
   canAddItem,
@@ -138,7 +139,7 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
       testID="product-request-create-scroll"
     >
       <SubpageBackButton />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" accessibilityRole="header" style={styles.title}>
         {CREATE_TEXTS.title}
       </Text>
 
@@ -158,7 +159,7 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
             value={phoneText}
             onChangeText={changePhone}
             placeholder={CREATE_TEXTS.phonePlaceholder}
-            placeholderTextColor={APP_COLORS.inputPlaceholder}
+            placeholderTextColor={PALETTE.placeholderText}
             editable={editable}
             style={styles.input}
             accessibilityLabel={CREATE_TEXTS.phone}
@@ -202,8 +203,10 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
           {items.map((item, index) => (
             <View key={item.key} style={styles.itemRow}>
               <View style={styles.itemTexts}>
-                <Text style={styles.itemName}>{`${index + 1}. ${item.name}`}</Text>
-                <Text style={styles.itemDetail}>{itemDetail(item)}</Text>
+                <Text variant="subheading">{`${index + 1}. ${item.name}`}</Text>
+                <Text variant="caption" tone="mutedText">
+                  {itemDetail(item)}
+                </Text>
               </View>
               <Button
                 label={CREATE_TEXTS.remove}
@@ -242,9 +245,11 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
         </Field>
         {shownLookup !== null ? (
           <View style={styles.lookup} testID="product-request-lookup">
-            <Text style={styles.lookupHeading}>{shownLookup.heading}</Text>
+            <Text variant="bodyStrong" tone="warningText">
+              {shownLookup.heading}
+            </Text>
             {shownLookup.lines.map((line, index) => (
-              <Text key={index} style={styles.lookupLine}>
+              <Text key={index} variant="caption">
                 {line}
               </Text>
             ))}
@@ -261,7 +266,7 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
             testID="product-request-quantity"
           />
           {quantity.error !== null ? (
-            <Text style={styles.fieldError} testID="product-request-quantity-error">
+            <Text variant="caption" tone="dangerText" testID="product-request-quantity-error">
               {quantity.error}
             </Text>
           ) : null}
@@ -308,7 +313,11 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
         style={styles.card}
         testID="product-request-send"
       />
-      {items.length === 0 ? <Text style={styles.hint}>{CREATE_TEXTS.addOneHint}</Text> : null}
+      {items.length === 0 ? (
+        <Text variant="caption" tone="mutedText" style={styles.hint}>
+          {CREATE_TEXTS.addOneHint}
+        </Text>
+      ) : null}
     </FocusScrollView>
   );
 }
@@ -316,7 +325,9 @@ function CreateForm({ signedIn }: { signedIn: boolean }): React.JSX.Element {
 function Field({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="caption" tone="mutedText">
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -325,7 +336,7 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
 function Input({ style, ...props }: TextInputProps) {
   return (
     <TextInput
-      placeholderTextColor={APP_COLORS.inputPlaceholder}
+      placeholderTextColor={PALETTE.placeholderText}
       {...props}
       style={[styles.input, style]}
     />
@@ -351,34 +362,28 @@ function Chip({
       style={[styles.chip, selected ? styles.chipSelected : null]}
       testID={testID}
     >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{label}</Text>
+      <Text variant={selected ? 'bodyStrong' : 'label'} tone={selected ? 'accentText' : 'text'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { padding: SPACING[4], paddingBottom: SPACING[8] },
-  title: {
-    fontSize: 24,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.bold,
-    marginTop: SPACING[2],
-    marginBottom: SPACING[4],
-  },
+  title: { marginTop: SPACING[2], marginBottom: SPACING[4] },
   card: { marginTop: SPACING[3] },
   field: { gap: SPACING[1.5] },
-  label: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
   input: {
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
+    borderColor: PALETTE.border,
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.background,
+    backgroundColor: PALETTE.background,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
-    fontSize: 16,
-    color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.regular,
+    ...TYPE.body,
+    color: PALETTE.text,
   },
   multiline: { minHeight: 88 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING[2] },
@@ -387,30 +392,17 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[2],
     borderRadius: RADIUS.pill,
     borderWidth: 1,
-    borderColor: APP_COLORS.border,
-    backgroundColor: APP_COLORS.surface,
+    borderColor: PALETTE.border,
+    backgroundColor: PALETTE.surface,
   },
-  chipSelected: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
-  chipLabel: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  chipLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  chipSelected: { borderColor: PALETTE.accent, backgroundColor: PALETTE.accentSurface },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
   itemTexts: { flex: 1, gap: SPACING[0.5] },
-  itemName: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  itemDetail: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
   lookup: {
     padding: SPACING[3],
     borderRadius: RADIUS.sm,
-    backgroundColor: APP_COLORS.amberSoft,
+    backgroundColor: PALETTE.warningSurface,
     gap: SPACING[1],
   },
-  lookupHeading: { fontSize: 14, color: APP_COLORS.amber, fontFamily: FONT_FAMILY.bold },
-  lookupLine: { fontSize: 13, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
-  fieldError: { fontSize: 13, color: APP_COLORS.red, fontFamily: FONT_FAMILY.regular },
-  hint: {
-    marginTop: SPACING[2],
-    textAlign: 'center',
-    fontSize: 13,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.regular,
-  },
+  hint: { marginTop: SPACING[2], textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // "Заявки под клиента": the requests of one scope, page by page, with the tabs the user may see.
 import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import {
   useIsFocused,
@@ -22,7 +22,8 @@ import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { emptyText, LIST_TEXTS, tabLabel, visibleScopes } from './listModel';
 import { ProductRequestCard } from './ProductRequestCard';
 import type { ProductRequest } from './types';
@@ -93,15 +94,17 @@ function ProductRequestsBody(): React.JSX.Element {
       ListEmptyComponent={
         list.loading ? null : (
           <View style={styles.empty} testID="product-requests-empty">
-            <Text style={styles.emptyTitle}>{LIST_TEXTS.emptyTitle}</Text>
-            <Text style={styles.emptyText}>{emptyText(list.scope)}</Text>
+            <Text variant="heading">{LIST_TEXTS.emptyTitle}</Text>
+            <Text tone="mutedText" style={styles.centred}>
+              {emptyText(list.scope)}
+            </Text>
           </View>
         )
       }
       ListFooterComponent={
         footSpinner ? (
           <ActivityIndicator
-            color={APP_COLORS.green}
+            color={PALETTE.accent}
             style={styles.footSpinner}
             testID="product-requests-loading"
           />
@@ -113,8 +116,8 @@ function ProductRequestsBody(): React.JSX.Element {
         <RefreshControl
           refreshing={list.refreshing}
           onRefresh={list.refresh}
-          colors={[APP_COLORS.green]}
-          tintColor={APP_COLORS.green}
+          colors={[PALETTE.accent]}
+          tintColor={PALETTE.accent}
         />
       }
       contentContainerStyle={styles.content}
@@ -133,10 +136,10 @@ function ListHead({ list, scopes, onCreate }: ListHeadProps): React.JSX.Element 
   return (
     <View style={styles.head}>
       <SubpageBackButton />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" accessibilityRole="header">
         {LIST_TEXTS.title}
       </Text>
-      <Text style={styles.lead}>{LIST_TEXTS.lead}</Text>
+      <Text tone="mutedText">{LIST_TEXTS.lead}</Text>
       {onCreate ? (
         <Button label={LIST_TEXTS.create} onPress={onCreate} testID="product-requests-create" />
       ) : null}
@@ -153,7 +156,10 @@ function ListHead({ list, scopes, onCreate }: ListHeadProps): React.JSX.Element 
                 style={[styles.tab, selected ? styles.tabSelected : null]}
                 testID={`product-requests-tab-${scope}`}
               >
-                <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
+                <Text
+                  variant={selected ? 'bodyStrong' : 'label'}
+                  tone={selected ? 'accentText' : 'mutedText'}
+                >
                   {tabLabel(scope, list.counts)}
                 </Text>
               </Pressable>
@@ -167,34 +173,18 @@ function ListHead({ list, scopes, onCreate }: ListHeadProps): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_COLORS.background },
+  root: { flex: 1, backgroundColor: PALETTE.background },
   content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
   head: { gap: SPACING[3], marginBottom: SPACING[3] },
-  title: { fontSize: 24, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  lead: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.regular,
-  },
   tabs: {
     flexDirection: 'row',
     padding: SPACING[1],
     borderRadius: RADIUS.md,
-    backgroundColor: APP_COLORS.surfaceMuted,
+    backgroundColor: PALETTE.surfaceMuted,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACING[2.5], borderRadius: RADIUS.sm },
-  tabSelected: { backgroundColor: APP_COLORS.surface },
-  tabLabel: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  tabLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  tabSelected: { backgroundColor: PALETTE.surface },
   empty: { marginTop: SPACING[8], alignItems: 'center', gap: SPACING[2] },
-  emptyTitle: { fontSize: 17, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  emptyText: {
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-    color: APP_COLORS.textMuted,
-    fontFamily: FONT_FAMILY.regular,
-  },
+  centred: { textAlign: 'center' },
   footSpinner: { marginVertical: SPACING[6] },
 });
