@@ -6,6 +6,9 @@ export const USERS = {
   chatsOnly: '+79990000002',
   deliveries: '+79990000003',
   requests: '+79990000004',
+  productSeller: '+79990000061',
+  productAdmin: '+79990000062',
+  productNone: '+79990000063',
 } as const;
 
 // The stand-in back end's test endpoints answer only with this run's secret, which the
