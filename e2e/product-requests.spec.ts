@@ -87,6 +87,11 @@ test('leaving a form with input asks first; staying keeps it, leaving drops it',
   await dialog(page).getByRole('button', { name: 'Продолжить заполнение' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('product-request-client-name')).toHaveValue('Игорь');
+  // The browser's back is the system back here: it is held the same way.
+  await page.goBack();
+  await expect(dialog(page)).toContainText('Выйти из заявки?');
+  await dialog(page).getByRole('button', { name: 'Продолжить заполнение' }).click();
+  await expect(page.getByTestId('product-request-client-name')).toHaveValue('Игорь');
 
   await page.getByRole('button', { name: 'Назад' }).click();
   await dialog(page).getByRole('button', { name: 'Выйти' }).click();
