@@ -4,7 +4,7 @@ import type { AxiosResponse } from 'axios';
 
 import { pathId } from '../../../services/communications/chatApi';
 import { api, type ApiRequestOptions } from '../../../services/net/api';
-import { toAppError } from '../../../services/net/errors';
+import { MalformedReplyError } from '../../../services/net/envelope';
 import type {
   ArticleLookupEntry,
   ArticleLookupResult,
@@ -29,8 +29,8 @@ type Body = Record<string, unknown>;
 export type RecordId = number | string;
 
 // A body that is not a JSON object (a proxy's page, a bare value) cannot be read as a reply.
-function unreadableReply(): never {
-  throw toAppError(undefined, { category: 'server', code: 'unreadable_reply' });
+function unreadableReply(what: string): never {
+  throw new MalformedReplyError(what);
 }
 
 function isObject(value: unknown): value is Body {
@@ -41,19 +41,19 @@ function isObject(value: unknown): value is Body {
 function bodyOf(reply: AxiosResponse<unknown>): Body {
   const body = reply.data;
   if (body === undefined || body === null || body === '') return {};
-  return isObject(body) ? body : unreadableReply();
+  return isObject(body) ? body : unreadableReply('not an object');
 }
 
 /** The body's `data` record; null when the body has none. */
 function recordOf<T>(reply: AxiosResponse<unknown>): T | null {
   const data = bodyOf(reply).data;
   if (data === undefined || data === null) return null;
-  return isObject(data) ? (data as T) : unreadableReply();
+  return isObject(data) ? (data as T) : unreadableReply('data is no record');
 }
 
 function listOf<T>(value: unknown): T[] {
   if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? (value as T[]) : unreadableReply();
+  return Array.isArray(value) ? (value as T[]) : unreadableReply('data is no list');
 }
 
 function requestPath(requestId: RecordId, ...rest: string[]): string {

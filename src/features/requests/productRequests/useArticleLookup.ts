@@ -1,9 +1,9 @@
 // Earlier answers for the typed article: looked up when the field is left, dropped when overtaken.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { lookupArticle } from './api';
 import { MIN_LOOKUP_LENGTH } from './createForm';
-import { createGeneration } from './generation';
 import type { ArticleLookupResult } from './types';
 
 export type ArticleLookup = {
@@ -15,35 +15,33 @@ export type ArticleLookup = {
 };
 
 export function useArticleLookup(): ArticleLookup {
-  const generation = useRef(createGeneration()).current;
+  // Closing the screen overtakes every lookup still running, as the gate's unmount does.
+  const gate = useLatestGate();
   const [result, setResult] = useState<ArticleLookupResult | null>(null);
-
-  // Closing the screen overtakes every lookup still running.
-  useEffect(() => () => void generation.advance(), [generation]);
 
   const lookUp = useCallback(
     async (article: string) => {
       const trimmed = article.trim();
-      const own = generation.advance();
+      const own = gate.begin();
       if (trimmed.length < MIN_LOOKUP_LENGTH) {
         setResult(null);
         return;
       }
       try {
         const found = await lookupArticle(trimmed);
-        if (generation.isCurrent(own)) setResult(found.entries.length > 0 ? found : null);
+        if (gate.isCurrent(own)) setResult(found.entries.length > 0 ? found : null);
       } catch {
         // Silent: the block just stays away.
-        if (generation.isCurrent(own)) setResult(null);
+        if (gate.isCurrent(own)) setResult(null);
       }
     },
-    [generation],
+    [gate],
   );
 
   const drop = useCallback(() => {
-    generation.advance();
+    gate.invalidate();
     setResult(null);
-  }, [generation]);
+  }, [gate]);
 
   return { result, lookUp: (article) => void lookUp(article), drop };
 }

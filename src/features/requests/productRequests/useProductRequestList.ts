@@ -1,13 +1,13 @@
-// The list's own load state: first pages numbered by a generation, load-more under the same one.
+// The list's own load state on the paged resource: a first page on every focus and scope, further
+// pages under the same token, and a tab switch that empties the list at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { toAppError } from '../../../services/net/errors';
+import { usePagedResource, type PageReply } from '../../../services/net/pagedResource';
 import { fetchProductRequests } from './api';
-import { createGeneration } from './generation';
 import { effectiveScope, LIST_TEXTS } from './listModel';
 import type { ProductRequest, ProductRequestCounts, ProductRequestScope } from './types';
 
-export type ProductRequestListState = {
+export type ProductRequestList = {
   requests: ProductRequest[];
   cursor: string | null;
   loading: boolean;
@@ -15,19 +15,6 @@ export type ProductRequestListState = {
   loadingMore: boolean;
   errorText: string | null;
   counts: ProductRequestCounts | null;
-};
-
-const INITIAL: ProductRequestListState = {
-  requests: [],
-  cursor: null,
-  loading: true,
-  refreshing: false,
-  loadingMore: false,
-  errorText: null,
-  counts: null,
-};
-
-export type ProductRequestList = ProductRequestListState & {
   scope: ProductRequestScope;
   selectScope(scope: ProductRequestScope): void;
   refresh(): void;
@@ -42,6 +29,8 @@ export type ProductRequestListOptions = {
   enabled: boolean;
 };
 
+type Page = PageReply<ProductRequest, string, ProductRequestCounts>;
+
 export function useProductRequestList({
   scopes,
   routeScope,
@@ -49,10 +38,8 @@ export function useProductRequestList({
   enabled,
 }: ProductRequestListOptions): ProductRequestList {
   const [chosen, setChosen] = useState<ProductRequestScope>(routeScope ?? 'mine');
-  const [state, setState] = useState(INITIAL);
-  const generation = useRef(createGeneration()).current;
-  // Mirrors of the flags that a second call must see before the screen redraws.
-  const live = useRef({ loading: false, loadingMore: false, cursor: null as string | null });
+  // A tab pressed and not yet loading: the list shows empty from the press on.
+  const [switchedTo, setSwitchedTo] = useState<ProductRequestScope | null>(null);
 
   // A new route parameter (a push, a menu entry) chooses its scope again.
   const lastRouteScope = useRef(routeScope);
@@ -64,99 +51,58 @@ export function useProductRequestList({
 
   const scope = effectiveScope(chosen, scopes);
 
-  const loadFirst = useCallback(
-    async (forScope: ProductRequestScope, refreshing: boolean) => {
-      const own = generation.advance();
-      live.current.loading = true;
-      live.current.loadingMore = false;
-      setState((s) => ({ ...s, loading: true, refreshing, loadingMore: false, errorText: null }));
-      try {
-        const page = await fetchProductRequests({ scope: forScope });
-        if (!generation.isCurrent(own)) return;
-        live.current.cursor = page.nextCursor;
-        setState((s) => ({
-          ...s,
-          requests: page.data,
-          cursor: page.nextCursor,
-          counts: page.counts,
-        }));
-      } catch (failure) {
-        if (!generation.isCurrent(own)) return;
-        const errorText = toAppError(failure, { fallbackMessage: LIST_TEXTS.loadFailed }).message;
-        setState((s) => ({ ...s, errorText }));
-      } finally {
-        if (generation.isCurrent(own)) {
-          live.current.loading = false;
-          setState((s) => ({ ...s, loading: false, refreshing: false }));
-        }
-      }
+  // No cancellation signal is passed: a dropped reply is left to the resource's token.
+  const fetchPage = useCallback(
+    async (cursor: string | null): Promise<Page> => {
+      const page = await fetchProductRequests(cursor === null ? { scope } : { scope, cursor });
+      return { items: page.data, next: page.nextCursor, info: page.counts ?? undefined };
     },
-    [generation],
+    [scope],
   );
 
+  const list = usePagedResource(fetchPage, [], {
+    enabled,
+    loadOnMount: false,
+    moreFailure: 'silent',
+    fallbackMessage: LIST_TEXTS.loadFailed,
+  });
+  const { reload, cancel } = list;
+
   // Every focus, and every change of scope while focused, starts again from page one; losing
-  // the focus (or the scope changing) drops the replies still in flight.
+  // the focus (or the scope changing) voids the replies still in flight.
+  const clearNext = useRef(false);
   useEffect(() => {
     if (!focused || !enabled) return undefined;
-    void loadFirst(scope, false);
-    return () => {
-      generation.advance();
-    };
-  }, [focused, enabled, scope, loadFirst, generation]);
+    void reload({ clear: clearNext.current });
+    clearNext.current = false;
+    setSwitchedTo(null);
+    return cancel;
+  }, [focused, enabled, scope, reload, cancel]);
 
   const selectScope = useCallback(
     (next: ProductRequestScope) => {
       if (next === scope) return;
-      generation.advance();
-      live.current = { loading: true, loadingMore: false, cursor: null };
+      cancel();
+      clearNext.current = true;
+      setSwitchedTo(next);
       setChosen(next);
-      setState((s) => ({
-        ...s,
-        requests: [],
-        cursor: null,
-        loading: true,
-        refreshing: false,
-        loadingMore: false,
-      }));
     },
-    [scope, generation],
+    [scope, cancel],
   );
 
-  const refresh = useCallback(() => {
-    if (enabled) void loadFirst(scope, true);
-  }, [enabled, loadFirst, scope]);
-
-  const loadMore = useCallback(async () => {
-    const { cursor, loading, loadingMore } = live.current;
-    if (cursor === null || loading || loadingMore || !enabled) return;
-    const own = generation.current();
-    live.current.loadingMore = true;
-    setState((s) => ({ ...s, loadingMore: true }));
-    try {
-      const page = await fetchProductRequests({ scope, cursor });
-      if (!generation.isCurrent(own)) return;
-      live.current.cursor = page.nextCursor;
-      setState((s) => ({
-        ...s,
-        requests: [...s.requests, ...page.data],
-        cursor: page.nextCursor,
-        counts: page.counts,
-      }));
-    } catch {
-      // Silent: the cursor stays, and the next scroll to the end tries again.
-    } finally {
-      if (generation.isCurrent(own)) {
-        live.current.loadingMore = false;
-        setState((s) => ({ ...s, loadingMore: false }));
-      }
-    }
-  }, [enabled, generation, scope]);
-
+  const emptied = switchedTo !== null;
   return {
-    ...state,
+    requests: emptied ? [] : list.items,
+    cursor: emptied ? null : list.next,
+    // Set until the first page has come or failed, as before the first load starts.
+    loading: emptied || list.loading || (!list.loaded && list.error === null),
+    refreshing: !emptied && list.refreshing,
+    loadingMore: !emptied && list.loadingMore,
+    errorText: emptied ? null : (list.error?.message ?? null),
+    counts: list.info,
     scope,
     selectScope,
-    refresh,
-    loadMore: () => void loadMore(),
+    refresh: list.refresh,
+    loadMore: list.loadMore,
   };
 }

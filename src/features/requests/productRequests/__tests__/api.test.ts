@@ -1,7 +1,7 @@
 // The product-request interface: queries and bodies, ids as one path segment, reply reading,
 // and the round trip through the stand-in server.
 import { api, setAuthSession } from '../../../../services/net/api';
-import { AppError } from '../../../../services/net/errors';
+import { MalformedReplyError } from '../../../../services/net/envelope';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
 import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
@@ -158,11 +158,9 @@ describe('requests as sent', () => {
     ['a list where the record belongs', { data: [{ id: 1 }] }, () => fetchProductRequest(1)],
     ['a bare number for the lookup', 42, () => lookupArticle('ЗТ')],
     ['text as the created record', { data: 'ok' }, () => createProductRequest(NEW_REQUEST)],
-  ])('%s fails with an AppError', async (_name, data, call) => {
+  ])('%s fails as a malformed reply', async (_name, data, call) => {
     installScriptedTransport(api, () => ({ status: 200, data }));
-    const failure = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AppError);
-    expect(failure).toMatchObject({ category: 'server', code: 'unreadable_reply' });
+    await expect(call()).rejects.toBeInstanceOf(MalformedReplyError);
   });
 });
 
