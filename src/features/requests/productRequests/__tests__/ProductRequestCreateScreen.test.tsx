@@ -3,7 +3,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../../../../platform/alert';
+import { alertFake } from '../../../../../jest/setup';
 import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { AppError } from '../../../../services/net/errors';
 import { flushPromises, renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
@@ -11,7 +11,6 @@ import { createProductRequest, lookupArticle } from '../api';
 import { ProductRequestCreateScreen } from '../ProductRequestCreateScreen';
 import type { ArticleLookupResult, ProductRequest } from '../types';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../api', () => ({ createProductRequest: jest.fn(), lookupArticle: jest.fn() }));
 
 type Listener = (event: {
@@ -46,7 +45,6 @@ jest.mock('../../../../services/session/useAuth', () => ({
 
 const create = createProductRequest as jest.MockedFunction<typeof createProductRequest>;
 const lookup = lookupArticle as jest.MockedFunction<typeof lookupArticle>;
-const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 
 beforeEach(() => {
   mockPermissions = ['mobile.product_requests.create'];
@@ -106,9 +104,11 @@ describe('sending', () => {
     };
     expect(attemptLeave(handOver)).toBe(false);
     expect(attemptLeave()).toBe(true);
-    expect(alert).toHaveBeenCalledWith('Заявка создана', 'Открываем созданную заявку.', [
-      { text: 'OK' },
-    ]);
+    expect(alertFake.last()).toMatchObject({
+      title: 'Заявка создана',
+      message: 'Открываем созданную заявку.',
+      buttons: [{ text: 'OK' }],
+    });
     pressSend();
     expect(create).toHaveBeenCalledTimes(1);
   });
@@ -122,7 +122,7 @@ describe('sending', () => {
     expect(mockNavigation.replace).not.toHaveBeenCalled();
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(attemptLeave()).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertFake.shown()).toEqual([]);
     expect(disabled('product-request-send')).toBe(true);
     pressSend();
     expect(create).toHaveBeenCalledTimes(1);
@@ -176,15 +176,15 @@ describe('the leave guard', () => {
     expect(attemptLeave()).toBe(false);
     type('product-request-client-name', 'О');
     expect(attemptLeave({ type: 'POP' })).toBe(true);
-    const [title, message, buttons] = alert.mock.calls[0];
+    const { title, message, buttons } = alertFake.last();
     expect([title, message]).toEqual(['Выйти из заявки?', 'Введённые данные будут потеряны.']);
-    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Продолжить заполнение', 'cancel'],
       ['Выйти', 'destructive'],
     ]);
-    buttons?.[0].onPress?.();
+    alertFake.press('Продолжить заполнение');
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
-    act(() => buttons?.[1].onPress?.());
+    act(() => alertFake.press('Выйти'));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'POP' });
     // The attempt carried out again is not asked about a second time.
     expect(attemptLeave({ type: 'POP' })).toBe(false);
@@ -195,15 +195,15 @@ describe('the leave guard', () => {
     renderInSafeArea(<ProductRequestCreateScreen />);
     fireEvent.press(screen.getByText('кг'));
     expect(attemptLeave()).toBe(true);
-    expect(alert.mock.calls[0][0]).toBe('Выйти из заявки?');
+    expect(alertFake.last().title).toBe('Выйти из заявки?');
     fillComplete();
     pressSend();
     expect(attemptLeave()).toBe(true);
-    expect(alert.mock.calls[1]).toEqual([
-      'Заявка отправляется',
-      'Дождитесь завершения отправки.',
-      [{ text: 'OK' }],
-    ]);
+    expect(alertFake.titles()).toEqual(['Выйти из заявки?', 'Заявка отправляется']);
+    expect(alertFake.last()).toMatchObject({
+      message: 'Дождитесь завершения отправки.',
+      buttons: [{ text: 'OK' }],
+    });
   });
 });
 

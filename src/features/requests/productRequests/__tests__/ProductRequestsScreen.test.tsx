@@ -9,10 +9,6 @@ import { ProductRequestsScreen } from '../ProductRequestsScreen';
 import type { ProductRequest, ProductRequestPage } from '../types';
 
 jest.mock('../api', () => ({ fetchProductRequests: jest.fn() }));
-// FlashList ships untranspiled modules; the list's contract is FlatList's here.
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
-}));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 let mockRouteParams: { scope?: string } | undefined;

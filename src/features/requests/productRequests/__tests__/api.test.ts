@@ -21,8 +21,6 @@ import {
 } from '../api';
 import type { NewProductRequest } from '../types';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const ANSWER = {
   availability: 'on_order',
   price: 129900,
