@@ -3,6 +3,7 @@
 import type { Family } from './core/app';
 import { absences } from './routes/absences';
 import { attendance } from './routes/attendance';
+import { bonus } from './routes/bonus';
 import { channels } from './routes/channels';
 import { chats } from './routes/chats';
 import { checks } from './routes/checks';
@@ -10,6 +11,7 @@ import { deliveries } from './routes/deliveries';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
+import { notificationSettings } from './routes/notificationSettings';
 import { productRequests } from './routes/productRequests';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
@@ -31,6 +33,8 @@ export const FAMILIES: readonly Family[] = [
   productRequests,
   chats,
   channels,
+  bonus,
+  notificationSettings,
   files,
   maps,
 ];

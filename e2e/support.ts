@@ -34,6 +34,10 @@ export const EMPLOYEES = {
   productAdmin: { id: 62, phone: '+79990000062' },
   /** Кирилл Жуков: no product-request right. */
   productNone: { id: 63, phone: '+79990000063' },
+  /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
+  bonusCard: { id: 71, phone: '+79990000071' },
+  /** Людмила Фёдорова: no permissions and no bonus card. */
+  noBonusCard: { id: 72, phone: '+79990000072' },
 } as const;
 
 type Employee = keyof typeof EMPLOYEES;

@@ -228,6 +228,25 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'no product-request rights',
     permissions: ['mobile.attendance.mark'],
   },
+  // The bonus card: a long history with orders, and no card at all.
+  {
+    id: 71,
+    phone: '+79990000071',
+    password: DEMO_PASSWORD,
+    name: 'Виктор Зайцев',
+    role: 'Курьер',
+    summary: 'bonus card: 45 transactions and 25 orders (deliveries)',
+    permissions: ['mobile.deliveries.view'],
+  },
+  {
+    id: 72,
+    phone: '+79990000072',
+    password: DEMO_PASSWORD,
+    name: 'Людмила Фёдорова',
+    role: 'Продавец-консультант',
+    summary: 'no bonus card',
+    permissions: [],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.

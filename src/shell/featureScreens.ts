@@ -106,7 +106,7 @@ export const SparePartsWarehouseScreen = lazyScreen(
 );
 
 export const BonusCardScreen = lazyScreen(
-  () => profile().then((m) => m.BonusCardScreen),
+  () => import('../features/profile/bonus/BonusCardScreen').then((m) => m.BonusCardScreen),
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
@@ -122,7 +122,10 @@ export const VacationHistoryScreen = lazyScreen(
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.NotificationCenterScreen),
+  () =>
+    import('../features/profile/notifications/NotificationCenterScreen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(

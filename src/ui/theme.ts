@@ -99,6 +99,17 @@ export const REQUEST_STATUS_COLORS = Object.freeze({
   other: '#4C574C',
 } as const);
 
+// The bonus card: credits and debits, and the order status badges (white text on the colour).
+export const BONUS_COLORS = Object.freeze({
+  credit: '#43A047',
+  debit: '#E53935',
+  completed: '#43A047',
+  cancelled: '#E53935',
+  pending: '#FF9800',
+  otherStatus: '#6B756B',
+  accrued: '#43A047',
+} as const);
+
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,
