@@ -1,6 +1,7 @@
 // The product-request interface: queries and bodies, ids as one path segment, reply reading,
 // and the round trip through the stand-in server.
-import { api, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { MalformedReplyError } from '../../../../services/net/envelope';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
