@@ -247,6 +247,52 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'no bonus card',
     permissions: [],
   },
+  // Pay and leave: early payouts in each of their cases, and vacations around the working date.
+  {
+    id: 75,
+    phone: '+79990000075',
+    password: DEMO_PASSWORD,
+    name: 'Алексей Новиков',
+    role: 'Продавец-консультант',
+    summary: 'early payouts: money available, an approved amount, payouts and requests',
+    permissions: [],
+  },
+  {
+    id: 76,
+    phone: '+79990000076',
+    password: DEMO_PASSWORD,
+    name: 'Светлана Павлова',
+    role: 'Кассир',
+    summary: 'vacations: upcoming and past ones in every status',
+    permissions: [],
+  },
+  {
+    id: 77,
+    phone: '+79990000077',
+    password: DEMO_PASSWORD,
+    name: 'Роман Егоров',
+    role: 'Грузчик',
+    summary: 'early payouts: more taken than earned, nothing approved',
+    permissions: [],
+  },
+  {
+    id: 78,
+    phone: '+79990000078',
+    password: DEMO_PASSWORD,
+    name: 'Ксения Фёдорова',
+    role: 'Продавец-консультант',
+    summary: 'early payouts: nothing paid out this month, no requests',
+    permissions: [],
+  },
+  {
+    id: 79,
+    phone: '+79990000079',
+    password: DEMO_PASSWORD,
+    name: 'Григорий Макаров',
+    role: 'Продавец-консультант',
+    summary: 'early payouts: an estimate without the month, odd request records',
+    permissions: [],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.

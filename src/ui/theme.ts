@@ -110,6 +110,22 @@ export const BONUS_COLORS = Object.freeze({
   accrued: '#43A047',
 } as const);
 
+// Early payout badges: the request statuses' colours, with paid and cancelled of their own.
+export const PAYOUT_STATUS_COLORS = Object.freeze({
+  pending: REQUEST_STATUS_COLORS.pending,
+  approved: REQUEST_STATUS_COLORS.approved,
+  rejected: REQUEST_STATUS_COLORS.rejected,
+  paid: APP_COLORS.greenDark,
+  cancelled: '#757575',
+  other: REQUEST_STATUS_COLORS.other,
+} as const);
+
+// An amount of money in its tone: red when more was taken than earned, else green.
+export const MONEY_TONE_COLORS = Object.freeze({
+  negative: REQUEST_STATUS_COLORS.rejected,
+  positive: APP_COLORS.greenDark,
+} as const);
+
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,

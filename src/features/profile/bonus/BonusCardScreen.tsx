@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '../../../services/lib/format';
 import { canAccessDeliveriesModule } from '../../../services/lib/permissions';
-import type { ReliableResource } from '../../../services/lib/resource';
+import type { ReliableResource } from '../../../services/net/resource';
 import { useAuth } from '../../../services/session/useAuth';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';

@@ -2,7 +2,7 @@
 // resources, the further pages of each list, and what the screen shows first.
 import { useCallback } from 'react';
 
-import { useReliableResource, type ResourceLoaderContext } from '../../../services/lib/resource';
+import { useReliableResource, type ResourceLoaderContext } from '../../../services/net/resource';
 import type { AppError } from '../../../services/net/errors';
 import type { NumberedPage } from '../replies';
 import {

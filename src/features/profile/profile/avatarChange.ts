@@ -2,7 +2,7 @@
 // date, and tell how it went in one of five alerts.
 import type { ImageLibrarySettings, ImagePickOutcome } from '../../../platform/imageLibrary';
 import { toAppError } from '../../../services/net/errors';
-import type { AuthUser } from '../../../services/session/useAuth';
+import type { AuthUser } from '../../../services/session/authApi';
 import type { AvatarPhoto, ProfileResponse } from '../../../services/session/authApi';
 
 export const AVATAR_PICK_SETTINGS: ImageLibrarySettings = Object.freeze({

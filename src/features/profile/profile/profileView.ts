@@ -1,7 +1,7 @@
 // What the profile tab writes about the employee: the photo's address, job line and rate caption.
 import { absoluteMediaAddress } from '../../../services/net/mediaAddress';
 import { API_BASE_URL } from '../../../services/net/api';
-import type { AuthUser } from '../../../services/session/useAuth';
+import type { AuthUser } from '../../../services/session/authApi';
 
 const RATE_CAPTIONS: Readonly<Record<string, string>> = Object.freeze({
   hour: 'Ставка за час',

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { showAlert } from '../../../platform/alert';
 import { pickImages } from '../../../platform/imageLibrary';
 import { updateAvatar } from '../../../services/session/authApi';
-import type { AuthUser } from '../../../services/session/useAuth';
+import type { AuthUser } from '../../../services/session/authApi';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { changeAvatar } from './avatarChange';
 

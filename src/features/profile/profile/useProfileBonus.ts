@@ -1,5 +1,5 @@
 // The profile tab's balance: the bonus card as a loadable resource, loaded once the tab is made.
-import { useReliableResource, type ResourceLoaderContext } from '../../../services/lib/resource';
+import { useReliableResource, type ResourceLoaderContext } from '../../../services/net/resource';
 import { fetchBonusCard, type BonusCardSummary } from '../bonus/api';
 
 export const PROFILE_BONUS_STALE_TIME_MS = 60000;
