@@ -1,6 +1,8 @@
 // The palette, faces, radii and spacing that every screen and kit part draws from.
 import type { TextStyle } from 'react-native';
 
+import { REQUEST_STATUS_COLORS as STATUS_HUES } from '../services/lib/statusColors';
+
 export const APP_COLORS = Object.freeze({
   background: '#F9FBF6',
   surface: '#FFFFFF',
@@ -46,6 +48,9 @@ export const PALETTE = Object.freeze({
   dangerTagText: '#973629',
   neutralTagSurface: APP_COLORS.surfaceMuted,
   neutralTagText: APP_COLORS.textMuted,
+  // Something still to be done (an open task): green, lighter than success.
+  activeTagSurface: '#EAF3E6',
+  activeTagText: '#2E6233',
 } as const);
 
 export type PaletteColor = keyof typeof PALETTE;
@@ -63,11 +68,12 @@ export const TEXT_TONES = [
   'warningTagText',
   'dangerTagText',
   'neutralTagText',
+  'activeTagText',
 ] as const satisfies readonly PaletteColor[];
 
 export type TextTone = (typeof TEXT_TONES)[number];
 
-export type TagTone = 'success' | 'warning' | 'danger' | 'neutral';
+export type TagTone = 'success' | 'warning' | 'danger' | 'neutral' | 'active';
 
 // A tag's ground and text by the tone of what it marks.
 export const TAG_TONES: Readonly<Record<TagTone, { surface: string; text: string }>> =
@@ -76,6 +82,7 @@ export const TAG_TONES: Readonly<Record<TagTone, { surface: string; text: string
     warning: { surface: PALETTE.warningTagSurface, text: PALETTE.warningTagText },
     danger: { surface: PALETTE.dangerTagSurface, text: PALETTE.dangerTagText },
     neutral: { surface: PALETTE.neutralTagSurface, text: PALETTE.neutralTagText },
+    active: { surface: PALETTE.activeTagSurface, text: PALETTE.activeTagText },
   });
 
 // Shades of the status displays beyond the palette: borders that keep a tinted card apart from
@@ -90,19 +97,48 @@ export const STATUS_COLORS = Object.freeze({
   unreadBadge: '#D9534F',
 } as const);
 
-// Request status badges (absences, shift exchanges): white text on the colour of the status.
-export const REQUEST_STATUS_COLORS = Object.freeze({
-  pending: '#FB8C00',
-  approved: '#43A047',
-  rejected: '#D9534F',
-  cancelled: '#6B756B',
-  other: '#4C574C',
-} as const);
+// Request status badges (absences, shift exchanges, vacations): white text on the colour of the
+// status. Defined in services, whose vacation status helper returns the colour itself.
+export { REQUEST_STATUS_COLORS } from '../services/lib/statusColors';
 
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,
   otherDateMark: '#FB8C00',
+  // The schedule's month card: today ringed in dark orange, days of the next and last month faded.
+  todayOutline: '#B56B00',
+  otherMonthDigits: '#C3CFC0',
+} as const);
+
+// The strip at the top of today's card fades from the day's colour into the card.
+export const TODAY_STRIP_GRADIENTS = Object.freeze({
+  shift: [APP_COLORS.green, APP_COLORS.surfaceMuted],
+  dayOff: [STATUS_HUES.pending, APP_COLORS.surfaceMuted],
+} as const);
+
+// A task's discussion: status lines on grey, the user's own messages on green, others bordered.
+export const DISCUSSION_COLORS = Object.freeze({
+  statusEntrySurface: '#F0F3EF',
+  ownEntrySurface: '#E8F2E3',
+  otherEntryBorder: '#DEE7D9',
+} as const);
+
+// A check's paid and unpaid badges, and its issue button once the check is spent.
+export const RECEIPT_COLORS = Object.freeze({
+  paidText: '#2D6A4F',
+  paidSurface: '#E5F5E8',
+  paidBorder: '#7CC292',
+  unpaidText: '#B94B4B',
+  unpaidSurface: '#FDE2E2',
+  unpaidBorder: '#F7A6A6',
+  spentButton: '#9CA3AF',
+} as const);
+
+// The scanner's frame over the camera: white corners and line, green once a code is accepted.
+export const SCANNER_COLORS = Object.freeze({
+  frame: '#FFFFFF',
+  line: 'rgba(255,255,255,0.9)',
+  accepted: '#22c55e',
 } as const);
 
 // The attendance status card: a tinted ground and a border in its tone's colour.
@@ -152,6 +188,20 @@ export const ARTWORK_COLORS = Object.freeze({
   // The sign-in screen's top area fades from white into the brand green.
   signInGradientTop: '#FFF',
   signInGradientBottom: APP_COLORS.green,
+  // The logo: dark lines, a white card with a grey shade.
+  logoLine: '#414141',
+  logoCard: '#FFFFFF',
+  logoShade: '#ACACAC',
+} as const);
+
+// The default fills of the kit's icons, when the caller gives none.
+export const ICON_COLORS = Object.freeze({
+  // The tab bar's marks (schedule, QR, profile) when drawn outside it.
+  tab: '#333333',
+  // Chat and menu marks, black unless tinted.
+  plain: '#000000',
+  delivery: APP_COLORS.greenDark,
+  onAccent: APP_COLORS.surface,
 } as const);
 
 // Steps of 4 points, with half steps: SPACING[4] is 16, SPACING[1.5] is 6.
@@ -220,6 +270,35 @@ export const TYPE = Object.freeze({
   caption: { fontSize: 13, lineHeight: 18, fontFamily: FONT_FAMILY.regular },
   // Times, counts and tags beside other text.
   captionSmall: { fontSize: 12, lineHeight: 17, fontFamily: FONT_FAMILY.medium },
+  // A card's title in the medium face at body size.
+  bodyMedium: { fontSize: 15, lineHeight: 20, fontFamily: FONT_FAMILY.medium },
+  // The one figure a whole screen is about (the statistics' share of shifts).
+  hero: { fontSize: 56, lineHeight: 64, fontFamily: FONT_FAMILY.bold },
 } as const satisfies Record<string, TypeToken>);
 
 export type TypeVariant = keyof typeof TYPE;
+
+// Sizes alone, for text that keeps its face's own line height (single-line labels, marks drawn as
+// text) and pairs the size with a face from FONT_FAMILY: the steps of the type scale, plus the few
+// sizes that only one kind of element uses.
+export const FONT_SIZE = Object.freeze({
+  // Labels under the scanner's tab icons.
+  micro: 10,
+  // Small flags, and times inside a card or bubble.
+  tiny: 11,
+  captionSmall: TYPE.captionSmall.fontSize,
+  caption: TYPE.caption.fontSize,
+  label: TYPE.label.fontSize,
+  body: TYPE.body.fontSize,
+  subheading: TYPE.subheading.fontSize,
+  // The title in a screen's own header bar, and a card's heading.
+  headerTitle: 17,
+  heading: TYPE.heading.fontSize,
+  // The title of a sheet or form, and large marks beside a row.
+  sheetTitle: 20,
+  title: TYPE.title.fontSize,
+  // Large signs drawn as text: month arrows, emoji to pick.
+  glyph: 28,
+  display: TYPE.display.fontSize,
+  hero: TYPE.hero.fontSize,
+} as const);

@@ -6,7 +6,7 @@ import { useAuth } from '../../../services/session/useAuth';
 import type { RootStackParamList } from '../../../navigation/types';
 import { Button } from '../../../ui/Button';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 
 export function ProfileScreen() {
   const { user } = useAuth();
@@ -26,7 +26,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   name: {
-    fontSize: 18,
+    fontSize: FONT_SIZE.heading,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.medium,
     marginBottom: SPACING[4],

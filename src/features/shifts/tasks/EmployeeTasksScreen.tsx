@@ -6,7 +6,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import type { RootStackParamList } from '../../../navigation/types';
 import { ResourceList } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { EmployeeTaskCard } from './TaskCard';
 import { useEmployeeTasksPaging } from './EmployeeTasksPaging';
 import type { EmployeeTask, EmployeeTaskListState } from './tasksTypes';
@@ -120,7 +120,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
   },
   tabSelected: { backgroundColor: APP_COLORS.surface },
-  tabLabel: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  tabLabel: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
   tabLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   content: { flexGrow: 1, paddingBottom: SPACING[6] },
 });
