@@ -239,3 +239,8 @@ export function seedEmployees(store: Store, { now }: SeedContext): void {
     });
   }
 }
+
+/** The sign-ins `npm start` prints: every demo employee, with the password and what they may do. */
+export function demoSignIns(): string[] {
+  return DEMO_EMPLOYEES.map((e) => `${e.phone} / ${e.password}  ${e.name} (${e.summary})`);
+}
