@@ -6,6 +6,7 @@ import { attendance } from './routes/attendance';
 import { channels } from './routes/channels';
 import { chats } from './routes/chats';
 import { checks } from './routes/checks';
+import { deliveries } from './routes/deliveries';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
@@ -25,6 +26,7 @@ export const FAMILIES: readonly Family[] = [
   exchanges,
   tasks,
   checks,
+  deliveries,
   chats,
   channels,
   files,

@@ -24,6 +24,10 @@ export const EMPLOYEES = {
   checksVerify: { id: 33, phone: '+79990000033' },
   /** Татьяна Лебедева: checks, issue only. */
   checksIssue: { id: 34, phone: '+79990000034' },
+  /** Алексей Гончаров: deliveries, view only. */
+  deliveriesView: { id: 41, phone: '+79990000041' },
+  /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
+  deliveriesMarking: { id: 43, phone: '+79990000043' },
 } as const;
 
 type Employee = keyof typeof EMPLOYEES;

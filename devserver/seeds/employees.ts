@@ -153,6 +153,47 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'checks: issue',
     permissions: ['mobile.checks.issue'],
   },
+  // For trying the delivery rights one at a time.
+  {
+    id: 41,
+    phone: '+79990000041',
+    password: DEMO_PASSWORD,
+    name: 'Алексей Гончаров',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view',
+    permissions: ['mobile.deliveries.view'],
+  },
+  {
+    id: 42,
+    phone: '+79990000042',
+    password: DEMO_PASSWORD,
+    name: 'Ирина Сафонова',
+    role: 'Кладовщик',
+    summary: 'deliveries: waybill scanning',
+    permissions: ['deliveries.scan_waybill'],
+  },
+  {
+    id: 43,
+    phone: '+79990000043',
+    password: DEMO_PASSWORD,
+    name: 'Роман Зайцев',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view, mark paid and delivered',
+    permissions: [
+      'mobile.deliveries.view',
+      'mobile.deliveries.mark_paid',
+      'mobile.deliveries.mark_delivered',
+    ],
+  },
+  {
+    id: 44,
+    phone: '+79990000044',
+    password: DEMO_PASSWORD,
+    name: 'Светлана Ершова',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view and mark paid',
+    permissions: ['mobile.deliveries.view', 'mobile.deliveries.mark_paid'],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.

@@ -10,7 +10,7 @@ import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/pe
 import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/chatCentre/ChatCenterScreen';
 import { HomeScreen } from '../features/deliveries/checks/HomeScreen';
-import { DeliveriesScreen } from '../features/deliveries/placeholders';
+import { DeliveriesScreen } from '../features/deliveries/list/DeliveriesScreen';
 import { ProfileScreen } from '../features/profile/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/schedule/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';

@@ -59,7 +59,10 @@ export const IssueCheckScreen = lazyScreen(
   'IssueCheck',
 );
 export const DeliveryDetailScreen = lazyScreen(
-  () => deliveries().then((m) => m.DeliveryDetailScreen),
+  () =>
+    import('../features/deliveries/detail/DeliveryDetailScreen').then(
+      (m) => m.DeliveryDetailScreen,
+    ),
   'DeliveryDetail',
 );
 export const WaybillCaptureScreen = lazyScreen(

@@ -278,6 +278,35 @@ export const TYPE = Object.freeze({
 
 export type TypeVariant = keyof typeof TYPE;
 
+// Delivery tags: a status or payment method by its ground and ink, and the box of money to
+// collect on the spot.
+export const DELIVERY_COLORS = Object.freeze({
+  paidGround: '#DBF4E0',
+  paidInk: '#267C36',
+  unpaidGround: '#FAD6D6',
+  unpaidInk: '#C75050',
+  placePaidGround: '#FFE7C4',
+  placePaidInk: '#9F5A10',
+  partlyGround: '#F8ECC2',
+  partlyInk: '#85712D',
+  methodInk: '#2E7D32',
+  cardGround: '#DDEFD8',
+  cashGround: '#FFE7C4',
+  qrGround: '#E6EEFF',
+  bankGround: '#E0E9F7',
+  clientRecordGround: '#E5E5E5',
+  clientRecordInk: '#4B4B4B',
+  mixedGround: '#F3E7FF',
+  otherMethodGround: '#E4EDEA',
+  collectGround: '#FFF3E0',
+  collectBorder: '#E5B464',
+  collectInk: '#754300',
+  parcel: '#C89A5B',
+  parcelShade: '#A9793E',
+  parcelTape: '#EAD2A8',
+  searchIcon: '#8A938A',
+} as const);
+
 // Sizes alone, for text that keeps its face's own line height (single-line labels, marks drawn as
 // text) and pairs the size with a face from FONT_FAMILY: the steps of the type scale, plus the few
 // sizes that only one kind of element uses.

@@ -25,7 +25,7 @@ jest.mock('../../features/shifts/schedule/ScheduleScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ScheduleScreen: () => <RNText>schedule-screen</RNText> };
 });
-jest.mock('../../features/deliveries/placeholders', () => {
+jest.mock('../../features/deliveries/list/DeliveriesScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
 });
