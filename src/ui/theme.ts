@@ -307,6 +307,182 @@ export const DELIVERY_COLORS = Object.freeze({
   searchIcon: '#8A938A',
 } as const);
 
+// The communications screens' own hues: a deeper green than the brand's for links, own labels,
+// reply bars and icons, the chips of reactions, and the veil under their sheets.
+const CHAT_HUES = Object.freeze({
+  deepGreen: '#2E6443',
+  tickGreen: '#3A7A52',
+  softGreenBorder: '#8EB89F',
+  ownChip: '#CFE6D7',
+  chip: '#E2F0E6',
+  iconTile: '#E8F1EB',
+  fileIcon: '#245538',
+  errorText: '#B43D2D',
+  editAccent: '#C27C2C',
+  sheetVeil: 'rgba(11, 18, 11, 0.28)',
+} as const);
+
+// Avatars: direct chats, groups and channels each on a ground, border and ink of their own.
+export const AVATAR_COLORS = Object.freeze({
+  directGround: '#E8EEE4',
+  directBorder: '#D8E1D1',
+  directInitials: '#466549',
+  directIcon: '#5B715D',
+  groupGround: '#E3EADF',
+  groupBorder: '#CFDCC7',
+  groupInitials: '#36503C',
+  groupIcon: '#4D674E',
+  channelGround: '#EAF2E7',
+  channelBorder: '#D8E1D6',
+  channelLetter: '#2B4633',
+  channelImageGround: APP_COLORS.surface,
+} as const);
+
+// The chat centre's cards: a favourite on a pale gold ground with its badge, the unread count.
+export const CHAT_CARD_COLORS = Object.freeze({
+  ground: APP_COLORS.surfaceMuted,
+  favouriteGround: '#F7F4E8',
+  favouriteBorder: '#E8DDAF',
+  favouriteBadge: '#EFE5B8',
+  favouriteBadgeText: '#7A6325',
+  unreadBadge: APP_COLORS.greenDark,
+} as const);
+
+// The communications sheets: their veils, the handle, and the red of a removal row.
+export const CHAT_SHEET_COLORS = Object.freeze({
+  quickActionsOverlay: 'rgba(11, 18, 11, 0.34)',
+  searchBackdrop: 'rgba(0,0,0,0.28)',
+  pickerBackdrop: CHAT_HUES.sheetVeil,
+  handle: APP_COLORS.border,
+  deleteRow: '#FBF0F0',
+  deleteTitle: '#A43838',
+  deleteAccent: '#C84A4A',
+} as const);
+
+// A message's read ticks, its links and the border of its menu.
+export const MESSAGE_COLORS = Object.freeze({
+  tick: CHAT_HUES.tickGreen,
+  link: CHAT_HUES.deepGreen,
+  menuBorder: APP_COLORS.border,
+} as const);
+
+// The conversation's bubbles: own ones green, others white and bordered, with their reply bars,
+// forwarded blocks, reaction chips and the dark video card.
+export const BUBBLE_COLORS = Object.freeze({
+  own: '#DDF1E4',
+  other: APP_COLORS.surface,
+  otherBorder: APP_COLORS.border,
+  shadow: APP_COLORS.shadow,
+  highlight: CHAT_HUES.softGreenBorder,
+  accent: CHAT_HUES.deepGreen,
+  otherReplyBar: '#95A997',
+  unavailable: '#6F7D71',
+  ownForwardGround: 'rgba(255, 255, 255, 0.55)',
+  otherForwardGround: '#EEF6F0',
+  time: APP_COLORS.textMuted,
+  text: APP_COLORS.text,
+  chipOwn: CHAT_HUES.ownChip,
+  chipOwnBorder: CHAT_HUES.deepGreen,
+  chipOther: CHAT_HUES.chip,
+  chipOtherBorder: CHAT_HUES.softGreenBorder,
+  videoCard: '#141916',
+  videoVeil: 'rgba(20, 25, 22, 0.55)',
+  videoBadge: 'rgba(20, 25, 22, 0.72)',
+  videoIcon: DARK_COLORS.text,
+  documentTile: APP_COLORS.greenSoft,
+} as const);
+
+// The conversation screen around the bubbles: its ground, the day dividers, a failed line.
+export const CONVERSATION_COLORS = Object.freeze({
+  ground: APP_COLORS.background,
+  avatarPlaceholder: APP_COLORS.surfaceMuted,
+  dividerGround: 'rgba(46, 100, 67, 0.08)',
+  dividerText: APP_COLORS.textMuted,
+  errorLine: STATUS_COLORS.unreadBadge,
+  spinner: APP_COLORS.green,
+} as const);
+
+// The chat composer: the bars of an edit (amber) and a reply (green), the send button, tiles.
+export const COMPOSER_COLORS = Object.freeze({
+  editAccent: CHAT_HUES.editAccent,
+  replyAccent: CHAT_HUES.deepGreen,
+  send: CHAT_HUES.tickGreen,
+  sendDisabled: '#B4CBB9',
+  icon: CHAT_HUES.deepGreen,
+  tile: CHAT_HUES.iconTile,
+  cross: APP_COLORS.textMuted,
+  // The mark on the send button.
+  sendMark: APP_COLORS.surface,
+} as const);
+
+// The attachment sheet: its veil and the tiles of the sources.
+export const ATTACHMENT_PICKER_COLORS = Object.freeze({
+  backdrop: CHAT_HUES.sheetVeil,
+  iconTile: CHAT_HUES.iconTile,
+  icon: CHAT_HUES.deepGreen,
+  handle: APP_COLORS.border,
+} as const);
+
+// The full-screen photo and video viewer: black, with translucent white buttons.
+export const MEDIA_VIEWER_COLORS = Object.freeze({
+  background: DARK_COLORS.photoGround,
+  button: 'rgba(255, 255, 255, 0.16)',
+  icon: DARK_COLORS.text,
+  veil: 'rgba(0, 0, 0, 0.45)',
+} as const);
+
+// A channel's feed: post cards, reaction chips, the comments circle, files and the composer.
+export const FEED_COLORS = Object.freeze({
+  ground: APP_COLORS.background,
+  card: APP_COLORS.surface,
+  cardBorder: APP_COLORS.border,
+  muted: APP_COLORS.textMuted,
+  text: APP_COLORS.text,
+  ownLabel: CHAT_HUES.deepGreen,
+  fileTile: APP_COLORS.greenSoft,
+  fileIcon: CHAT_HUES.fileIcon,
+  fileCard: APP_COLORS.surfaceMuted,
+  chip: CHAT_HUES.chip,
+  chipBorder: '#C9DDCF',
+  chipOwn: CHAT_HUES.ownChip,
+  chipOwnBorder: CHAT_HUES.deepGreen,
+  moreCircle: APP_COLORS.text,
+  moreText: APP_COLORS.surface,
+  composerBorder: APP_COLORS.border,
+  input: APP_COLORS.surfaceMuted,
+  send: APP_COLORS.greenDark,
+  error: CHAT_HUES.errorText,
+  editBanner: APP_COLORS.greenSoft,
+  picture: APP_COLORS.surfaceMuted,
+} as const);
+
+// A post's comments: cards (one highlighted), chips, the reply and edit bars, the composer.
+export const COMMENT_COLORS = Object.freeze({
+  ground: APP_COLORS.background,
+  card: APP_COLORS.surface,
+  cardBorder: '#DFE6DA',
+  highlightBorder: CHAT_HUES.softGreenBorder,
+  highlightGround: '#FCFFFD',
+  shadow: APP_COLORS.shadow,
+  text: APP_COLORS.text,
+  muted: APP_COLORS.textMuted,
+  chip: '#F1F3EE',
+  chipBorder: '#E2DBCF',
+  chipOwn: CHAT_HUES.chip,
+  chipOwnBorder: CHAT_HUES.softGreenBorder,
+  fileIcon: CHAT_HUES.fileIcon,
+  fileTile: APP_COLORS.greenSoft,
+  replyAccent: '#2F6A45',
+  editAccent: CHAT_HUES.editAccent,
+  error: CHAT_HUES.errorText,
+  send: APP_COLORS.green,
+  sendDisabled: '#A9C8AA',
+  inputBorder: APP_COLORS.border,
+  headerBorder: APP_COLORS.border,
+  ownFlag: APP_COLORS.greenDark,
+  spinner: APP_COLORS.green,
+} as const);
+
 // Sizes alone, for text that keeps its face's own line height (single-line labels, marks drawn as
 // text) and pairs the size with a face from FONT_FAMILY: the steps of the type scale, plus the few
 // sizes that only one kind of element uses.
