@@ -250,6 +250,23 @@ export function formatShortMoment(date: Date): string {
   return SHORT_MOMENT_FORMAT.format(date);
 }
 
+/** The platform's Russian medium date and short time ("27 дек. 2026 г., 11:45"). */
+export function formatMediumDateTime(date: Date): string {
+  return new Intl.DateTimeFormat('ru-RU', { dateStyle: 'medium', timeStyle: 'short' }).format(date);
+}
+
+const DAY_MONTH_FORMAT = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
+const DAY_MONTH_YEAR_FORMAT = new Intl.DateTimeFormat('ru-RU', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** The day and the month's name, by Intl's Russian names ("5 мая"); with the year when asked. */
+export function formatDayMonth(date: Date, withYear = false): string {
+  return (withYear ? DAY_MONTH_YEAR_FORMAT : DAY_MONTH_FORMAT).format(date);
+}
+
 export function formatCommunicationTime(
   value: Date | number | string | null | undefined,
   now: Date | number = new Date(),
