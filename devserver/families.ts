@@ -3,6 +3,7 @@
 import type { Family } from './core/app';
 import { absences } from './routes/absences';
 import { attendance } from './routes/attendance';
+import { bonus } from './routes/bonus';
 import { channels } from './routes/channels';
 import { chats } from './routes/chats';
 import { checks } from './routes/checks';
@@ -10,10 +11,13 @@ import { deliveries } from './routes/deliveries';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
+import { notificationSettings } from './routes/notificationSettings';
+import { payouts } from './routes/payouts';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
 import { tasks } from './routes/tasks';
+import { vacations } from './routes/vacations';
 import { work } from './routes/work';
 
 export const FAMILIES: readonly Family[] = [
@@ -29,6 +33,10 @@ export const FAMILIES: readonly Family[] = [
   deliveries,
   chats,
   channels,
+  bonus,
+  notificationSettings,
+  payouts,
+  vacations,
   files,
   maps,
 ];

@@ -4,7 +4,6 @@ import { lazyScreen } from './lazyScreen';
 const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
-const profile = () => import('../features/profile/placeholders');
 
 // Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
@@ -100,23 +99,35 @@ export const SparePartsWarehouseScreen = lazyScreen(
 );
 
 export const BonusCardScreen = lazyScreen(
-  () => profile().then((m) => m.BonusCardScreen),
+  () => import('../features/profile/bonus/BonusCardScreen').then((m) => m.BonusCardScreen),
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
-  () => profile().then((m) => m.EarlyPayoutCenterScreen),
+  () =>
+    import('../features/profile/payouts/EarlyPayoutCenterScreen').then(
+      (m) => m.EarlyPayoutCenterScreen,
+    ),
   'EarlyPayoutCenter',
 );
 export const VacationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.VacationCenterScreen),
+  () =>
+    import('../features/profile/vacations/VacationCenterScreen').then(
+      (m) => m.VacationCenterScreen,
+    ),
   'VacationCenter',
 );
 export const VacationHistoryScreen = lazyScreen(
-  () => profile().then((m) => m.VacationHistoryScreen),
+  () =>
+    import('../features/profile/vacations/VacationHistoryScreen').then(
+      (m) => m.VacationHistoryScreen,
+    ),
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.NotificationCenterScreen),
+  () =>
+    import('../features/profile/notifications/NotificationCenterScreen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(

@@ -1,7 +1,7 @@
 // The palette, faces, radii and spacing that every screen and kit part draws from.
 import type { TextStyle } from 'react-native';
 
-import { REQUEST_STATUS_COLORS as STATUS_HUES } from '../services/lib/statusColors';
+import { REQUEST_STATUS_COLORS } from '../services/lib/statusColors';
 
 export const APP_COLORS = Object.freeze({
   background: '#F9FBF6',
@@ -99,7 +99,34 @@ export const STATUS_COLORS = Object.freeze({
 
 // Request status badges (absences, shift exchanges, vacations): white text on the colour of the
 // status. Defined in services, whose vacation status helper returns the colour itself.
-export { REQUEST_STATUS_COLORS } from '../services/lib/statusColors';
+export { REQUEST_STATUS_COLORS };
+
+// The bonus card: credits and debits, and the order status badges (white text on the colour).
+export const BONUS_COLORS = Object.freeze({
+  credit: '#43A047',
+  debit: '#E53935',
+  completed: '#43A047',
+  cancelled: '#E53935',
+  pending: '#FF9800',
+  otherStatus: '#6B756B',
+  accrued: '#43A047',
+} as const);
+
+// Early payout badges: the request statuses' colours, with paid and cancelled of their own.
+export const PAYOUT_STATUS_COLORS = Object.freeze({
+  pending: REQUEST_STATUS_COLORS.pending,
+  approved: REQUEST_STATUS_COLORS.approved,
+  rejected: REQUEST_STATUS_COLORS.rejected,
+  paid: APP_COLORS.greenDark,
+  cancelled: '#757575',
+  other: REQUEST_STATUS_COLORS.other,
+} as const);
+
+// An amount of money in its tone: red when more was taken than earned, else green.
+export const MONEY_TONE_COLORS = Object.freeze({
+  negative: REQUEST_STATUS_COLORS.rejected,
+  positive: APP_COLORS.greenDark,
+} as const);
 
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
@@ -113,7 +140,7 @@ export const CALENDAR_COLORS = Object.freeze({
 // The strip at the top of today's card fades from the day's colour into the card.
 export const TODAY_STRIP_GRADIENTS = Object.freeze({
   shift: [APP_COLORS.green, APP_COLORS.surfaceMuted],
-  dayOff: [STATUS_HUES.pending, APP_COLORS.surfaceMuted],
+  dayOff: [REQUEST_STATUS_COLORS.pending, APP_COLORS.surfaceMuted],
 } as const);
 
 // A task's discussion: status lines on grey, the user's own messages on green, others bordered.

@@ -13,7 +13,8 @@ import type { OpenSocketOptions, PlatformSocket } from '../../platform/websocket
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
 import { realtimeService } from '../../services/realtime/realtime';
-import { AuthContext, type AuthUser } from '../AuthProvider';
+import type { AuthUser } from '../../services/session/authApi';
+import { AuthContext } from '../../services/session/useAuth';
 import { formatUnreadBadge } from '../BottomBar';
 import { MainTabs } from '../MainTabs';
 import { SvgChat } from '../../ui/icons/SvgChat';

@@ -5,7 +5,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { fetchDeliveryDetail } from '../list/api';
 import type { Delivery } from '../list/types';
 

@@ -18,7 +18,7 @@ import {
   hasMobilePermission,
   MOBILE_PERMISSIONS,
 } from '../../../services/lib/permissions';
-import type { ReliableResource } from '../../../services/lib/resource';
+import type { ReliableResource } from '../../../services/net/resource';
 import { useAuth } from '../../../services/session/useAuth';
 import type { RootStackParamList } from '../../../navigation/types';
 import { AccessDeniedState } from '../../../ui/AccessDenied';

@@ -1,5 +1,5 @@
 // What the deliveries tab shows: the search, the tag colours, the banner and the empty slot.
-import type { ResourceState } from '../../../services/lib/resource';
+import type { ResourceState } from '../../../services/net/resource';
 import { DELIVERY_COLORS } from '../../../ui/theme';
 import type { DeliveryDay, DeliveryListItem } from './types';
 

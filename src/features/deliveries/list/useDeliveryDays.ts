@@ -6,7 +6,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { fetchDeliveries } from './api';
 import type { DeliveryDay, DeliveryListItem } from './types';
 

@@ -1,7 +1,8 @@
 // The waybill endpoints: the stored photos of a delivery's paper waybill.
 import type { AuthImageSource } from '../../../platform/authImage';
 import { pathId } from '../../../services/communications/chatApi';
-import { API_BASE_URL, getAuthSession } from '../../../services/net/api';
+import { API_BASE_URL } from '../../../services/net/api';
+import { getAuthSession } from '../../../services/session/authRefresh';
 
 /**
  * The index-th waybill photo of a delivery, with the bearer of the moment it is built; nothing is

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alertFake, nativeFakes } from '../../../../../jest/setup';
 import { showAlert } from '../../../../platform/alert';
-import { API_BASE_URL, setAuthSession } from '../../../../services/net/api';
+import { API_BASE_URL } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { AppError } from '../../../../services/net/errors';
 import { deferred, testSession } from '../../../../services/__tests__/apiTestKit';
 import { flushPromises, renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';

@@ -1,4 +1,5 @@
-import { API_BASE_URL, setAuthSession } from '../../../../services/net/api';
+import { API_BASE_URL } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { testSession } from '../../../../services/__tests__/apiTestKit';
 import { deliveryWaybillPhotoSource } from '../api';
 
