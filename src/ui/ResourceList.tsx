@@ -2,6 +2,7 @@
 import React, { useCallback } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
   StyleSheet,
   View,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
+import type { PagedResource } from '../services/net/pagedResource';
 import { InlineErrorCard, StaleDataBanner, type DisplayedError } from './ErrorDisplays';
 import { Text } from './Text';
 import { PALETTE, SPACING } from './theme';
@@ -68,7 +70,38 @@ export type ResourceListProps<T extends ResourceListItem> = {
   separated?: boolean;
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * 'mountsAll' keeps every item it has drawn mounted (FlatList's window) instead of recycling
+   * rows; only for a list whose users still count the rows mounted.
+   */
+  rows?: 'recycled' | 'mountsAll';
 };
+
+/**
+ * A paged resource's states as the list takes them: a spinner until the first page, its failure
+ * above the items, a further page's failure (when shown) at the end with a retry of that page.
+ */
+export function pagedListProps<T extends ResourceListItem, C, I>(
+  resource: PagedResource<T, C, I>,
+): Pick<
+  ResourceListProps<T>,
+  'items' | 'firstLoad' | 'refreshing' | 'onRefresh' | 'error' | 'paging'
+> {
+  return {
+    items: resource.items,
+    // Until a first page arrives or fails, also before the first load has begun.
+    firstLoad: !resource.loaded && resource.error === null,
+    refreshing: resource.refreshing,
+    onRefresh: resource.refresh,
+    error: resource.error,
+    paging: {
+      loadingMore: resource.loadingMore,
+      onEndReached: resource.loadMore,
+      failure: resource.moreError && { error: resource.moreError, onRetry: resource.retryMore },
+      hasMore: resource.hasMore,
+    },
+  };
+}
 
 // The end of the list within a quarter of its visible length asks for the next page.
 const END_THRESHOLD = 0.25;
@@ -93,6 +126,7 @@ export function ResourceList<T extends ResourceListItem>({
   separated = false,
   extraData,
   contentContainerStyle,
+  rows = 'recycled',
 }: ResourceListProps<T>): React.JSX.Element {
   const renderRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
 
@@ -107,6 +141,7 @@ export function ResourceList<T extends ResourceListItem>({
     );
   }
 
+  const List = rows === 'recycled' ? FlashList : FlatList;
   const showsEmpty =
     emptyShown ?? (items.length === 0 && error === null && !refreshing && !firstLoad);
   let empty: React.JSX.Element | null = null;
@@ -142,7 +177,7 @@ export function ResourceList<T extends ResourceListItem>({
 
   return (
     <View style={styles.frame}>
-      <FlashList
+      <List
         data={items}
         keyExtractor={keyOf}
         renderItem={renderRow}

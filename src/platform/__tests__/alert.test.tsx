@@ -4,6 +4,9 @@ import { render } from '@testing-library/react-native';
 
 import { Alert, AlertHost, showAlert } from '../alert';
 
+// The unit itself, not the recording fake every other test gets.
+jest.unmock('../alert');
+
 describe('the Android alert', () => {
   it('hands every call to the native dialog unchanged and draws nothing itself', () => {
     const native = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);

@@ -3,6 +3,9 @@ import { currentAppState, subscribeAppState } from '../appState';
 import { openAppSettings, openExternalUrl } from '../links';
 import { logNative } from '../logHook';
 
+// The unit itself, not the recording fake every other test gets.
+jest.unmock('../logHook');
+
 beforeEach(() => nativeFakes.reset());
 
 describe('logNative', () => {

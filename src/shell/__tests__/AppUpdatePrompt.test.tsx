@@ -28,8 +28,6 @@ jest.mock('../../platform/links', () => ({
   openExternalUrl: jest.fn(),
   openAppSettings: jest.fn(),
 }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 const fetchMock = fetchAppUpdateNotice as jest.MockedFunction<typeof fetchAppUpdateNotice>;
 const openMock = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;

@@ -11,8 +11,6 @@ import { AuthContext, type AuthContextValue, type LoginInput } from '../AuthProv
 import { AuthScreen } from '../AuthScreen';
 import { SvgLogo } from '../../ui/icons/SvgLogo';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const SHOWN = '+7 (912) 345-67-89';
 
 type LoginMock = jest.Mock<Promise<never>, [LoginInput]> | jest.Mock;

@@ -8,8 +8,6 @@ import {
   type RoomEvent,
 } from '../realtimeDispatch';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const ME = 7;
 
 function makeTarget() {

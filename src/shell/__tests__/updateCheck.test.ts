@@ -13,8 +13,6 @@ import {
   type AppUpdateNotice,
 } from '../updateCheck';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('shouldShowAppUpdateNotice (this build is 12)', () => {
   test.each<[string, AppUpdateNotice | null | undefined, boolean]>([
     ['minimum 12', { enabled: true, minimum_android_build: 12 }, false],

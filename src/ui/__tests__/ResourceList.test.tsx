@@ -3,7 +3,15 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ResourceList, resourceListTestIDs, type ResourceListProps } from '../ResourceList';
+import { deferred } from '../../services/__tests__/apiTestKit';
+import { AppError } from '../../services/net/errors';
+import { usePagedResource, type PageReply } from '../../services/net/pagedResource';
+import {
+  pagedListProps,
+  ResourceList,
+  resourceListTestIDs,
+  type ResourceListProps,
+} from '../ResourceList';
 
 type Row = { id: number; name: string };
 const rows: Row[] = [
@@ -95,5 +103,51 @@ describe('ResourceList', () => {
       end: screen.queryByText('Это все товары') !== null,
       card: screen.queryByTestId('inline-error-card') !== null,
     }).toEqual(expected);
+  });
+});
+
+describe('ResourceList on a paged resource', () => {
+  type Reply = PageReply<Row, number>;
+  const replies: ReturnType<typeof deferred<Reply>>[] = [];
+  const positions: (number | null)[] = [];
+  function Goods() {
+    const resource = usePagedResource<Row, number>((position) => {
+      positions.push(position);
+      const reply = deferred<Reply>();
+      replies.push(reply);
+      return reply.promise;
+    }, []);
+    return (
+      <ResourceList
+        {...pagedListProps(resource)}
+        renderItem={(row) => <Text testID={`row-${row.id}`}>{row.name}</Text>}
+        testIDs={{ ...resourceListTestIDs('goods'), more: 'goods-more' }}
+        emptyText="Товаров нет"
+      />
+    );
+  }
+  const offline = new AppError({
+    message: 'Проверьте подключение',
+    category: 'offline',
+    code: 'offline',
+    title: 'Нет соединения',
+  });
+
+  it('spins until the first page, pages at the end, and retries a failed page in place', async () => {
+    render(<Goods />);
+    expect(screen.getByTestId('goods-loading')).toBeTruthy();
+    expect(screen.queryByTestId('goods-empty')).toBeNull();
+    await act(async () => replies[0].resolve({ items: [rows[0]], next: 2 }));
+    expect(shownRows()).toEqual(['row-1']);
+
+    act(() => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 }));
+    expect(screen.getByTestId('goods-more')).toBeTruthy();
+    await act(async () => replies[1].reject(offline));
+    expect(screen.getByText('Нет соединения')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await act(async () => replies[2].resolve({ items: [rows[1]], next: null }));
+    expect(positions).toEqual([null, 2, 2]);
+    expect(shownRows()).toEqual(['row-1', 'row-2']);
+    expect(screen.queryByTestId('inline-error-card')).toBeNull();
   });
 });

@@ -5,8 +5,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { logNative } from '../../platform/logHook';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 
-jest.mock('../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 let failing = false;
 let mounts = 0;
 

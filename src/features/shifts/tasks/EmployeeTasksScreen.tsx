@@ -65,6 +65,8 @@ export function EmployeeTasksList({
       }}
       separated
       contentContainerStyle={styles.content}
+      // The browser check of paging counts the mounted cards: they stay mounted until it changes.
+      rows="mountsAll"
     />
   );
 }

@@ -31,8 +31,6 @@ import {
   post,
 } from './communicationsFixtures';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 function conversationEntry(

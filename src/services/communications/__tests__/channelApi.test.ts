@@ -21,8 +21,6 @@ import { AppError } from '../../net/errors';
 import { getUploadParts } from '../../net/upload';
 import { useScriptedApi, useSignedInStandInServer } from './communicationsApiKit';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('channel requests against the stand-in server', () => {
   useSignedInStandInServer('push-channels');
 

@@ -7,8 +7,6 @@ import {
 } from '../communicationsStore';
 import { channel, conversation, message } from './communicationsFixtures';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('useCommunicationsSelector', () => {
   afterEach(() => {
     act(() => communicationsStore.resetCommunicationsStore());

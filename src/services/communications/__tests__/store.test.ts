@@ -16,8 +16,6 @@ import {
   at,
 } from './communicationsFixtures';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 function serverError(message: string): AppError {
   return new AppError({
     category: 'server',

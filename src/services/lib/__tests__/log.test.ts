@@ -4,8 +4,6 @@ import { logNative } from '../../../platform/logHook';
 import { AppError } from '../../net/errors';
 import { describeFailure, logError, logFailure, logInfo, logWarning } from '../log';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const logMock = logNative as jest.MockedFunction<typeof logNative>;
 
 beforeEach(() => logMock.mockClear());

@@ -17,8 +17,6 @@ import { createAuthSessionFromTokenPair, type AuthSession } from '../../session/
 import { settle } from '../../__tests__/apiTestKit';
 import { postTestRoute } from '../../__tests__/standInServerKit';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const logMock = logNative as jest.MockedFunction<typeof logNative>;
 const logLines = () => logMock.mock.calls.map(([line]) => line);
 const linesOf = (kind: string) => logLines().filter((line) => line.startsWith(`[API] ${kind} `));

@@ -32,8 +32,6 @@ import {
   type Answer,
 } from '../../__tests__/apiTestKit';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const logMock = logNative as jest.MockedFunction<typeof logNative>;
 const linesAtLoad = logMock.mock.calls.map(([line]) => line);
 const logLines = () => logMock.mock.calls.map(([line]) => line);

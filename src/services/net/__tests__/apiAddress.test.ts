@@ -1,8 +1,6 @@
 import { api, API_BASE_URL } from '../api';
 import { apiAddress } from '../apiAddress';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('apiAddress', () => {
   const original = api.defaults.baseURL;
   afterEach(() => {

@@ -2,7 +2,6 @@ import { api, CLIENT_CAPABILITIES } from '../api';
 import { AppError } from '../errors';
 import { deferred, installScriptedTransport, settle, type Answer } from '../../__tests__/apiTestKit';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
   CLIENT_FEATURE_FLAGS: {

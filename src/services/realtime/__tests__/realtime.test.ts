@@ -12,6 +12,8 @@ import {
 import { markNetworkOffline, markNetworkOnline } from '../../net/requestReliability';
 
 jest.mock('../../net/api', () => ({ REALTIME_WS_URL: 'wss://realtime.test/api/v1/ws' }));
+// Its warnings are read where the real log hook writes them under Jest: the console.
+jest.unmock('../../../platform/logHook');
 
 class FakeSocket implements PlatformSocket {
   sent: string[] = [];

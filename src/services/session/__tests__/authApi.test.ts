@@ -11,8 +11,6 @@ import { api, setAuthSession } from '../../net/api';
 import { getUploadParts } from '../../net/upload';
 import { installScriptedTransport, testSession, type Answer } from '../../__tests__/apiTestKit';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const USER = { id: 7, name: 'Ирина', permissions: ['mobile.chats.view'] };
 
 beforeEach(() => setAuthSession(null));

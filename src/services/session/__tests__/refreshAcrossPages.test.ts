@@ -13,7 +13,6 @@ import {
 } from '../../__tests__/apiTestKit';
 import type { AuthSession } from '../session';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../../../platform/sessionLock', () =>
   jest.requireActual('../../../platform/sessionLock/index.web'),
 );

@@ -33,8 +33,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('@shopify/flash-list', () => ({
   FlashList: jest.requireActual<typeof import('react-native')>('react-native').FlatList,
 }));
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../services/realtime/realtime', () => ({
   realtimeService: { subscribe: jest.fn(() => () => undefined) },
 }));

@@ -9,7 +9,6 @@ import { pickAttachment } from '../../composer/attachmentPicks';
 import { usePostComposer, type PostComposer } from '../channelFeedComposer';
 import { post } from '../../__tests__/channelCommentsFixtures';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../composer/attachmentPicks', () => ({ pickAttachment: jest.fn() }));
 jest.mock('../../../../services/communications/channelApi', () => ({
   createChannelPost: jest.fn(),

@@ -37,8 +37,6 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
   };
 });
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../services/communications/chatApi', () => ({
   ...jest.requireActual('../../../../services/communications/chatApi'),
   getChatConversations: jest.fn(),

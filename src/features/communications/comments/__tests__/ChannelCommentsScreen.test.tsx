@@ -29,8 +29,6 @@ jest.mock('@react-navigation/native', () =>
     .requireActual('../../__tests__/channelScreensTestKit')
     .navigationStandIn(() => mockNavigation, { channelId: 5, postId: 9, title: 'Витрина' }),
 );
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../platform/links', () => ({ openExternalUrl: jest.fn(async () => true) }));
 jest.mock('../../../../services/realtime/realtime', () => ({
   realtimeService: { subscribe: jest.fn(() => () => undefined) },

@@ -13,8 +13,6 @@ import {
 } from '../channelCommentsJump';
 import { comment, post, reference } from '../../__tests__/channelCommentsFixtures';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
-
 const file = (name: string | null, isImage = false) => ({
   url: 'https://example.ru/f',
   name,

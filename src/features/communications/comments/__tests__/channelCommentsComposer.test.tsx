@@ -14,8 +14,6 @@ import { pickAttachment } from '../../composer/attachmentPicks';
 import { useCommentComposer } from '../channelCommentsComposer';
 import { comment } from '../../__tests__/channelCommentsFixtures';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../composer/attachmentPicks', () => ({ pickAttachment: jest.fn() }));
 jest.mock('../../../../services/communications/channelApi', () => ({
   ...jest.requireActual('../../../../services/communications/channelApi'),

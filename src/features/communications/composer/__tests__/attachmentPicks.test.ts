@@ -2,7 +2,6 @@ import { nativeFakes } from '../../../../../jest/setup';
 import { showAlert } from '../../../../platform/alert';
 import { pickAttachment, PICK_TEXTS, type AttachmentSource } from '../attachmentPicks';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const FALLBACK = 'Не удалось выбрать изображение.';

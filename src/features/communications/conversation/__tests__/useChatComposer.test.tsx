@@ -13,7 +13,6 @@ import type { ChatComposerEntryPoints } from '../../items/types';
 import { COMPOSER_TEXTS, SPINNER_DELAY_MS, useChatComposer } from '../useChatComposer';
 import { chatMessage } from '../../__tests__/chatFixtures';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../services/communications/chatApi', () => ({
   ...jest.requireActual('../../../../services/communications/chatApi'),
   sendChatMessage: jest.fn(),

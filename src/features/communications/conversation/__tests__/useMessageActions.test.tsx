@@ -32,8 +32,6 @@ import {
 } from '../useMessageActions';
 import { chatMessage, conversation, groupConversation } from '../../__tests__/chatFixtures';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../../../../services/communications/chatApi', () => ({
   ...jest.requireActual('../../../../services/communications/chatApi'),

@@ -19,7 +19,6 @@ import { ChannelAvatar, ConversationAvatar } from '../Avatars';
 import { conversation, groupConversation } from '../../__tests__/chatFixtures';
 
 // The HTTP client logs its address when it loads.
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 const BASE = 'https://api.example.ru/api';
 const me = { id: 2, name: 'Иван Петров', avatar_url: 'https://cdn.example.ru/ivan.png' };

@@ -26,7 +26,6 @@ import { MessageTextWithLinks } from '../MessageTextWithLinks';
 jest.mock('react-native-svg', () =>
   jest.requireActual('../../../../ui/icons/__tests__/svgTree').svgModuleStandIn(),
 );
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 type Json = { type: string; props: Record<string, unknown>; children: Json[] | null } | string;
 function toNode(json: Json): SvgNode {

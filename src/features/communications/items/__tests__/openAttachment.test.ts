@@ -2,7 +2,6 @@ import { showAlert } from '../../../../platform/alert';
 import { openExternalUrl } from '../../../../platform/links';
 import { openAttachmentUrl } from '../openAttachment';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../platform/links', () => ({ openExternalUrl: jest.fn() }));
 
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;

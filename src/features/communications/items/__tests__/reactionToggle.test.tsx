@@ -7,8 +7,6 @@ import { AppError } from '../../../../services/net/errors';
 import { getOwnReactionEmoji, useReactionToggle, type ReactableItem } from '../reactionToggle';
 import { chatMessage } from '../../__tests__/chatFixtures';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
-
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 type Item = ReactableItem & { label?: string };

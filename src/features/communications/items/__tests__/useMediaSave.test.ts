@@ -8,7 +8,6 @@ import { requestAndroidMediaSavePermission } from '../mediaSave';
 import type { ChatMediaItem } from '../types';
 import { saveMediaItem, useMediaViewer } from '../useMediaSave';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../platform/fileDownload', () => ({
   downloadToTemporaryFile: jest.fn(),
   removeTemporaryFile: jest.fn(),

@@ -9,7 +9,6 @@ import { REFUSAL_QUIET_MS } from '../scanGuard';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => {

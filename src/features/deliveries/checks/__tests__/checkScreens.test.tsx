@@ -13,7 +13,6 @@ import type { CheckLookup } from '../types';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../api', () => ({ fetchCheck: jest.fn(), sendCheckAction: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -13,7 +13,6 @@ jest.mock('../../../../services/session/authApi', () => ({
   updatePassword: jest.fn(),
   deleteAccount: jest.fn(),
 }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),

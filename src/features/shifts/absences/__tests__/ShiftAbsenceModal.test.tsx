@@ -13,7 +13,6 @@ import { ShiftAbsenceModal, type ShiftAbsenceModalProps } from '../ShiftAbsenceM
 import { buildAbsenceRequest } from '../useShiftAbsenceForm';
 import { flushPromises, validationFailure } from '../../__tests__/shiftScreensTestKit';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../absenceApi', () => ({
   getShiftAbsenceReasons: jest.fn(),
   createShiftAbsenceRequest: jest.fn(),

@@ -18,8 +18,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() }),
 }));
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../attendanceApi', () => ({
   ...jest.requireActual('../attendanceApi'),
   fetchAttendanceContext: jest.fn(),

@@ -11,8 +11,6 @@ import {
 } from '../attendanceApi';
 import { signInAtStandIn } from '../../__tests__/standInSession';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const DEFAULT = {
   status: 'disabled',
   message: 'Контекст прихода недоступен.',

@@ -8,7 +8,6 @@ import {
 } from '../attendanceLocation';
 import type { LocationFix } from '../attendanceTypes';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';

@@ -21,7 +21,6 @@ import { flushPromises, renderInSafeArea } from '../../__tests__/shiftScreensTes
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../__tests__/shiftScreensTestKit').navigationStandIn(),
 );
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../exchangeApi', () => ({
   getShiftExchanges: jest.fn(),
   acceptShiftExchange: jest.fn(),

@@ -15,7 +15,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), navigate: mockNavigate }),
 }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../schedule/scheduleApi', () => ({ fetchSchedule: jest.fn() }));
 jest.mock('../exchangeApi', () => ({
   getAvailableUsers: jest.fn(),

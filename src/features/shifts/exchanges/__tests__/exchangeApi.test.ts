@@ -13,8 +13,6 @@ import {
 } from '../exchangeApi';
 import { signInAtStandIn } from '../../__tests__/standInSession';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('request shapes', () => {
   const originalAdapter = api.defaults.adapter;
   afterEach(() => {

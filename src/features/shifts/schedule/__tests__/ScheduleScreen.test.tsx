@@ -24,8 +24,6 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => mockFocused,
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../scheduleApi', () => ({ fetchSchedule: jest.fn() }));
 jest.mock('../../absences/absenceApi', () => ({
   getShiftAbsenceReasons: jest.fn(),

@@ -10,8 +10,6 @@ import {
 import { fetchSchedule, fetchShiftStatistics } from '../scheduleApi';
 import { signInAtStandIn } from '../../__tests__/standInSession';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('against the stand-in server', () => {
   const server = useStandInServer({ sessions: true });
 

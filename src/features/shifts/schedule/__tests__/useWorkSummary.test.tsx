@@ -13,7 +13,6 @@ import {
   workSummaryRecord,
 } from '../../../../shell/__tests__/shellFixtures';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: jest.fn(() => true),

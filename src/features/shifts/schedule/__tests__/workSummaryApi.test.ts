@@ -4,8 +4,6 @@ import { installScriptedTransport, testSession } from '../../../../services/__te
 import { fetchWorkSummary, getWorkDate } from '../workSummaryApi';
 import { workSummaryRecord } from '../../../../shell/__tests__/shellFixtures';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 describe('getWorkDate', () => {
   test.each([
     [

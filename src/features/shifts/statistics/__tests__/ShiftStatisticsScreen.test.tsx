@@ -11,7 +11,6 @@ import { flushPromises, renderInSafeArea } from '../../__tests__/shiftScreensTes
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../__tests__/shiftScreensTestKit').navigationStandIn(),
 );
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 jest.mock('../../schedule/scheduleApi', () => ({ fetchShiftStatistics: jest.fn() }));
 
 const statisticsMock = fetchShiftStatistics as jest.MockedFunction<typeof fetchShiftStatistics>;

@@ -21,7 +21,6 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
   useNavigation: () => ({ navigate: jest.fn(), canGoBack: () => true, goBack: jest.fn() }),
 }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../tasksApi', () => ({
   ...jest.requireActual('../tasksApi'),
   fetchEmployeeTask: jest.fn(),

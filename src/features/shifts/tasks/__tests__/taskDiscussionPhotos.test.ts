@@ -2,7 +2,6 @@ import { nativeFakes } from '../../../../../jest/setup';
 import { showAlert } from '../../../../platform/alert';
 import { choosePhotos, PHOTO_ALERTS } from '../taskDiscussionPhotos';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const CAMERA = 'android.permission.CAMERA';

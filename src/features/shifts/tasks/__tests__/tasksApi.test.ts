@@ -19,7 +19,6 @@ import {
 import type { EmployeeTask, PickedPhoto } from '../tasksTypes';
 import { signInAtStandIn } from '../../__tests__/standInSession';
 
-jest.mock('../../../../platform/logHook', () => ({ logNative: jest.fn() }));
 // The browser's form unit reads a picked file's bytes from its address, so the stand-in server
 // receives real pictures.
 jest.mock('../../../../platform/uploadForm', () =>
