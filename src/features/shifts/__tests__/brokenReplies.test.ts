@@ -3,18 +3,16 @@
 import { api, setAuthSession } from '../../../services/net/api';
 import { AppError } from '../../../services/net/errors';
 import { installScriptedTransport } from '../../../services/__tests__/apiTestKit';
-import { logNative } from '../../../platform/logHook';
+import { logFake } from '../../../../jest/setup';
 import { getShiftAbsenceReasons, getShiftAbsenceRequests } from '../absences/absenceApi';
 import { getAvailableUsers, getShiftExchanges } from '../exchanges/exchangeApi';
 import { fetchSchedule, fetchShiftStatistics } from '../schedule/scheduleApi';
 import { fetchEmployeeTaskEntries, fetchEmployeeTasks } from '../tasks/tasksApi';
 
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
-
 const original = api.defaults.adapter;
 afterEach(() => {
   api.defaults.adapter = original;
-  jest.mocked(logNative).mockClear();
+  logFake.clear();
 });
 beforeAll(() => setAuthSession(null));
 
@@ -154,11 +152,7 @@ test.each(MIXED)(
   async (_name, read, body, expected, pick) => {
     installScriptedTransport(api, () => ({ status: 200, data: body }));
     expect(pick(await read())).toEqual(expected);
-    expect(logNative).toHaveBeenCalledWith(
-      '[Records] dropped malformed records',
-      'warn',
-      expect.objectContaining({ dropped: expect.any(Number) }),
-    );
+    expect(logFake.linesAt('warn')).toContain('[Records] dropped malformed records');
   },
 );
 

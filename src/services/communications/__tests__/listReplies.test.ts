@@ -2,18 +2,16 @@
 // needs is left out and logged, the rest of the list shows.
 import { api, setAuthSession } from '../../net/api';
 import { installScriptedTransport } from '../../__tests__/apiTestKit';
-import { logNative } from '../../../platform/logHook';
+import { logFake } from '../../../../jest/setup';
 import { getChatConversations, getChatMessages, searchChatUsers } from '../chatApi';
 import { getChannelComments, getChannelPosts, getChannels } from '../channelApi';
 import { channel, comment, conversation, message, post } from './communicationsFixtures';
-
-jest.mock('../../../platform/logHook', () => ({ logNative: jest.fn() }));
 
 const original = api.defaults.adapter;
 beforeAll(() => setAuthSession(null));
 afterEach(() => {
   api.defaults.adapter = original;
-  jest.mocked(logNative).mockClear();
+  logFake.clear();
 });
 
 const EMPTY = [{}, null, 7, 'x', { id: null, sender: null, body: null, created_at: null }];
@@ -82,9 +80,10 @@ test.each(LISTS)(
     const withoutMember = { ...good } as Record<string, unknown>;
     delete withoutMember[member];
     expect(list).toEqual([good, withoutMember]);
-    expect(logNative).toHaveBeenCalledWith('[Records] dropped malformed records', 'warn', {
-      kind: expect.any(String),
-      dropped: EMPTY.length + 1,
+    expect(logFake.entries()).toContainEqual({
+      line: '[Records] dropped malformed records',
+      level: 'warn',
+      details: { kind: expect.any(String), dropped: EMPTY.length + 1 },
     });
   },
 );
@@ -93,9 +92,5 @@ test('a list of good records comes back as it is, with no log line', async () =>
   const list = [conversation(3), conversation(4)];
   installScriptedTransport(api, () => ({ status: 200, data: { data: list } }));
   await expect(getChatConversations()).resolves.toEqual(list);
-  expect(logNative).not.toHaveBeenCalledWith(
-    '[Records] dropped malformed records',
-    expect.anything(),
-    expect.anything(),
-  );
+  expect(logFake.lines()).not.toContain('[Records] dropped malformed records');
 });
