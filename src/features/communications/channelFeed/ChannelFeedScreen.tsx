@@ -32,6 +32,7 @@ import {
   feedHeaderTitle,
   postMenuPreview,
   postMenuTitle,
+  showsFeedErrorState,
   showsPostComposer,
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
@@ -46,7 +47,11 @@ import { AnimatedPostCard } from './PostCard';
 import { PostComposer } from './PostComposer';
 import { getOwnReactionEmoji, useReactionToggle } from '../items/reactionToggle';
 import { RoundBackHeader } from '../items/RoundBackHeader';
-import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from '../items/screenLeaving';
+import {
+  useLeaveOnRemoval,
+  useLeaveToChatCentre,
+  useRouteTitleOption,
+} from '../items/screenLeaving';
 
 export type ChannelFeedRouteParams = RootStackParamList['ChannelFeed'];
 
@@ -116,7 +121,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   );
   const { channel, posts, hasLoaded, error } = entry;
   const loading = !hasLoaded && error === null;
-  const fullScreenError = error !== null && channel === null && posts.length === 0;
+  const fullScreenError = showsFeedErrorState(error, posts.length);
   const channelTitle = channel?.title || routeTitle || null;
   const forward = useItemForwarding(
     (post: ChannelPost) => buildForwardedChannelPostMessage(post, channelTitle),
@@ -382,7 +387,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           <StaleDataBanner error={error} onRetry={refresh} retrying={retrying} />
         ) : null}
         {fullScreenError ? (
-          <ScreenErrorState error={error} onRetry={refresh} retrying={retrying} />
+          <ScreenErrorState error={error ?? ''} onRetry={refresh} retrying={retrying} />
         ) : (
           <>
             <View style={styles.listFrame}>

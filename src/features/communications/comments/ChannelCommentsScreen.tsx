@@ -21,7 +21,7 @@ import type { Attachment, ChannelComment } from '../../../services/communication
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { toAppError } from '../../../services/net/errors';
 import { useAuth } from '../../../services/session/useAuth';
-import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { InlineErrorCard, ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
 import { FONT_FAMILY, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
 import {
@@ -44,7 +44,11 @@ import { MessageMenuActionButton } from '../items/MessageMenuActionButton';
 import { openAttachmentUrl } from '../items/openAttachment';
 import { getOwnReactionEmoji, useReactionToggle } from '../items/reactionToggle';
 import { RoundBackHeader } from '../items/RoundBackHeader';
-import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from '../items/screenLeaving';
+import {
+  useLeaveOnRemoval,
+  useLeaveToChatCentre,
+  useRouteTitleOption,
+} from '../items/screenLeaving';
 
 export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
 
@@ -335,6 +339,13 @@ export function ChannelComments({
     post !== null ? <ThreadPostCard post={post} onOpenAttachment={openAttachment} /> : null;
   const empty = view.loading ? (
     <View testID="comments-placeholder" />
+  ) : view.threadError ? (
+    <InlineErrorCard
+      error={thread.error ?? ''}
+      onRetry={reloadComments}
+      retrying={retrying}
+      style={styles.threadError}
+    />
   ) : (
     <View style={styles.empty} testID="comments-empty">
       <Text style={styles.emptyTitle}>{COMMENTS_TEXTS.emptyTitle}</Text>
@@ -447,5 +458,6 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: SPACING[3] },
   empty: { alignItems: 'center', paddingTop: SPACING[8], paddingHorizontal: SPACING[6] },
   emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: COMMENT_COLORS.text },
+  threadError: { marginHorizontal: SPACING[4], marginTop: SPACING[4] },
   emptyHint: { marginTop: SPACING[1.5], textAlign: 'center', color: COMMENT_COLORS.muted },
 });
