@@ -8,6 +8,7 @@ import {
   hasRefreshToken,
   isAuthSession,
   isRefreshTokenExpired,
+  noteAccessLifetime,
   type AuthSession,
   type AuthTokenPair,
 } from './session';
@@ -389,6 +390,9 @@ async function rotateSession(
     if (moved() || currentSession?.refreshToken !== snapshot.refreshToken) {
       throw createRefreshCancelledError();
     }
+    // Just rotated by the other page: what is left of its access token is about its lifetime.
+    const expiry = rotated.accessExpiresAt ? Date.parse(rotated.accessExpiresAt) : Number.NaN;
+    noteAccessLifetime(rotated, expiry - Date.now());
     return rotated;
   }
 
