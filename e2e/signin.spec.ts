@@ -28,6 +28,12 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page, '9990000001', 'wrong-password');
     await expect(page.getByTestId('auth-error')).toBeVisible();
+    // Refused credentials are a failed sign-in, not an ended session.
+    await expect(page.getByTestId('auth-error')).toContainText('Не удалось войти');
+    await expect(page.getByTestId('auth-error')).toContainText(
+      'Неверный номер телефона или пароль.',
+    );
+    await expect(page.getByTestId('auth-error')).not.toContainText('Сессия завершена');
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/sign-in-error.png' });
   });
@@ -73,13 +79,17 @@ test.describe('session', () => {
     page,
     request,
   }) => {
-    // A short-lived access token makes the client refresh before its first request after sign-in.
+    // A 30 s access token is renewed at half its life: the first request after that refreshes.
     await serverSettings(request, { access_ttl_seconds: 30 });
     await postTestRoute(request, '/__test/refresh-failure', {
       data: { code: 'refresh_token_reused', message: 'Срок действия сессии истёк. Войдите снова.' },
     });
+    await page.clock.install();
     await page.goto('/');
     await signIn(page, USERS.all.replace('+7', ''));
+    await expect(tab(page, 'Меню')).toBeVisible();
+    await page.clock.fastForward('00:16');
+    await tab(page, 'Меню').click();
     await expect(page.getByTestId('session-expired-notice')).toBeVisible();
     await expect(page.getByTestId('session-expired-notice')).toContainText('Сессия истекла');
     await expect(page.getByTestId('session-expired-notice')).toContainText(
