@@ -27,6 +27,7 @@ import {
   type RouteContext,
 } from './http';
 import { RealtimeHub } from './realtime';
+import { answerOnce, replayKey } from './replays';
 import { serveStatic } from './static';
 
 export type ServerOptions = {
@@ -219,7 +220,16 @@ export async function startServer(
         const fault = takeFault(app, (req.method ?? 'GET').toUpperCase(), path);
         if (fault) return answerFault(fault, req, res, requestId);
         const below = path.slice(4) || '/';
-        return dispatch(app, api, req, res, below, url.searchParams, requestId, origin);
+        const run = () => dispatch(app, api, req, res, below, url.searchParams, requestId, origin);
+        const key = replayKey(req, (req.method ?? 'GET').toUpperCase(), `${path}${url.search}`);
+        if (key === null) return run();
+        // The reply, error replies included, is what a repeat of this write gets.
+        return answerOnce(app.store, key, res, () =>
+          run().catch((error: unknown) => {
+            if (!(error instanceof HttpError)) throw error;
+            sendError(res, error, requestId);
+          }),
+        );
       }
       if (testSecret !== null && path.startsWith('/__test/')) {
         if (!carriesSecret(req, testSecret)) throw forbidden('Нет доступа.');
