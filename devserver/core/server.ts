@@ -27,6 +27,7 @@ import {
   type RouteContext,
 } from './http';
 import { RealtimeHub } from './realtime';
+import { fileAtStoragePath, sendFile } from './files';
 import { answerOnce, replayKey } from './replays';
 import { serveStatic } from './static';
 
@@ -238,6 +239,12 @@ export async function startServer(
       }
       const page = pages.get(path);
       if (page) return page.send(res, url.searchParams);
+      if (path.startsWith('/storage/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // Pictures the records name by a relative storage path; public as avatars are.
+        const file = fileAtStoragePath(app.store, path);
+        if (!file) throw notFound();
+        return sendFile(res, file, req.method === 'HEAD');
+      }
       if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
       throw notFound();
     };
