@@ -28,7 +28,7 @@ const SEAM_PATTERNS = [
   },
 ];
 
-function seamRule(above) {
+function seamRule(above, servicesAbove = []) {
   const patterns = [...SEAM_PATTERNS];
   if (above.length > 0) {
     patterns.push({
@@ -36,15 +36,36 @@ function seamRule(above) {
       message: 'Imports run downwards only: platform, services, navigation, ui, features, shell.',
     });
   }
+  if (servicesAbove.length > 0) {
+    patterns.push({
+      group: servicesAbove.flatMap((layer) => [`../${layer}`, `../${layer}/**`]),
+      message:
+        'Inside services imports run downwards only: lib, net, then realtime, push and communications (none of the three imports another), then session.',
+    });
+  }
   return { paths: SEAM_PATHS, patterns };
 }
 
+const SERVICES_ABOVE = ['navigation', 'ui', 'features', 'shell'];
 const LAYERS = [
-  { files: ['src/services/**/*.{ts,tsx}'], above: ['navigation', 'ui', 'features', 'shell'] },
+  { files: ['src/services/**/*.{ts,tsx}'], above: SERVICES_ABOVE },
   { files: ['src/navigation/**/*.{ts,tsx}'], above: ['ui', 'features', 'shell'] },
   { files: ['src/ui/**/*.{ts,tsx}'], above: ['features', 'shell'] },
   { files: ['src/features/**/*.{ts,tsx}'], above: ['shell'] },
   { files: ['src/shell/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], above: [] },
+];
+
+// The order inside src/services, bottom first: each folder imports only from the folders below
+// it. lib holds pure helpers; net the HTTP client and the request model; realtime, push and
+// communications each build on net alone; session sits on top, binding itself to the client
+// (bindSession) and starting and ending what follows a session.
+const SERVICE_LAYERS = [
+  { folder: 'lib', below: [] },
+  { folder: 'net', below: ['lib'] },
+  { folder: 'realtime', below: ['lib', 'net'] },
+  { folder: 'push', below: ['lib', 'net'] },
+  { folder: 'communications', below: ['lib', 'net'] },
+  { folder: 'session', below: ['lib', 'net', 'realtime', 'push', 'communications'] },
 ];
 
 export default tseslint.config(
@@ -97,6 +118,22 @@ export default tseslint.config(
   ...LAYERS.map(({ files, above }) => ({
     files,
     rules: { 'no-restricted-imports': ['error', seamRule(above)] },
+  })),
+  // Test kits beside the services may reach across them, as the tests themselves do.
+  ...SERVICE_LAYERS.map(({ folder, below }) => ({
+    files: [`src/services/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/services/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        seamRule(
+          SERVICES_ABOVE,
+          SERVICE_LAYERS.map((layer) => layer.folder).filter(
+            (other) => other !== folder && !below.includes(other),
+          ),
+        ),
+      ],
+    },
   })),
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { stripedPng } from '../devserver/seeds/files';
 import {
   api,
+  cardRenderWatch,
   LONG_TASKS_WATCH,
   longestSince,
   now,
@@ -22,36 +23,11 @@ const LIVE_POSTS = 100;
 const MARIA = '+79990000004';
 const SERGEY = '+79990000003';
 
-// Long tasks, and renders of the cards counted from React's commits through the hook its
-// developer tools use (the production build keeps it): a card is a component given
-// `onPostLongPress` or `onCommentLongPress`, counted when it rendered in that commit.
-const WATCH = `(() => {${LONG_TASKS_WATCH}
-  const counts = { post: { mounted: 0, redrawn: 0 }, comment: { mounted: 0, redrawn: 0 } };
-  window.__cardRenders = counts;
-  const PERFORMED_WORK = 1;
-  const visit = (first) => {
-    for (let node = first; node; node = node.sibling) {
-      const props = node.memoizedProps;
-      if (props && typeof props === 'object' && (node.flags & PERFORMED_WORK) &&
-          !(node.return && node.return.memoizedProps === props)) {
-        const kind = 'onPostLongPress' in props ? 'post'
-          : 'onCommentLongPress' in props ? 'comment' : null;
-        if (kind) counts[kind][node.alternate ? 'redrawn' : 'mounted'] += 1;
-      }
-      // A subtree whose children were not rebuilt did not render this time.
-      if (node.child && (!node.alternate || node.child !== node.alternate.child)) visit(node.child);
-    }
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
-    checkDCE() {},
-    onCommitFiberRoot(_id, root) { visit(root.current); },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-  };
+// Long tasks, and renders of the post and comment cards.
+const WATCH = `(() => {${LONG_TASKS_WATCH}${cardRenderWatch({
+  post: 'onPostLongPress',
+  comment: 'onCommentLongPress',
+})}
 })();`;
 
 type CardCounts = Record<'post' | 'comment', { mounted: number; redrawn: number }>;

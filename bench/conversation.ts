@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import {
   api,
+  cardRenderWatch,
   LONG_TASKS_WATCH,
   longestSince,
   now,
@@ -16,10 +17,17 @@ import { CPU_SLOWDOWN, phoneContext, runBrowserBench, VIEWPORT } from './support
 const LONG_CHAT = 'Склад: смена и поставки';
 const ANNA = '+79990000001';
 
-// Long tasks and the redraw counter, both set up before the app's own script runs.
-const WATCH = `(() => {
-  window.__tolvemikBubbleRenders = { bubbles: 0 };${LONG_TASKS_WATCH}
+// Long tasks and renders of the bubbles, both watched from before the app's own script runs.
+const WATCH = `(() => {${LONG_TASKS_WATCH}${cardRenderWatch({ bubble: 'onLongPressMessage' })}
 })();`;
+
+type BubbleRenders = { bubble: { mounted: number; redrawn: number } };
+/** Every render of a bubble so far, first draws included. */
+const bubbleRenders = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const { bubble } = (globalThis as unknown as { __cardRenders: BubbleRenders }).__cardRenders;
+    return bubble.mounted + bubble.redrawn;
+  });
 
 // Bubble roots only: their parts carry the same prefix with a suffix.
 const countBubbles = (page: Page): Promise<number> =>
@@ -76,11 +84,7 @@ runBrowserBench(async (url, browser) => {
   await page.getByTestId('conversation-list').hover();
   await page.mouse.wheel(0, 10_000_000);
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    (
-      globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } }
-    ).__tolvemikBubbleRenders.bubbles = 0;
-  });
+  const rendersBefore = await bubbleRenders(page);
   const ivan = await tokenOf(url, '+79990000002');
   const live = await api<{ id: number }>(url, `/chat/conversations/${chat.id}/messages`, {
     method: 'POST',
@@ -89,11 +93,7 @@ runBrowserBench(async (url, browser) => {
   });
   await page.getByTestId(`message-bubble-${live.id}`).waitFor();
   await page.waitForTimeout(1000);
-  const redrawn = await page.evaluate(
-    () =>
-      (globalThis as unknown as { __tolvemikBubbleRenders: { bubbles: number } })
-        .__tolvemikBubbleRenders.bubbles,
-  );
+  const redrawn = (await bubbleRenders(page)) - rendersBefore;
 
   console.log(
     `\nThe ${LONG_CHAT} chat (1,000 messages), CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}:`,

@@ -13,6 +13,46 @@ export const LONG_TASKS_WATCH = `
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });`;
 
+/**
+ * Renders of cards counted from React's commits through the hook its developer tools use (the
+ * production build keeps it): a card of a kind is a component given that kind's prop, counted
+ * when it rendered in that commit, as mounted or redrawn. The counts are in `window.__cardRenders`.
+ */
+export function cardRenderWatch(kinds: Record<string, string>): string {
+  return `
+  const kinds = ${JSON.stringify(kinds)};
+  const counts = {};
+  for (const kind of Object.keys(kinds)) counts[kind] = { mounted: 0, redrawn: 0 };
+  window.__cardRenders = counts;
+  const PERFORMED_WORK = 1;
+  const kindOf = (props) => {
+    for (const kind of Object.keys(kinds)) if (kinds[kind] in props) return kind;
+    return null;
+  };
+  const visit = (first) => {
+    for (let node = first; node; node = node.sibling) {
+      const props = node.memoizedProps;
+      if (props && typeof props === 'object' && (node.flags & PERFORMED_WORK) &&
+          !(node.return && node.return.memoizedProps === props)) {
+        const kind = kindOf(props);
+        if (kind) counts[kind][node.alternate ? 'redrawn' : 'mounted'] += 1;
+      }
+      // A subtree whose children were not rebuilt did not render this time.
+      if (node.child && (!node.alternate || node.child !== node.alternate.child)) visit(node.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onCommitFiberRoot(_id, root) { visit(root.current); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };`;
+}
+
 export async function api<T>(
   url: string,
   pathName: string,

@@ -3,12 +3,15 @@
 import type { Family } from './core/app';
 import { absences } from './routes/absences';
 import { attendance } from './routes/attendance';
+import { bonus } from './routes/bonus';
 import { channels } from './routes/channels';
 import { chats } from './routes/chats';
 import { checks } from './routes/checks';
+import { deliveries } from './routes/deliveries';
 import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
+import { notificationSettings } from './routes/notificationSettings';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
@@ -25,8 +28,11 @@ export const FAMILIES: readonly Family[] = [
   exchanges,
   tasks,
   checks,
+  deliveries,
   chats,
   channels,
+  bonus,
+  notificationSettings,
   files,
   maps,
 ];

@@ -1,7 +1,7 @@
 // Command line: `tsx devserver/main.ts [--test] [--static DIR]`; PORT picks the port (8080).
 // With --test, TOLVEMIK_TEST_SECRET sets the secret the test endpoints ask for (else one is made up).
 import path from 'node:path';
-import { DEMO_EMPLOYEES } from './seeds/employees';
+import { demoSignIns } from './seeds/employees';
 import { startServer, TEST_SECRET_HEADER } from './server';
 
 function parseArgs(argv: string[]) {
@@ -40,9 +40,7 @@ async function main() {
     if (!givenSecret) console.log(`  ${TEST_SECRET_HEADER}: ${server.testSecret}`);
   }
   console.log('Demo sign-ins:');
-  for (const user of DEMO_EMPLOYEES) {
-    console.log(`  ${user.phone} / ${user.password}  ${user.name} (${user.summary})`);
-  }
+  for (const line of demoSignIns()) console.log(`  ${line}`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

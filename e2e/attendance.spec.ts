@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { cameraTest as test, fakeCameraClip } from './fakeCamera';
-import { openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  openSignedIn,
+  postTestRoute,
+  quietFor,
+  resetServer,
+  shownFully,
+  tab,
+  USERS,
+} from './support';
 
 // The stand-in's "qr-ready" point; along its meridian a metre is a fixed share of a degree.
 const POINT = { lat: 55.7652, lon: 37.6055 };
@@ -230,8 +238,7 @@ test.describe('shift statistics', () => {
     await expect(page.getByTestId('statistics-start-picker-month')).toHaveText('декабрь 2026');
     // Nothing after the period's end can start it.
     await expect(page.getByTestId('statistics-start-picker-day-2027-01-01')).toBeDisabled();
-    // Past the dialog's fade-in.
-    await page.waitForTimeout(400);
+    await shownFully(page, picker);
     await page.screenshot({ path: 'e2e/artifacts/statistics-calendar.png' });
 
     const reply = page.waitForResponse((r) => r.url().includes('start=2026-12-12'));
@@ -267,7 +274,7 @@ test.describe('shift statistics', () => {
     await expect(count(page)).toHaveText('1');
     await expect(page.getByTestId('statistics-word')).toHaveText('смена');
     await late;
-    await page.waitForTimeout(100);
+    await quietFor(page, 100, 'the late reply changes nothing');
     await expect(periodText(page)).toHaveText('13–15 декабря 2026');
     await expect(count(page)).toHaveText('1');
   });

@@ -2,19 +2,23 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import {
   apiGetAs,
   emitToUser,
+  EMPLOYEES,
+  frames,
   longPress as pressLong,
   openChannelFeed,
   openSignedIn,
   postTestRoute,
+  quietFor,
   resetServer,
   scrollList,
+  listAtRest,
   USERS,
 } from './support';
 
 // Maria (user 4) reads and writes in the feed demo's channel 6. Its newest post has no comments;
 // the tenth newest holds a discussion of 100, whose newest comment (Maria's) answers the oldest.
 const MARIA = USERS.requests;
-const MARIA_ID = 4;
+const MARIA_ID = EMPLOYEES.requests.id;
 const FEED = 6;
 const DISCUSSED_INDEX = 9;
 const SHOTS = 'e2e/artifacts/channel-comments';
@@ -194,7 +198,7 @@ test('in the long discussion a reply jumps far up; a colleague comments live wit
   for (let n = 0; n < 60; n += 1) {
     if ((await page.getByTestId(`comment-card-${last.id}`).count()) > 0) break;
     await scrollListBy(page, 2000);
-    await page.waitForTimeout(50);
+    await frames(page, 2);
   }
   const preview = page.getByTestId(`comment-card-${last.id}-reply`);
   await preview.scrollIntoViewIfNeeded();
@@ -207,7 +211,7 @@ test('in the long discussion a reply jumps far up; a colleague comments live wit
   // A little above the end, a colleague's comment arrives below; what is on screen stays put.
   for (let n = 0; n < 10; n += 1) await scrollListBy(page, 100_000);
   await scrollListBy(page, -900);
-  await page.waitForTimeout(500);
+  await listAtRest(page, 'comments-list');
   const shown = page.locator('[data-testid^="comment-card-"]').filter({ visible: true }).first();
   const anchor = page.getByTestId(`comment-card-${await idOf(shown)}`);
   const before = (await anchor.boundingBox())!.y;
@@ -218,7 +222,7 @@ test('in the long discussion a reply jumps far up; a colleague comments live wit
   await expect
     .poll(() => page.getByTestId(`comment-card-${commentId}`).count(), { timeout: 10_000 })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await quietFor(page, 300, 'what is on screen stays put as a comment arrives below');
   expect((await anchor.boundingBox())!.y).toBe(before);
 
   // At the end of the list now: the new comment is there, with its author.

@@ -2,12 +2,15 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import {
   apiGetAs,
   emitToUser,
+  EMPLOYEES,
   longPress as pressLong,
   openChannelFeed,
   openSignedIn,
   postTestRoute,
+  quietFor,
   resetServer,
   scrollList,
+  stillAt,
   USERS,
 } from './support';
 
@@ -15,7 +18,7 @@ import {
 // content kind and comment counts 0, 1, 2, 11, 21 and 150 on the newest posts; channel 7 is
 // read-only for her and has no posts.
 const MARIA = USERS.requests;
-const MARIA_ID = 4;
+const MARIA_ID = EMPLOYEES.requests.id;
 const FEED = 6;
 const READ_ONLY = 7;
 
@@ -272,12 +275,12 @@ test("another employee's post and comment appear live without moving the list", 
 
   // Away from the top, what is on screen stays where it is.
   await watched.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await stillAt(page, watched);
   const y = (await watched.boundingBox())!.y;
   await postTestRoute(request, '/__test/channel-posts', {
     data: { channel_id: FEED, body: 'Вторая живая публикация.' },
   });
-  await page.waitForTimeout(800);
+  await quietFor(page, 800, 'what is on screen stays put as a post arrives above');
   expect(Math.abs((await watched.boundingBox())!.y - y)).toBeLessThan(2);
 
   // A live comment moves the post's count by one, in place.

@@ -2,10 +2,12 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import {
   DEMO_PASSWORD,
   emitToUser,
+  EMPLOYEES,
   longPress as pressLong,
   openSignedIn,
   postTestRoute,
   resetServer,
+  shownFully,
   tab,
   USERS,
 } from './support';
@@ -13,7 +15,7 @@ import {
 // Ivan (user 2) has the chat centre's seed: favourites, counts up to 150, a group of 21,
 // colleagues with and without pictures, a chat without messages, two channels of his own.
 const IVAN = USERS.chatsOnly;
-const NO_CHATS = '+79990000006';
+const NO_CHATS = USERS.warehouse;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -54,7 +56,7 @@ async function signInByApi(request: APIRequestContext, phone: string) {
 }
 
 const emitToIvan = (request: APIRequestContext, event: string, payload: unknown) =>
-  emitToUser(request, 2, event, payload);
+  emitToUser(request, EMPLOYEES.chatsOnly.id, event, payload);
 
 async function showPageAgain(page: Page) {
   await page.evaluate(() => {
@@ -167,7 +169,7 @@ test.describe('quick actions', () => {
     const sheet = page.getByTestId('quick-actions-sheet');
     await expect(sheet).toContainText('Мария Козлова');
     await expect(sheet).toContainText('Быстрые действия для этого чата');
-    await page.waitForTimeout(300);
+    await shownFully(page, sheet);
     await page.screenshot({ path: 'e2e/artifacts/chat-centre-quick-actions.png' });
 
     await sheet.getByText('Добавить в избранное').click();

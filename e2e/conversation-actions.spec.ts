@@ -5,12 +5,14 @@ import {
   longPress as pressLong,
   openSignedIn,
   postTestRoute,
+  quietFor,
   resetServer,
   tab,
+  USERS,
 } from './support';
 
 // Olga's seeded chats: a group of five recipients, a direct chat with Roman, one with media.
-const OLGA = '+79990000005';
+const OLGA = USERS.attendance;
 const GROUP = 'Ночная приёмка';
 const ROMAN = 'Роман Ершов';
 const ROMAN_ID = 12;
@@ -443,6 +445,7 @@ test('viewer: a photo saved as .png, a video playing with its inline copy paused
   await page.getByTestId('composer-attach').click();
   await page.screenshot({ path: `${SHOTS}/chat-attachment-sheet.png` });
   await page.getByTestId('attachment-picker-document').dblclick();
-  await page.waitForTimeout(1200);
+  await expect.poll(() => choosers).toBeGreaterThan(0);
+  await quietFor(page, 1200, 'one file chooser for a double tap');
   expect(choosers).toBe(1);
 });

@@ -4,7 +4,9 @@ import {
   DEMO_PASSWORD,
   openSignedIn,
   postTestRoute,
+  quietFor,
   resetServer,
+  listAtRest,
   tab,
   USERS,
 } from './support';
@@ -117,18 +119,18 @@ test('reading marks the chat read with few requests, and live messages follow on
   await expect(page.getByTestId('conversation-list')).toBeVisible();
 
   // At the end: another employee's message appears and the list follows.
-  const live = await postAs(request, '+79990000002', chat.id, 'Живое сообщение от Ивана');
+  const live = await postAs(request, USERS.chatsOnly, chat.id, 'Живое сообщение от Ивана');
   await inViewport(page, `message-bubble-${live.id}`);
 
   // Scrolled up: the view stays where it is.
   const list = page.getByTestId('conversation-list');
   await list.hover();
   await page.mouse.wheel(0, -1500);
-  await page.waitForTimeout(400);
+  await listAtRest(page, 'conversation-list');
   const anchor = page.getByText(/\(9[0-9]{2}\)$/).first();
   const before = (await anchor.boundingBox())!.y;
-  const later = await postAs(request, '+79990000002', chat.id, 'Ещё одно сообщение');
-  await page.waitForTimeout(800);
+  const later = await postAs(request, USERS.chatsOnly, chat.id, 'Ещё одно сообщение');
+  await quietFor(page, 800, 'the view stays put as a message arrives below');
   await expect(page.getByTestId(`message-bubble-${later.id}`)).not.toBeInViewport();
   expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
 });
@@ -254,7 +256,7 @@ test('a direct chat shows every kind of content, and a link opens in a new page'
   await page.screenshot({ path: `${SHOTS}/direct.png` });
   await page.getByTestId('conversation-list').hover();
   await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(400);
+  await listAtRest(page, 'conversation-list');
   // The clip plays inline: its veil goes once it has loaded.
   const video = page.locator('[data-testid$="-video"]');
   await expect(video).toBeVisible();

@@ -6,15 +6,23 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { openSignedIn, resetServer, serverSettings, signedInHeaders, tab, USERS } from './support';
+import {
+  openSignedIn,
+  resetServer,
+  serverSettings,
+  shownFully,
+  signedInHeaders,
+  tab,
+  USERS,
+} from './support';
 
 // The stand-in seeds each schedule around this day: Anna works the 21st and 24th, Ivan the 22nd,
 // Maria the 23rd.
 const WORK_DATE = '2026-12-15';
 // 12:00 in Moscow, the phone's zone here.
 const MOSCOW_NOON = new Date('2026-12-15T09:00:00Z');
-const IVAN = '+79990000002';
-const MARIA = '+79990000004';
+const IVAN = USERS.chatsOnly;
+const MARIA = USERS.requests;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -221,8 +229,7 @@ test.describe('shift exchange between two employees', () => {
     await expect(
       dialog(b).getByText('Вы уверены, что хотите отклонить это предложение?'),
     ).toBeVisible();
-    // The dialog fades in; the picture waits for it.
-    await b.waitForTimeout(400);
+    await shownFully(b, dialog(b));
     await b.screenshot({ path: 'e2e/artifacts/exchanges-reject-confirm.png' });
     await dialog(b).getByRole('button', { name: 'Отмена' }).click();
     await expect(dialog(b)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, resetServer, tab, USERS } from './support';
+import { openSignedIn, quietFor, resetServer, tab, USERS } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -64,7 +64,7 @@ test('while a change is being sent the sheet cannot be closed; its outcome close
   await page.goBack();
   await page.getByTestId('bottom-form-backdrop').click({ position: { x: 195, y: 40 } });
   await page.getByTestId('security-save-password').click({ force: true });
-  await page.waitForTimeout(300);
+  await quietFor(page, 300, 'no second password request while one runs');
   await expect(page.getByTestId('security-new-password')).toHaveValue('secret12');
   await expect(page).toHaveURL(/\/security$/);
   expect(sent).toBe(1);

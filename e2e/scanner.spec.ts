@@ -9,13 +9,21 @@ import {
   type Page,
 } from '@playwright/test';
 import { cameraLaunchOptions, fakeCameraClip } from './fakeCamera';
-import { openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import {
+  employeeId,
+  openSignedIn,
+  postTestRoute,
+  quietFor,
+  resetServer,
+  tab,
+  USERS,
+} from './support';
 
 // Employees of the stand-in with one scanner right each.
-const ATTENDANCE_ONLY = '+79990000031';
-const VERIFIER = '+79990000033';
-const ISSUER = '+79990000034';
-const SUMMARY_VIEWER = '+79990000005';
+const ATTENDANCE_ONLY = USERS.attendanceOnly;
+const VERIFIER = USERS.checksVerify;
+const ISSUER = USERS.checksIssue;
+const SUMMARY_VIEWER = USERS.attendance;
 
 const POINT = { latitude: 55.7652, longitude: 37.6055, accuracy: 5 };
 const ACCEPTED_GREEN = 'rgb(34, 197, 94)';
@@ -119,10 +127,10 @@ test.describe('an order code in view', () => {
     await expect(dialog).toContainText('У вашей роли нет доступа к чековому QR.');
     await page.screenshot({ path: 'e2e/artifacts/scanner-refused.png' });
     // The camera keeps reporting the code while the alert shows; none of those reports queue.
-    await page.waitForTimeout(2000);
+    await quietFor(page, 2000, 'no second alert while the camera keeps reporting');
     await dialog.getByRole('button').click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await quietFor(page, 1000, 'no queued report raises the alert again');
     await expect(dialog).toHaveCount(0);
     await expect(scanner(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Фонарик недоступен' })).toBeDisabled();
@@ -179,7 +187,7 @@ test.describe('an attendance code in view', () => {
   ] as const) {
     test(`${who}: the check-in's "ОК" lands on the QR tab`, async ({ request }) => {
       const page = await openPage({ permissions: ['camera', 'geolocation'], geolocation: POINT });
-      const userId = phone === ATTENDANCE_ONLY ? 31 : 5;
+      const userId = employeeId(phone);
       await postTestRoute(request, '/__test/work-day', {
         data: { user_id: userId, has_shift_today: true },
       });

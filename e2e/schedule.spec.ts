@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  EMPLOYEES,
   openSignedIn,
   postTestRoute,
   resetServer,
@@ -194,7 +195,7 @@ test.describe('"Не могу" on a coming shift', () => {
 test.describe('today’s card', () => {
   test('marked: the time of the mark', async ({ page, request }) => {
     await postTestRoute(request, '/__test/work-day', {
-      data: { user_id: 1, marked_at: '2026-12-15T06:05:00Z' },
+      data: { user_id: EMPLOYEES.all.id, marked_at: '2026-12-15T06:05:00Z' },
     });
     await openScheduleAt(page, request, USERS.all, MOSCOW_NOON, WORK_DATE);
     await expect(todayCard(page).getByText('Вы отметились в 09:05')).toBeVisible();

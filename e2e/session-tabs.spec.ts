@@ -1,10 +1,13 @@
 // The session across browser tabs, and the live feed after its socket recoveries ran out.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  EMPLOYEES,
   openSignedIn,
   postTestRoute,
+  quietFor,
   resetServer,
   serverSettings,
+  settled,
   signedInHeaders,
   tab,
   USERS,
@@ -109,19 +112,19 @@ test('a live feed that gave up after five failed recoveries starts again in the 
   await expect(badge).toBeVisible();
   // The badge sums both lists: read it once both have arrived.
   await expect.poll(() => listsLoaded.size).toBe(2);
-  await page.waitForTimeout(300);
+  await settled(page, () => badge.textContent(), 'the badge shows both lists');
   const before = Number(await badge.textContent());
   await expect.poll(() => live).toBe(1);
 
   refusing = true;
   await postTestRoute(request, '/__test/drop-sockets', {
-    data: { user_id: 1, code: 4001, reason: 'authentication_failed' },
+    data: { user_id: EMPLOYEES.all.id, code: 4001, reason: 'authentication_failed' },
   });
   // Each recovery renews the session and is refused again; after the fifth the feed gives up.
   await expect.poll(() => refreshes.length).toBe(5);
-  await page.waitForTimeout(3000);
+  await quietFor(page, 3000, 'the last refused recovery ends');
   const afterGivingUp = opened;
-  await page.waitForTimeout(2000);
+  await quietFor(page, 2000, 'no further attempt once it gave up');
   expect(opened, 'no further attempt once it gave up').toBe(afterGivingUp);
   expect(refreshes).toEqual([200, 200, 200, 200, 200]);
 

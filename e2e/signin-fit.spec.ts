@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, signIn, tab } from './support';
+import { quietFor, resetServer, signIn, tab } from './support';
 
 // A common phone size, shorter than the suite's default device.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -51,7 +51,7 @@ test('Enter in the password field signs in once, and does nothing while the form
   await page.goto('/');
   await page.getByTestId('auth-phone-input').fill('9990000001');
   await page.getByTestId('auth-password-input').press('Enter');
-  await page.waitForTimeout(200);
+  await quietFor(page, 200, 'no sign-in request without a password');
   expect(logins()).toBe(0);
 
   await page.getByTestId('auth-password-input').fill('demo1234');

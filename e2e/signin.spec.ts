@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { postTestRoute, resetServer, serverSettings, signIn, tab, USERS } from './support';
+import {
+  postTestRoute,
+  resetServer,
+  serverSettings,
+  shownFully,
+  signIn,
+  tab,
+  USERS,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -96,7 +104,7 @@ test.describe('session', () => {
       'Срок действия сессии истёк. Войдите снова.',
     );
     await expect(page.getByTestId('auth-screen')).toBeVisible();
-    await page.waitForTimeout(600); // let the fade-in finish
+    await shownFully(page, page.getByTestId('session-expired-notice'));
     await page.screenshot({ path: 'e2e/artifacts/session-expired.png' });
     await page.getByTestId('session-expired-button').click();
     await expect(page.getByTestId('session-expired-notice')).toBeHidden();
@@ -109,7 +117,7 @@ test.describe('session', () => {
     await serverSettings(request, { update: { enabled: true, min_build: 13, latest_build: 13 } });
     await page.goto('/');
     await expect(page.getByTestId('app-update-prompt')).toBeVisible();
-    await page.waitForTimeout(600); // let the fade-in finish
+    await shownFully(page, page.getByTestId('app-update-prompt'));
     await page.screenshot({ path: 'e2e/artifacts/update-prompt.png' });
   });
 });

@@ -1,12 +1,52 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo1234';
-export const USERS = {
-  all: '+79990000001',
-  chatsOnly: '+79990000002',
-  deliveries: '+79990000003',
-  requests: '+79990000004',
+
+/** The demo employees the browser tests act as, each id beside its phone (devserver/seeds/employees.ts). */
+export const EMPLOYEES = {
+  /** Анна Смирнова: every permission. */
+  all: { id: 1, phone: '+79990000001' },
+  /** Иван Петров: chats and profile only. */
+  chatsOnly: { id: 2, phone: '+79990000002' },
+  /** Сергей Волков: deliveries, QR and checks. */
+  deliveries: { id: 3, phone: '+79990000003' },
+  /** Мария Козлова: product requests, tool repairs, spare parts; the channel feed's reader. */
+  requests: { id: 4, phone: '+79990000004' },
+  /** Ольга Кузнецова: attendance and its summary; author of the company news. */
+  attendance: { id: 5, phone: '+79990000005' },
+  /** Дмитрий Соколов: waybill scanning and spare parts; no chats. */
+  warehouse: { id: 6, phone: '+79990000006' },
+  /** Павел Орлов: attendance only. */
+  attendanceOnly: { id: 31, phone: '+79990000031' },
+  /** Елена Морозова: checks, view only. */
+  checksView: { id: 32, phone: '+79990000032' },
+  /** Никита Белов: checks, view and verify. */
+  checksVerify: { id: 33, phone: '+79990000033' },
+  /** Татьяна Лебедева: checks, issue only. */
+  checksIssue: { id: 34, phone: '+79990000034' },
+  /** Алексей Гончаров: deliveries, view only. */
+  deliveriesView: { id: 41, phone: '+79990000041' },
+  /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
+  deliveriesMarking: { id: 43, phone: '+79990000043' },
+  /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
+  bonusCard: { id: 71, phone: '+79990000071' },
+  /** Людмила Фёдорова: no permissions and no bonus card. */
+  noBonusCard: { id: 72, phone: '+79990000072' },
 } as const;
+
+type Employee = keyof typeof EMPLOYEES;
+
+/** The phones of `EMPLOYEES`, by the same names. */
+export const USERS = Object.fromEntries(
+  Object.entries(EMPLOYEES).map(([name, employee]) => [name, employee.phone]),
+) as { readonly [K in Employee]: (typeof EMPLOYEES)[K]['phone'] };
+
+/** The id of the demo employee with this phone. */
+export function employeeId(phone: string): number {
+  const found = Object.values(EMPLOYEES).find((employee) => employee.phone === phone);
+  if (!found) throw new Error(`No demo employee has the phone ${phone}`);
+  return found.id;
+}
 
 // The stand-in back end's test endpoints answer only with this run's secret, which the
 // Playwright config hands to it and to every worker.
@@ -110,7 +150,8 @@ export async function longPress(page: Page, target: Locator, top: number, holdMs
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, top));
   await page.mouse.down();
-  await page.waitForTimeout(holdMs);
+  // The gesture's own length, not a wait for the page.
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
   await page.mouse.up();
 }
 
@@ -133,4 +174,94 @@ export async function openChannelFeed(page: Page, phone: string, channelId: numb
   await page.getByTestId('chat-center-tab-channels').click();
   await page.getByTestId(`channel-card-${channelId}`).click();
   await expect(page.getByTestId('channel-feed-screen')).toBeVisible();
+}
+
+/**
+ * Lets `ms` pass so that what must not happen (`what`) would have shown: an absence has no event
+ * to wait for. Every other wait of the browser tests waits for what it means.
+ */
+export async function quietFor(page: Page, ms: number, what: string) {
+  await test.step(`quiet for ${ms} ms: ${what}`, () => page.waitForTimeout(ms));
+}
+
+/** Resolves once the page has drawn `count` more frames. */
+export function frames(page: Page, count = 1) {
+  return page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = (n: number) =>
+          n === 0 ? resolve() : requestAnimationFrame(() => next(n - 1));
+        next(left);
+      }),
+    count,
+  );
+}
+
+/** Waits until `read` answers the same over five drawn frames in a row: a scroll or a layout has settled. */
+export async function settled(page: Page, read: () => Promise<unknown>, what = 'the page settles') {
+  let last = JSON.stringify(await read());
+  let same = 0;
+  await expect
+    .poll(
+      async () => {
+        await frames(page);
+        const now = JSON.stringify(await read());
+        same = now === last ? same + 1 : 0;
+        last = now;
+        return same;
+      },
+      { message: what, intervals: [0], timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(5);
+}
+
+/** Waits until the list `testId` has stopped scrolling and drawing: its offset and its entries' places hold. */
+export function listAtRest(page: Page, testId: string) {
+  return settled(
+    page,
+    () =>
+      page.getByTestId(testId).evaluate((list) => {
+        const scroller =
+          [list, ...Array.from(list.querySelectorAll('*'))].find(
+            (node) => node.scrollHeight > node.clientHeight + 1,
+          ) ?? list;
+        const places = Array.from(list.querySelectorAll('[data-testid]'), (node) =>
+          Math.round(node.getBoundingClientRect().y),
+        );
+        return [scroller.scrollTop, places];
+      }),
+    `the list ${testId} comes to rest`,
+  );
+}
+
+/** Waits until `target` stays where it is: the scroll that moves it has come to rest. */
+export function stillAt(page: Page, target: Locator) {
+  return settled(page, () => target.boundingBox(), 'the element comes to rest');
+}
+
+/**
+ * Waits until `target` has faded or slid in: its finite animations have finished, it and its
+ * parents are opaque, and it stays where it is.
+ */
+export async function shownFully(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  await target.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const look = () =>
+    target.evaluate((node) => {
+      let opacity = 1;
+      for (let el: Element | null = node; el; el = el.parentElement) {
+        opacity *= Number(getComputedStyle(el).opacity);
+      }
+      const { x, y, width, height } = node.getBoundingClientRect();
+      return { opacity, x, y, width, height };
+    });
+  await expect.poll(async () => (await look()).opacity, { message: 'fully opaque' }).toBe(1);
+  await settled(page, look, 'the element comes to rest');
 }

@@ -1,8 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { openSignedIn, postTestRoute, resetServer, signedInHeaders, tab, USERS } from './support';
+import {
+  openSignedIn,
+  postTestRoute,
+  quietFor,
+  resetServer,
+  signedInHeaders,
+  tab,
+  USERS,
+} from './support';
 
-const OLGA = '+79990000005';
+const OLGA = USERS.attendance;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -90,10 +98,16 @@ async function choosePhotos(page: Page, button: string, files: ReturnType<typeof
 async function scrollToEnd(page: Page) {
   const box = (await page.getByTestId('employee-tasks-open').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && (await cards(page).count()) < 44; i++) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(250);
-  }
+  // Each look wheels further; a page that has come in grows the list.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 3000);
+        return cards(page).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(44);
 }
 
 test.describe('tasks list', () => {
@@ -121,7 +135,7 @@ test.describe('tasks list', () => {
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(44);
     await page.mouse.wheel(0, 5000);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'no further page is asked for');
     expect(requests).toHaveLength(3);
     expect(requests[0]).toBe('?state=open');
     expect(requests.slice(1).every((q) => /^\?state=open&before_id=\d+$/.test(q))).toBe(true);

@@ -28,17 +28,52 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-// Debian's Chromium for the browser tests; installed only when we are root with apt-get.
-export function ensureChromium() {
-  if (existsSync(chromiumPath())) return true;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (!isRoot || !existsSync('/usr/bin/apt-get')) {
-    console.error(`Chromium not found at ${chromiumPath()}; set CHROMIUM_PATH or install Debian's chromium.`);
-    return false;
-  }
-  console.log('Installing Debian chromium…');
+// The colour emoji face Chromium draws reactions and the emoji picker with; without it they are boxes.
+const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
+function isRoot() {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+// apt-get quietly: one line says what is installed; its own output shows only when it fails.
+function aptInstall(packages) {
+  console.log(`Installing Debian's ${packages.join(' and ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-qq'], { env });
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { env });
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', ...packages],
+  ]) {
+    const result = spawnSync('apt-get', args, { cwd: root, env, encoding: 'utf8' });
+    if (result.error || result.status !== 0) {
+      console.error(`apt-get ${args[0]} failed:`);
+      console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`.trim() || String(result.error));
+      return false;
+    }
+  }
+  return true;
+}
+
+// Debian's Chromium for the browser tests, and its colour emoji face; installed only when we are
+// root with apt-get.
+export function ensureChromium() {
+  const haveChromium = existsSync(chromiumPath());
+  const missing = [
+    ...(haveChromium ? [] : ['chromium']),
+    ...(existsSync(EMOJI_FONT) ? [] : ['fonts-noto-color-emoji']),
+  ];
+  if (missing.length === 0) return true;
+  if (!isRoot() || !existsSync('/usr/bin/apt-get')) {
+    if (!haveChromium) {
+      console.error(
+        `Chromium not found at ${chromiumPath()}; set CHROMIUM_PATH or install Debian's chromium.`,
+      );
+      return false;
+    }
+    console.log(
+      "Emoji show as boxes in the browser tests' pictures: install Debian's fonts-noto-color-emoji.",
+    );
+    return true;
+  }
+  aptInstall(missing);
   return existsSync(chromiumPath());
 }

@@ -82,6 +82,28 @@ function zoneJestSteps() {
   );
 }
 
+// A fresh clone's transform cache is empty. One worker first fills it with what every screen test
+// loads (jest/kit.test.tsx); otherwise each of the runs' workers transforms React Native anew while
+// every other step keeps the machine busy, and the first case of a screen test pays for it.
+async function jestSteps() {
+  const warm = await step('jest (warm-up)', bin('jest'), [
+    '--ci',
+    '--silent',
+    '--maxWorkers=1',
+    'jest/kit\\.test\\.tsx$',
+  ]);
+  const runs = await Promise.all([
+    step('jest', bin('jest'), [
+      '--ci',
+      '--silent',
+      '--json',
+      `--outputFile=${path.join(results, 'jest.json')}`,
+    ]),
+    ...zoneJestSteps(),
+  ]);
+  return [warm, ...runs];
+}
+
 function step(name, command, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -122,13 +144,7 @@ async function main() {
     step('typecheck (devserver)', bin('tsc'), ['-p', 'devserver/tsconfig.json']),
     step('typecheck (browser tests)', bin('tsc'), ['-p', 'e2e/tsconfig.json']),
     step('lint', bin('eslint'), ['.', '--max-warnings', '0']),
-    step('jest', bin('jest'), [
-      '--ci',
-      '--silent',
-      '--json',
-      `--outputFile=${path.join(results, 'jest.json')}`,
-    ]),
-    ...zoneJestSteps(),
+    jestSteps(),
     // The browser tests' build: its stand-ins (the typed QR token, the maps page) are switched on.
     step(
       'web build',

@@ -17,18 +17,18 @@ function avatarForm(data: Buffer | string, type: string, field = 'avatar') {
 }
 
 describe('avatar', () => {
-  test('a picture becomes the avatar, served back by the address the user record carries', async () => {
+  test('a picture becomes the avatar, served without a token by the path the user record carries', async () => {
     const { access_token: token } = await client.login();
     const reply = await client.call('POST', '/api/me/avatar', {
       token,
       form: avatarForm(PNG, 'image/png'),
     });
     expect(reply.status).toBe(200);
-    const url = (reply.body.user as { avatar_url: string }).avatar_url;
-    expect(url).toMatch(new RegExp(`^${client.server.url}/api/files/[0-9a-f]{32}$`));
+    const path = (reply.body.user as { avatar_url: string }).avatar_url;
+    expect(path).toMatch(/^\/api\/files\/[0-9a-f]{32}$/);
     const me = await client.call('GET', '/api/me', { token });
-    expect((me.body.user as { avatar_url: string }).avatar_url).toBe(url);
-    const file = await fetch(url);
+    expect((me.body.user as { avatar_url: string }).avatar_url).toBe(path);
+    const file = await fetch(`${client.server.url}${path}`);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await file.arrayBuffer()).equals(PNG)).toBe(true);
   });

@@ -7,8 +7,15 @@ export function avatarUrl(origin: string, user: UserRecord): string | null {
   return user.avatarPath ?? null;
 }
 
+// The employee's own record names an uploaded photo by its path on the media host, as the real
+// server's storage does; the app joins it to its own address.
+function ownAvatarPath(user: UserRecord): string | null {
+  if (user.avatarFileId) return `/api/files/${user.avatarFileId}`;
+  return user.avatarPath ?? null;
+}
+
 /** The signed-in employee as sign-in and GET /me return them. */
-export function authUser(origin: string, user: UserRecord) {
+export function authUser(_origin: string, user: UserRecord) {
   return {
     id: user.id,
     name: user.name,
@@ -17,7 +24,7 @@ export function authUser(origin: string, user: UserRecord) {
     department: user.department,
     rate_type: user.rate_type,
     rate_amount: user.rate_amount,
-    avatar_url: avatarUrl(origin, user),
+    avatar_url: ownAvatarPath(user),
     permissions: [...user.permissions],
   };
 }

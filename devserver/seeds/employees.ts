@@ -153,6 +153,66 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'checks: issue',
     permissions: ['mobile.checks.issue'],
   },
+  // For trying the delivery rights one at a time.
+  {
+    id: 41,
+    phone: '+79990000041',
+    password: DEMO_PASSWORD,
+    name: 'Алексей Гончаров',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view',
+    permissions: ['mobile.deliveries.view'],
+  },
+  {
+    id: 42,
+    phone: '+79990000042',
+    password: DEMO_PASSWORD,
+    name: 'Ирина Сафонова',
+    role: 'Кладовщик',
+    summary: 'deliveries: waybill scanning',
+    permissions: ['deliveries.scan_waybill'],
+  },
+  {
+    id: 43,
+    phone: '+79990000043',
+    password: DEMO_PASSWORD,
+    name: 'Роман Зайцев',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view, mark paid and delivered',
+    permissions: [
+      'mobile.deliveries.view',
+      'mobile.deliveries.mark_paid',
+      'mobile.deliveries.mark_delivered',
+    ],
+  },
+  {
+    id: 44,
+    phone: '+79990000044',
+    password: DEMO_PASSWORD,
+    name: 'Светлана Ершова',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view and mark paid',
+    permissions: ['mobile.deliveries.view', 'mobile.deliveries.mark_paid'],
+  },
+  // The bonus card: a long history with orders, and no card at all.
+  {
+    id: 71,
+    phone: '+79990000071',
+    password: DEMO_PASSWORD,
+    name: 'Виктор Зайцев',
+    role: 'Курьер',
+    summary: 'bonus card: 45 transactions and 25 orders (deliveries)',
+    permissions: ['mobile.deliveries.view'],
+  },
+  {
+    id: 72,
+    phone: '+79990000072',
+    password: DEMO_PASSWORD,
+    name: 'Людмила Фёдорова',
+    role: 'Продавец-консультант',
+    summary: 'no bonus card',
+    permissions: [],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.
@@ -238,4 +298,9 @@ export function seedEmployees(store: Store, { now }: SeedContext): void {
       workDay: (WORK_DAYS[demo.id] ?? idleWorkDay)(now),
     });
   }
+}
+
+/** The sign-ins `npm start` prints: every demo employee, with the password and what they may do. */
+export function demoSignIns(): string[] {
+  return DEMO_EMPLOYEES.map((e) => `${e.phone} / ${e.password}  ${e.name} (${e.summary})`);
 }

@@ -24,14 +24,21 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+export type Rgb = readonly [number, number, number];
+
+const GREEN_STRIPES: readonly [Rgb, Rgb] = [
+  [67, 160, 71],
+  [234, 245, 231],
+];
+
 /** A small striped picture, drawn here so the repository carries no binary fixture. */
-export function stripedPng(size = 96): Buffer {
+export function stripedPng(size = 96, stripes: readonly [Rgb, Rgb] = GREEN_STRIPES): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) {
       const band = Math.floor((x + y) / 12) % 2 === 0;
-      row.set(band ? [67, 160, 71] : [234, 245, 231], 1 + x * 3);
+      row.set(band ? stripes[0] : stripes[1], 1 + x * 3);
     }
     rows.push(row);
   }

@@ -1,37 +1,26 @@
 // Toasts and the session-expired notice, shown over every route of the app.
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
+import {
+  AppFeedbackContext,
+  type AppFeedbackContextValue,
+  type ToastRequest,
+  type ToastTone,
+} from '../ui/appFeedback';
 import { Button } from '../ui/Button';
 import { ModalCard, cardTextStyles } from '../ui/ModalCard';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING, STATUS_COLORS } from '../ui/theme';
 
-export type ToastTone = 'success' | 'error' | 'info';
-
-export type ToastRequest = {
-  title: string;
-  message?: string;
-  tone?: ToastTone;
-  durationMs?: number;
-};
+export {
+  useAppFeedback,
+  type AppFeedbackContextValue,
+  type ToastRequest,
+  type ToastTone,
+} from '../ui/appFeedback';
 
 export type ShownToast = ToastRequest & { id: number };
-
-export type AppFeedbackContextValue = {
-  showToast(request: ToastRequest): void;
-  hideToast(): void;
-  showSessionExpired(message?: string): void;
-  hideSessionExpired(): void;
-};
 
 export const DEFAULT_TOAST_DURATION_MS = 3600;
 export const SESSION_EXPIRED_TITLE = 'Сессия истекла';
@@ -76,15 +65,6 @@ function toneLook(tone: unknown): ToneLook {
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 
-const AppFeedbackContext = createContext<AppFeedbackContextValue | null>(null);
-
-export function useAppFeedback(): AppFeedbackContextValue {
-  const value = useContext(AppFeedbackContext);
-  if (!value) {
-    throw new Error('useAppFeedback must be used within AppFeedbackProvider');
-  }
-  return value;
-}
 
 type NoticeState = { title?: string; message?: string };
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { APP_COLORS } from '../ui/theme';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../services/session/useAuth';
 import { AuthScreen } from './AuthScreen';
 import type { RootStackParamList } from '../navigation/types';
 import { lazyScreen } from './lazyScreen';

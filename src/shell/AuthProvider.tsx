@@ -7,11 +7,6 @@ import { AuthContext, type AuthContextValue } from '../services/session/useAuth'
 import { useAppFeedback } from './AppFeedbackProvider';
 import { navigateFromPushData } from './pushRouting';
 
-export { CLIENT_LABEL } from '../services/session/controller';
-export type { LoginInput, LogoutOptions } from '../services/session/controller';
-export { AuthContext, useAuth } from '../services/session/useAuth';
-export type { AuthContextValue, AuthUser } from '../services/session/useAuth';
-
 type AuthProviderProps = {
   children: React.ReactNode;
   /** The application's own unless a test gives another. */

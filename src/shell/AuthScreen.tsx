@@ -25,7 +25,7 @@ import { DEFAULT_PHONE_VALUE, isCompletePhone, toE164 } from '../ui/phone';
 import { APP_COLORS, ARTWORK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { SignInIllustration, TopBackground } from '../assets/img';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../services/session/useAuth';
 
 export const AUTH_TITLE = 'Авторизация в личный кабинет сотрудника';
 export const PHONE_PLACEHOLDER = '+7 (912) 345-67-89';

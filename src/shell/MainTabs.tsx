@@ -10,12 +10,13 @@ import { canAccessDeliveriesModule, canAccessQrModule } from '../services/lib/pe
 import { realtimeService } from '../services/realtime/realtime';
 import { ChatCenterScreen } from '../features/communications/chatCentre/ChatCenterScreen';
 import { HomeScreen } from '../features/deliveries/checks/HomeScreen';
-import { DeliveriesScreen } from '../features/deliveries/placeholders';
+import { DeliveriesScreen } from '../features/deliveries/list/DeliveriesScreen';
 import { ProfileScreen } from '../features/profile/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/schedule/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
 import { runAfterInteractions } from './afterInteractions';
-import { useAuth, type AuthUser } from './AuthProvider';
+import type { AuthUser } from '../services/session/authApi';
+import { useAuth } from '../services/session/useAuth';
 import { BottomBar } from './BottomBar';
 import { startLiveFeed, type LiveFeedDeps } from './liveFeed';
 import { MoreScreen } from './MoreScreen';

@@ -14,7 +14,8 @@ import { CountBadge } from '../ui/CountBadge';
 import { ListRow } from '../ui/ListRow';
 import { ResourceStatus } from '../ui/ResourceStatus';
 import { APP_COLORS, FONT_FAMILY, SPACING } from '../ui/theme';
-import { useAuth, type AuthUser } from './AuthProvider';
+import type { AuthUser } from '../services/session/authApi';
+import { useAuth } from '../services/session/useAuth';
 import type { RootStackParamList } from '../navigation/types';
 import { useWorkSummary, type WorkSummary } from '../features/shifts/schedule/useWorkSummary';
 

@@ -59,7 +59,10 @@ export const IssueCheckScreen = lazyScreen(
   'IssueCheck',
 );
 export const DeliveryDetailScreen = lazyScreen(
-  () => deliveries().then((m) => m.DeliveryDetailScreen),
+  () =>
+    import('../features/deliveries/detail/DeliveryDetailScreen').then(
+      (m) => m.DeliveryDetailScreen,
+    ),
   'DeliveryDetail',
 );
 export const WaybillCaptureScreen = lazyScreen(
@@ -97,7 +100,7 @@ export const SparePartsWarehouseScreen = lazyScreen(
 );
 
 export const BonusCardScreen = lazyScreen(
-  () => profile().then((m) => m.BonusCardScreen),
+  () => import('../features/profile/bonus/BonusCardScreen').then((m) => m.BonusCardScreen),
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
@@ -113,7 +116,10 @@ export const VacationHistoryScreen = lazyScreen(
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.NotificationCenterScreen),
+  () =>
+    import('../features/profile/notifications/NotificationCenterScreen').then(
+      (m) => m.NotificationCenterScreen,
+    ),
   'NotificationCenter',
 );
 export const AccountSecurityScreen = lazyScreen(

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ReliableResource, ResourceState } from '../services/lib/resource';
+import type { ReliableResource, ResourceState } from '../services/net/resource';
 import {
   InlineErrorCard,
   RetryStatusBanner,

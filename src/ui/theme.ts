@@ -99,6 +99,17 @@ export const REQUEST_STATUS_COLORS = Object.freeze({
   other: '#4C574C',
 } as const);
 
+// The bonus card: credits and debits, and the order status badges (white text on the colour).
+export const BONUS_COLORS = Object.freeze({
+  credit: '#43A047',
+  debit: '#E53935',
+  completed: '#43A047',
+  cancelled: '#E53935',
+  pending: '#FF9800',
+  otherStatus: '#6B756B',
+  accrued: '#43A047',
+} as const);
+
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,
@@ -223,3 +234,32 @@ export const TYPE = Object.freeze({
 } as const satisfies Record<string, TypeToken>);
 
 export type TypeVariant = keyof typeof TYPE;
+
+// Delivery tags: a status or payment method by its ground and ink, and the box of money to
+// collect on the spot.
+export const DELIVERY_COLORS = Object.freeze({
+  paidGround: '#DBF4E0',
+  paidInk: '#267C36',
+  unpaidGround: '#FAD6D6',
+  unpaidInk: '#C75050',
+  placePaidGround: '#FFE7C4',
+  placePaidInk: '#9F5A10',
+  partlyGround: '#F8ECC2',
+  partlyInk: '#85712D',
+  methodInk: '#2E7D32',
+  cardGround: '#DDEFD8',
+  cashGround: '#FFE7C4',
+  qrGround: '#E6EEFF',
+  bankGround: '#E0E9F7',
+  clientRecordGround: '#E5E5E5',
+  clientRecordInk: '#4B4B4B',
+  mixedGround: '#F3E7FF',
+  otherMethodGround: '#E4EDEA',
+  collectGround: '#FFF3E0',
+  collectBorder: '#E5B464',
+  collectInk: '#754300',
+  parcel: '#C89A5B',
+  parcelShade: '#A9793E',
+  parcelTape: '#EAD2A8',
+  searchIcon: '#8A938A',
+} as const);

@@ -13,7 +13,7 @@ import { getChatConversation, getChatConversations, getChatMessages } from './ch
 import { selectChatUnreadCount } from './selectors';
 import type { CommunicationsState } from './state';
 import { createCommunicationsStore, type CommunicationsStore } from './store';
-import { loadCommunicationsCache, persistCommunicationsCache } from '../session/storage';
+import { loadCommunicationsCache, persistCommunicationsCache } from './cacheStorage';
 
 export const communicationsStore: CommunicationsStore = createCommunicationsStore({
   getChatConversations,

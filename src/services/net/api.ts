@@ -10,7 +10,7 @@ import {
   CLIENT_FEATURE_FLAGS,
   REALTIME_WS_URL as CONFIGURED_REALTIME_WS_URL,
 } from './config';
-import { toAppError } from './errors';
+import { toAppError, type AppError } from './errors';
 import {
   GetRequestDeduplicator,
   MAX_BACKGROUND_RETRIES,
@@ -26,54 +26,7 @@ import {
 import { RUNTIME_ADDRESS_PLATFORM } from '../../platform/runtimeAddress';
 import { resolveRuntimeUrl } from './runtimeUrl';
 import { logError } from '../lib/log';
-import { shouldRefreshAccessToken } from '../session/session';
-import {
-  bindAuthClient,
-  getAuthGeneration,
-  getAuthSession,
-  getAuthToken,
-  getRequestPath,
-  handleUnauthorizedFailure,
-  isRefreshExcludedPath,
-  isTransientRefreshFailure,
-  refreshAuthSession,
-  setHeader,
-  setRequestAuthorization,
-  shouldHandleUnauthorized,
-} from '../session/authRefresh';
-
-export type { RetrySchedule } from './requestReliability';
-export {
-  TERMINAL_REFRESH_CODES,
-  beginAuthLogout,
-  createRefreshCancelledError,
-  createSessionError,
-  getAuthSession,
-  getBearerToken,
-  getRequestPath,
-  handleTerminalAuthError,
-  isRefreshExcludedPath,
-  isTerminalRefreshError,
-  isTransientRefreshFailure,
-  refreshAuthSession,
-  retryRequestWithSession,
-  setAuthSession,
-  setAuthSessionPersistenceHandler,
-  setAuthToken,
-  setHeader,
-  setRequestAuthorization,
-  setSessionRefreshedHandler,
-  setStoredSessionReader,
-  setUnauthorizedHandler,
-  shouldHandleUnauthorized,
-} from '../session/authRefresh';
-export type {
-  EndedSessionTokens,
-  SessionPersistenceHandler,
-  SessionRefreshedHandler,
-  StoredSessionReader,
-  UnauthorizedHandler,
-} from '../session/authRefresh';
+import { getRequestPath, setHeader, setRequestAuthorization } from './headers';
 
 // The options the client understands beyond the platform client's own.
 export type ApiRequestOptions = {
@@ -191,7 +144,38 @@ function dedupedGet(url: string, options: AxiosRequestConfig = {}): Promise<Axio
 
 api.get = dedupedGet as typeof api.get;
 
-bindAuthClient(api, () => readDeduplicator.cancelAll());
+/** Drops every shared read in flight: their callers' session has ended or changed. */
+export function cancelSharedReads(): void {
+  readDeduplicator.cancelAll();
+}
+
+// ---- the session ----
+
+/**
+ * What the client asks of the session. The session binds itself when it loads (bindSession):
+ * the client never imports it. Without one, requests go without a bearer token.
+ */
+export type ClientSession = {
+  /** The auth generation now; a request remembers the one it was sent under. */
+  generation: () => number;
+  /** The bearer token the request step writes, or null. */
+  token: () => string | null;
+  /** A request to this path renews the session first: its access token is about to run out. */
+  needsRefresh: (path: string) => boolean;
+  refresh: () => Promise<unknown>;
+  /** A failed refresh that leaves the session for a later try: the request goes on. */
+  isTransientRefreshFailure: (error: unknown) => boolean;
+  /** A 401 that concerns the session. */
+  shouldHandleUnauthorized: (failure: unknown) => boolean;
+  /** Renews and repeats the request, or ends the session; `error` is the failure converted. */
+  handleUnauthorizedFailure: (failure: unknown, error: AppError) => Promise<AxiosResponse>;
+};
+
+let boundSession: ClientSession | null = null;
+
+export function bindSession(session: ClientSession | null): void {
+  boundSession = session;
+}
 
 // ---- request step ----
 
@@ -204,24 +188,18 @@ async function requestStep(
   setHeader(config.headers, 'X-Client-Request-Id', requestId);
   logApiDiagnostic(`[API] request id=${requestId} method=${methodOf(config)} path=${path}`);
 
+  const session = boundSession;
   if (path === '/login' || path === '/auth/refresh') {
-    config.authGenerationAtSend = getAuthGeneration();
+    config.authGenerationAtSend = session?.generation() ?? 0;
     setRequestAuthorization(config.headers, null);
     return config;
   }
 
-  const session = getAuthSession();
-  if (
-    session &&
-    !config.skipAuthRefresh &&
-    !config.authRetry &&
-    !isRefreshExcludedPath(path) &&
-    shouldRefreshAccessToken(session)
-  ) {
+  if (session && !config.skipAuthRefresh && !config.authRetry && session.needsRefresh(path)) {
     try {
-      await refreshAuthSession();
+      await session.refresh();
     } catch (error) {
-      if (!isTransientRefreshFailure(error)) {
+      if (!session.isTransientRefreshFailure(error)) {
         throw error;
       }
       const reason = (error as { code?: string }).code ?? 'none';
@@ -230,11 +208,11 @@ async function requestStep(
   }
 
   // The one place a session's bearer token is written; without one the caller's header stays.
-  const token = getAuthToken();
+  const token = session?.token() ?? null;
   if (token) {
     setRequestAuthorization(config.headers, token);
   }
-  config.authGenerationAtSend = getAuthGeneration();
+  config.authGenerationAtSend = session?.generation() ?? 0;
   return config;
 }
 
@@ -292,8 +270,9 @@ async function onFailure(failure: unknown): Promise<AxiosResponse> {
 
   if (!config || !opensRetryGate(failure, config)) {
     const error = toAppError(failure);
-    if (shouldHandleUnauthorized(failure)) {
-      return handleUnauthorizedFailure(failure, error);
+    const session = boundSession;
+    if (session && session.shouldHandleUnauthorized(failure)) {
+      return session.handleUnauthorizedFailure(failure, error);
     }
     throw error;
   }

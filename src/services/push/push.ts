@@ -17,7 +17,7 @@ import {
   type RemotePushMessage,
 } from '../../platform/push';
 import { api } from '../net/api';
-import { getOrCreatePushDeviceId } from '../session/storage';
+import { getOrCreatePushDeviceId } from './deviceId';
 
 export type { PushMessageData } from '../../platform/push';
 

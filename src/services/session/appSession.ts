@@ -9,7 +9,7 @@ import {
   setSessionRefreshedHandler,
   setStoredSessionReader,
   setUnauthorizedHandler,
-} from '../net/api';
+} from './authRefresh';
 import { notifyNetworkMayBeAvailable } from '../net/requestReliability';
 import {
   deletePushToken,
@@ -25,15 +25,9 @@ import {
 import { realtimeServiceOnDemand } from '../realtime/realtimeOnDemand';
 import { fetchProfile, login, logout, logoutAll } from './authApi';
 import { createSessionController } from './controller';
-import {
-  clearAuth,
-  clearCommunicationsCache,
-  getOrCreatePushDeviceId,
-  loadAuth,
-  persistAuth,
-  persistAuthSession,
-  persistAuthUser,
-} from './storage';
+import { clearAuth, loadAuth, persistAuth, persistAuthSession, persistAuthUser } from './storage';
+import { clearCommunicationsCache } from '../communications/cacheStorage';
+import { getOrCreatePushDeviceId } from '../push/deviceId';
 
 export const sessionController = createSessionController({
   client: {

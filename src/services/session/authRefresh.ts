@@ -1,6 +1,7 @@
-import { AxiosHeaders } from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { api, bindSession, cancelSharedReads } from '../net/api';
 import { AppError, toAppError } from '../net/errors';
+import { getBearerToken, getRequestPath } from '../net/headers';
 import { isRequestCancelled } from '../net/requestReliability';
 import { SESSION_SHARED_WITH_OTHER_PAGES, runWithSessionLock } from '../../platform/sessionLock';
 import {
@@ -9,12 +10,13 @@ import {
   isAuthSession,
   isRefreshTokenExpired,
   noteAccessLifetime,
+  shouldRefreshAccessToken,
   type AuthSession,
   type AuthTokenPair,
 } from './session';
 
-// The session state of the HTTP client and everything that renews or ends it. The client binds
-// itself here once at load (bindAuthClient), so this unit never imports it.
+// The session state of the HTTP client and everything that renews or ends it. This unit binds
+// itself to the client once at load (bindSession, bindAuthClient), so the client never imports it.
 
 export const TERMINAL_REFRESH_CODES: readonly string[] = [
   'refresh_token_invalid',
@@ -51,8 +53,6 @@ export type StoredSessionReader = () => Promise<AuthSession | null>;
 
 export type EndedSessionTokens = { accessToken: string | null; refreshToken: string | null };
 
-type HeaderBag = AxiosHeaders | Record<string, unknown> | undefined | null;
-
 type ClientBinding = {
   client: AxiosInstance;
   cancelSharedReads: () => void;
@@ -83,70 +83,8 @@ function boundClient(): ClientBinding {
   return binding;
 }
 
-// ---- request helpers shared with the client ----
-
-export function getRequestPath(url: string | undefined | null): string {
-  if (!url) {
-    return '';
-  }
-  let path = url.replace(/^https?:\/\/[^/]*/i, '');
-  const query = path.indexOf('?');
-  if (query !== -1) {
-    path = path.slice(0, query);
-  }
-  return path.startsWith('/') ? path : `/${path}`;
-}
-
 export function isRefreshExcludedPath(path: string): boolean {
   return EXCLUDED_PATHS.has(path);
-}
-
-export function setHeader(headers: HeaderBag, name: string, value: string | null): void {
-  if (!headers) {
-    return;
-  }
-  if (headers instanceof AxiosHeaders) {
-    if (value === null) {
-      headers.delete(name);
-    } else {
-      headers.set(name, value);
-    }
-    return;
-  }
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) {
-    if (key !== name && key.toLowerCase() === lower) {
-      delete headers[key];
-    }
-  }
-  if (value === null) {
-    delete headers[name];
-    delete headers[lower];
-  } else {
-    headers[name] = value;
-  }
-}
-
-export function setRequestAuthorization(
-  headers: HeaderBag,
-  token: string | null | undefined,
-): void {
-  setHeader(headers, 'Authorization', token ? `Bearer ${token}` : null);
-}
-
-export function getBearerToken(headers: HeaderBag): string | null {
-  if (!headers) {
-    return null;
-  }
-  const raw =
-    headers instanceof AxiosHeaders
-      ? headers.get('Authorization')
-      : (headers.Authorization ?? headers.authorization);
-  if (typeof raw !== 'string' || !raw.startsWith('Bearer ')) {
-    return null;
-  }
-  const token = raw.slice('Bearer '.length);
-  return token === '' ? null : token;
 }
 
 // ---- session errors ----
@@ -517,3 +455,19 @@ export async function handleUnauthorizedFailure(
     throw toAppError(repeatFailure);
   }
 }
+
+// ---- the binding ----
+
+bindAuthClient(api, cancelSharedReads);
+bindSession({
+  generation: getAuthGeneration,
+  token: getAuthToken,
+  needsRefresh: (path) =>
+    currentSession !== null &&
+    !isRefreshExcludedPath(path) &&
+    shouldRefreshAccessToken(currentSession),
+  refresh: refreshAuthSession,
+  isTransientRefreshFailure,
+  shouldHandleUnauthorized,
+  handleUnauthorizedFailure,
+});

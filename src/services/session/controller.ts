@@ -3,6 +3,8 @@
 import type { AppStateListener, AppStateStatus } from '../../platform/appState';
 import type { PushMessageData } from '../../platform/push';
 import { AppError, toAppError } from '../net/errors';
+import type * as CommunicationsCacheStorage from '../communications/cacheStorage';
+import type * as PushDeviceId from '../push/deviceId';
 import type * as PushService from '../push/push';
 import type { RealtimeService } from '../realtime/realtime';
 import type * as AccountRequests from './authApi';
@@ -51,14 +53,10 @@ export type SessionControllerDeps = {
   account: Pick<typeof AccountRequests, 'login' | 'logout' | 'logoutAll' | 'fetchProfile'>;
   storage: Pick<
     typeof SessionStorage,
-    | 'loadAuth'
-    | 'persistAuth'
-    | 'persistAuthSession'
-    | 'persistAuthUser'
-    | 'clearAuth'
-    | 'clearCommunicationsCache'
-    | 'getOrCreatePushDeviceId'
-  >;
+    'loadAuth' | 'persistAuth' | 'persistAuthSession' | 'persistAuthUser' | 'clearAuth'
+  > &
+    Pick<typeof CommunicationsCacheStorage, 'clearCommunicationsCache'> &
+    Pick<typeof PushDeviceId, 'getOrCreatePushDeviceId'>;
   push: Pick<
     typeof PushService,
     | 'registerPushTokenIfNeeded'

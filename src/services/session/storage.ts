@@ -1,37 +1,18 @@
+// The session and the signed-in user on the device. The push device identifier and the
+// communications cache keep their own storage (push/deviceId.ts, communications/cacheStorage.ts).
 import { getItem, multiRemove, removeItem, setItem } from '../../platform/keyValueStorage';
 import { deleteSecureEntry, readSecureEntry, writeSecureEntry } from '../../platform/secureStorage';
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import type { AuthUser } from './authApi';
 import { createLegacyAuthSession, isAuthSession, type AuthSession } from './session';
-import { COMMUNICATIONS_CACHE_VERSION } from '../communications/cacheVersion';
 
 export const AUTH_SECURE_SERVICE = 'ru.quenmarlo.tolvemik.auth';
 export const AUTH_SECURE_ACCOUNT = 'auth-session-v2';
-
-export const STORAGE_KEYS = {
-  /** The bare access token of older builds; migrated into secure storage, never written. */
-  legacyAuthToken: '@Tolvemik/authToken',
-  authUser: '@Tolvemik/authUser',
-  /** One per installation; survives sign-out. */
-  pushDeviceId: '@Tolvemik/pushDeviceId',
-  communicationsCache: '@Tolvemik/communicationsCache',
-} as const;
-
-// The payload's format is the store's; this module stores it and checks its version.
-export { COMMUNICATIONS_CACHE_VERSION };
 
 export type StoredAuth = {
   session: AuthSession | null;
   token: string | null;
   user: AuthUser | null;
-};
-
-/** What the cache must hold to be accepted; the rest of the payload is the store's own. */
-export type StoredCommunicationsCache = {
-  version: typeof COMMUNICATIONS_CACHE_VERSION;
-  userId: AuthUser['id'];
-  updatedAt: number;
-  conversations: object;
-  [member: string]: unknown;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -167,91 +148,4 @@ export function clearAuth(): Promise<void> {
       multiRemove([STORAGE_KEYS.legacyAuthToken, STORAGE_KEYS.authUser]),
     ]),
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Device identifier.
-
-export function createPushDeviceId(
-  nowMs: number = Date.now(),
-  random: number = Math.random(),
-): string {
-  return `push-${nowMs.toString(36)}-${random.toString(36).slice(2, 12)}`;
-}
-
-let pendingDeviceId: Promise<string> | null = null;
-
-async function readOrCreatePushDeviceId(): Promise<string> {
-  const stored = await getItem(STORAGE_KEYS.pushDeviceId);
-  if (typeof stored === 'string' && stored !== '') {
-    return stored;
-  }
-  const created = createPushDeviceId();
-  await setItem(STORAGE_KEYS.pushDeviceId, created);
-  return created;
-}
-
-/** Concurrent first calls share one creation, so an installation never gets two identifiers. */
-export function getOrCreatePushDeviceId(): Promise<string> {
-  if (!pendingDeviceId) {
-    pendingDeviceId = readOrCreatePushDeviceId().finally(() => {
-      pendingDeviceId = null;
-    });
-  }
-  return pendingDeviceId;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Communications cache: one on the device, for the user it was written for.
-
-function isCacheOf(value: unknown, userId: AuthUser['id']): value is StoredCommunicationsCache {
-  if (typeof value !== 'object' || value === null) {
-    return false;
-  }
-  const cache = value as Record<string, unknown>;
-  return (
-    cache.version === COMMUNICATIONS_CACHE_VERSION &&
-    cache.userId === userId &&
-    typeof cache.updatedAt === 'number' &&
-    typeof cache.conversations === 'object' &&
-    cache.conversations !== null
-  );
-}
-
-export async function loadCommunicationsCache<T extends object = StoredCommunicationsCache>(
-  userId: AuthUser['id'],
-): Promise<T | null> {
-  const text = await getItem(STORAGE_KEYS.communicationsCache);
-  if (text === null || text === '') {
-    return null;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  if (isCacheOf(parsed, userId)) {
-    return parsed as unknown as T;
-  }
-  // Another user's or unreadable: it must not be shown, so it goes.
-  await removeItem(STORAGE_KEYS.communicationsCache).catch(ignore);
-  return null;
-}
-
-export function persistCommunicationsCache<T extends object>(
-  userId: AuthUser['id'],
-  payload: T,
-): Promise<void> {
-  const stored = {
-    ...payload,
-    version: COMMUNICATIONS_CACHE_VERSION,
-    userId,
-    updatedAt: Date.now(),
-  };
-  return setItem(STORAGE_KEYS.communicationsCache, JSON.stringify(stored));
-}
-
-export function clearCommunicationsCache(): Promise<void> {
-  return removeItem(STORAGE_KEYS.communicationsCache);
 }

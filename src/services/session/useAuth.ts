@@ -3,9 +3,6 @@ import { createContext, useContext } from 'react';
 import type { AuthUser, LoginResponse } from './authApi';
 import type { LoginInput, LogoutOptions } from './controller';
 
-export type { AuthUser } from './authApi';
-export type { LoginInput, LogoutOptions } from './controller';
-
 export type AuthContextValue = {
   user: AuthUser | null;
   token: string | null;

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { SessionController, SessionSnapshot } from '../../services/session/controller';
 import type { AuthSession } from '../../services/session/session';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
+import { AuthProvider } from '../AuthProvider';
+import { useAuth, type AuthContextValue } from '../../services/session/useAuth';
 import { testUser } from './shellFixtures';
 
 // The session lifecycle itself is tested on the controller; here only the adapter around it,

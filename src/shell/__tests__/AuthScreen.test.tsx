@@ -7,7 +7,8 @@ import { useStandInServer } from '../../services/__tests__/standInServerKit';
 import { login as loginRequest } from '../../services/session/authApi';
 import { AppError } from '../../services/net/errors';
 import { deferred } from '../../services/__tests__/apiTestKit';
-import { AuthContext, type AuthContextValue, type LoginInput } from '../AuthProvider';
+import { AuthContext, type AuthContextValue } from '../../services/session/useAuth';
+import type { LoginInput } from '../../services/session/controller';
 import { AuthScreen } from '../AuthScreen';
 import { SvgLogo } from '../../ui/icons/SvgLogo';
 

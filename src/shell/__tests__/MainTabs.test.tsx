@@ -13,7 +13,8 @@ import type { OpenSocketOptions, PlatformSocket } from '../../platform/websocket
 import { communicationsStore } from '../../services/communications/communicationsStore';
 import type { ChannelSummary, ChatConversationSummary } from '../../services/communications/types';
 import { realtimeService } from '../../services/realtime/realtime';
-import { AuthContext, type AuthUser } from '../AuthProvider';
+import type { AuthUser } from '../../services/session/authApi';
+import { AuthContext } from '../../services/session/useAuth';
 import { formatUnreadBadge } from '../BottomBar';
 import { MainTabs } from '../MainTabs';
 import { SvgChat } from '../../ui/icons/SvgChat';
@@ -25,7 +26,7 @@ jest.mock('../../features/shifts/schedule/ScheduleScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { ScheduleScreen: () => <RNText>schedule-screen</RNText> };
 });
-jest.mock('../../features/deliveries/placeholders', () => {
+jest.mock('../../features/deliveries/list/DeliveriesScreen', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { DeliveriesScreen: () => <RNText>deliveries-screen</RNText> };
 });

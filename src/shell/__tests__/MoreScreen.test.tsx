@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppError } from '../../services/net/errors';
-import { AuthContext } from '../AuthProvider';
+import { AuthContext } from '../../services/session/useAuth';
 import { MoreScreen } from '../MoreScreen';
 import { useWorkSummary, type WorkSummary } from '../../features/shifts/schedule/useWorkSummary';
 import { authContextValue, testUser, workSummaryRecord } from './shellFixtures';

@@ -5,7 +5,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { communicationsStore } from '../../services/communications/communicationsStore';
-import { AuthContext, type AuthUser } from '../AuthProvider';
+import type { AuthUser } from '../../services/session/authApi';
+import { AuthContext } from '../../services/session/useAuth';
 import { AppNavigator } from '../AppNavigator';
 // Loaded with this file, so the lazily loaded tabs are there at once, however cold the cache.
 import '../MainTabs';
@@ -36,12 +37,13 @@ jest.mock('../AuthScreen', () => ({ AuthScreen: mockScreen('auth-screen') }));
 jest.mock('../AppUpdatePrompt', () => ({ AppUpdatePrompt: mockScreen('update-prompt') }));
 jest.mock('../AuthProvider', () => {
   const actual = jest.requireActual('../AuthProvider');
+  const { AuthContext: Context } = jest.requireActual('../../services/session/useAuth');
   // The root is tried without a session: the provider only hands its value on.
   const { authContextValue: value } = jest.requireActual('./shellFixtures');
   return {
     ...actual,
     AuthProvider: ({ children }: { children: React.ReactNode }) => (
-      <actual.AuthContext.Provider value={value(null)}>{children}</actual.AuthContext.Provider>
+      <Context.Provider value={value(null)}>{children}</Context.Provider>
     ),
   };
 });

@@ -1,5 +1,6 @@
 // Records and stand-ins shared by the tests of the tabs, the menu and the work summary.
-import type { AuthContextValue, AuthUser } from '../AuthProvider';
+import type { AuthUser } from '../../services/session/authApi';
+import type { AuthContextValue } from '../../services/session/useAuth';
 import type { WorkSummary } from '../../features/shifts/schedule/workSummaryApi';
 
 export function testUser(overrides: Partial<AuthUser> = {}): AuthUser {

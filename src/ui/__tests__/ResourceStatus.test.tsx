@@ -3,7 +3,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppError } from '../../services/net/errors';
-import type { RetrySchedule } from '../../services/lib/resource';
+import type { RetrySchedule } from '../../services/net/requestReliability';
 import {
   ResourceStatus,
   resourceStatusOf,

@@ -5,3 +5,6 @@ export { SvgProfile } from './SvgProfile';
 export { SvgQr } from './SvgQr';
 export { SvgReorder } from './SvgReorder';
 export { SvgSchedule } from './SvgSchedule';
+export { SvgArrowRight } from './SvgArrowRight';
+export { SvgPackage } from './SvgPackage';
+export { SvgSearch } from './SvgSearch';

@@ -1,12 +1,11 @@
 // One channel: its posts, newest first, and the post composer when the user may publish.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { showAlert } from '../../../platform/alert';
 import { LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
 import type { RootStackParamList } from '../../../navigation/types';
 import {
@@ -20,7 +19,6 @@ import {
 } from '../../../services/communications/communicationsStore';
 import { buildForwardedChannelPostMessage } from '../../../services/communications/forwarding';
 import type { Attachment, ChannelPost } from '../../../services/communications/types';
-import { toAppError } from '../../../services/net/errors';
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
@@ -36,22 +34,16 @@ import {
   showsPostComposer,
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
-import { useConfirmedRemoval, withItemInPlace } from '../items/confirmedRemoval';
 import { ForwardToChatModal } from '../items/ForwardToChatModal';
-import { useItemForwarding } from '../items/itemForwarding';
 import { ItemMenuLayer } from '../items/ItemMenuLayer';
 import type { ItemMenuAction } from '../items/ItemMenuSheet';
 import { MessageMenuActionButton } from '../items/MessageMenuActionButton';
 import { openAttachmentUrl } from '../items/openAttachment';
 import { AnimatedPostCard } from './PostCard';
 import { PostComposer } from './PostComposer';
-import { getOwnReactionEmoji, useReactionToggle } from '../items/reactionToggle';
+import { getOwnReactionEmoji } from '../items/reactionToggle';
 import { RoundBackHeader } from '../items/RoundBackHeader';
-import {
-  useLeaveOnRemoval,
-  useLeaveToChatCentre,
-  useRouteTitleOption,
-} from '../items/screenLeaving';
+import { useChannelItemActions } from '../items/useChannelItemActions';
 
 export type ChannelFeedRouteParams = RootStackParamList['ChannelFeed'];
 
@@ -123,73 +115,51 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   const loading = !hasLoaded && error === null;
   const fullScreenError = showsFeedErrorState(error, posts.length);
   const channelTitle = channel?.title || routeTitle || null;
-  const forward = useItemForwarding(
-    (post: ChannelPost) => buildForwardedChannelPostMessage(post, channelTitle),
-    TEXTS.forwardFailed,
-  );
-  const { item: forwardPost, open: openForward, drop: dropForward } = forward;
-
   const [retrying, setRetrying] = useState(false);
-  const [menuPost, setMenuPost] = useState<ChannelPost | null>(null);
-  const [emojiShown, setEmojiShown] = useState(false);
 
   const composer = usePostComposer(channelId, posts);
-  const { setBusy, leaveEditing, clearError, startEditing } = composer;
-  // Read when a deletion ends: the edit may have changed while it ran.
-  const editedPostId = useRef(composer.editedPostId);
-  editedPostId.current = composer.editedPostId;
+  const { clearError, startEditing } = composer;
 
-  const reactions = useReactionToggle<ChannelPost>({
-    set: (post, emoji) => setChannelPostReaction(channelId, post.id, emoji),
-    remove: (post) => removeChannelPostReaction(channelId, post.id),
-    apply: (post) => communicationsStore.applyChannelPostUpdate(channelId, post),
-    failureFallback: TEXTS.reactionFailed,
+  const wiring = useChannelItemActions<ChannelPost>({
+    items: posts,
+    order: 'newestFirst',
+    userId,
+    title: channel?.title,
+    isRemoval: useCallback(
+      (event: RealtimeEvent) =>
+        event.event === 'channel.removed' && event.payload.channel_id === channelId,
+      [channelId],
+    ),
+    forwardMessage: (post) => buildForwardedChannelPostMessage(post, channelTitle),
+    forwardFailed: TEXTS.forwardFailed,
+    reactions: {
+      set: (post, emoji) => setChannelPostReaction(channelId, post.id, emoji),
+      remove: (post) => removeChannelPostReaction(channelId, post.id),
+      apply: (post) => communicationsStore.applyChannelPostUpdate(channelId, post),
+      failureFallback: TEXTS.reactionFailed,
+    },
+    applyRemoved: (postId) => communicationsStore.applyChannelPostRemoved(channelId, postId),
+    deletion: {
+      title: TEXTS.deleteTitle,
+      message: TEXTS.deleteMessage,
+      failed: TEXTS.deleteFailed,
+      request: (post) => deleteChannelPost(channelId, post.id),
+      setBusy: composer.setBusy,
+      // The edit may have changed while the deletion ran.
+      onDeleted: (post) => {
+        if (composer.editedPostId === post.id) composer.leaveEditing();
+      },
+    },
   });
-  const toggleReaction = reactions.toggle;
-  const removal = useConfirmedRemoval((postId) =>
-    communicationsStore.applyChannelPostRemoved(channelId, postId),
-  );
-  const { begin: beginRemoval, settle: settleRemoval } = removal;
-  // The echo of the user's own deletion may come before or just after the reply: the card is
-  // held in place from the confirmation until its removal ends, so the echo cannot cut it short.
-  const [leaving, setLeaving] = useState<{ post: ChannelPost; removing: boolean } | null>(null);
-  const leavingId = leaving?.removing ? leaving.post.id : null;
-  useEffect(() => {
-    if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
-  }, [leavingId, removal.deletingId]);
-  const shownPosts = useMemo(
-    () => withItemInPlace(posts, leaving?.post ?? null, 'newestFirst'),
-    [posts, leaving],
-  );
-  const latestPosts = useRef(posts);
-  latestPosts.current = posts;
-
-  // Held posts whose post has left the feed go with it: the menu, the picker, the forward sheet.
-  useEffect(() => {
-    const gone = (post: ChannelPost | null) =>
-      post !== null && !posts.some((shown) => shown.id === post.id);
-    if (gone(menuPost)) {
-      setMenuPost(null);
-      setEmojiShown(false);
-    }
-    if (gone(forwardPost)) dropForward();
-  }, [posts, menuPost, forwardPost, dropForward]);
+  const { shownItems: shownPosts, menuItem: menuPost, closeMenu, confirmDelete } = wiring;
+  const { toggleReaction, settleRemoval: onDeleteAnimationEnd } = wiring;
+  const openForward = wiring.forward.open;
 
   useFocusEffect(
     useCallback(() => {
       communicationsStore.ensureChannelFeedLoaded(channelId).catch(() => undefined);
     }, [channelId]),
   );
-  useLeaveOnRemoval(
-    userId,
-    useCallback(
-      (event: RealtimeEvent) =>
-        event.event === 'channel.removed' && event.payload.channel_id === channelId,
-      [channelId],
-    ),
-    useLeaveToChatCentre(),
-  );
-  useRouteTitleOption(channel?.title);
 
   const refresh = useCallback(async () => {
     setRetrying(true);
@@ -221,50 +191,6 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   const openAttachment = useCallback((attachment: Attachment) => {
     void openAttachmentUrl(attachment.url);
   }, []);
-  const onDeleteAnimationEnd = settleRemoval;
-
-  const closeMenu = useCallback(() => {
-    setMenuPost(null);
-    setEmojiShown(false);
-  }, []);
-
-  const confirmDelete = useCallback(
-    (post: ChannelPost) => {
-      showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [
-        { text: 'Отмена', style: 'cancel' },
-        {
-          text: 'Удалить',
-          style: 'destructive',
-          onPress: () => {
-            const shown = latestPosts.current.find((item) => item.id === post.id);
-            if (shown === undefined) return;
-            setBusy(true);
-            setLeaving({ post: shown, removing: false });
-            deleteChannelPost(channelId, post.id)
-              .then(
-                () => {
-                  if (editedPostId.current === post.id) leaveEditing();
-                  setMenuPost(null);
-                  setLeaving((current) =>
-                    current?.post.id === post.id ? { ...current, removing: true } : current,
-                  );
-                  beginRemoval(post.id);
-                },
-                (failure: unknown) => {
-                  setLeaving((current) => (current?.post.id === post.id ? null : current));
-                  showAlert(
-                    'Ошибка',
-                    toAppError(failure, { fallbackMessage: TEXTS.deleteFailed }).message,
-                  );
-                },
-              )
-              .finally(() => setBusy(false));
-          },
-        },
-      ]);
-    },
-    [channelId, leaveEditing, beginRemoval, setBusy],
-  );
 
   const menuActions = useMemo((): ItemMenuAction[] => {
     if (menuPost === null) return [];
@@ -318,10 +244,10 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
     ({ item }: { item: ChannelPost }) => (
       <AnimatedPostCard
         post={item}
-        pendingReaction={reactions.pendingId === item.id}
-        isDeleting={removal.deletingId === item.id}
+        pendingReaction={wiring.reactionPendingId === item.id}
+        isDeleting={wiring.deletingId === item.id}
         onDeleteAnimationEnd={onDeleteAnimationEnd}
-        onPostLongPress={setMenuPost}
+        onPostLongPress={wiring.openMenu}
         onOpenAttachment={openAttachment}
         onReactionPress={toggleReaction}
         onOpenComments={openComments}
@@ -329,8 +255,9 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
       />
     ),
     [
-      reactions.pendingId,
-      removal.deletingId,
+      wiring.reactionPendingId,
+      wiring.deletingId,
+      wiring.openMenu,
       onDeleteAnimationEnd,
       openAttachment,
       toggleReaction,
@@ -414,25 +341,12 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
         )}
       </View>
       <ItemMenuLayer
-        item={menuPost}
-        emojiShown={emojiShown}
-        onShowEmoji={() => setEmojiShown(true)}
-        onHideEmoji={() => setEmojiShown(false)}
+        {...wiring.menuLayer}
         describe={describePost}
-        reactionPendingId={reactions.pendingId}
-        onReaction={toggleReaction}
         actions={menuActions}
-        onClose={closeMenu}
         testID="post-menu"
       />
-      <ForwardToChatModal
-        visible={forwardPost !== null}
-        currentUserId={userId ?? undefined}
-        pendingConversationId={forward.pendingConversationId}
-        title="Куда переслать пост"
-        onClose={forward.close}
-        onSelectConversation={forward.select}
-      />
+      <ForwardToChatModal {...wiring.forwardSheet} title="Куда переслать пост" />
     </View>
   );
 }

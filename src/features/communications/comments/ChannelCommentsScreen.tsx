@@ -1,12 +1,11 @@
 // One post's discussion: the post at the head, its comments, and the comment composer.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../../navigation/types';
-import { showAlert } from '../../../platform/alert';
 import {
   deleteChannelComment,
   removeChannelCommentReaction,
@@ -19,7 +18,6 @@ import {
 import { buildForwardedChannelCommentMessage } from '../../../services/communications/forwarding';
 import type { Attachment, ChannelComment } from '../../../services/communications/types';
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
-import { toAppError } from '../../../services/net/errors';
 import { useAuth } from '../../../services/session/useAuth';
 import { InlineErrorCard, ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
 import { FONT_FAMILY, SPACING } from '../../../ui/theme';
@@ -28,27 +26,20 @@ import {
   COMMENTS_TEXTS,
   deriveThreadView,
   getCommentPreviewText,
-  hasCommentId,
 } from './channelComments';
 import { COMMENT_COLORS } from './channelCommentsColors';
 import { useCommentComposer } from './channelCommentsComposer';
 import { useCommentJump } from './channelCommentsJump';
 import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
 import { CommentComposer } from './CommentComposer';
-import { useConfirmedRemoval, withItemInPlace } from '../items/confirmedRemoval';
 import { ForwardToChatModal } from '../items/ForwardToChatModal';
-import { useItemForwarding } from '../items/itemForwarding';
 import { ItemMenuLayer } from '../items/ItemMenuLayer';
 import type { ItemMenuAction } from '../items/ItemMenuSheet';
 import { MessageMenuActionButton } from '../items/MessageMenuActionButton';
 import { openAttachmentUrl } from '../items/openAttachment';
-import { getOwnReactionEmoji, useReactionToggle } from '../items/reactionToggle';
+import { getOwnReactionEmoji } from '../items/reactionToggle';
 import { RoundBackHeader } from '../items/RoundBackHeader';
-import {
-  useLeaveOnRemoval,
-  useLeaveToChatCentre,
-  useRouteTitleOption,
-} from '../items/screenLeaving';
+import { useChannelItemActions } from '../items/useChannelItemActions';
 
 export type ChannelCommentsRouteParams = RootStackParamList['ChannelComments'];
 
@@ -134,94 +125,61 @@ export function ChannelComments({
   latestComposer.current = composer;
 
   const [retrying, setRetrying] = useState(false);
-  const [menuComment, setMenuComment] = useState<ChannelComment | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const sourceTitle = channel?.title || routeTitle || null;
-  const forward = useItemForwarding(
-    (comment: ChannelComment) => buildForwardedChannelCommentMessage(comment, sourceTitle),
-    COMMENTS_TEXTS.forwardFailed,
-  );
-  const { item: forwardTarget, open: openForward, drop: dropForward } = forward;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The jump follows the list the wiring shows, and a deletion clears the jump's highlight.
+  const latestJump = useRef<{ clearHighlight: () => void } | null>(null);
 
-  const removal = useConfirmedRemoval(
-    useCallback(
-      (id: number) => communicationsStore.applyChannelCommentRemoved(channelId, postId, id),
-      [channelId, postId],
-    ),
-  );
-  // The echo of the user's own deletion may come before or just after the reply: the comment is
-  // held in place from the confirmation until its removal ends, so the echo cannot cut it short.
-  const [leaving, setLeaving] = useState<{ comment: ChannelComment; removing: boolean } | null>(
-    null,
-  );
-  const leavingId = leaving?.removing ? leaving.comment.id : null;
-  useEffect(() => {
-    if (leavingId !== null && removal.deletingId !== leavingId) setLeaving(null);
-  }, [leavingId, removal.deletingId]);
-  const shownComments = useMemo(
-    () => withItemInPlace(comments, leaving?.comment ?? null, 'oldestFirst'),
-    [comments, leaving],
-  );
-  const latestComments = useRef(comments);
-  latestComments.current = comments;
-  const jump = useCommentJump(shownComments, list);
-  const reaction = useReactionToggle<ChannelComment>({
-    set: (comment, emoji) => setChannelCommentReaction(channelId, comment.id, emoji),
-    remove: (comment) => removeChannelCommentReaction(channelId, comment.id),
-    apply: (updated) => {
-      communicationsStore.applyChannelCommentUpdate(channelId, postId, updated);
-      latestComposer.current.replaceReplyTarget(updated);
-    },
-    failureFallback: COMMENTS_TEXTS.reactionFailed,
-  });
-
-  const toggleCommentReaction = reaction.toggle;
-
-  // Cards get the same handlers for the screen's life, so a change redraws only its own card.
-  const actions = useRef({ toggle: toggleCommentReaction, settle: removal.settle });
-  actions.current = { toggle: toggleCommentReaction, settle: removal.settle };
-  const onReactionPress = useCallback(
-    (comment: ChannelComment, emoji: string) => actions.current.toggle(comment, emoji),
-    [],
-  );
-  const onDeleteAnimationEnd = useCallback((id: number) => actions.current.settle(id), []);
-
-  // What refers to a comment that left the thread goes with it.
-  useEffect(() => {
-    if (menuComment !== null && !hasCommentId(comments, menuComment.id)) {
-      setMenuComment(null);
-      setPickerOpen(false);
-    }
-    if (forwardTarget !== null && !hasCommentId(comments, forwardTarget.id)) {
-      dropForward();
-    }
-  }, [comments, menuComment, forwardTarget, dropForward]);
-
-  useFocusEffect(
-    useCallback(() => {
-      communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
-    }, [channelId, postId]),
-  );
-  // The channel going, or the post itself.
-  useLeaveOnRemoval(
+  const wiring = useChannelItemActions<ChannelComment>({
+    items: comments,
+    order: 'oldestFirst',
     userId,
-    useCallback(
+    title: channel?.title,
+    // The channel going, or the post itself.
+    isRemoval: useCallback(
       ({ event, payload }: RealtimeEvent) =>
         payload.channel_id === channelId &&
         (event === 'channel.removed' ||
           (event === 'channel.post.deleted' && payload.post_id === postId)),
       [channelId, postId],
     ),
-    useLeaveToChatCentre(),
+    forwardMessage: (comment) => buildForwardedChannelCommentMessage(comment, sourceTitle),
+    forwardFailed: COMMENTS_TEXTS.forwardFailed,
+    reactions: {
+      set: (comment, emoji) => setChannelCommentReaction(channelId, comment.id, emoji),
+      remove: (comment) => removeChannelCommentReaction(channelId, comment.id),
+      apply: (updated) => {
+        communicationsStore.applyChannelCommentUpdate(channelId, postId, updated);
+        latestComposer.current.replaceReplyTarget(updated);
+      },
+      failureFallback: COMMENTS_TEXTS.reactionFailed,
+    },
+    applyRemoved: (id) => communicationsStore.applyChannelCommentRemoved(channelId, postId, id),
+    deletion: {
+      title: COMMENTS_TEXTS.deleteTitle,
+      message: COMMENTS_TEXTS.deleteMessage,
+      failed: COMMENTS_TEXTS.deleteFailed,
+      request: (comment) => deleteChannelComment(channelId, comment.id),
+      setBusy: (busy) => latestComposer.current.setBusy(busy),
+      onDeleted: (comment) => {
+        const current = latestComposer.current;
+        if (current.replyTarget?.id === comment.id) current.clearReplyTarget();
+        if (current.editedId === comment.id) current.resetCommentComposer();
+        latestJump.current?.clearHighlight();
+      },
+    },
+  });
+  const { shownItems: shownComments, menuItem: menuComment, closeMenu } = wiring;
+  const { confirmDelete: confirmDeleteComment, settleRemoval: onDeleteAnimationEnd } = wiring;
+  const { toggleReaction: onReactionPress } = wiring;
+  const openForward = wiring.forward.open;
+  const jump = useCommentJump(shownComments, list);
+  latestJump.current = jump;
+
+  useFocusEffect(
+    useCallback(() => {
+      communicationsStore.ensureChannelCommentsLoaded(channelId, postId).catch(() => undefined);
+    }, [channelId, postId]),
   );
-  useRouteTitleOption(channel?.title);
 
   const reloadComments = useCallback(async () => {
     setRetrying(true);
@@ -234,56 +192,6 @@ export function ChannelComments({
       setRetrying(false);
     }
   }, [channelId, postId]);
-
-  const closeMenu = useCallback(() => {
-    setMenuComment(null);
-    setPickerOpen(false);
-  }, []);
-
-  const removeComment = useCallback(
-    async (comment: ChannelComment) => {
-      const shown = latestComments.current.find((item) => item.id === comment.id);
-      if (shown === undefined) return;
-      latestComposer.current.setBusy(true);
-      setLeaving({ comment: shown, removing: false });
-      try {
-        await deleteChannelComment(channelId, comment.id);
-        if (!mounted.current) {
-          // No card is left to play the removal: the store takes it at once.
-          communicationsStore.applyChannelCommentRemoved(channelId, postId, comment.id);
-          return;
-        }
-        const current = latestComposer.current;
-        if (current.replyTarget?.id === comment.id) current.clearReplyTarget();
-        if (current.editedId === comment.id) current.resetCommentComposer();
-        closeMenu();
-        jump.clearHighlight();
-        setLeaving((current) =>
-          current?.comment.id === comment.id ? { ...current, removing: true } : current,
-        );
-        removal.begin(comment.id);
-      } catch (failure) {
-        setLeaving((current) => (current?.comment.id === comment.id ? null : current));
-        showAlert(
-          'Ошибка',
-          toAppError(failure, { fallbackMessage: COMMENTS_TEXTS.deleteFailed }).message,
-        );
-      } finally {
-        latestComposer.current.setBusy(false);
-      }
-    },
-    [channelId, postId, closeMenu, jump, removal],
-  );
-
-  const confirmDeleteComment = useCallback(
-    (comment: ChannelComment) => {
-      showAlert(COMMENTS_TEXTS.deleteTitle, COMMENTS_TEXTS.deleteMessage, [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Удалить', style: 'destructive', onPress: () => void removeComment(comment) },
-      ]);
-    },
-    [removeComment],
-  );
 
   const menuActions = useMemo((): ItemMenuAction[] => {
     if (menuComment === null) return [];
@@ -316,10 +224,10 @@ export function ChannelComments({
       <AnimatedCommentCard
         comment={item}
         highlighted={jump.highlighted === item.id}
-        pendingReaction={reaction.pendingId === item.id}
-        isDeleting={removal.deletingId === item.id}
+        pendingReaction={wiring.reactionPendingId === item.id}
+        isDeleting={wiring.deletingId === item.id}
         onDeleteAnimationEnd={onDeleteAnimationEnd}
-        onCommentLongPress={setMenuComment}
+        onCommentLongPress={wiring.openMenu}
         onJumpToReply={jump.jumpToRepliedComment}
         onOpenAttachment={openAttachment}
         onReactionPress={onReactionPress}
@@ -328,8 +236,9 @@ export function ChannelComments({
     [
       jump.highlighted,
       jump.jumpToRepliedComment,
-      reaction.pendingId,
-      removal.deletingId,
+      wiring.reactionPendingId,
+      wiring.deletingId,
+      wiring.openMenu,
       onDeleteAnimationEnd,
       onReactionPress,
     ],
@@ -410,25 +319,12 @@ export function ChannelComments({
         </>
       )}
       <ItemMenuLayer
-        item={menuComment}
-        emojiShown={pickerOpen}
-        onShowEmoji={() => setPickerOpen(true)}
-        onHideEmoji={() => setPickerOpen(false)}
+        {...wiring.menuLayer}
         describe={describeComment}
-        reactionPendingId={reaction.pendingId}
-        onReaction={toggleCommentReaction}
         actions={menuActions}
-        onClose={closeMenu}
         testID="comment-menu"
       />
-      <ForwardToChatModal
-        visible={forwardTarget !== null}
-        currentUserId={userId ?? undefined}
-        pendingConversationId={forward.pendingConversationId}
-        title={COMMENTS_TEXTS.forwardTitle}
-        onClose={forward.close}
-        onSelectConversation={forward.select}
-      />
+      <ForwardToChatModal {...wiring.forwardSheet} title={COMMENTS_TEXTS.forwardTitle} />
     </View>
   );
 }

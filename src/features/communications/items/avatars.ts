@@ -1,5 +1,6 @@
 // What a conversation or channel avatar shows: its participant, picture address, label and initials.
 import { API_BASE_URL } from '../../../services/net/api';
+import { absoluteMediaAddress } from '../../../services/net/mediaAddress';
 import { getChatConversationKind } from '../../../services/communications/records';
 import type {
   ChatConversationDetail,
@@ -28,20 +29,7 @@ export function shownParticipant(
   return list[0] ?? null;
 }
 
-/** The server's root for media: the REST base without its final "/api" or "/api/". */
-export function mediaRoot(base: string = API_BASE_URL): string {
-  return base.replace(/\/api\/?$/, '');
-}
-
-// Schemes are case-insensitive: "HTTPS://…" is as absolute as "https://…".
-const ABSOLUTE_ADDRESS = /^https?:\/\//i;
-
-/** An absolute address as it is; a path of the server's storage joined to the media root. */
-export function absoluteMediaAddress(address: string, base: string = API_BASE_URL): string {
-  if (ABSOLUTE_ADDRESS.test(address)) return address;
-  const root = mediaRoot(base);
-  return address.startsWith('/') ? `${root}${address}` : `${root}/${address}`;
-}
+export { absoluteMediaAddress, mediaRoot } from '../../../services/net/mediaAddress';
 
 function trimmedText(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import type { MainTabName } from '../../../navigation/types';
-import { SvgDelivery, SvgMenu, SvgProfile, SvgQr, SvgReorder, SvgSchedule } from '../../../ui/icons';
+import {
+  SvgDelivery,
+  SvgMenu,
+  SvgProfile,
+  SvgQr,
+  SvgReorder,
+  SvgSchedule,
+} from '../../../ui/icons';
 import { APP_COLORS, FONT_FAMILY, TAB_BAR_COLORS } from '../../../ui/theme';
 
 export const SCANNER_TAB_BAR_HEIGHT = 80;

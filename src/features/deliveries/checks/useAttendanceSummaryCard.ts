@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 
-import { useReliableResource, type ResourceLoaderContext } from '../../../services/lib/resource';
+import { useReliableResource, type ResourceLoaderContext } from '../../../services/net/resource';
 import { fetchAttendanceSummary } from '../../shifts/attendance/attendanceApi';
 import type { AttendanceSummary } from '../../shifts/attendance/attendanceTypes';
 

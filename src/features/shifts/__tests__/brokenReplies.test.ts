@@ -1,6 +1,7 @@
 // The shift reads under broken replies: a body that does not parse fails the read, a well-formed
 // one without data keeps its default, and records that lack what they need are left out.
-import { api, setAuthSession } from '../../../services/net/api';
+import { api } from '../../../services/net/api';
+import { setAuthSession } from '../../../services/session/authRefresh';
 import { AppError } from '../../../services/net/errors';
 import { installScriptedTransport } from '../../../services/__tests__/apiTestKit';
 import { logFake } from '../../../../jest/setup';

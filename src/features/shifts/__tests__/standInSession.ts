@@ -1,5 +1,5 @@
 // Signs the shared client in at the stand-in server, as the app does after its sign-in screen.
-import { setAuthSession } from '../../../services/net/api';
+import { setAuthSession } from '../../../services/session/authRefresh';
 import { markNetworkOnline } from '../../../services/net/requestReliability';
 import { login } from '../../../services/session/authApi';
 import { createAuthSessionFromTokenPair } from '../../../services/session/session';

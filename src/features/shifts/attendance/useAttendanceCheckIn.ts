@@ -9,7 +9,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { checkInAttendance, fetchAttendanceContext } from './attendanceApi';
 import {
   attendanceStatusCard,

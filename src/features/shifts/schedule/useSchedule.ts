@@ -5,7 +5,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { fetchSchedule, type ScheduleEntry } from './scheduleApi';
 
 export const SCHEDULE_STALE_TIME_MS = 300000;

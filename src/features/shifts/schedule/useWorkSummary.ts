@@ -1,7 +1,7 @@
 // The day's summary of the signed-in user for a focused screen, guarded to this user and work date.
 import { useCallback, useEffect, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useReliableResource, type ResourceLoaderContext } from '../../../services/lib/resource';
+import { useReliableResource, type ResourceLoaderContext } from '../../../services/net/resource';
 import { useAuth } from '../../../services/session/useAuth';
 import { fetchWorkSummary, getWorkDate, type WorkSummary } from './workSummaryApi';
 

@@ -6,7 +6,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { toAppError, type AppError } from '../../../services/net/errors';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { useTaskDiscussion, type TaskDiscussion } from './taskDiscussionState';

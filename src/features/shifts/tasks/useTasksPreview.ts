@@ -3,7 +3,7 @@ import {
   useReliableResource,
   type ReliableResource,
   type ResourceLoaderContext,
-} from '../../../services/lib/resource';
+} from '../../../services/net/resource';
 import { fetchEmployeeTasks } from './tasksApi';
 import type { CursorPage, EmployeeTask } from './tasksTypes';
 

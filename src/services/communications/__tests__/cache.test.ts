@@ -13,11 +13,8 @@ import {
   type ConversationState,
 } from '../state';
 import { createCommunicationsStore } from '../store';
-import {
-  loadCommunicationsCache,
-  persistCommunicationsCache,
-  STORAGE_KEYS,
-} from '../../session/storage';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { loadCommunicationsCache, persistCommunicationsCache } from '../cacheStorage';
 import { PersistentMap } from '../../lib/persistentMap';
 import {
   channel,

@@ -1,5 +1,6 @@
 import { startServer, type RunningServer } from '../../../../devserver/server';
-import { api, setAuthSession } from '../../net/api';
+import { api } from '../../net/api';
+import { setAuthSession } from '../../session/authRefresh';
 import { login } from '../../session/authApi';
 import { markNetworkOnline } from '../../net/requestReliability';
 import { createAuthSessionFromTokenPair } from '../../session/session';

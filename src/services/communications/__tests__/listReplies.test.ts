@@ -1,6 +1,7 @@
 // List replies of chats and channels pass the readers of live records: a record without what it
 // needs is left out and logged, the rest of the list shows.
-import { api, setAuthSession } from '../../net/api';
+import { api } from '../../net/api';
+import { setAuthSession } from '../../session/authRefresh';
 import { installScriptedTransport } from '../../__tests__/apiTestKit';
 import { logFake } from '../../../../jest/setup';
 import { getChatConversations, getChatMessages, searchChatUsers } from '../chatApi';

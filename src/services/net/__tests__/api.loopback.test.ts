@@ -1,7 +1,7 @@
 import { startServer, type RunningServer } from '../../../../devserver/server';
 import { logNative } from '../../../platform/logHook';
+import { api } from '../api';
 import {
-  api,
   beginAuthLogout,
   getAuthSession,
   refreshAuthSession,
@@ -9,7 +9,7 @@ import {
   setAuthSessionPersistenceHandler,
   setSessionRefreshedHandler,
   setUnauthorizedHandler,
-} from '../api';
+} from '../../session/authRefresh';
 import { fetchProfile, login, updatePassword, type LoginResponse } from '../../session/authApi';
 import { AppError } from '../errors';
 import { markNetworkOnline } from '../requestReliability';

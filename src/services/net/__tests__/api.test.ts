@@ -6,20 +6,20 @@ import {
   REALTIME_WS_URL,
   REQUEST_TIMEOUT_MS,
   api,
-  beginAuthLogout,
   createClientRequestId,
+} from '../api';
+import { getBearerToken, getRequestPath, setHeader } from '../headers';
+import {
+  beginAuthLogout,
   getAuthSession,
-  getBearerToken,
-  getRequestPath,
   isRefreshExcludedPath,
   refreshAuthSession,
   setAuthSession,
   setAuthSessionPersistenceHandler,
-  setHeader,
   setSessionRefreshedHandler,
   setStoredSessionReader,
   setUnauthorizedHandler,
-} from '../api';
+} from '../../session/authRefresh';
 import { AppError } from '../errors';
 import { isRequestCancelled, markNetworkOnline } from '../requestReliability';
 import {

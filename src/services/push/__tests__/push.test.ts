@@ -18,7 +18,7 @@ import {
   subscribeToTokenRefresh,
   type PushMessage,
 } from '../push';
-import { STORAGE_KEYS } from '../../session/storage';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
 
 jest.mock('../../net/api', () => ({ api: { post: jest.fn() } }));
 

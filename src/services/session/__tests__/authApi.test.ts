@@ -7,7 +7,8 @@ import {
   updateAvatar,
   updatePassword,
 } from '../authApi';
-import { api, setAuthSession } from '../../net/api';
+import { api } from '../../net/api';
+import { setAuthSession } from '../authRefresh';
 import { getUploadParts } from '../../net/upload';
 import { installScriptedTransport, testSession, type Answer } from '../../__tests__/apiTestKit';
 

@@ -1,6 +1,7 @@
 // Browser tabs of one profile: each page has its own HTTP client, and they share the stored
 // session, the lock manager and a server that ends the session when a rotated token comes back.
 import type * as Api from '../../net/api';
+import type * as AuthRefresh from '../authRefresh';
 import { FakeLockManager, installNavigatorLocks } from '../../../platform/__tests__/fakeLocks';
 import {
   expiringSession,
@@ -42,9 +43,12 @@ function createServer() {
 type Store = { session: AuthSession | null };
 
 function openPage(server: ReturnType<typeof createServer>, store: Store) {
-  let api!: typeof Api;
+  let api!: typeof Api & typeof AuthRefresh;
   jest.isolateModules(() => {
-    api = jest.requireActual<typeof Api>('../../net/api');
+    api = {
+      ...jest.requireActual<typeof Api>('../../net/api'),
+      ...jest.requireActual<typeof AuthRefresh>('../authRefresh'),
+    };
   });
   const ended: string[] = [];
   const transport = installScriptedTransport(api.api, server.respond);

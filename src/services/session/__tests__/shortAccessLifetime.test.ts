@@ -1,12 +1,12 @@
 // Tokens that live less than the refresh window: renewed once per half-life, however many
 // requests go out, and the live connection opens one socket per renewal.
 import type { OpenSocketOptions, PlatformSocket } from '../../../platform/websocket';
+import { api } from '../../net/api';
 import {
-  api,
   setAuthSession,
   setAuthSessionPersistenceHandler,
   setSessionRefreshedHandler,
-} from '../../net/api';
+} from '../authRefresh';
 import { markNetworkOnline } from '../../net/requestReliability';
 import { RealtimeService } from '../../realtime/realtime';
 import { installScriptedTransport, tokenPair } from '../../__tests__/apiTestKit';

@@ -4,18 +4,19 @@ import type { AuthSession } from '../session';
 import {
   AUTH_SECURE_ACCOUNT,
   AUTH_SECURE_SERVICE,
-  STORAGE_KEYS,
   clearAuth,
-  clearCommunicationsCache,
-  createPushDeviceId,
-  getOrCreatePushDeviceId,
   loadAuth,
-  loadCommunicationsCache,
   persistAuth,
   persistAuthSession,
   persistAuthUser,
-  persistCommunicationsCache,
 } from '../storage';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import {
+  clearCommunicationsCache,
+  loadCommunicationsCache,
+  persistCommunicationsCache,
+} from '../../communications/cacheStorage';
+import { createPushDeviceId, getOrCreatePushDeviceId } from '../../push/deviceId';
 
 const { keychain, asyncStorage, journal } = nativeFakes;
 

@@ -8,7 +8,9 @@ import { HomeScreen } from '../HomeScreen';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../../../shifts/attendance/attendanceApi', () => ({ fetchAttendanceSummary: jest.fn() }));
+jest.mock('../../../shifts/attendance/attendanceApi', () => ({
+  fetchAttendanceSummary: jest.fn(),
+}));
 const mockNavigate = jest.fn();
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({

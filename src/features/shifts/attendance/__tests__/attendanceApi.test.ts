@@ -1,5 +1,6 @@
 // The attendance endpoints against the stand-in server, and the shapes it cannot stage.
-import { api, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { isRequestCancelled } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';

@@ -1,5 +1,6 @@
 // The shift exchange interface: request shapes, identifiers as one path segment, the stand-in round trip.
-import { api, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { AppError } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nativeFakes } from '../../../../../jest/setup';
 import { AppError } from '../../../../services/net/errors';
-import { AuthContext, type AuthUser } from '../../../../services/session/useAuth';
+import { AuthContext } from '../../../../services/session/useAuth';
+import type { AuthUser } from '../../../../services/session/authApi';
 import {
   authContextValue,
   testUser,

@@ -1,4 +1,5 @@
-import { api, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { AppError, isRequestCancelled } from '../../../../services/net/errors';
 import { installScriptedTransport } from '../../../../services/__tests__/apiTestKit';
 import { useStandInServer } from '../../../../services/__tests__/standInServerKit';

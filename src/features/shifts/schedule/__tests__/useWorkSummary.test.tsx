@@ -4,7 +4,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { nativeFakes } from '../../../../../jest/setup';
 import type { ApiRequestOptions } from '../../../../services/net/api';
 import { AppError } from '../../../../services/net/errors';
-import { AuthContext, type AuthUser } from '../../../../services/session/useAuth';
+import { AuthContext } from '../../../../services/session/useAuth';
+import type { AuthUser } from '../../../../services/session/authApi';
 import { useWorkSummary } from '../useWorkSummary';
 import { fetchWorkSummary, type WorkSummary } from '../workSummaryApi';
 import {

@@ -1,4 +1,5 @@
-import { api, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { setAuthSession } from '../../../../services/session/authRefresh';
 import { isRequestCancelled } from '../../../../services/net/errors';
 import { installScriptedTransport, testSession } from '../../../../services/__tests__/apiTestKit';
 import { fetchWorkSummary, getWorkDate } from '../workSummaryApi';

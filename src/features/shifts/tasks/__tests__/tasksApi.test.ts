@@ -1,4 +1,5 @@
-import { api, getAuthSession, setAuthSession } from '../../../../services/net/api';
+import { api } from '../../../../services/net/api';
+import { getAuthSession, setAuthSession } from '../../../../services/session/authRefresh';
 import { AppError } from '../../../../services/net/errors';
 import { getUploadParts } from '../../../../services/net/upload';
 import {

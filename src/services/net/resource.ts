@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { subscribeAppState } from '../../platform/appState';
-import type { ApiRequestOptions, RetrySchedule } from '../net/api';
-import { isRequestCancelled, toAppError, type AppError } from '../net/errors';
-
-export type { RetrySchedule } from '../net/api';
+import type { ApiRequestOptions } from './api';
+import type { RetrySchedule } from './requestReliability';
+import { isRequestCancelled, toAppError, type AppError } from './errors';
 
 export type ResourceState<T> = {
   data: T | null;

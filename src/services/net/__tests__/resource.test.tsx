@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { nativeFakes } from '../../../../jest/setup';
-import { AppError, createRequestCancelledError } from '../../net/errors';
+import { AppError, createRequestCancelledError } from '../errors';
 import {
   beginResourceLoad,
   createResourceState,
