@@ -87,17 +87,16 @@ test.describe('session', () => {
     page,
     request,
   }) => {
-    // A 30 s access token is renewed at half its life: the first request after that refreshes.
+    // A 30 s access token read back from storage at start-up is within the minute's window:
+    // the first request after the reload refreshes.
     await serverSettings(request, { access_ttl_seconds: 30 });
     await postTestRoute(request, '/__test/refresh-failure', {
       data: { code: 'refresh_token_reused', message: 'Срок действия сессии истёк. Войдите снова.' },
     });
-    await page.clock.install();
     await page.goto('/');
     await signIn(page, USERS.all.replace('+7', ''));
     await expect(tab(page, 'Меню')).toBeVisible();
-    await page.clock.fastForward('00:16');
-    await tab(page, 'Меню').click();
+    await page.reload();
     await expect(page.getByTestId('session-expired-notice')).toBeVisible();
     await expect(page.getByTestId('session-expired-notice')).toContainText('Сессия истекла');
     await expect(page.getByTestId('session-expired-notice')).toContainText(
