@@ -176,6 +176,25 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
     },
   },
+  // Browser tests run on e2e/support.ts's runner, which gives each worker its own stand-in.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './support': its runner starts the worker's stand-in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Every line of the app's log goes through src/services/lib/log.ts to the native log hook.
   {
     files: ['src/**/*.{ts,tsx}', 'web/**/*.{ts,tsx,mts}'],

@@ -1,23 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
-// A free loopback port for the stand-in back end, chosen once per run (workers inherit it).
-function freePort(): number {
-  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
-  const out = execFileSync(process.execPath, [
-    '-e',
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();})",
-  ]);
-  const port = Number(String(out).trim());
-  process.env.E2E_PORT = String(port);
-  return port;
-}
-
-const port = freePort();
-// The test endpoints' secret, chosen once per run like the port (workers inherit it).
-const testSecret = (process.env.TOLVEMIK_TEST_SECRET ||= randomBytes(24).toString('hex'));
-const baseURL = `http://127.0.0.1:${port}`;
+// The test endpoints' secret, chosen once per run (workers inherit it): each worker's own stand-in
+// back end asks for it (e2e/support.ts).
+process.env.TOLVEMIK_TEST_SECRET ||= randomBytes(24).toString('hex');
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
@@ -25,11 +12,14 @@ export default defineConfig({
   outputDir: './e2e/artifacts/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // Files spread over the workers, each with its own stand-in; a file's tests run in order. Each
+  // worker is a Chromium and a stand-in: half the cores, at most six.
   fullyParallel: false,
-  workers: 1,
+  workers:
+    Number(process.env.E2E_WORKERS) ||
+    Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],
   use: {
-    baseURL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'ru-RU',
@@ -47,14 +37,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts --test --static ${process.env.E2E_STATIC ?? 'build/web'}`,
-    url: `${baseURL}/`,
-    env: { PORT: String(port), TOLVEMIK_TEST_SECRET: testSecret },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -12,10 +12,13 @@ import { exchanges } from './routes/exchanges';
 import { files } from './routes/files';
 import { maps } from './routes/maps';
 import { notificationSettings } from './routes/notificationSettings';
+import { payouts } from './routes/payouts';
+import { productRequests } from './routes/productRequests';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
 import { tasks } from './routes/tasks';
+import { vacations } from './routes/vacations';
 import { work } from './routes/work';
 
 export const FAMILIES: readonly Family[] = [
@@ -29,10 +32,13 @@ export const FAMILIES: readonly Family[] = [
   tasks,
   checks,
   deliveries,
+  productRequests,
   chats,
   channels,
   bonus,
   notificationSettings,
+  payouts,
+  vacations,
   files,
   maps,
 ];

@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { cameraTest as test, fakeCameraClip } from './fakeCamera';
 import {
+  expect,
   openSignedIn,
   postTestRoute,
   quietFor,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openChannelFeed, openSignedIn, resetServer, USERS } from './support';
+import type { Page } from '@playwright/test';
+import { expect, openChannelFeed, openSignedIn, resetServer, test, USERS } from './support';
 
 // A proxy's page in place of the back end's reply: a 200 whose body is no JSON.
 const PROXY_PAGE = { status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' };

@@ -1,9 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   apiGetAs,
   emitToUser,
   EMPLOYEES,
+  expect,
   frames,
+  listAtRest,
   longPress as pressLong,
   openChannelFeed,
   openSignedIn,
@@ -11,7 +13,7 @@ import {
   quietFor,
   resetServer,
   scrollList,
-  listAtRest,
+  test,
   USERS,
 } from './support';
 

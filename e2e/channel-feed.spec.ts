@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   apiGetAs,
   emitToUser,
   EMPLOYEES,
+  expect,
   longPress as pressLong,
   openChannelFeed,
   openSignedIn,
@@ -11,6 +12,7 @@ import {
   resetServer,
   scrollList,
   stillAt,
+  test,
   USERS,
 } from './support';
 

@@ -1,14 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   emitToUser,
   EMPLOYEES,
+  expect,
   longPress as pressLong,
   openSignedIn,
   postTestRoute,
   resetServer,
   shownFully,
   tab,
+  test,
   USERS,
 } from './support';
 

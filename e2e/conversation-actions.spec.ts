@@ -1,13 +1,15 @@
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   apiGetAs,
+  expect,
   longPress as pressLong,
   openSignedIn,
   postTestRoute,
   quietFor,
   resetServer,
   tab,
+  test,
   USERS,
 } from './support';
 

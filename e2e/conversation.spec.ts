@@ -1,13 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   apiGetAs,
   DEMO_PASSWORD,
+  expect,
+  listAtRest,
   openSignedIn,
   postTestRoute,
   quietFor,
   resetServer,
-  listAtRest,
   tab,
+  test,
   USERS,
 } from './support';
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import { expect, openSignedIn, postTestRoute, resetServer, tab, test, USERS } from './support';
 
 const FIRST_ADDRESS = 'г. Тверь, ул. Советская, д. 12, кв. 5';
 

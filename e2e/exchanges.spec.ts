@@ -1,18 +1,13 @@
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import {
   openSignedIn,
   resetServer,
   serverSettings,
   shownFully,
   signedInHeaders,
   tab,
+  test,
   USERS,
 } from './support';
 

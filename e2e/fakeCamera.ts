@@ -1,7 +1,8 @@
 // Chromium's fake camera showing one code: a Y4M clip drawn from the code's QR matrix.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { test, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { test } from './support';
 import QRCode from 'qrcode';
 
 const WIDTH = 640;

@@ -1,6 +1,6 @@
-import { expect, test, type Response } from '@playwright/test';
+import { type Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { resetServer, signIn, tab, USERS } from './support';
+import { expect, resetServer, signIn, tab, test, USERS } from './support';
 
 // The JavaScript a signed-out visitor loads, gzipped, at most.
 const SIGN_IN_BUDGET = 230_000;

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetServer, serverSettings } from './support';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, resetServer, serverSettings, test } from './support';
 
 // The palette's dark green, as the browser reports it.
 const RING_COLOUR = 'rgb(46, 125, 50)';

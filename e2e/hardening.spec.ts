@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openSignedIn, postTestRoute, resetServer, tab, USERS } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, openSignedIn, postTestRoute, resetServer, tab, test, USERS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

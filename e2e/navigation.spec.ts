@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, resetServer, serverSettings, signIn, tab, USERS } from './support';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  openSignedIn,
+  resetServer,
+  serverSettings,
+  signIn,
+  tab,
+  test,
+  USERS,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

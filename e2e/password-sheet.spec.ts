@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, quietFor, resetServer, tab, USERS } from './support';
+import { type Page } from '@playwright/test';
+import { expect, openSignedIn, quietFor, resetServer, tab, test, USERS } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

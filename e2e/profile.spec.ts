@@ -1,6 +1,15 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, postTestRoute, resetServer, scrollList, tab, USERS } from './support';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  openSignedIn,
+  postTestRoute,
+  resetServer,
+  scrollList,
+  tab,
+  test,
+  USERS,
+} from './support';
 
 const SHOTS = 'e2e/artifacts';
 const PHOTO = path.join(__dirname, 'fixtures', 'photo.png');

@@ -1,7 +1,5 @@
 import {
   devices,
-  expect,
-  test,
   type APIRequestContext,
   type Browser,
   type BrowserContext,
@@ -11,11 +9,13 @@ import {
 import { cameraLaunchOptions, fakeCameraClip } from './fakeCamera';
 import {
   employeeId,
+  expect,
   openSignedIn,
   postTestRoute,
   quietFor,
   resetServer,
   tab,
+  test,
   USERS,
 } from './support';
 
@@ -64,7 +64,9 @@ const scanner = (page: Page) => page.getByTestId('scanner-tab-bar');
 function cameraShowing(clip: string | null) {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
-  test.beforeAll(async ({ playwright }) => {
+  let baseURL = '';
+  test.beforeAll(async ({ playwright, standIn }) => {
+    baseURL = standIn.url;
     browser = await playwright.chromium.launch(cameraLaunchOptions(clip));
   });
   test.afterEach(async () => {
@@ -75,7 +77,6 @@ function cameraShowing(clip: string | null) {
     await browser?.close();
   });
   return async (options: BrowserContextOptions = {}): Promise<Page> => {
-    const { baseURL } = test.info().project.use;
     context = await browser!.newContext({
       ...devices['Pixel 7'],
       baseURL,

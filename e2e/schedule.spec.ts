@@ -1,11 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   EMPLOYEES,
+  expect,
   openSignedIn,
   postTestRoute,
   resetServer,
   serverSettings,
   signedInHeaders,
+  test,
   USERS,
 } from './support';
 

@@ -1,7 +1,8 @@
 // The session across browser tabs, and the live feed after its socket recoveries ran out.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   EMPLOYEES,
+  expect,
   openSignedIn,
   postTestRoute,
   quietFor,
@@ -10,6 +11,7 @@ import {
   settled,
   signedInHeaders,
   tab,
+  test,
   USERS,
 } from './support';
 

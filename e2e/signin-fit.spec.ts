@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { quietFor, resetServer, signIn, tab } from './support';
+import { type Page } from '@playwright/test';
+import { expect, quietFor, resetServer, signIn, tab, test } from './support';
 
 // A common phone size, shorter than the suite's default device.
 test.use({ viewport: { width: 390, height: 844 } });

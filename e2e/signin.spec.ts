@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
 import {
+  expect,
   postTestRoute,
   resetServer,
   serverSettings,
   shownFully,
   signIn,
   tab,
+  test,
   USERS,
 } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the app loads and renders its root', async ({ page }) => {
   await page.goto('/');

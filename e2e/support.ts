@@ -1,4 +1,44 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { startServer, type RunningServer } from '../devserver/server';
+
+// The web build the stand-ins serve (`npm run build:web`, or E2E_STATIC).
+const STATIC_DIR = path.resolve(process.env.E2E_STATIC ?? 'build/web');
+
+/**
+ * The browser tests' runner: each worker has its own stand-in back end serving the web build, so
+ * workers share no state; a worker's tests run one after another and reset it as they need.
+ */
+export const test = base.extend<object, { standIn: RunningServer }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      if (!existsSync(path.join(STATIC_DIR, 'index.html'))) {
+        throw new Error(`No web build in ${STATIC_DIR}: run npm run build:web first`);
+      }
+      const server = await startServer({
+        port: 0,
+        testMode: true,
+        quiet: true,
+        staticDir: STATIC_DIR,
+        testSecret: testSecret(),
+      });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, provide) => provide(standIn.url),
+});
+
+export { expect };
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -28,10 +68,20 @@ export const EMPLOYEES = {
   deliveriesView: { id: 41, phone: '+79990000041' },
   /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
   deliveriesMarking: { id: 43, phone: '+79990000043' },
+  /** Алексей Фомин: product requests, view and create. */
+  productSeller: { id: 61, phone: '+79990000061' },
+  /** Наталья Егорова: product requests, view all, answer, assign, call and create. */
+  productAdmin: { id: 62, phone: '+79990000062' },
+  /** Кирилл Жуков: no product-request right. */
+  productNone: { id: 63, phone: '+79990000063' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */
   noBonusCard: { id: 72, phone: '+79990000072' },
+  /** Алексей Новиков: early payouts with money available, an approved amount and payouts. */
+  payouts: { id: 75, phone: '+79990000075' },
+  /** Светлана Павлова: upcoming and past vacations. */
+  vacations: { id: 76, phone: '+79990000076' },
 } as const;
 
 type Employee = keyof typeof EMPLOYEES;

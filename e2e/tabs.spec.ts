@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, openSignedIn, resetServer, tab, USERS } from './support';
+import { DEMO_PASSWORD, expect, openSignedIn, resetServer, tab, test, USERS } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

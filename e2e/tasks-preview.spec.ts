@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiGetAs, openSignedIn, resetServer, tab, USERS } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { apiGetAs, expect, openSignedIn, resetServer, tab, test, USERS } from './support';
 
 // The working day is Moscow's; the phone is elsewhere.
 test.use({ timezoneId: 'Asia/Novosibirsk' });

@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import {
+  expect,
   openSignedIn,
   postTestRoute,
   quietFor,
   resetServer,
   signedInHeaders,
   tab,
+  test,
   USERS,
 } from './support';
 

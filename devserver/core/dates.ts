@@ -31,6 +31,20 @@ export function workDateOf(app: Pick<App, 'settings'>): string {
   return app.settings.work_date ?? moscowDate();
 }
 
+const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * The server's clock on its working date: now, or the present Moscow time of day on the date a
+ * test put it on, so records made now follow the ones seeded before that day.
+ */
+export function workNowOf(app: Pick<App, 'settings'>, now = Date.now()): number {
+  const date = app.settings.work_date;
+  if (date === null) return now;
+  const timeOfDay = (now + MOSCOW_OFFSET_MS) % DAY_MS;
+  const [year, month, day] = date.split('-').map(Number);
+  return Date.UTC(year, month - 1, day) - MOSCOW_OFFSET_MS + timeOfDay;
+}
+
 /** Whether a text is a real calendar day written YYYY-MM-DD. */
 export function isCalendarDate(text: unknown): text is string {
   if (typeof text !== 'string') return false;

@@ -18,6 +18,8 @@
  * POST /__test/settings        Partial settings, merged: { access_ttl_seconds, refresh_ttl_seconds,
  *                              refresh_tokens_enabled, work_date, update: { enabled, min_build,
  *                              latest_build, title, message } }; replies the whole settings.
+ *                              `work_date` is the stand-in's today: the vacation seeds count their
+ *                              days from it, and the payout seeds take its month when first asked.
  * POST /__test/refresh-failure { code, status?=401, count?=1, message? } The next `count` refreshes
  *                              fail with that status and body code.
  * POST /__test/expire-access   { user_id? } Every access token (of that user) expires now.

@@ -4,7 +4,6 @@ import { lazyScreen } from './lazyScreen';
 const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
-const profile = () => import('../features/profile/placeholders');
 
 // Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
@@ -75,11 +74,17 @@ export const WaybillReviewScreen = lazyScreen(
 );
 
 export const ProductRequestsScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestsScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestsScreen').then(
+      (m) => m.ProductRequestsScreen,
+    ),
   'ProductRequests',
 );
 export const ProductRequestCreateScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestCreateScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestCreateScreen').then(
+      (m) => m.ProductRequestCreateScreen,
+    ),
   'ProductRequestCreate',
 );
 export const ProductRequestDetailScreen = lazyScreen(
@@ -104,15 +109,24 @@ export const BonusCardScreen = lazyScreen(
   'BonusCard',
 );
 export const EarlyPayoutCenterScreen = lazyScreen(
-  () => profile().then((m) => m.EarlyPayoutCenterScreen),
+  () =>
+    import('../features/profile/payouts/EarlyPayoutCenterScreen').then(
+      (m) => m.EarlyPayoutCenterScreen,
+    ),
   'EarlyPayoutCenter',
 );
 export const VacationCenterScreen = lazyScreen(
-  () => profile().then((m) => m.VacationCenterScreen),
+  () =>
+    import('../features/profile/vacations/VacationCenterScreen').then(
+      (m) => m.VacationCenterScreen,
+    ),
   'VacationCenter',
 );
 export const VacationHistoryScreen = lazyScreen(
-  () => profile().then((m) => m.VacationHistoryScreen),
+  () =>
+    import('../features/profile/vacations/VacationHistoryScreen').then(
+      (m) => m.VacationHistoryScreen,
+    ),
   'VacationHistory',
 );
 export const NotificationCenterScreen = lazyScreen(

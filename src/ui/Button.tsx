@@ -43,6 +43,8 @@ export type ButtonProps = {
   hitSlop?: PressableProps['hitSlop'];
   testID?: string;
   spinnerTestID?: string;
+  /** The label keeps to one line, shrinking down to this share of its size to fit. */
+  labelMinScale?: number;
   /** The caller's margins and placement. */
   style?: StyleProp<ViewStyle>;
 };
@@ -240,12 +242,25 @@ export function Button({
   hitSlop,
   testID,
   spinnerTestID,
+  labelMinScale,
   style,
 }: ButtonProps): React.JSX.Element {
   const look = buttonLook(variant, shape, size, tone);
   let content: React.ReactNode;
   if (!busy) {
-    content = <Text style={look.label}>{label}</Text>;
+    content =
+      labelMinScale === undefined ? (
+        <Text style={look.label}>{label}</Text>
+      ) : (
+        <Text
+          style={look.label}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={labelMinScale}
+        >
+          {label}
+        </Text>
+      );
   } else if (look.spinner === null) {
     content = <Text style={look.label}>{busyLabel ?? label}</Text>;
   } else {

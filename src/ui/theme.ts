@@ -110,6 +110,22 @@ export const BONUS_COLORS = Object.freeze({
   accrued: '#43A047',
 } as const);
 
+// Early payout badges: the request statuses' colours, with paid and cancelled of their own.
+export const PAYOUT_STATUS_COLORS = Object.freeze({
+  pending: REQUEST_STATUS_COLORS.pending,
+  approved: REQUEST_STATUS_COLORS.approved,
+  rejected: REQUEST_STATUS_COLORS.rejected,
+  paid: APP_COLORS.greenDark,
+  cancelled: '#757575',
+  other: REQUEST_STATUS_COLORS.other,
+} as const);
+
+// An amount of money in its tone: red when more was taken than earned, else green.
+export const MONEY_TONE_COLORS = Object.freeze({
+  negative: REQUEST_STATUS_COLORS.rejected,
+  positive: APP_COLORS.greenDark,
+} as const);
+
 // Marks of the shift exchange calendars beyond the palette: the day already given, in orange.
 export const CALENDAR_COLORS = Object.freeze({
   todayGround: APP_COLORS.greenSoft,
@@ -262,4 +278,13 @@ export const DELIVERY_COLORS = Object.freeze({
   parcelShade: '#A9793E',
   parcelTape: '#EAD2A8',
   searchIcon: '#8A938A',
+} as const);
+
+// Badges of request statuses and marks: a tinted ground, a border and text of one tone.
+export const BADGE_TONE_COLORS = Object.freeze({
+  success: { ground: '#E7F4EC', border: '#8CC59D', text: '#1E824C' },
+  info: { ground: '#EAF2FC', border: '#ACC7E9', text: '#285A91' },
+  warning: { ground: '#FFF3E0', border: '#E5B464', text: '#96600A' },
+  danger: { ground: '#F9E6E2', border: '#E0A79C', text: '#B23A2E' },
+  neutral: { ground: '#F1F4EF', border: '#E4EAE0', text: '#5D685E' },
 } as const);

@@ -27,6 +27,8 @@ export type MonthCalendarHeaderProps = {
   monthTestID: string;
   prevTestID?: string;
   nextTestID?: string;
+  /** Both arrows ignore presses (a form being sent). */
+  disabled?: boolean;
 };
 
 export function MonthCalendarHeader({
@@ -37,11 +39,14 @@ export function MonthCalendarHeader({
   monthTestID,
   prevTestID,
   nextTestID,
+  disabled = false,
 }: MonthCalendarHeaderProps): React.JSX.Element {
   return (
     <View style={style}>
       <Pressable
         onPress={onPrev}
+        disabled={disabled}
+        accessibilityState={{ disabled }}
         hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel="Предыдущий месяц"
@@ -54,6 +59,8 @@ export function MonthCalendarHeader({
       </Text>
       <Pressable
         onPress={onNext}
+        disabled={disabled}
+        accessibilityState={{ disabled }}
         hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel="Следующий месяц"
