@@ -29,6 +29,7 @@ import {
   feedHeaderTitle,
   postMenuPreview,
   postMenuTitle,
+  showsFeedErrorState,
   showsPostComposer,
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
@@ -111,7 +112,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   );
   const { channel, posts, hasLoaded, error } = entry;
   const loading = !hasLoaded && error === null;
-  const fullScreenError = error !== null && channel === null && posts.length === 0;
+  const fullScreenError = showsFeedErrorState(error, posts.length);
   const channelTitle = channel?.title || routeTitle || null;
   const [retrying, setRetrying] = useState(false);
 
@@ -312,7 +313,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           <StaleDataBanner error={error} onRetry={refresh} retrying={retrying} />
         ) : null}
         {fullScreenError ? (
-          <ScreenErrorState error={error} onRetry={refresh} retrying={retrying} />
+          <ScreenErrorState error={error ?? ''} onRetry={refresh} retrying={retrying} />
         ) : (
           <>
             <View style={styles.listFrame}>

@@ -19,7 +19,7 @@ import { buildForwardedChannelCommentMessage } from '../../../services/communica
 import type { Attachment, ChannelComment } from '../../../services/communications/types';
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
-import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { InlineErrorCard, ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
 import { COMMENT_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
 import { COMMENTS_TEXTS, deriveThreadView, getCommentPreviewText } from './channelComments';
@@ -243,6 +243,13 @@ export function ChannelComments({
     post !== null ? <ThreadPostCard post={post} onOpenAttachment={openAttachment} /> : null;
   const empty = view.loading ? (
     <View testID="comments-placeholder" />
+  ) : view.threadError ? (
+    <InlineErrorCard
+      error={thread.error ?? ''}
+      onRetry={reloadComments}
+      retrying={retrying}
+      style={styles.threadError}
+    />
   ) : (
     <View style={styles.empty} testID="comments-empty">
       <Text style={styles.emptyTitle}>{COMMENTS_TEXTS.emptyTitle}</Text>
@@ -350,5 +357,6 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.subheading,
     color: COMMENT_COLORS.text,
   },
+  threadError: { marginHorizontal: SPACING[4], marginTop: SPACING[4] },
   emptyHint: { marginTop: SPACING[1.5], textAlign: 'center', color: COMMENT_COLORS.muted },
 });
