@@ -116,7 +116,7 @@ describe('requests and replies', () => {
     ['poll', () => fetchWaybillScan('s1')],
     ['create', () => createDeliveryFromWaybill({} as DeliveryCreatePayload)],
   ])('%s: a reply without a record is a plain failure, no AppError', async (_, call) => {
-    for (const body of [{}, { data: null }, { data: { status: 'done' } }, '<html/>']) {
+    for (const body of [{}, { data: null }, { data: { status: 'done' } }, { data: [] }]) {
       installScriptedTransport(api, () => ({ status: 200, data: body }));
       const failure = await call().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(MalformedReplyError);
