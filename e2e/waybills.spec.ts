@@ -45,8 +45,8 @@ function cameraShowing(clip: string) {
   };
 }
 
-async function openCapture(page: Page) {
-  await openSignedIn(page, USERS.waybills);
+async function openCapture(page: Page, phone: string = USERS.waybills) {
+  await openSignedIn(page, phone);
   await tab(page, 'Доставка').click();
   await page.getByRole('button', { name: '+ Доставка по фото накладной' }).click();
   await expect(page.getByTestId('waybill-capture')).toBeVisible();
@@ -148,6 +148,14 @@ test.describe('a waybill page in front of the camera', () => {
     // From the preview, back leaves the screen.
     await page.getByTestId('waybill-capture-back').click();
     await expect(page.getByTestId('deliveries-screen')).toBeVisible();
+  });
+
+  test('waybill scanning alone reaches the capture from the deliveries tab', async () => {
+    const page = await openPage({ permissions: ['camera'] });
+    await openCapture(page, USERS.waybillScanOnly);
+    await expect(page.getByTestId('waybill-chip')).toHaveText('Накладная № 00123456', {
+      timeout: 20_000,
+    });
   });
 
   test('without the camera permission: "Нет доступа к камере", and the gallery still adds a photo', async () => {

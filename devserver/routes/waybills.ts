@@ -156,9 +156,13 @@ function misread(draft: ReturnType<typeof cannedDraft>, plan: JobPlan) {
   return { ...draft, items, amount_rub: amount };
 }
 
-function scanView(scan: ScanRecord, now = Date.now()) {
+function hasFinished(scan: ScanRecord, now = Date.now()): boolean {
+  return scan.plan.outcome !== 'never' && now - scan.startedAt >= scan.plan.delayMs;
+}
+
+// The upload's own reply always shows the job running, however short its delay.
+function scanView(scan: ScanRecord, finished: boolean) {
   const { plan } = scan;
-  const finished = plan.outcome !== 'never' && now - scan.startedAt >= plan.delayMs;
   const status = !finished ? 'processing' : plan.outcome === 'done' ? 'done' : 'failed';
   let draft: Record<string, unknown> | null = null;
   if (status === 'done' && plan.draft !== null) {
@@ -213,7 +217,7 @@ async function uploadScan(ctx: Ctx) {
       size: file.data.length,
     })),
   };
-  return { status: 201, body: { data: scanView(scan) } };
+  return { status: 201, body: { data: scanView(scan, false) } };
 }
 
 function showScan(ctx: Ctx) {
@@ -221,7 +225,7 @@ function showScan(ctx: Ctx) {
   const scan = stateOf(ctx.app).scans.get(ctx.params.id);
   // Another employee's job is no business of this one: no such job.
   if (!scan || scan.ownerId !== user.id) throw notFound('Распознавание не найдено.');
-  return { body: { data: scanView(scan) } };
+  return { body: { data: scanView(scan, hasFinished(scan)) } };
 }
 
 function workers(ids: readonly number[]) {

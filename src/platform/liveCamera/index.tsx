@@ -6,6 +6,7 @@ import {
   useCameraDevice,
   usePhotoOutput,
   type CameraDevice,
+  type CameraPhotoOutput,
   type Size,
 } from 'react-native-vision-camera';
 import {
@@ -64,19 +65,34 @@ function errorOf(detail: unknown) {
   return { message: message || undefined, detail };
 }
 
+type PreviewProps = Omit<LiveCameraPreviewProps, 'photo' | 'ref'> & {
+  /** The photo output beside the code reader, for a preview that takes photos. */
+  photoOutput: CameraPhotoOutput | null;
+};
+
+const NO_PHOTOS = 'Камера открыта без съёмки фото.';
+
+// A preview only for codes creates no photo output at all.
 export function LiveCameraPreview({
-  active,
-  torch,
-  lowLightBoost,
-  codeTypes,
-  onCode,
-  onError,
-  onInitialized,
   photo = false,
   ref,
-  style,
-  testID,
+  ...rest
 }: LiveCameraPreviewProps): React.JSX.Element {
+  return photo ? <PhotoPreview {...rest} ref={ref} /> : <CodesPreview {...rest} ref={ref} />;
+}
+
+function CodesPreview({
+  ref,
+  ...rest
+}: Omit<PreviewProps, 'photoOutput'> & Pick<LiveCameraPreviewProps, 'ref'>) {
+  useImperativeHandle(ref, () => ({ takePhoto: () => Promise.reject(new Error(NO_PHOTOS)) }), []);
+  return <Preview {...rest} photoOutput={null} />;
+}
+
+function PhotoPreview({
+  ref,
+  ...rest
+}: Omit<PreviewProps, 'photoOutput'> & Pick<LiveCameraPreviewProps, 'ref'>) {
   const device = useCameraDevice('back');
   const photoSize = useMemo(() => largestPhotoSize(device), [device]);
   const photoOutput = usePhotoOutput({
@@ -84,6 +100,35 @@ export function LiveCameraPreview({
     containerFormat: 'jpeg',
     qualityPrioritization: 'quality',
   });
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePhoto(): Promise<CapturedPhoto> {
+        const file = await photoOutput.capturePhotoToFile(
+          { flashMode: 'off', enableShutterSound: false },
+          {},
+        );
+        return { uri: fileUri(file.filePath) };
+      },
+    }),
+    [photoOutput],
+  );
+  return <Preview {...rest} photoOutput={photoOutput} />;
+}
+
+function Preview({
+  active,
+  torch,
+  lowLightBoost,
+  codeTypes,
+  onCode,
+  onError,
+  onInitialized,
+  photoOutput,
+  style,
+  testID,
+}: PreviewProps): React.JSX.Element {
+  const device = useCameraDevice('back');
   const formats = useMemo(() => codeTypes.map((type) => FORMATS[type]), [codeTypes]);
   // The scanner output is v5's only code reader on Android, and it must be given an onError.
   const scanner = useBarcodeScannerOutput({
@@ -95,22 +140,8 @@ export function LiveCameraPreview({
     onError: (error: Error) => onError(errorOf(error)),
   });
   const outputs = useMemo(
-    () => (photo ? [scanner, photoOutput] : [scanner]),
-    [photo, scanner, photoOutput],
-  );
-  useImperativeHandle(
-    ref,
-    () => ({
-      async takePhoto(): Promise<CapturedPhoto> {
-        if (!photo) throw new Error('Камера открыта без съёмки фото.');
-        const file = await photoOutput.capturePhotoToFile(
-          { flashMode: 'off', enableShutterSound: false },
-          {},
-        );
-        return { uri: fileUri(file.filePath) };
-      },
-    }),
-    [photo, photoOutput],
+    () => (photoOutput ? [scanner, photoOutput] : [scanner]),
+    [scanner, photoOutput],
   );
 
   if (!device) return <View style={[styles.fill, style]} testID={testID} />;

@@ -25,7 +25,7 @@ import { CameraFallback } from '../../../ui/CameraFallback';
 import { SvgLeftArrow } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { useAppIsActive } from '../../../ui/useAppActivity';
-import { CAMERA_COLORS, DARK_COLORS, RADIUS, SPACING } from '../../../ui/theme';
+import { CAMERA_COLORS, DARK_COLORS, PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { backOutcome, canShoot, fallbackCard, scanQrNumber } from './captureState';
 import { MAX_WAYBILL_PHOTOS } from './types';
 import { useWaybillCapture, type WaybillCapture } from './useWaybillCapture';
@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center' },
   onDark: { color: DARK_COLORS.text },
-  readInk: { color: CAMERA_COLORS.read },
+  readInk: { color: PALETTE.accent },
   centred: { textAlign: 'center' },
   error: { color: DARK_COLORS.error },
   dimmed: { opacity: 0.5 },
@@ -425,9 +425,9 @@ const styles = StyleSheet.create({
     maxHeight: '62%',
     borderWidth: 3,
     borderRadius: RADIUS.md,
-    borderColor: CAMERA_COLORS.aim,
+    borderColor: DARK_COLORS.text,
   },
-  aimRead: { borderColor: CAMERA_COLORS.read },
+  aimRead: { borderColor: PALETTE.accent },
   chipRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   chip: {
     paddingHorizontal: SPACING[3.5],
@@ -435,7 +435,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     backgroundColor: CAMERA_COLORS.chip,
   },
-  chipRead: { backgroundColor: CAMERA_COLORS.read },
+  chipRead: { backgroundColor: PALETTE.accent },
   panel: {
     gap: SPACING[2.5],
     paddingHorizontal: SPACING[4],
@@ -456,7 +456,7 @@ const styles = StyleSheet.create({
     height: SHUTTER,
     borderRadius: SHUTTER / 2,
     borderWidth: 4,
-    borderColor: CAMERA_COLORS.shutterRing,
+    borderColor: DARK_COLORS.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -478,7 +478,7 @@ const styles = StyleSheet.create({
     borderColor: DARK_COLORS.cardBorder,
     overflow: 'hidden',
   },
-  thumbCurrent: { borderColor: CAMERA_COLORS.read },
+  thumbCurrent: { borderColor: PALETTE.accent },
   thumbImage: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', gap: SPACING[2.5] },
   half: { flex: 1 },

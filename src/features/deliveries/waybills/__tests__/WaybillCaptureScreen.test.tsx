@@ -206,6 +206,26 @@ describe('WaybillCaptureScreen', () => {
     expect(screen.getByLabelText('Фото 2')).toHaveProp('source', { uri: 'content://5' });
   });
 
+  test('with ten photos the preview offers no more, and the shutter of a retake still works', async () => {
+    renderCapture();
+    await screen.findByTestId('vision-camera');
+    nativeFakes.imagePicker.state.nextReply = {
+      assets: Array.from({ length: 10 }, (_, n) => ({ uri: `content://${n}` })),
+    };
+    fireEvent.press(button('Из галереи'));
+    await screen.findByText('Фото 1 из 10');
+    expect(screen.queryByRole('button', { name: 'Добавить фото' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Из галереи' })).toBeNull();
+    fireEvent.press(button('Переснять'));
+    await screen.findByTestId('vision-camera');
+    await shoot();
+    expect(screen.getByText('Фото 1 из 10')).toBeTruthy();
+    expect(screen.getByLabelText('Фото 1')).toHaveProp('source', {
+      uri: 'file:///data/cache/photo-1.jpg',
+    });
+    expect(liveCameraFakes.state.captures).toHaveLength(1);
+  });
+
   test('back: camera mode from the preview returns there; the preview leaves the screen', async () => {
     renderCapture();
     await screen.findByTestId('vision-camera');

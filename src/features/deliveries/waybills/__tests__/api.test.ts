@@ -15,6 +15,15 @@ import {
   waybillScanParts,
 } from '../api';
 import type { DeliveryCreatePayload, WaybillPhoto } from '../types';
+import { useStandInServer } from '../../../../services/__tests__/standInServerKit';
+import { signInAtStandIn } from '../../../shifts/__tests__/standInSession';
+
+// The browser's form unit reads a photo's bytes from its address, so the stand-in receives them.
+jest.mock('../../../../platform/uploadForm', () =>
+  jest.requireActual('../../../../platform/uploadForm/index.web'),
+);
+
+const JPEG_DATA = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 const camera = (uri: string, qrNumber?: string): WaybillPhoto => ({
   uri,
@@ -77,7 +86,7 @@ describe('requests and replies', () => {
       status: 201,
       data: { data: { id: 'scan-7', status: 'processing' } },
     }));
-    const scan = await uploadWaybillScan([camera('file:///a.jpg', '77')], '00123456');
+    const scan = await uploadWaybillScan([camera(JPEG_DATA, '77')], '00123456');
     expect(scan).toEqual({ id: 'scan-7', status: 'processing' });
     const [sent] = transport.sent;
     expect(`${sent.method} ${sent.path}`).toBe('POST /waybill-scans');
@@ -103,11 +112,11 @@ describe('requests and replies', () => {
   });
 
   test.each([
-    ['upload', () => uploadWaybillScan([camera('file:///a.jpg')], null)],
+    ['upload', () => uploadWaybillScan([camera(JPEG_DATA)], null)],
     ['poll', () => fetchWaybillScan('s1')],
     ['create', () => createDeliveryFromWaybill({} as DeliveryCreatePayload)],
   ])('%s: a reply without a record is a plain failure, no AppError', async (_, call) => {
-    for (const body of [{}, { data: null }, { data: { status: 'done' } }, '<html/>']) {
+    for (const body of [{}, { data: null }, { data: { status: 'done' } }, { data: [] }]) {
       installScriptedTransport(api, () => ({ status: 200, data: body }));
       const failure = await call().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(MalformedReplyError);
@@ -155,5 +164,28 @@ describe('deliveryWaybillPhotoSource', () => {
       uri: `${API_BASE_URL}/deliveries/42/waybill-photo?index=0`,
       headers: { Authorization: 'Bearer acc-now' },
     });
+  });
+});
+
+describe('against the stand-in server', () => {
+  const standIn = useStandInServer({ sessions: true });
+  afterEach(() => setAuthSession(null));
+
+  test('an upload starts a job that the uploader reads back; another employee cannot', async () => {
+    await standIn.testRoute('waybill-job', { delay_ms: 0 });
+    await signInAtStandIn('+79990000045', 'waybills-test');
+    const photos = [camera(JPEG_DATA, '00123456'), camera(JPEG_DATA)];
+    const started = await uploadWaybillScan(photos, '00123456');
+    expect(started).toMatchObject({ status: 'processing', qr_waybill_number: '00123456' });
+    const done = await fetchWaybillScan(started.id);
+    expect(done.status).toBe('done');
+    expect(done.draft?.waybill_number).toBe('00123456');
+    expect(done.draft?.items).toHaveLength(2);
+    expect(await fetchDeliveryCouriers()).toContainEqual({ id: 45, name: 'Артём Ковалёв' });
+
+    await signInAtStandIn('+79990000042', 'waybills-test-2');
+    const refused = await fetchWaybillScan(started.id).catch((failure: unknown) => failure);
+    expect(refused).toBeInstanceOf(AppError);
+    expect((refused as AppError).status).toBe(404);
   });
 });
