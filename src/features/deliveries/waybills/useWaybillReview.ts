@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
 import { MalformedReplyError } from '../../../services/net/envelope';
-import { toAppError } from '../../../services/net/errors';
+import { AppError, toAppError } from '../../../services/net/errors';
 import {
   useReliableResource,
   type ReliableResource,
@@ -94,6 +94,14 @@ export function useDeliveryWorkers(
 /** How a create ended: with the new record, or with a success that did not carry it. */
 export type CreateOutcome = { kind: 'created'; id: number } | { kind: 'createdUnseen' };
 
+// The server said yes; only its body failed to name the record.
+const isSuccessWithoutRecord = (error: unknown) =>
+  error instanceof MalformedReplyError ||
+  (error instanceof AppError &&
+    typeof error.status === 'number' &&
+    error.status >= 200 &&
+    error.status < 300);
+
 /**
  * A 2xx without the record still created the delivery; calling that a failure would invite a
  * second save and a second delivery.
@@ -103,7 +111,7 @@ export async function createDelivery(payload: DeliveryCreatePayload): Promise<Cr
     const created = await createDeliveryFromWaybill(payload);
     return { kind: 'created', id: created.id };
   } catch (error) {
-    if (error instanceof MalformedReplyError) return { kind: 'createdUnseen' };
+    if (isSuccessWithoutRecord(error)) return { kind: 'createdUnseen' };
     throw error;
   }
 }

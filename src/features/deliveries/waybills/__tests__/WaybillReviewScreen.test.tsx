@@ -247,22 +247,26 @@ describe('WaybillReviewScreen', () => {
     expect(alertFake.shown()).toHaveLength(0);
   });
 
-  test('a create answered 2xx without its record is a success: back to the deliveries tab, no retry offered', async () => {
-    const { sent } = await openForm({
-      create: () => ({ status: 201, data: { message: 'Создано' } }),
-    });
-    await fillRequired();
-    fireEvent.press(button('Сохранить доставку'));
-    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
-    expect(navigation.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'POP_TO',
-        payload: expect.objectContaining({ name: 'MainTabs', params: { screen: 'Deliveries' } }),
-      }),
-    );
-    expect(screen.queryByTestId('inline-error-card')).toBeNull();
-    expect(posts(sent)).toHaveLength(1);
-  });
+  test.each([
+    ['a body without data', { message: 'Создано' }],
+    ['a body that is no JSON', '<html>Created</html>'],
+  ])(
+    'a create answered 2xx with %s is a success: back to the deliveries tab, no retry offered',
+    async (_, data) => {
+      const { sent } = await openForm({ create: () => ({ status: 201, data }) });
+      await fillRequired();
+      fireEvent.press(button('Сохранить доставку'));
+      await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
+      expect(navigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'POP_TO',
+          payload: expect.objectContaining({ name: 'MainTabs', params: { screen: 'Deliveries' } }),
+        }),
+      );
+      expect(screen.queryByTestId('inline-error-card')).toBeNull();
+      expect(posts(sent)).toHaveLength(1);
+    },
+  );
 
   test('while saving the fields are read-only and the choices locked; a failure keeps everything for another try', async () => {
     const reply = deferred<Answer>();
