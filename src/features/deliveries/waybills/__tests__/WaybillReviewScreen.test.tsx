@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import {
   type Answer,
   type SentRequest,
 } from '../../../../services/__tests__/apiTestKit';
+import { PALETTE } from '../../../../ui/theme';
 import type { PollTimers } from '../reviewPolling';
 import type { WaybillPaymentStatus, WaybillScan } from '../types';
 import { WaybillReviewScreen } from '../WaybillReviewScreen';
@@ -330,6 +332,44 @@ describe('WaybillReviewScreen', () => {
     screen.unmount();
     await act(async () => reply.resolve({ status: 201, data: { data: { id: 5 } } }));
     expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  test('a phone the back end doubts: the field is red while incomplete, the paper line red throughout', async () => {
+    await openForm();
+    const phone = () => screen.getByTestId('review-phone');
+    const raw = () => screen.getByTestId('review-phone-raw');
+    expect(phone().props['aria-invalid']).toBe(false);
+    expect(raw().props.children).toBe('На накладной: «8 (916) 123-45-67»');
+    const rawColour = () => StyleSheet.flatten(raw().props.style).color;
+    expect(rawColour()).toBe(PALETTE.dangerText);
+    fireEvent.changeText(phone(), '+7 (916) 123');
+    expect(phone().props['aria-invalid']).toBe(true);
+    fireEvent.changeText(phone(), '+7 (916) 123-45-68');
+    expect(phone().props['aria-invalid']).toBe(false);
+    expect(rawColour()).toBe(PALETTE.dangerText);
+    fireEvent(phone(), 'blur');
+    expect(phone().props.value).toBe('+7 (916) 123-45-68');
+  });
+
+  test('couriers that fail to load show the error card with a retry; the retry brings the chips', async () => {
+    let couriersDown = true;
+    installScriptedTransport(api, (request) => {
+      if (request.path.endsWith('/waybill-scans/ws%2F1'))
+        return { status: 200, data: { data: doneScan } };
+      if (request.path.endsWith('/deliveries/couriers')) {
+        return couriersDown
+          ? { status: 403, data: { message: 'Нет права создавать доставки по накладной.' } }
+          : { status: 200, data: { data: COURIERS } };
+      }
+      return { status: 200, data: { data: [] } };
+    });
+    renderReview();
+    expect(await screen.findByText('Нет права создавать доставки по накладной.')).toBeTruthy();
+    expect(await screen.findByText('Нет доступных сборщиков.')).toBeTruthy();
+    couriersDown = false;
+    fireEvent.press(button('Повторить'));
+    expect(await screen.findByText('Анна Курьерова (я)')).toBeTruthy();
+    expect(screen.queryByText('Нет права создавать доставки по накладной.')).toBeNull();
   });
 
   test('"Открыть её" opens the existing delivery on top of the review', async () => {
