@@ -15,7 +15,7 @@ import {
   shownCandidates,
   showsSearch,
   type AnswerForm,
-  type PickerPurpose,
+  type PickerState,
 } from './sheetModels';
 import { Chip, Field, Input, SheetError, SheetTitle, sheetStyles } from './sheetParts';
 import {
@@ -23,7 +23,6 @@ import {
   type AvailabilityKey,
   type ProductRequest,
   type ProductRequestItem,
-  type StaffCandidate,
 } from './types';
 
 const AVAILABILITIES = Object.keys(AVAILABILITY_LABELS) as AvailabilityKey[];
@@ -133,14 +132,6 @@ function FieldError({ text, testID }: { text: string | null; testID: string }) {
     </Text>
   ) : null;
 }
-
-export type PickerState = {
-  purpose: PickerPurpose | null;
-  candidates: StaffCandidate[];
-  selection: number | null;
-  search: string;
-  listError: string | null;
-};
 
 export type ResponsiblePickerProps = {
   state: PickerState;

@@ -104,7 +104,11 @@ export function OutcomeSheet({
         <Text variant="caption" tone="mutedText">
           {SHEET_TEXTS.declineLabel}
         </Text>
-        <ReasonChips chosen={state.reason} onChoose={onReason} testPrefix="product-request-outcome" />
+        <ReasonChips
+          chosen={state.reason}
+          onChoose={onReason}
+          testPrefix="product-request-outcome"
+        />
         <Button
           label={SHEET_TEXTS.decline}
           onPress={() => onSubmit('declined')}

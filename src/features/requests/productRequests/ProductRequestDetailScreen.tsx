@@ -49,20 +49,12 @@ import {
   type CloseSheetState,
   type OutcomeSheetState,
 } from './FollowUpSheets';
-import { answerFormFor, answerPayload, type AnswerForm } from './sheetModels';
+import { answerFormFor, answerPayload, EMPTY_ANSWER_FORM, type AnswerForm } from './sheetModels';
 import type { ItemOutcome, ProductRequest, ProductRequestItem } from './types';
 import { useProductRequestDetail } from './useProductRequestDetail';
 import { useResponsiblePicker } from './useResponsiblePicker';
 
 type Route = RouteProp<RootStackParamList, 'ProductRequestDetail'>;
-
-const EMPTY_FORM: AnswerForm = answerFormFor({
-  availability: null,
-  price: null,
-  lead_time_days: null,
-  supplier: null,
-  supplier_comment: null,
-} as ProductRequestItem);
 
 export function ProductRequestDetailScreen(): React.JSX.Element {
   const { params } = useRoute<Route>();
@@ -72,7 +64,7 @@ export function ProductRequestDetailScreen(): React.JSX.Element {
   const { record, loading, busy, errorText, clearError, load, run } = detail;
 
   const [answerItem, setAnswerItem] = useState<ProductRequestItem | null>(null);
-  const [answerForm, setAnswerForm] = useState<AnswerForm>(EMPTY_FORM);
+  const [answerForm, setAnswerForm] = useState<AnswerForm>(EMPTY_ANSWER_FORM);
   const picker = useResponsiblePicker();
   const [call, setCall] = useState<CallSheetState>({ visible: false, reached: true, comment: '' });
   const [outcome, setOutcome] = useState<OutcomeSheetState>({ item: null, reason: null });
@@ -136,7 +128,9 @@ export function ProductRequestDetailScreen(): React.JSX.Element {
     const { purpose, selection } = picker.state;
     if (selection === null || purpose === null) return;
     const done = await run((id) =>
-      purpose === 'assign' ? assignResponsible(id, selection) : finishProductRequestAnswer(id, selection),
+      purpose === 'assign'
+        ? assignResponsible(id, selection)
+        : finishProductRequestAnswer(id, selection),
     );
     if (done) picker.closeAfterSuccess();
   };

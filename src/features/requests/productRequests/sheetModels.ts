@@ -81,6 +81,16 @@ export function toKopecks(rubles: number): number {
   return Math.round(rubles * 100);
 }
 
+/** The form before any item was opened. */
+export const EMPTY_ANSWER_FORM: AnswerForm = Object.freeze({
+  availability: DEFAULT_AVAILABILITY,
+  priceText: '',
+  leadTimeText: '',
+  supplier: '',
+  supplierComment: '',
+  saveAttempted: false,
+});
+
 export function answerFormFor(item: ProductRequestItem): AnswerForm {
   return {
     availability: item.availability ?? DEFAULT_AVAILABILITY,
@@ -139,6 +149,15 @@ export function answerPayload(form: AnswerForm): ProductRequestItemAnswer | null
 // The responsible picker
 
 export type PickerPurpose = 'assign' | 'finish';
+
+export type PickerState = {
+  /** None while the picker is hidden. */
+  purpose: PickerPurpose | null;
+  candidates: StaffCandidate[];
+  selection: number | null;
+  search: string;
+  listError: string | null;
+};
 
 export function initialSelection(
   record: Pick<ProductRequest, 'callback_user' | 'seller'>,

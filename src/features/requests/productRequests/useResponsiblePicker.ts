@@ -2,9 +2,8 @@
 import { useCallback, useState } from 'react';
 
 import { toAppError } from '../../../services/net/errors';
-import type { PickerState } from './AnswerSheets';
 import { fetchCallbackCandidates } from './api';
-import { initialSelection, SHEET_TEXTS, type PickerPurpose } from './sheetModels';
+import { initialSelection, SHEET_TEXTS, type PickerPurpose, type PickerState } from './sheetModels';
 import type { ProductRequest } from './types';
 
 const CLOSED: PickerState = {
@@ -28,8 +27,7 @@ export function useResponsiblePicker() {
       (failure: unknown) =>
         setState((s) => ({
           ...s,
-          listError: toAppError(failure, { fallbackMessage: SHEET_TEXTS.candidatesFailed })
-            .message,
+          listError: toAppError(failure, { fallbackMessage: SHEET_TEXTS.candidatesFailed }).message,
         })),
     );
   }, []);

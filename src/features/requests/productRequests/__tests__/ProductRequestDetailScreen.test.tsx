@@ -309,6 +309,33 @@ describe('the page', () => {
     expect(screen.queryByTestId('product-request-dial')).toBeNull();
   });
 
+  test('while an action waits every sending control waits too; the sheet openers and the dial do not', async () => {
+    await show(notified());
+    const reply = deferred<ProductRequest | null>();
+    mocked.registerCall.mockReturnValueOnce(reply.promise);
+    press('product-request-not-reached');
+    await pressAndSettle('product-request-call-save');
+    fireEvent.press(screen.getByText('Отмена'));
+    for (const control of [
+      'product-request-assign',
+      'product-request-reached',
+      'product-request-not-reached',
+      'product-request-processed',
+      'product-request-convert',
+    ]) {
+      expect([control, disabled(control)]).toEqual([control, true]);
+    }
+    for (const control of [
+      'product-request-item-1-answer',
+      'product-request-item-1-decide',
+      'product-request-dial',
+    ]) {
+      expect([control, disabled(control)]).toEqual([control, false]);
+    }
+    await act(async () => reply.resolve(notified()));
+    expect(disabled('product-request-processed')).toBe(false);
+  });
+
   test('"Создать заказную позицию" converts at once and the note takes its place; a failure shows on the page', async () => {
     const closed = notified({ status: 'closed', closed_at: 'x' });
     await show(closed);
