@@ -78,6 +78,8 @@ export const EMPLOYEES = {
   productAdmin: { id: 62, phone: '+79990000062' },
   /** Кирилл Жуков: no product-request right. */
   productNone: { id: 63, phone: '+79990000063' },
+  /** Олег Васильев: product requests, view and call; a responsible. */
+  productResponsible: { id: 80, phone: '+79990000080' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */

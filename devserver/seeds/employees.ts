@@ -308,6 +308,16 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'early payouts: an estimate without the month, odd request records',
     permissions: [],
   },
+  // Product requests: a responsible who calls clients back, without answering or assigning.
+  {
+    id: 80,
+    phone: '+79990000080',
+    password: DEMO_PASSWORD,
+    name: 'Олег Васильев',
+    role: 'Продавец-консультант',
+    summary: 'product requests: view and call (a responsible)',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.call'],
+  },
 ];
 
 // scrypt is slow on purpose: hash each demo password once per process, not on every reset.

@@ -93,7 +93,10 @@ export const ProductRequestCreateScreen = lazyScreen(
   'ProductRequestCreate',
 );
 export const ProductRequestDetailScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestDetailScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestDetailScreen').then(
+      (m) => m.ProductRequestDetailScreen,
+    ),
   'ProductRequestDetail',
 );
 export const ToolRepairRequestsScreen = lazyScreen(
