@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,8 @@ import { installDefaultTextFace } from '../platform/defaultTextFace';
 import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import { useAuth } from '../services/session/useAuth';
+import { runAfterInteractions } from './afterInteractions';
 import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './AppNavigator';
@@ -30,6 +32,19 @@ function goBackOneScreen(): boolean {
   return true;
 }
 
+// The update check asks the server only once the first screen has shown: it would otherwise
+// share the link and the main thread with what draws that screen.
+function AfterFirstScreen({ children }: { children: React.ReactNode }): React.ReactNode {
+  const { loading } = useAuth();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (loading || shown) return undefined;
+    const task = runAfterInteractions(() => setShown(true));
+    return () => task.cancel();
+  }, [loading, shown]);
+  return shown ? children : null;
+}
+
 export default function App(): React.JSX.Element {
   useEffect(() => {
     setBackActionFallback(goBackOneScreen);
@@ -44,7 +59,9 @@ export default function App(): React.JSX.Element {
             <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
               <AuthProvider>
                 <AppNavigator />
-                <AppUpdatePrompt />
+                <AfterFirstScreen>
+                  <AppUpdatePrompt />
+                </AfterFirstScreen>
               </AuthProvider>
             </NavigationContainer>
           </AppFeedbackProvider>
