@@ -13,6 +13,7 @@ import { files } from './routes/files';
 import { maps } from './routes/maps';
 import { notificationSettings } from './routes/notificationSettings';
 import { payouts } from './routes/payouts';
+import { productRequests } from './routes/productRequests';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
@@ -31,6 +32,7 @@ export const FAMILIES: readonly Family[] = [
   tasks,
   checks,
   deliveries,
+  productRequests,
   chats,
   channels,
   bonus,

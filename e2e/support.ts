@@ -68,6 +68,12 @@ export const EMPLOYEES = {
   deliveriesView: { id: 41, phone: '+79990000041' },
   /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
   deliveriesMarking: { id: 43, phone: '+79990000043' },
+  /** Алексей Фомин: product requests, view and create. */
+  productSeller: { id: 61, phone: '+79990000061' },
+  /** Наталья Егорова: product requests, view all, answer, assign, call and create. */
+  productAdmin: { id: 62, phone: '+79990000062' },
+  /** Кирилл Жуков: no product-request right. */
+  productNone: { id: 63, phone: '+79990000063' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */

@@ -194,6 +194,40 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'deliveries: view and mark paid',
     permissions: ['mobile.deliveries.view', 'mobile.deliveries.mark_paid'],
   },
+  // Product requests: a seller, an administrator, and one without product-request rights.
+  {
+    id: 61,
+    phone: '+79990000061',
+    password: DEMO_PASSWORD,
+    name: 'Алексей Фомин',
+    role: 'Продавец-консультант',
+    summary: 'product requests: view and create',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.create'],
+  },
+  {
+    id: 62,
+    phone: '+79990000062',
+    password: DEMO_PASSWORD,
+    name: 'Наталья Егорова',
+    role: 'Администратор зала',
+    summary: 'product requests: view all, answer, assign, call, create',
+    permissions: [
+      'mobile.product_requests.view_all',
+      'mobile.product_requests.answer',
+      'mobile.product_requests.assign',
+      'mobile.product_requests.call',
+      'mobile.product_requests.create',
+    ],
+  },
+  {
+    id: 63,
+    phone: '+79990000063',
+    password: DEMO_PASSWORD,
+    name: 'Кирилл Жуков',
+    role: 'Кассир',
+    summary: 'no product-request rights',
+    permissions: ['mobile.attendance.mark'],
+  },
   // The bonus card: a long history with orders, and no card at all.
   {
     id: 71,

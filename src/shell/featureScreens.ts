@@ -74,11 +74,17 @@ export const WaybillReviewScreen = lazyScreen(
 );
 
 export const ProductRequestsScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestsScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestsScreen').then(
+      (m) => m.ProductRequestsScreen,
+    ),
   'ProductRequests',
 );
 export const ProductRequestCreateScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestCreateScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestCreateScreen').then(
+      (m) => m.ProductRequestCreateScreen,
+    ),
   'ProductRequestCreate',
 );
 export const ProductRequestDetailScreen = lazyScreen(

@@ -279,3 +279,12 @@ export const DELIVERY_COLORS = Object.freeze({
   parcelTape: '#EAD2A8',
   searchIcon: '#8A938A',
 } as const);
+
+// Badges of request statuses and marks: a tinted ground, a border and text of one tone.
+export const BADGE_TONE_COLORS = Object.freeze({
+  success: { ground: '#E7F4EC', border: '#8CC59D', text: '#1E824C' },
+  info: { ground: '#EAF2FC', border: '#ACC7E9', text: '#285A91' },
+  warning: { ground: '#FFF3E0', border: '#E5B464', text: '#96600A' },
+  danger: { ground: '#F9E6E2', border: '#E0A79C', text: '#B23A2E' },
+  neutral: { ground: '#F1F4EF', border: '#E4EAE0', text: '#5D685E' },
+} as const);

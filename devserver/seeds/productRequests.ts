@@ -1,0 +1,272 @@
+// Product-request demo data: requests to page through in every scope, with the marks the list
+// shows and an article asked for three times; the seller and the administrator who sign in are
+// demo employees 61 and 62.
+import type { Store } from '../core/store';
+import { addSeedUser } from './employees';
+
+// Colleagues who cannot sign in: a second seller, and a caller offered as the responsible.
+const STAFF = [
+  {
+    id: 64,
+    phone: '+79990000064',
+    name: 'Роман Ильин',
+    role: 'Продавец-консультант',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.create'],
+  },
+  {
+    id: 65,
+    phone: '+79990000065',
+    name: 'Вера Титова',
+    role: 'Старший продавец',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.call'],
+  },
+] as const;
+
+export const SELLER_ID = 61;
+export const ADMIN_ID = 62;
+const OTHER_SELLER_ID = 64;
+const CALLER_ID = 65;
+
+/** The article that three earlier requests asked for; one of its answers is old. */
+export const SEEDED_ARTICLE = 'ЗТ-4420';
+
+/** The colleagues who cannot sign in; the requests themselves are seeded with the family's state. */
+export function addProductRequestStaff(store: Store): void {
+  for (const staff of STAFF) addSeedUser(store, { ...staff, permissions: [...staff.permissions] });
+}
+
+export type SeedItem = {
+  name: string;
+  article?: string | null;
+  quantity?: number | string | null;
+  unit?: string;
+  seller_comment?: string | null;
+  answer?: {
+    availability: 'in_stock' | 'on_order' | 'unavailable';
+    price: number | null;
+    lead_time_days: number | null;
+    supplier: string | null;
+    supplier_comment?: string | null;
+    /** How long ago the answer was given. */
+    minutesAgo: number;
+  };
+  outcome?: { outcome: 'ordered' | 'thinking' | 'declined'; decline_reason?: string };
+};
+
+export type SeedRequest = {
+  sellerId: number;
+  callbackUserId?: number | null;
+  kind?: string;
+  client_name: string | null;
+  client_phone: string | null;
+  urgency: 'in_hall' | 'today' | 'normal';
+  comment?: string | null;
+  createdMinutesAgo: number;
+  /** Minutes from now; a negative value is a deadline already past. */
+  dueInMinutes: number | null;
+  status: 'new' | 'in_progress' | 'answered' | 'client_notified' | 'closed';
+  items: SeedItem[];
+  calls?: { userId: number; reached: boolean; comment?: string | null; minutesAgo: number }[];
+};
+
+const GOODS = [
+  ['Перфоратор SDS-plus 800 Вт', 'PF-800'],
+  ['Плитка керамическая 30×60, бежевая', 'KP-3060B'],
+  ['Смеситель для кухни с гибким изливом', 'SM-K12'],
+  ['Ламинат 33 класс, дуб серый', 'LM-33DG'],
+  ['Краска фасадная белая 9 л', 'KF-9W'],
+  ['Дверная ручка матовый хром', null],
+  ['Сетка штукатурная 5×5 мм', 'SS-55'],
+  ['Герметик санитарный прозрачный', 'GS-310'],
+  ['Профиль направляющий 27×28', 'PN-2728'],
+  ['Унитаз-компакт с микролифтом', 'UK-ML'],
+  ['Клей для обоев флизелиновый', null],
+  ['Светильник потолочный LED 36 Вт', 'SL-36'],
+] as const;
+
+const CLIENTS = [
+  ['Ольга Сергеевна Пахомова', '+79161234501'],
+  ['Игорь Левин', '+79161234502'],
+  ['Марина Куликова', '+79161234503'],
+  ['Павел Андреевич Рыбин', '+79161234504'],
+  ['Светлана Зуева', '+79161234505'],
+] as const;
+
+const STATUSES = ['new', 'in_progress', 'answered', 'client_notified', 'closed'] as const;
+
+function answered(price: number, minutesAgo: number): NonNullable<SeedItem['answer']> {
+  return {
+    availability: 'on_order',
+    price,
+    lead_time_days: 5,
+    supplier: 'ТД «СтройОпт»',
+    minutesAgo,
+  };
+}
+
+const DAY_MINUTES = 24 * 60;
+
+/** The seed requests, oldest first: they get ids in this order. */
+export function productRequestSeeds(): SeedRequest[] {
+  const seeds: SeedRequest[] = [];
+
+  // The article asked three times, answered each time; the oldest answer is stale.
+  const asked: [number, number, string][] = [
+    [50 * DAY_MINUTES, 118000, 'ТД «СтройОпт»'],
+    [10 * DAY_MINUTES, 124500, 'Сантехника-Плюс'],
+    [2 * DAY_MINUTES, 129900, 'ТД «СтройОпт»'],
+  ];
+  asked.forEach(([ago, price, supplier], index) => {
+    seeds.push({
+      sellerId: index === 1 ? OTHER_SELLER_ID : SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: CLIENTS[index][0],
+      client_phone: CLIENTS[index][1],
+      urgency: 'normal',
+      createdMinutesAgo: ago + 120,
+      dueInMinutes: -ago + 3 * DAY_MINUTES,
+      status: 'closed',
+      items: [
+        {
+          name: 'Затирка эпоксидная, серая 2,5 кг',
+          article: SEEDED_ARTICLE,
+          quantity: 2,
+          unit: 'шт',
+          answer: {
+            ...answered(price, ago),
+            supplier,
+            lead_time_days: index === 1 ? null : 4,
+          },
+          outcome: { outcome: 'ordered' },
+        },
+      ],
+    });
+  });
+
+  // The seller's own, enough for three pages, in every status.
+  for (let n = 0; n < 22; n += 1) {
+    const [goods, article] = GOODS[n % GOODS.length];
+    const [client, phone] = CLIENTS[n % CLIENTS.length];
+    const status = STATUSES[n % STATUSES.length];
+    const withAnswer = status !== 'new';
+    const createdMinutesAgo = (22 - n) * 180;
+    seeds.push({
+      sellerId: SELLER_ID,
+      callbackUserId: n % 3 === 0 ? ADMIN_ID : n % 3 === 1 ? CALLER_ID : null,
+      client_name: client,
+      client_phone: phone,
+      urgency: n % 4 === 0 ? 'today' : 'normal',
+      createdMinutesAgo,
+      dueInMinutes: 2 * DAY_MINUTES - n * 60,
+      status,
+      items: [
+        {
+          name: goods,
+          article,
+          quantity: n % 2 === 0 ? 1 : '2.500',
+          unit: n % 2 === 0 ? 'шт' : 'м2',
+          answer: withAnswer ? answered(150000 + n * 1050, createdMinutesAgo - 30) : undefined,
+          outcome: status === 'closed' ? { outcome: 'thinking' } : undefined,
+        },
+        ...(n % 3 === 0
+          ? [{ name: 'Крепёж в комплекте', quantity: null, unit: 'компл' } as SeedItem]
+          : []),
+      ],
+      calls:
+        status === 'client_notified' || status === 'closed'
+          ? [{ userId: ADMIN_ID, reached: true, comment: 'Клиент подумает.', minutesAgo: 60 }]
+          : undefined,
+    });
+  }
+
+  // The marks a card shows: overdue, waiting in the hall, for the showcase, with no items, and
+  // answered with the client still to be called.
+  seeds.push(
+    {
+      sellerId: OTHER_SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: 'Георгий Тарасов',
+      client_phone: '+79035550101',
+      urgency: 'today',
+      createdMinutesAgo: 2 * DAY_MINUTES,
+      dueInMinutes: -6 * 60,
+      status: 'in_progress',
+      items: [{ name: 'Насос циркуляционный 25-60', article: 'NC-2560', quantity: 1 }],
+    },
+    {
+      sellerId: SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: 'Елизавета Громова',
+      client_phone: '+79035550102',
+      urgency: 'in_hall',
+      comment: 'Ждёт у кассы, подойдёт любой аналог.',
+      createdMinutesAgo: 15,
+      dueInMinutes: 45,
+      status: 'new',
+      items: [
+        { name: 'Шуруповёрт аккумуляторный 18 В', article: 'SH-18', quantity: 1 },
+        { name: 'Набор бит 32 шт', quantity: 1, unit: 'компл' },
+      ],
+    },
+    {
+      sellerId: OTHER_SELLER_ID,
+      kind: 'showcase',
+      client_name: null,
+      client_phone: null,
+      urgency: 'normal',
+      createdMinutesAgo: 300,
+      dueInMinutes: 5 * DAY_MINUTES,
+      status: 'new',
+      items: [{ name: 'Стеллаж металлический 5 полок', quantity: 3, unit: 'шт' }],
+    },
+    {
+      sellerId: OTHER_SELLER_ID,
+      client_name: 'Фёдор Орехов',
+      client_phone: null,
+      urgency: 'normal',
+      createdMinutesAgo: 240,
+      dueInMinutes: null,
+      status: 'new',
+      items: [],
+    },
+    {
+      sellerId: OTHER_SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: 'Нина Лаптева',
+      client_phone: '+79035550105',
+      urgency: 'normal',
+      createdMinutesAgo: 120,
+      dueInMinutes: DAY_MINUTES,
+      status: 'answered',
+      items: [
+        {
+          name: 'Обои виниловые, серые',
+          article: 'OB-V12',
+          quantity: 8,
+          unit: 'рул',
+          answer: answered(89900, 60),
+        },
+      ],
+    },
+  );
+
+  // The administrator's own callbacks and other sellers' requests fill the "all" scope.
+  for (let n = 0; n < 6; n += 1) {
+    const [goods, article] = GOODS[(n + 5) % GOODS.length];
+    const [client, phone] = CLIENTS[(n + 2) % CLIENTS.length];
+    seeds.push({
+      sellerId: OTHER_SELLER_ID,
+      callbackUserId: n % 2 === 0 ? ADMIN_ID : CALLER_ID,
+      client_name: client,
+      client_phone: phone,
+      urgency: 'normal',
+      createdMinutesAgo: 90 - n * 10,
+      dueInMinutes: 3 * DAY_MINUTES,
+      status: n % 2 === 0 ? 'in_progress' : 'new',
+      items: [
+        { name: goods, article, quantity: 1, answer: n % 2 === 0 ? answered(4500, 20) : undefined },
+      ],
+    });
+  }
+  return seeds;
+}
