@@ -46,10 +46,9 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(root, 'build/web'),
     emptyOutDir: true,
     sourcemap: false,
-    // The entry (what the sign-in screen needs) is one chunk: split into vendor chunks it compresses
-    // worse and passes the 230 KB gzip budget. The limit sits just above today's entry so that
-    // growth still warns.
-    chunkSizeWarningLimit: 760,
+    // The entry (the first sign-in screen, src/shell/AppEntry.tsx) is one chunk: split into vendor
+    // chunks it compresses worse. The limit sits just above today's entry so that growth warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client'; meaningless in a client-only bundle.

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +9,7 @@ import { installDefaultTextFace } from '../platform/defaultTextFace';
 import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
-import { useAuth } from '../services/session/useAuth';
-import { runAfterInteractions } from './afterInteractions';
+import type { SessionController } from '../services/session/controller';
 import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './AppNavigator';
@@ -32,20 +31,14 @@ function goBackOneScreen(): boolean {
   return true;
 }
 
-// The update check asks the server only once the first screen has shown: it would otherwise
-// share the link and the main thread with what draws that screen.
-function AfterFirstScreen({ children }: { children: React.ReactNode }): React.ReactNode {
-  const { loading } = useAuth();
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (loading || shown) return undefined;
-    const task = runAfterInteractions(() => setShown(true));
-    return () => task.cancel();
-  }, [loading, shown]);
-  return shown ? children : null;
-}
+type AppProps = {
+  /** The session controller, when the web's first sign-in screen has started it already. */
+  controller?: SessionController;
+  /** Whether that screen has asked about updates already: one check per start. */
+  updateChecked?: boolean;
+};
 
-export default function App(): React.JSX.Element {
+export default function App({ controller, updateChecked = false }: AppProps): React.JSX.Element {
   useEffect(() => {
     setBackActionFallback(goBackOneScreen);
     return () => setBackActionFallback(null);
@@ -57,11 +50,9 @@ export default function App(): React.JSX.Element {
         <ScreenErrorBoundary>
           <AppFeedbackProvider>
             <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
-              <AuthProvider>
+              <AuthProvider controller={controller}>
                 <AppNavigator />
-                <AfterFirstScreen>
-                  <AppUpdatePrompt />
-                </AfterFirstScreen>
+                {updateChecked ? null : <AppUpdatePrompt />}
               </AuthProvider>
             </NavigationContainer>
           </AppFeedbackProvider>
