@@ -65,7 +65,10 @@ export const DeliveryDetailScreen = lazyScreen(
   'DeliveryDetail',
 );
 export const WaybillCaptureScreen = lazyScreen(
-  () => deliveries().then((m) => m.WaybillCaptureScreen),
+  () =>
+    import('../features/deliveries/waybills/WaybillCaptureScreen').then(
+      (m) => m.WaybillCaptureScreen,
+    ),
   'WaybillCapture',
 );
 export const WaybillReviewScreen = lazyScreen(

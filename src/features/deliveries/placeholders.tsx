@@ -1,5 +1,4 @@
-// Stand-ins for the waybill screens until they land.
+// Stand-in for the waybill review until it lands.
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const WaybillCaptureScreen = createPlaceholderScreen('Фото накладной');
 export const WaybillReviewScreen = createPlaceholderScreen('Проверка накладной');

@@ -164,9 +164,7 @@ describe('QRScanScreen', () => {
     expect(liveCameraFakes.state.shown?.isActive).toBe(false);
     expect(screen.getByTestId('scan-frame-accepted')).toBeTruthy();
     // The camera may still deliver a report it had under way.
-    act(() =>
-      liveCameraFakes.state.shown?.outputs?.[0].emit([{ rawValue: '5', format: 'qr-code' }]),
-    );
+    act(() => liveCameraFakes.deliver('5'));
 
     act(() => jest.advanceTimersByTime(149));
     expect(navigation.dispatch).not.toHaveBeenCalled();
@@ -177,6 +175,25 @@ describe('QRScanScreen', () => {
       type: 'REPLACE',
       payload: { name: 'IssueCheck', params: { orderId: '000123' } },
     });
+  });
+
+  test.each([
+    ['in one report', (codes: string[]) => liveCameraFakes.scan(...codes)],
+    [
+      'in two reports of the same frame',
+      (codes: string[]) => codes.forEach((code) => liveCameraFakes.scan(code)),
+    ],
+  ])('two accepted codes %s lead to one navigation', async (_name, report) => {
+    renderScanner([...RIGHTS.attendance, ...RIGHTS.issue]);
+    await settle();
+    act(() => report([ATTENDANCE, CHECK]));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({
+      type: 'REPLACE',
+      payload: { name: 'AttendanceCheckIn', params: { token: 'pt-1' } },
+    });
+    expect(liveCameraFakes.state.haptics).toEqual(['impactMedium']);
   });
 
   test('a refused code held in view gives one alert, and again only 2 s after it closed', async () => {
