@@ -92,15 +92,24 @@ export const ProductRequestDetailScreen = lazyScreen(
   'ProductRequestDetail',
 );
 export const ToolRepairRequestsScreen = lazyScreen(
-  () => requests().then((m) => m.ToolRepairRequestsScreen),
+  () =>
+    import('../features/requests/repairs/ToolRepairRequestsScreen').then(
+      (m) => m.ToolRepairRequestsScreen,
+    ),
   'ToolRepairRequests',
 );
 export const ToolRepairRequestDetailScreen = lazyScreen(
-  () => requests().then((m) => m.ToolRepairRequestDetailScreen),
+  () =>
+    import('../features/requests/repairs/ToolRepairRequestDetailScreen').then(
+      (m) => m.ToolRepairRequestDetailScreen,
+    ),
   'ToolRepairRequestDetail',
 );
 export const SparePartsWarehouseScreen = lazyScreen(
-  () => requests().then((m) => m.SparePartsWarehouseScreen),
+  () =>
+    import('../features/requests/spareParts/SparePartsWarehouseScreen').then(
+      (m) => m.SparePartsWarehouseScreen,
+    ),
   'SparePartsWarehouse',
 );
 

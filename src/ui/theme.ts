@@ -288,3 +288,9 @@ export const BADGE_TONE_COLORS = Object.freeze({
   danger: { ground: '#F9E6E2', border: '#E0A79C', text: '#B23A2E' },
   neutral: { ground: '#F1F4EF', border: '#E4EAE0', text: '#5D685E' },
 } as const);
+
+// A card that is the user's own (a repair they answer for): the success border on a paler ground.
+export const OWN_CARD_COLORS = Object.freeze({
+  ground: '#F4FAF3',
+  border: BADGE_TONE_COLORS.success.border,
+} as const);

@@ -1,7 +1,4 @@
-// Stand-ins for the product request detail, tool repair and spare-parts screens until they land.
+// Stand-in for the product request detail screen until it lands.
 import { createPlaceholderScreen, numberedTitle } from '../../ui/PlaceholderScreen';
 
 export const ProductRequestDetailScreen = createPlaceholderScreen(numberedTitle('Заявка №'));
-export const ToolRepairRequestsScreen = createPlaceholderScreen('Ремонт инструмента');
-export const ToolRepairRequestDetailScreen = createPlaceholderScreen(numberedTitle('Ремонт №'));
-export const SparePartsWarehouseScreen = createPlaceholderScreen('Склад запчастей');
