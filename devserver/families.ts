@@ -17,7 +17,9 @@ import { productRequests } from './routes/productRequests';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
+import { spareParts } from './routes/spareParts';
 import { tasks } from './routes/tasks';
+import { toolRepairs } from './routes/toolRepairs';
 import { vacations } from './routes/vacations';
 import { work } from './routes/work';
 
@@ -33,6 +35,8 @@ export const FAMILIES: readonly Family[] = [
   checks,
   deliveries,
   productRequests,
+  toolRepairs,
+  spareParts,
   chats,
   channels,
   bonus,
