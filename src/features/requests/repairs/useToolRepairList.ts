@@ -69,13 +69,14 @@ export function useToolRepairList({
 
   const selectScope = useCallback(
     (next: ToolRepairScope) => {
-      if (next === scope) return;
+      // A scope not offered (no tab shows it) or the one shown changes nothing.
+      if (next === scope || !scopes.includes(next)) return;
       cancel();
       clearNext.current = true;
       setSwitchedTo(next);
       setChosen(next);
     },
-    [scope, cancel],
+    [scope, scopes, cancel],
   );
 
   const reloadFirst = useCallback(() => void reload(), [reload]);
