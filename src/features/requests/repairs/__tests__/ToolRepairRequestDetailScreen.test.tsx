@@ -50,7 +50,7 @@ const updateStatus = jest.mocked(updateToolRepairStatus);
 async function open(request: ToolRepairRequest = repair()) {
   fetchOne.mockResolvedValue(request);
   renderInSafeArea(<ToolRepairRequestDetailScreen />);
-  await act(flushPromises);
+  await act(() => flushPromises(3));
 }
 
 beforeEach(() => {
@@ -90,7 +90,7 @@ test('the status sheet sends only what changed, and "Сохранить" waits f
   fireEvent.press(screen.getByTestId('tool-repair-status-in_service_center'));
   fireEvent.press(screen.getByTestId('tool-repair-status-in_store'));
   fireEvent.press(save);
-  await act(flushPromises);
+  await act(() => flushPromises(3));
   expect(updateStatus).toHaveBeenCalledWith(205, { supplierResponse: 'repair' });
   expect(screen.queryByTestId('tool-repair-status-sheet')).toBeNull();
 });
@@ -131,7 +131,7 @@ test.each([
       })),
     );
     fireEvent.press(screen.getByText('Назначить ответственного'));
-    await act(flushPromises);
+    await act(() => flushPromises(3));
     expect(screen.queryByTestId('tool-repair-candidates-search') !== null).toBe(search);
     expect(screen.getByText('Сотрудник 5 — я')).toBeTruthy();
     expect(screen.getByText('Сотрудник 1 — Кассир')).toBeTruthy();
@@ -143,7 +143,7 @@ test.each([
     assign.mockResolvedValue(repair({ responsible: { id: 63, name: 'Сотрудник 3' } }));
     fireEvent.press(screen.getByText(/^Сотрудник 3/));
     fireEvent.press(screen.getByTestId('tool-repair-assign-submit'));
-    await act(flushPromises);
+    await act(() => flushPromises(3));
     expect(assign).toHaveBeenCalledWith(205, 63);
     expect(screen.getByText('Сменить ответственного')).toBeTruthy();
   },
@@ -153,7 +153,7 @@ test('a failed candidates load shows its red line; the picker keeps earlier cand
   await open();
   fetchCandidates.mockRejectedValue(new Error('offline'));
   fireEvent.press(screen.getByText('Назначить ответственного'));
-  await act(flushPromises);
+  await act(() => flushPromises(3));
   expect(screen.getByText('Не удалось загрузить список сотрудников.')).toBeTruthy();
 });
 
@@ -179,7 +179,7 @@ describe('the comment', () => {
       repair({ comments: [{ id: 1, kind: 'comment', body: 'Сервис звонил, и ещё', user: null }] }),
     );
     fireEvent.press(screen.getByTestId('tool-repair-comment-submit'));
-    await act(flushPromises);
+    await act(() => flushPromises(3));
     expect(screen.getByTestId('tool-repair-comment').props.value).toBe('');
     expect(screen.getByText('Сервис звонил, и ещё')).toBeTruthy();
   });
@@ -189,7 +189,7 @@ describe('the comment', () => {
     comment.mockRejectedValueOnce(new Error('offline'));
     fireEvent.changeText(screen.getByTestId('tool-repair-comment'), 'Текст');
     fireEvent.press(screen.getByTestId('tool-repair-comment-submit'));
-    await act(flushPromises);
+    await act(() => flushPromises(3));
     expect(screen.getByTestId('tool-repair-comment').props.value).toBe('Текст');
     expect(screen.getByText('Действие не выполнено. Попробуйте ещё раз.')).toBeTruthy();
   });
@@ -198,10 +198,10 @@ describe('the comment', () => {
 test('a load that fails with nothing shown offers the retry beside the back button', async () => {
   fetchOne.mockRejectedValueOnce(new Error('offline'));
   renderInSafeArea(<ToolRepairRequestDetailScreen />);
-  await act(flushPromises);
+  await act(() => flushPromises(3));
   expect(screen.getByText('Не удалось загрузить заявку.')).toBeTruthy();
   fetchOne.mockResolvedValueOnce(repair());
   fireEvent.press(screen.getByText('Повторить'));
-  await act(flushPromises);
+  await act(() => flushPromises(3));
   expect(screen.getByText('Ремонт №205')).toBeTruthy();
 });
