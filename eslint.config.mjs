@@ -68,6 +68,45 @@ const SERVICE_LAYERS = [
   { folder: 'session', below: ['lib', 'net', 'realtime', 'push', 'communications'] },
 ];
 
+// Colour, type and time come from one place each: the theme's palette, its type tokens, and the
+// strict time reader (engines disagree on what Date.parse accepts).
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+    message: 'Take colours from the palette in src/ui/theme.ts.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'Take colours from the palette in src/ui/theme.ts.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/(^|[^0-9A-Za-z_])(#[0-9A-Fa-f]{3,8}\\b|rgba?\\()/]',
+    message: 'Take colours from the palette in src/ui/theme.ts.',
+  },
+];
+const RAW_FONT_SIZES = [
+  {
+    selector:
+      'Property[key.name="fontSize"] > Literal, Property[key.name="fontSize"] > ConditionalExpression > Literal.consequent, Property[key.name="fontSize"] > ConditionalExpression > Literal.alternate',
+    message: 'Take sizes from the type tokens (TYPE, FONT_SIZE) in src/ui/theme.ts.',
+  },
+];
+const DATE_PARSE = [
+  {
+    selector: 'CallExpression[callee.object.name="Date"][callee.property.name="parse"]',
+    message: 'Read server times with src/services/lib/time.ts.',
+  },
+];
+// Below the theme: the stand-in dialog of the platform's alert draws its own neutral look, and
+// request status colours live in services for the vacation status helper.
+const COLOUR_HOMES = [
+  'src/ui/theme.ts',
+  'src/assets/**',
+  'src/platform/**',
+  'src/services/lib/statusColors.ts',
+];
+const TESTS = ['**/__tests__/**', '**/*.test.{ts,tsx}'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -156,6 +195,28 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...COLOUR_HOMES, 'src/features/**', 'src/services/lib/time.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...DATE_PARSE] },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...RAW_FONT_SIZES, ...DATE_PARSE],
+    },
+  },
+  {
+    files: [
+      'src/ui/theme.ts',
+      'src/assets/**',
+      'src/platform/**',
+      'src/services/lib/statusColors.ts',
+    ],
+    ignores: ['src/services/lib/time.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...DATE_PARSE] },
   },
   {
     files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],

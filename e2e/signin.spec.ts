@@ -37,6 +37,12 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page, '9990000001', 'wrong-password');
     await expect(page.getByTestId('auth-error')).toBeVisible();
+    // Refused credentials are a failed sign-in, not an ended session.
+    await expect(page.getByTestId('auth-error')).toContainText('Не удалось войти');
+    await expect(page.getByTestId('auth-error')).toContainText(
+      'Неверный номер телефона или пароль.',
+    );
+    await expect(page.getByTestId('auth-error')).not.toContainText('Сессия завершена');
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await page.screenshot({ path: 'e2e/artifacts/sign-in-error.png' });
   });
@@ -82,13 +88,16 @@ test.describe('session', () => {
     page,
     request,
   }) => {
-    // A short-lived access token makes the client refresh before its first request after sign-in.
+    // A 30 s access token read back from storage at start-up is within the minute's window:
+    // the first request after the reload refreshes.
     await serverSettings(request, { access_ttl_seconds: 30 });
     await postTestRoute(request, '/__test/refresh-failure', {
       data: { code: 'refresh_token_reused', message: 'Срок действия сессии истёк. Войдите снова.' },
     });
     await page.goto('/');
     await signIn(page, USERS.all.replace('+7', ''));
+    await expect(tab(page, 'Меню')).toBeVisible();
+    await page.reload();
     await expect(page.getByTestId('session-expired-notice')).toBeVisible();
     await expect(page.getByTestId('session-expired-notice')).toContainText('Сессия истекла');
     await expect(page.getByTestId('session-expired-notice')).toContainText(

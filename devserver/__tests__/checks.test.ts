@@ -100,4 +100,40 @@ describe('POST /checks/action', () => {
       { id: '000124', action: 'issued', amount: 0 },
     ]);
   });
+
+  test.each([
+    ['verified', 'verify', { id: '999999', action: 'verified' }],
+    ['issued', 'issue', { id: '999999', action: 'issued', amount: 10 }],
+    ['issued by a numeric id', 'issue', { id: 777, action: 'issued', amount: 10 }],
+  ] as const)(
+    '%s for an id that is no check answers 404 and records nothing',
+    async (_n, who, body) => {
+      const refused = await post(who, '/checks/action', body);
+      expect(refused.status).toBe(404);
+      expect(refused.body).toMatchObject({ code: 'not_found', message: 'Чек не найден.' });
+      expect((await client.call('GET', '/__test/check-actions')).body.data).toEqual([]);
+    },
+  );
+
+  test('two issues of one check sent together record one; the other answers 409', async () => {
+    const issue = () =>
+      post('issue', '/checks/action', { id: '000123', action: 'issued', amount: 5 });
+    const replies = await Promise.all([issue(), issue(), issue()]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409, 409]);
+    expect(replies.find((reply) => reply.status === 409)?.body).toMatchObject({
+      code: 'check_already_issued',
+      message: 'Этот чек уже выдан.',
+    });
+    const listed = (await client.call('GET', '/__test/check-actions')).body.data;
+    expect(listed).toHaveLength(1);
+    // Verifying stays repeatable; another check is issued as before.
+    for (let i = 0; i < 2; i += 1) {
+      expect((await post('verify', '/checks/action', { id: 123, action: 'verified' })).status).toBe(
+        200,
+      );
+    }
+    expect(
+      (await post('issue', '/checks/action', { id: '000124', action: 'issued', amount: 1 })).status,
+    ).toBe(200);
+  });
 });

@@ -10,7 +10,12 @@ export type Client = {
   call(
     method: string,
     path: string,
-    options?: { token?: string | null; body?: unknown; form?: FormData },
+    options?: {
+      token?: string | null;
+      body?: unknown;
+      form?: FormData;
+      headers?: Record<string, string>;
+    },
   ): Promise<Reply>;
   login(phone?: string, password?: string): Promise<Tokens>;
 };
@@ -20,7 +25,7 @@ export type Tokens = { access_token: string; refresh_token: string; user: { id: 
 export async function startTestServer(options: ServerOptions = {}): Promise<Client> {
   const server = await startServer({ port: 0, testMode: true, quiet: true, ...options });
   const call: Client['call'] = async (method, path, options = {}) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (path.startsWith('/__test/')) headers[TEST_SECRET_HEADER] = server.testSecret!;
     let body: string | FormData | undefined;

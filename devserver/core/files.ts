@@ -84,6 +84,33 @@ export function setFileAddress(fileId: string, address: (origin: string) => stri
   fileAddresses.set(fileId, address);
 }
 
+// Seeded pictures whose records name a path of the server's storage ("/storage/…", or the same
+// without its first "/"), as a real server gives relative avatar addresses. A reset brings a new
+// store and with it a new table.
+const storagePaths = new WeakMap<Store, Map<string, string>>();
+
+/** The storage path an address names: with one leading "/", without a query. */
+export function storagePathOf(address: string): string {
+  const bare = address.split(/[?#]/, 1)[0];
+  return bare.startsWith('/') ? bare : `/${bare}`;
+}
+
+/** Serves a stored file at the storage path a seeded record names. */
+export function publishAtStoragePath(store: Store, address: string, fileId: string): void {
+  let paths = storagePaths.get(store);
+  if (!paths) {
+    paths = new Map();
+    storagePaths.set(store, paths);
+  }
+  paths.set(storagePathOf(address), fileId);
+}
+
+/** The file published at a storage path, or null. */
+export function fileAtStoragePath(store: Store, path: string): StoredFile | null {
+  const fileId = storagePaths.get(store)?.get(path);
+  return (fileId !== undefined && store.files.get(fileId)) || null;
+}
+
 export type AttachmentRecord = {
   url: string;
   name: string;

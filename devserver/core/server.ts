@@ -27,6 +27,8 @@ import {
   type RouteContext,
 } from './http';
 import { RealtimeHub } from './realtime';
+import { fileAtStoragePath, sendFile } from './files';
+import { answerOnce, replayKey } from './replays';
 import { serveStatic } from './static';
 
 export type ServerOptions = {
@@ -219,7 +221,16 @@ export async function startServer(
         const fault = takeFault(app, (req.method ?? 'GET').toUpperCase(), path);
         if (fault) return answerFault(fault, req, res, requestId);
         const below = path.slice(4) || '/';
-        return dispatch(app, api, req, res, below, url.searchParams, requestId, origin);
+        const run = () => dispatch(app, api, req, res, below, url.searchParams, requestId, origin);
+        const key = replayKey(req, (req.method ?? 'GET').toUpperCase(), `${path}${url.search}`);
+        if (key === null) return run();
+        // The reply, error replies included, is what a repeat of this write gets.
+        return answerOnce(app.store, key, res, () =>
+          run().catch((error: unknown) => {
+            if (!(error instanceof HttpError)) throw error;
+            sendError(res, error, requestId);
+          }),
+        );
       }
       if (testSecret !== null && path.startsWith('/__test/')) {
         if (!carriesSecret(req, testSecret)) throw forbidden('Нет доступа.');
@@ -228,6 +239,12 @@ export async function startServer(
       }
       const page = pages.get(path);
       if (page) return page.send(res, url.searchParams);
+      if (path.startsWith('/storage/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // Pictures the records name by a relative storage path; public as avatars are.
+        const file = fileAtStoragePath(app.store, path);
+        if (!file) throw notFound();
+        return sendFile(res, file, req.method === 'HEAD');
+      }
       if (opts.staticDir) return serveStatic(opts.staticDir, req, res);
       throw notFound();
     };

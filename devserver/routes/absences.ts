@@ -112,6 +112,14 @@ async function createRequest(ctx: Ctx) {
     errors.date = ['Укажите дату смены в формате ГГГГ-ММ-ДД.'];
   } else if (body.date < workDateOf(ctx.app)) {
     errors.date = ['Нельзя подать заявку на прошедшую дату.'];
+  } else if (
+    absencesOf(ctx.app).requests.some(
+      (record) =>
+        record.userId === user.id && record.date === body.date && record.status === 'pending',
+    )
+  ) {
+    // Tested in the same turn as the request is stored: two sent together make one.
+    errors.date = ['На этот день уже есть заявка на рассмотрении.'];
   }
   if (!REASONS.some((reason) => reason.id === body.reason_id)) {
     errors.reason_id = ['Выберите причину из списка.'];

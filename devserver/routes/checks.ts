@@ -4,6 +4,8 @@ import type { App, Ctx, Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
+  HttpError,
+  notFound,
   readJsonObject,
   validationError,
   type FieldErrors,
@@ -45,6 +47,8 @@ type CheckState = {
   /** Keyed by the order identifier a code carries, leading zeros included. */
   checks: Map<string, CheckRecord>;
   verified: Set<string>;
+  /** Order identifiers already issued: a check is handed over once. */
+  issued: Set<string>;
   actions: CheckAction[];
 };
 
@@ -102,7 +106,7 @@ function seedChecks(now: number): CheckState {
       },
     ],
   ]);
-  return { checks, verified: new Set(['000126']), actions: [] };
+  return { checks, verified: new Set(['000126']), issued: new Set(), actions: [] };
 }
 
 // A reset puts a new store in place, and with it a freshly seeded set of checks.
@@ -154,6 +158,7 @@ async function lookUp(ctx: Ctx) {
   };
 }
 
+const ALREADY_ISSUED = 'Этот чек уже выдан.';
 const AMOUNT_MESSAGE = 'Сумма должна быть числом от 0 с точностью до копеек.';
 
 function amountOf(value: unknown): number | null {
@@ -184,7 +189,17 @@ async function act(ctx: Ctx) {
   }
   const state = checksOf(ctx.app);
   const orderId = id as string;
-  if (action === 'verified') state.verified.add(findCheck(state, orderId)?.[0] ?? orderId);
+  // Nothing is recorded for an order that has no check, and a check is issued once: the check
+  // and the record happen in one turn, so two issues sent together find each other.
+  const found = findCheck(state, orderId);
+  if (!found) throw notFound('Чек не найден.');
+  const [key] = found;
+  if (action === 'issued') {
+    if (state.issued.has(key)) throw new HttpError(409, 'check_already_issued', ALREADY_ISSUED);
+    state.issued.add(key);
+  } else {
+    state.verified.add(key);
+  }
   state.actions.push({
     id: orderId,
     action: action as CheckAction['action'],

@@ -19,6 +19,7 @@ const MAX_MESSAGE = 1000;
 
 const NO_PROPOSAL = 'Предложение не найдено.';
 const NOT_PENDING = 'Предложение уже обработано.';
+const ALREADY_PENDING = 'Предложение на эти смены уже ждёт ответа.';
 const ONLY_RECIPIENT = 'Ответить на предложение может только сотрудник, которому оно адресовано.';
 const ONLY_REQUESTER = 'Отменить предложение может только его автор.';
 const SHIFTS_CHANGED = 'Смены изменились, обмен невозможен. Обновите список.';
@@ -173,10 +174,22 @@ async function createProposal(ctx: Ctx) {
   if (Object.keys(errors).length) throw validationError(errors);
 
   const state = exchangesOf(app);
+  const recipientUser = recipient as UserRecord;
+  // The same two shifts, offered either way round, while a proposal on them still waits. Tested in
+  // the same turn as the proposal is stored: two sent together make one.
+  const own = `${user.id}:${ownDay as string}`;
+  const theirs = `${recipientUser.id}:${theirDay as string}`;
+  const duplicate = state.proposals.some((item) => {
+    if (item.status !== 'pending') return false;
+    const a = `${item.requesterId}:${item.requesterDate}`;
+    const b = `${item.recipientId}:${item.recipientDate}`;
+    return (a === own && b === theirs) || (a === theirs && b === own);
+  });
+  if (duplicate) throw new HttpError(409, 'exchange_already_pending', ALREADY_PENDING);
   const record: ExchangeRecord = {
     id: state.nextId++,
     requesterId: user.id,
-    recipientId: (recipient as UserRecord).id,
+    recipientId: recipientUser.id,
     requesterDate: ownDay as string,
     recipientDate: theirDay as string,
     // Stored as sent: the app trims it, and a test reads back what arrived.

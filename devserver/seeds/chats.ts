@@ -1,6 +1,6 @@
 // The demo chats: the demo employees' own, colleagues who only chat (they cannot sign in, with and
 // without phones and pictures), and the conversation screen's long and mixed chats.
-import { AVATAR_FILE, storeUpload } from '../core/files';
+import { AVATAR_FILE, publishAtStoragePath, storeUpload } from '../core/files';
 import { addSeedUser } from './employees';
 import type { SeedContext } from '../core/app';
 import type { Store } from '../core/store';
@@ -16,7 +16,10 @@ export type Colleague = {
   name: string;
   /** '' or blank: no phone given. */
   phone: string;
-  /** 'upload': a stored picture with an absolute address; a text: that address as written. */
+  /**
+   * 'upload': a stored picture with an absolute address; a text: that address as written, a path
+   * of the server's storage where the same picture is served.
+   */
   avatar?: 'upload' | string;
 };
 
@@ -40,22 +43,26 @@ export const COLLEAGUES: readonly Colleague[] = [
   { id: 23, name: 'Софья Кравец', phone: '+79175601234' },
 ];
 
+function storePortrait(store: Store, ownerId: number): string {
+  return storeUpload(
+    store,
+    {
+      field: 'avatar',
+      fileName: `avatar-${ownerId}.png`,
+      mimeType: 'image/png',
+      data: Buffer.from(PORTRAIT_PNG, 'base64'),
+    },
+    { kind: AVATAR_FILE, ownerId },
+  ).id;
+}
+
 /** Adds the colleagues; they have no password, so nobody signs in as them. */
 export function addColleagues(store: Store): void {
   for (const colleague of COLLEAGUES) {
-    const avatarFileId =
-      colleague.avatar === 'upload'
-        ? storeUpload(
-            store,
-            {
-              field: 'avatar',
-              fileName: `avatar-${colleague.id}.png`,
-              mimeType: 'image/png',
-              data: Buffer.from(PORTRAIT_PNG, 'base64'),
-            },
-            { kind: AVATAR_FILE, ownerId: colleague.id },
-          ).id
-        : null;
+    const avatarFileId = colleague.avatar === 'upload' ? storePortrait(store, colleague.id) : null;
+    if (colleague.avatar !== undefined && colleague.avatar !== 'upload') {
+      publishAtStoragePath(store, colleague.avatar, storePortrait(store, colleague.id));
+    }
     addSeedUser(store, {
       id: colleague.id,
       name: colleague.name,

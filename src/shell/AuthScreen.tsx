@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppError, getFieldError, toAppError } from '../services/net/errors';
+import { APP_ERROR_CATEGORIES, AppError, getFieldError, toAppError } from '../services/net/errors';
 import { Button } from '../ui/Button';
 import { InlineErrorCard } from '../ui/ErrorDisplays';
 import { FocusScrollView, revealDelta } from '../ui/FocusScrollView';
@@ -35,6 +35,26 @@ export const PASSWORD_LABEL = 'Введите пароль';
 export const SUBMIT_LABEL = 'Войти';
 export const LOGIN_FAILED_TITLE = 'Не удалось войти';
 export const LOGIN_FAILED_MESSAGE = 'Проверьте номер телефона и пароль, затем попробуйте ещё раз.';
+
+/**
+ * A failed sign-in as the screen words it. A 401 here is refused credentials, not an ended
+ * session: it is titled as a failed sign-in and keeps the server's message, else the screen's.
+ */
+export function signInFailure(failure: unknown): AppError {
+  const error = toAppError(failure, {
+    fallbackTitle: LOGIN_FAILED_TITLE,
+    fallbackMessage: LOGIN_FAILED_MESSAGE,
+  });
+  if (error.category !== 'unauthenticated') {
+    return error;
+  }
+  const serverSaid = error.message !== APP_ERROR_CATEGORIES.unauthenticated.message;
+  return new AppError({
+    ...error,
+    title: LOGIN_FAILED_TITLE,
+    message: serverSaid ? error.message : LOGIN_FAILED_MESSAGE,
+  });
+}
 
 const TOP_AREA_SHARE = 0.6;
 // With this overlap and the card's spacing, the whole form fits a 390 by 844 window.
@@ -113,12 +133,7 @@ export function AuthScreen(): React.JSX.Element {
       signIn.finish();
       if (!mountedRef.current) return;
       revealPending.current = true;
-      setError(
-        toAppError(failure, {
-          fallbackTitle: LOGIN_FAILED_TITLE,
-          fallbackMessage: LOGIN_FAILED_MESSAGE,
-        }),
-      );
+      setError(signInFailure(failure));
     }
   }, [signIn, login, phoneDigits, password]);
 

@@ -1,6 +1,13 @@
 // The channel interface: requests for channels, their posts and the comments under a post.
 import { api } from '../net/api';
-import { buildAttachmentForm, MULTIPART_HEADERS, pathId, replyData } from './chatApi';
+import {
+  buildAttachmentForm,
+  MULTIPART_HEADERS,
+  pathId,
+  replyData,
+  replyList,
+} from './chatApi';
+import { readLiveChannel, readLiveChannelComment, readLiveChannelPost } from './liveRecords';
 import type {
   ChannelComment,
   ChannelDetail,
@@ -48,7 +55,7 @@ function trimmedOrUndefined(value: string | null | undefined): string | undefine
 }
 
 export async function getChannels(): Promise<ChannelSummary[]> {
-  return replyData(await api.get('/channels'));
+  return replyList(await api.get('/channels'), readLiveChannel, 'channel');
 }
 
 export async function getChannel(channelId: number): Promise<ChannelDetail> {
@@ -59,7 +66,11 @@ export async function getChannelPosts(
   channelId: number,
   query?: ChannelListQuery,
 ): Promise<ChannelPost[]> {
-  return replyData(await api.get(`${channelPath(channelId)}/posts`, limitParams(query)));
+  return replyList(
+    await api.get(`${channelPath(channelId)}/posts`, limitParams(query)),
+    readLiveChannelPost,
+    'channel post',
+  );
 }
 
 export async function getChannelPost(channelId: number, postId: number): Promise<ChannelPost> {
@@ -115,7 +126,11 @@ export async function getChannelComments(
   postId: number,
   query?: ChannelListQuery,
 ): Promise<ChannelComment[]> {
-  return replyData(await api.get(`${postPath(channelId, postId)}/comments`, limitParams(query)));
+  return replyList(
+    await api.get(`${postPath(channelId, postId)}/comments`, limitParams(query)),
+    readLiveChannelComment,
+    'channel comment',
+  );
 }
 
 export async function createChannelComment(

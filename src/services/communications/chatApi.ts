@@ -2,6 +2,16 @@
 import type { AxiosResponse } from 'axios';
 
 import { api } from '../net/api';
+import {
+  id,
+  readRecordList,
+  reader,
+  required,
+  optional,
+  text,
+  type RecordReader,
+} from '../lib/recordReader';
+import { readLiveChatMessage, readLiveConversation } from './liveRecords';
 import type {
   ChatConversationDetail,
   ChatConversationReadState,
@@ -62,6 +72,24 @@ export function replyData<T>(reply: AxiosResponse<unknown>): T {
   ) as T;
 }
 
+// A list reply's records through the reader of their kind, as live records are read: one that
+// lacks a member it cannot do without is left out and the rest still show. A reply that is no
+// list is given back as it came, for the store's own test.
+export function replyList<T>(
+  reply: AxiosResponse<unknown>,
+  read: RecordReader<T>,
+  kind: string,
+): T[] {
+  const list = replyData<unknown>(reply);
+  return Array.isArray(list) ? readRecordList(read, list, kind) : (list as T[]);
+}
+
+const readUserCandidate = reader<ChatUserCandidate>({
+  id: required(id),
+  name: required(text),
+  phone: optional(text),
+});
+
 // The multipart body of a message, post or comment: its text fields in order, then the device
 // file as the field "attachment".
 export function buildAttachmentForm(
@@ -105,7 +133,12 @@ function messagePath(conversationId: number, messageId: number): string {
 }
 
 export async function getChatConversations(): Promise<ChatConversationSummary[]> {
-  return replyData(await api.get(CONVERSATIONS));
+  // The list's records are summaries; a count the reader leaves out reads as none.
+  return replyList(
+    await api.get(CONVERSATIONS),
+    readLiveConversation as RecordReader<ChatConversationSummary>,
+    'chat conversation',
+  );
 }
 
 export async function getChatConversation(conversationId: number): Promise<ChatConversationDetail> {
@@ -123,7 +156,11 @@ export async function getChatMessages(
   if (query.before_message_id !== undefined && query.before_message_id !== null) {
     params.before_message_id = query.before_message_id;
   }
-  return replyData(await api.get(`${conversationPath(conversationId)}/messages`, { params }));
+  return replyList(
+    await api.get(`${conversationPath(conversationId)}/messages`, { params }),
+    readLiveChatMessage,
+    'chat message',
+  );
 }
 
 export async function sendChatMessage(
@@ -219,5 +256,5 @@ export async function createDirectChat(userId: number): Promise<ChatConversation
 
 export async function searchChatUsers(search: string): Promise<ChatUserCandidate[]> {
   const options = search !== '' ? { params: { search } } : {};
-  return replyData(await api.get('/chat/users', options));
+  return replyList(await api.get('/chat/users', options), readUserCandidate, 'chat user');
 }

@@ -13,94 +13,25 @@ import type {
   ReactionSummary,
   ReplyReference,
 } from './types';
+import {
+  anyList,
+  count,
+  flag,
+  id,
+  isLiveCount,
+  isLiveId,
+  keptElements,
+  listOf,
+  optional,
+  reader,
+  record,
+  required,
+  text,
+} from '../lib/recordReader';
 
-// A live record goes straight into the store, the cache and every screen that lists it: a member
-// of the wrong type must stop here. A required member of the wrong type drops the record; an
-// optional one is left out, as if the server had not sent it. Null stays where a member may be
-// null. Members not named travel along unchanged.
-
-const INVALID = Symbol('invalid');
-// Gives the value as it is to be kept, or INVALID.
-type Check = (value: unknown) => unknown;
-type Member = { required: boolean; check: Check };
-type Shape = Readonly<Record<string, Member>>;
-
-/** An identifier: a positive whole number the engine holds exactly. */
-export function isLiveId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-/** A count: a whole number, not negative. */
-export function isLiveCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text: Check = (value) => (typeof value === 'string' ? value : INVALID);
-const flag: Check = (value) => (typeof value === 'boolean' ? value : INVALID);
-const id: Check = (value) => (isLiveId(value) ? value : INVALID);
-const count: Check = (value) => (isLiveCount(value) ? value : INVALID);
-const anyList: Check = (value) => (Array.isArray(value) ? value : INVALID);
-
-function record<T>(read: (value: unknown) => T | null): Check {
-  return (value) => read(value) ?? INVALID;
-}
-
-// Elements that do not qualify are left out; the list keeps its identity when all of them do.
-function listOf<T>(read: (value: unknown) => T | null): Check {
-  return (value) => {
-    if (!Array.isArray(value)) return INVALID;
-    let changed = false;
-    const kept: T[] = [];
-    for (const element of value) {
-      const checked = read(element);
-      if (checked === null) {
-        changed = true;
-      } else {
-        if (checked !== element) changed = true;
-        kept.push(checked);
-      }
-    }
-    return changed ? kept : value;
-  };
-}
-
-const required = (check: Check): Member => ({ required: true, check });
-const optional = (check: Check): Member => ({ required: false, check });
-
-function readShape<T>(shape: Shape, value: unknown): T | null {
-  if (!isObject(value)) return null;
-  let copy: Record<string, unknown> | null = null;
-  for (const name of Object.keys(shape)) {
-    const member = shape[name];
-    const given = Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
-    if (given === undefined) {
-      if (member.required) return null;
-      continue;
-    }
-    if (given === null) {
-      if (member.required) return null;
-      continue;
-    }
-    const checked = member.check(given);
-    if (checked === INVALID) {
-      if (member.required) return null;
-      copy ??= { ...value };
-      delete copy[name];
-    } else if (checked !== given) {
-      copy ??= { ...value };
-      copy[name] = checked;
-    }
-  }
-  return (copy ?? value) as T;
-}
-
-function reader<T>(shape: Shape): (value: unknown) => T | null {
-  return (value) => readShape<T>(shape, value);
-}
+// A live record goes straight into the store, the cache and every screen that lists it; list
+// replies pass the same readers (the interface functions), so both doors keep the same shapes.
+export { isLiveCount, isLiveId };
 
 // ---------------------------------------------------------------------------------------------
 // Parts shared by messages, posts and comments
@@ -191,8 +122,9 @@ export const readLiveConversation = reader<ChatConversationDetail>({
 
 /** The identifiers of a read event; those that are not identifiers are left out. */
 export function readLiveIdList(value: unknown): number[] | null {
-  const checked = listOf((element) => (isLiveId(element) ? element : null))(value);
-  return checked === INVALID ? null : (checked as number[]);
+  return Array.isArray(value)
+    ? keptElements((element) => (isLiveId(element) ? element : null), value)
+    : null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,16 +1,17 @@
 // Calendar dates (days without a time) as the server sends them, read strictly as local days.
 
 import { MISSING_VALUE, MONTH_LABELS_GENITIVE } from './format';
+import { REQUEST_STATUS_COLORS } from './statusColors';
 import { daysInMonth, parseIsoDateTime } from './time';
 
 const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export const VACATION_STATUS_COLORS = Object.freeze({
-  pending: '#FB8C00',
-  approved: '#43A047',
-  rejected: '#D9534F',
+  pending: REQUEST_STATUS_COLORS.pending,
+  approved: REQUEST_STATUS_COLORS.approved,
+  rejected: REQUEST_STATUS_COLORS.rejected,
 });
-export const VACATION_STATUS_FALLBACK_COLOR = '#6B756B';
+export const VACATION_STATUS_FALLBACK_COLOR: string = REQUEST_STATUS_COLORS.cancelled;
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');

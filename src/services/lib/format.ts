@@ -1,5 +1,6 @@
 // Russian texts for money, numbers, plurals, typed amounts and times. Written by hand rather
-// than through Intl, whose output differs between engines.
+// than through Intl, whose output differs between engines, except the few moments that have
+// always been drawn by Intl's Russian names.
 
 import { parseIsoDateTime } from './time';
 
@@ -225,6 +226,45 @@ function toValidDate(value: Date | number | string): Date | null {
 
 function clockText(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "HH:mm" in the device's zone. */
+export function formatClockTime(date: Date): string {
+  return clockText(date);
+}
+
+/** "dd.MM.yyyy, HH:mm" in the device's zone. */
+export function formatDayAndClock(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}, ${clockText(date)}`;
+}
+
+const SHORT_MOMENT_FORMAT = new Intl.DateTimeFormat('ru-RU', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** The day, the short month name and the clock, by Intl's Russian names ("5 мая, 14:30"). */
+export function formatShortMoment(date: Date): string {
+  return SHORT_MOMENT_FORMAT.format(date);
+}
+
+/** The platform's Russian medium date and short time ("27 дек. 2026 г., 11:45"). */
+export function formatMediumDateTime(date: Date): string {
+  return new Intl.DateTimeFormat('ru-RU', { dateStyle: 'medium', timeStyle: 'short' }).format(date);
+}
+
+const DAY_MONTH_FORMAT = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
+const DAY_MONTH_YEAR_FORMAT = new Intl.DateTimeFormat('ru-RU', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** The day and the month's name, by Intl's Russian names ("5 мая"); with the year when asked. */
+export function formatDayMonth(date: Date, withYear = false): string {
+  return (withYear ? DAY_MONTH_YEAR_FORMAT : DAY_MONTH_FORMAT).format(date);
 }
 
 export function formatCommunicationTime(

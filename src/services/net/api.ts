@@ -1,5 +1,10 @@
-import axios from 'axios';
-import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError } from 'axios';
+import type {
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  InternalAxiosRequestConfig,
+} from 'axios';
 import {
   API_BASE_URL as CONFIGURED_API_BASE_URL,
   CLIENT_FEATURE_FLAGS,
@@ -71,15 +76,50 @@ export function createClientRequestId(): string {
 
 logApiDiagnostic(`[API] configured baseURL=${API_BASE_URL}`);
 
+function methodOf(config: AxiosRequestConfig): string {
+  return (config.method ?? 'get').toUpperCase();
+}
+
 const defaultHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
 if (CLIENT_CAPABILITIES.length > 0) {
   defaultHeaders['X-Client-Capabilities'] = CLIENT_CAPABILITIES.join(',');
+}
+
+// A reply is its body parsed as JSON unless the request asks for another type. A body that does
+// not parse (a proxy's HTML page, a reply cut off on the way) fails the request: read as nothing,
+// it would show an empty list where the data is only unreachable. An empty body is no body, and
+// failure bodies stay as they came: the error model reads what it can of them.
+export function readReplyBody(
+  this: AxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  const type = this.responseType;
+  if ((type !== undefined && type !== 'json') || typeof data !== 'string' || data.trim() === '') {
+    return data;
+  }
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    if (status === undefined || status < 200 || status >= 300) {
+      return data;
+    }
+  }
+  throw new AxiosError(
+    'Reply body is not JSON',
+    AxiosError.ERR_BAD_RESPONSE,
+    this as InternalAxiosRequestConfig,
+    undefined,
+    { status, statusText: '', headers, data, config: this as InternalAxiosRequestConfig },
+  );
 }
 
 export const api = axios.create({
   baseURL: API_BASE_URL,
   timeout: REQUEST_TIMEOUT_MS,
   headers: defaultHeaders,
+  transformResponse: [readReplyBody],
 });
 
 const readDeduplicator = new GetRequestDeduplicator();
@@ -138,10 +178,6 @@ export function bindSession(session: ClientSession | null): void {
 }
 
 // ---- request step ----
-
-function methodOf(config: AxiosRequestConfig): string {
-  return (config.method ?? 'get').toUpperCase();
-}
 
 async function requestStep(
   config: InternalAxiosRequestConfig,

@@ -100,14 +100,25 @@ export function failFirstPage<T, C, I>(
   return { ...state, loading: false, refreshing: false, error };
 }
 
+/**
+ * How a list holds its failures: apart (a failed first page leaves paging on; a pull keeps a
+ * further page's failure shown until it succeeds) or shared (one failure, the last load's: any
+ * load clears it, and any failure stops further pages until a load succeeds).
+ */
+export type PagedFailures = 'apart' | 'shared';
+
 /** Every further page waits: for more to exist, for a first page to be shown and for quiet. */
-export function canLoadMore(state: PagedState<unknown, unknown, unknown>): boolean {
+export function canLoadMore(
+  state: PagedState<unknown, unknown, unknown>,
+  failures: PagedFailures = 'apart',
+): boolean {
   return (
     state.next !== null &&
     state.loaded &&
     !state.loading &&
     !state.loadingMore &&
-    state.moreError === null
+    state.moreError === null &&
+    (failures === 'apart' || state.error === null)
   );
 }
 
@@ -157,6 +168,7 @@ export type PagedResourceOptions = {
   loadOnMount?: boolean;
   /** Some lists show a failed further page; others stay silent and ask again at the next end. */
   moreFailure?: 'exposed' | 'silent';
+  failures?: PagedFailures;
   fallbackMessage?: string;
   moreFallbackMessage?: string;
 };
@@ -186,6 +198,7 @@ export function usePagedResource<T, C, I = undefined>(
     enabled = true,
     loadOnMount = true,
     moreFailure = 'exposed',
+    failures = 'apart',
     fallbackMessage,
     moreFallbackMessage,
   } = options;
@@ -251,10 +264,13 @@ export function usePagedResource<T, C, I = undefined>(
   const reload = useCallback(
     async (firstStart: FirstPageStart = {}) => {
       if (!enabled) return;
-      update((current) => beginFirstPage(current, firstStart));
+      update((current) => {
+        const next = beginFirstPage(current, firstStart);
+        return failures === 'shared' ? { ...next, moreError: null } : next;
+      });
       await run(null);
     },
-    [enabled, run, update],
+    [enabled, failures, run, update],
   );
 
   const refresh = useCallback(() => {
@@ -263,10 +279,10 @@ export function usePagedResource<T, C, I = undefined>(
 
   const loadMore = useCallback(() => {
     const current = stateRef.current;
-    if (!enabled || !canLoadMore(current)) return;
+    if (!enabled || !canLoadMore(current, failures)) return;
     update(beginNextPage);
     void run(current.next);
-  }, [enabled, run, update]);
+  }, [enabled, failures, run, update]);
 
   const retryMore = useCallback(() => {
     update((current) => ({ ...current, moreError: null }));

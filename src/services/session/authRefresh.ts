@@ -3,12 +3,14 @@ import { api, bindSession, cancelSharedReads } from '../net/api';
 import { AppError, toAppError } from '../net/errors';
 import { getBearerToken, getRequestPath } from '../net/headers';
 import { isRequestCancelled } from '../net/requestReliability';
+import { parseIsoDateTime } from '../lib/time';
 import { SESSION_SHARED_WITH_OTHER_PAGES, runWithSessionLock } from '../../platform/sessionLock';
 import {
   createAuthSessionFromTokenPair,
   hasRefreshToken,
   isAuthSession,
   isRefreshTokenExpired,
+  noteAccessLifetime,
   shouldRefreshAccessToken,
   type AuthSession,
   type AuthTokenPair,
@@ -327,6 +329,11 @@ async function rotateSession(
     if (moved() || currentSession?.refreshToken !== snapshot.refreshToken) {
       throw createRefreshCancelledError();
     }
+    // Just rotated by the other page: what is left of its access token is about its lifetime.
+    const expiry = rotated.accessExpiresAt
+      ? (parseIsoDateTime(rotated.accessExpiresAt) ?? Number.NaN)
+      : Number.NaN;
+    noteAccessLifetime(rotated, expiry - Date.now());
     return rotated;
   }
 

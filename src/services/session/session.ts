@@ -83,7 +83,7 @@ export function createAuthSessionFromTokenPair(
     throw new Error(INCOMPLETE_REFRESH_SESSION);
   }
 
-  return {
+  const session: AuthSession = {
     version: AUTH_SESSION_VERSION,
     accessToken,
     refreshToken: reply.refresh_token,
@@ -91,6 +91,19 @@ export function createAuthSessionFromTokenPair(
     refreshExpiresAt,
     deviceId: device,
   };
+  noteAccessLifetime(session, accessExpiry.getTime() - nowMs);
+  return session;
+}
+
+// The lifetimes the server gave, for the sessions built from its replies in this process; a
+// stored record does not carry one.
+const accessLifetimes = new WeakMap<AuthSession, number>();
+
+/** Remembers how long the access token of this record lives from when it was issued. */
+export function noteAccessLifetime(session: AuthSession, lifetimeMs: number): void {
+  if (Number.isFinite(lifetimeMs) && lifetimeMs > 0) {
+    accessLifetimes.set(session, lifetimeMs);
+  }
 }
 
 export function createLegacyAuthSession(
@@ -151,5 +164,12 @@ export function shouldRefreshAccessToken(
     return false;
   }
   const expiry = parseExpiry(session?.accessExpiresAt);
-  return expiry !== null && expiry <= nowMs + windowMs;
+  if (expiry === null) {
+    return false;
+  }
+  // A token that lives no longer than the window would be renewed at birth, and so before every
+  // request: it is renewed at half its life instead.
+  const lifetime = session ? accessLifetimes.get(session) : undefined;
+  const window = lifetime !== undefined && lifetime <= windowMs ? lifetime / 2 : windowMs;
+  return expiry <= nowMs + window;
 }

@@ -281,13 +281,50 @@ describe('against the stand-in back end', () => {
 
     expect(login).toHaveBeenCalledWith({ phone: '+79990000001', password: 'wrong-password' });
     expect(errorCard()).not.toBeNull();
-    // An HTTP failure keeps the texts the client gave it: the category's title, the server's message.
-    expect(screen.getByText('Сессия завершена')).toBeTruthy();
+    // Refused credentials are a failed sign-in, not an ended session; the server's message stays.
+    expect(screen.getByText('Не удалось войти')).toBeTruthy();
+    expect(screen.queryByText('Сессия завершена')).toBeNull();
     expect(screen.getByText('Неверный номер телефона или пароль.')).toBeTruthy();
     expect(phoneField().props.value).toBe('8 999 000 00 01');
     expect(passwordField().props.value).toBe('wrong-password');
     expect(submitButton()).toBeEnabled();
     expect(phoneField().props.editable).toBe(true);
+  });
+
+  test.each([
+    [
+      'no message',
+      { code: 'unauthenticated' },
+      'Проверьте номер телефона и пароль, затем попробуйте ещё раз.',
+    ],
+    [
+      'only "Unauthenticated."',
+      { message: 'Unauthenticated.' },
+      'Проверьте номер телефона и пароль, затем попробуйте ещё раз.',
+    ],
+    [
+      'a short message',
+      { message: 'Учётная запись заблокирована.' },
+      'Учётная запись заблокирована.',
+    ],
+  ])('a 401 with %s is titled as a failed sign-in', async (_label, body, message) => {
+    await fault({ method: 'POST', path: '/api/login', status: 401, count: 1, body });
+    renderScreen(login);
+    fill('9990000001', 'demo1234');
+    await submitAndSettle();
+    expect(screen.getByText('Не удалось войти')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Сессия завершена')).toBeNull();
+    expect(screen.queryByText('Войдите в аккаунт ещё раз.')).toBeNull();
+  });
+
+  test('other failures of the sign-in keep their category texts', async () => {
+    await fault({ method: 'POST', path: '/api/login', status: 503, count: 1 });
+    renderScreen(login);
+    fill('9990000001', 'demo1234');
+    await submitAndSettle();
+    expect(screen.getByText('Технические работы')).toBeTruthy();
+    expect(screen.queryByText('Не удалось войти')).toBeNull();
   });
 
   test.each([

@@ -45,6 +45,7 @@ const messageFrom = (
   ...extra,
 });
 const { unread_count: _unread, ...conversationWithoutCount } = conversation;
+const { reply_to: _quote, ...messageWithoutQuote } = messageFrom(9);
 
 type Case = [string, RoomEvent, keyof Target | null, unknown[]];
 
@@ -256,6 +257,24 @@ const cases: Case[] = [
     },
     null,
     [],
+  ],
+  [
+    'message whose quote has no is_available comes without the quote',
+    {
+      event: 'chat.message.created',
+      payload: {
+        message: messageFrom(9, {
+          reply_to: {
+            id: 30,
+            sender: { id: 9, name: 'Анна' },
+            preview_text: 'Старое',
+            body: 'Старое',
+          },
+        }),
+      },
+    },
+    'applyMessageUpdate',
+    [3, { ...messageWithoutQuote, is_mine: false }],
   ],
   ['message missing', { event: 'chat.message.created', payload: {} }, null, []],
   [

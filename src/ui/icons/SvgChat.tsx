@@ -1,13 +1,15 @@
 import React from 'react';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import { ICON_COLORS } from '../theme';
+
 /**
  * Two overlapping speech bubbles; the front one holds two lines of text. Every property the
  * caller gives reaches the root, so a fill, colour or stroke there paints every shape.
  */
 export function SvgChat(props: SvgProps): React.JSX.Element {
   return (
-    <Svg width={512} height={512} viewBox="0 0 512 512" fill="#000000" {...props}>
+    <Svg width={512} height={512} viewBox="0 0 512 512" fill={ICON_COLORS.plain} {...props}>
       {/* Back bubble, upper left, its tail pointing down-left. */}
       <Path
         fillRule="evenodd"

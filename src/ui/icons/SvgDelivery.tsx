@@ -1,11 +1,13 @@
 import React from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, type SvgProps } from 'react-native-svg';
 
+import { ICON_COLORS } from '../theme';
+
 // A lorry driving right with speed lines behind it; the lines run out of the box and are cut
 // at its edge.
 export function SvgDelivery(props: SvgProps): React.JSX.Element {
   return (
-    <Svg width={33} height={33} viewBox="0 0 33 33" fill="#2E7D32" {...props}>
+    <Svg width={33} height={33} viewBox="0 0 33 33" fill={ICON_COLORS.delivery} {...props}>
       <Defs>
         <ClipPath id="svg-delivery-box">
           <Rect x={0} y={0} width={33} height={33} />

@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { G, Path, type SvgProps } from 'react-native-svg';
 
+import { ARTWORK_COLORS } from '../theme';
+
 // The brand logo: the mascot, a smiling shopping bag, on the left and the lettering on the
 // right. Every layer sets its own colour, so a fill given by the caller changes nothing.
 // The shading lies on the white body only and the two patches do not overlap, where
@@ -95,21 +97,21 @@ const LARGE_LINE_2 =
 export function SvgLogo(props: SvgProps): React.JSX.Element {
   return (
     <Svg width={346} height={130} viewBox="0 0 346 130" {...props}>
-      <G fill="#414141">
+      <G fill={ARTWORK_COLORS.logoLine}>
         <Path d={SMALL_LINE} />
         <Path d={LARGE_LINE_1} />
         <Path d={LARGE_LINE_2} />
       </G>
-      <G fill="#FFFFFF">
+      <G fill={ARTWORK_COLORS.logoCard}>
         <Path d="M32 38 H94 A18 18 0 0 1 112 56 V98 A18 18 0 0 1 94 116 H32 A18 18 0 0 1 14 98 V56 A18 18 0 0 1 32 38 Z" />
       </G>
-      <G fill="#ACACAC" opacity={0.3}>
+      <G fill={ARTWORK_COLORS.logoShade} opacity={0.3}>
         <Path d="M19 57 V56 A13 13 0 0 1 32 43 H94 A13 13 0 0 1 107 56 V57 Z" />
       </G>
-      <G fill="#ACACAC" opacity={0.3}>
+      <G fill={ARTWORK_COLORS.logoShade} opacity={0.3}>
         <Path d="M90 57 H107 V98 A13 13 0 0 1 94 111 H90 Z" />
       </G>
-      <G fill="#414141">
+      <G fill={ARTWORK_COLORS.logoLine}>
         <Path d="M38 42 V40 A25 25 0 0 1 88 40 V42 H82.5 V40 A19.5 19.5 0 0 0 43.5 40 V42 Z" />
         <Path
           fillRule="evenodd"

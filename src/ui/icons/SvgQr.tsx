@@ -1,11 +1,13 @@
 import React from 'react';
 import Svg, { Path, Rect, type SvgProps } from 'react-native-svg';
 
+import { ICON_COLORS } from '../theme';
+
 // A scanning frame: four corner brackets round a code, crossed by the scan band. The code
 // leaves the band's row free so the band reads as a separate line.
 export function SvgQr(props: SvgProps): React.JSX.Element {
   return (
-    <Svg width={26} height={26} viewBox="0 0 26 26" fill="#333333" {...props}>
+    <Svg width={26} height={26} viewBox="0 0 26 26" fill={ICON_COLORS.tab} {...props}>
       <Path d="M1 8V4a3 3 0 0 1 3-3h4v2.2H4a0.8 0.8 0 0 0-0.8 0.8V8z" />
       <Path d="M25 8V4a3 3 0 0 0-3-3h-4v2.2h4a0.8 0.8 0 0 1 0.8 0.8V8z" />
       <Path d="M1 18v4a3 3 0 0 0 3 3h4v-2.2H4a0.8 0.8 0 0 1-0.8-0.8V18z" />

@@ -22,14 +22,14 @@ import type { Attachment, ChannelPost } from '../../../services/communications/t
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { FEED_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
 import { usePostComposer } from './channelFeedComposer';
-import { FEED_COLORS } from './channelFeedColors';
 import {
   feedHeaderTitle,
   postMenuPreview,
   postMenuTitle,
+  showsFeedErrorState,
   showsPostComposer,
 } from './channelFeedModel';
 import { FEED_TOP_THRESHOLD, useKeptFeedPosition } from './channelFeedPosition';
@@ -112,7 +112,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   );
   const { channel, posts, hasLoaded, error } = entry;
   const loading = !hasLoaded && error === null;
-  const fullScreenError = error !== null && channel === null && posts.length === 0;
+  const fullScreenError = showsFeedErrorState(error, posts.length);
   const channelTitle = channel?.title || routeTitle || null;
   const [retrying, setRetrying] = useState(false);
 
@@ -313,7 +313,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           <StaleDataBanner error={error} onRetry={refresh} retrying={retrying} />
         ) : null}
         {fullScreenError ? (
-          <ScreenErrorState error={error} onRetry={refresh} retrying={retrying} />
+          <ScreenErrorState error={error ?? ''} onRetry={refresh} retrying={retrying} />
         ) : (
           <>
             <View style={styles.listFrame}>
@@ -355,24 +355,28 @@ const HEADER_SIZE = 40;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: FEED_COLORS.ground },
   titleSlot: { flex: 1, marginHorizontal: SPACING[3], alignItems: 'center' },
-  title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: FEED_COLORS.text },
+  title: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.headerTitle, color: FEED_COLORS.text },
   titleLoading: { flexDirection: 'row', alignItems: 'center' },
   titleLoadingText: {
     marginLeft: SPACING[2],
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     color: FEED_COLORS.muted,
   },
   panel: { flex: 1 },
   listFrame: { flex: 1 },
   listContent: { paddingBottom: SPACING[3] },
   empty: { alignItems: 'center', paddingHorizontal: SPACING[6], paddingTop: SPACING[8] },
-  emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: FEED_COLORS.text },
+  emptyTitle: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.headerTitle,
+    color: FEED_COLORS.text,
+  },
   emptyHint: {
     marginTop: SPACING[2],
     textAlign: 'center',
     fontFamily: FONT_FAMILY.regular,
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: FEED_COLORS.muted,
   },
 });

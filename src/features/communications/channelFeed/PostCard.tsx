@@ -4,9 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Attachment, ChannelPost } from '../../../services/communications/types';
 import { formatCommunicationTime } from '../../../services/lib/format';
-import { FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { FEED_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
-import { FEED_COLORS } from './channelFeedColors';
 import {
   commentsLabel,
   moreCommentsCount,
@@ -148,9 +147,18 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1, marginLeft: SPACING[2.5] },
-  author: { fontFamily: FONT_FAMILY.bold, fontSize: 15, color: FEED_COLORS.text },
-  time: { fontFamily: FONT_FAMILY.regular, fontSize: 12, color: FEED_COLORS.muted, marginTop: 2 },
-  ownLabel: { fontFamily: FONT_FAMILY.medium, fontSize: 12, color: FEED_COLORS.ownLabel },
+  author: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.body, color: FEED_COLORS.text },
+  time: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.captionSmall,
+    color: FEED_COLORS.muted,
+    marginTop: 2,
+  },
+  ownLabel: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.captionSmall,
+    color: FEED_COLORS.ownLabel,
+  },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
@@ -175,12 +183,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fileTexts: { flex: 1, marginLeft: SPACING[2.5] },
-  fileName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: FEED_COLORS.text },
-  fileMeta: { fontFamily: FONT_FAMILY.regular, fontSize: 12, color: FEED_COLORS.muted },
+  fileName: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.label, color: FEED_COLORS.text },
+  fileMeta: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.captionSmall,
+    color: FEED_COLORS.muted,
+  },
   body: {
     marginTop: SPACING[3],
     fontFamily: FONT_FAMILY.regular,
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     lineHeight: 21,
     color: FEED_COLORS.text,
   },
@@ -197,7 +209,11 @@ const styles = StyleSheet.create({
   },
   chipOwn: { backgroundColor: FEED_COLORS.chipOwn, borderColor: FEED_COLORS.chipOwnBorder },
   chipPending: { opacity: 0.65 },
-  chipText: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: FEED_COLORS.text },
+  chipText: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.caption,
+    color: FEED_COLORS.text,
+  },
   comments: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,15 +235,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moreText: { fontFamily: FONT_FAMILY.bold, fontSize: 11, color: FEED_COLORS.moreText },
+  moreText: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.tiny, color: FEED_COLORS.moreText },
   commentsLabel: {
     flex: 1,
     marginLeft: SPACING[2.5],
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: FEED_COLORS.ownLabel,
   },
-  chevron: { fontFamily: FONT_FAMILY.bold, fontSize: 20, color: FEED_COLORS.muted },
+  chevron: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.sheetTitle,
+    color: FEED_COLORS.muted,
+  },
 });
 
 const fileLook: FileCardLook = {

@@ -3,14 +3,25 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  FEED_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { IconButton } from '../../../ui/IconButton';
 import { TextAction } from '../../../ui/TextAction';
 import { AttachmentPickerModal } from '../composer/AttachmentPickerModal';
 import type { PostComposer as PostComposerState } from './channelFeedComposer';
-import { FEED_COLORS } from './channelFeedColors';
 import { AttachmentIcon } from '../items/ChatIcons';
-import { ComposerInput, PickedFileCard, SendButton, type PickedFileLook } from '../composer/ComposerParts';
+import {
+  ComposerInput,
+  PickedFileCard,
+  SendButton,
+  type PickedFileLook,
+} from '../composer/ComposerParts';
 
 export function PostComposer({ composer }: { composer: PostComposerState }): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -96,7 +107,7 @@ const styles = StyleSheet.create({
   error: {
     color: FEED_COLORS.error,
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     marginBottom: SPACING[2],
   },
   banner: {
@@ -109,8 +120,16 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
     backgroundColor: FEED_COLORS.editBanner,
   },
-  bannerText: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: FEED_COLORS.text },
-  bannerAction: { fontFamily: FONT_FAMILY.bold, fontSize: 13, color: FEED_COLORS.ownLabel },
+  bannerText: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.caption,
+    color: FEED_COLORS.text,
+  },
+  bannerAction: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.caption,
+    color: FEED_COLORS.ownLabel,
+  },
   picked: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,8 +145,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pickedTexts: { flex: 1, marginHorizontal: SPACING[2.5] },
-  pickedName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: FEED_COLORS.text },
-  pickedMeta: { fontFamily: FONT_FAMILY.regular, fontSize: 12, color: FEED_COLORS.muted },
+  pickedName: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.label,
+    color: FEED_COLORS.text,
+  },
+  pickedMeta: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.captionSmall,
+    color: FEED_COLORS.muted,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   attach: {
     width: BUTTON,

@@ -54,6 +54,14 @@ export function feedHeaderTitle(
   return channelTitle || routeTitle || 'Канал';
 }
 
+/**
+ * The full-screen error: the last load failed and no post is held. A channel known from the chat
+ * centre does not make an empty feed: the read that would tell failed.
+ */
+export function showsFeedErrorState(error: string | null, postCount: number): boolean {
+  return error !== null && postCount === 0;
+}
+
 /** The composer shows for authors of the channel, and for anyone while their post is edited. */
 export function showsPostComposer(
   canPost: boolean | null | undefined,

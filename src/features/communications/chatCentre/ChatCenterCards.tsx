@@ -6,12 +6,21 @@ import {
   getChannelPreviewText,
   getChatMessagePreview,
 } from '../../../services/communications/records';
-import type { ChannelSummary, ChatConversationSummary } from '../../../services/communications/types';
+import type {
+  ChannelSummary,
+  ChatConversationSummary,
+} from '../../../services/communications/types';
 import { formatCommunicationTime } from '../../../services/lib/format';
 import { CountBadge } from '../../../ui/CountBadge';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  CHAT_CARD_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { ChannelAvatar, ConversationAvatar } from '../items/Avatars';
-import { CARD_COLORS } from '../items/chatColors';
 import { conversationHint, formatViewersHint } from './chatCenter';
 
 export const LONG_PRESS_MS = 240;
@@ -185,20 +194,25 @@ const styles = StyleSheet.create({
     marginBottom: SPACING[2.5],
     borderRadius: RADIUS.lg,
     borderWidth: 1,
-    borderColor: CARD_COLORS.ground,
-    backgroundColor: CARD_COLORS.ground,
+    borderColor: CHAT_CARD_COLORS.ground,
+    backgroundColor: CHAT_CARD_COLORS.ground,
   },
   favouriteCard: {
-    backgroundColor: CARD_COLORS.favouriteGround,
-    borderColor: CARD_COLORS.favouriteBorder,
+    backgroundColor: CHAT_CARD_COLORS.favouriteGround,
+    borderColor: CHAT_CARD_COLORS.favouriteBorder,
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1, marginLeft: SPACING[3] },
   firstRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: {
+    flex: 1,
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+  },
   time: {
     marginLeft: SPACING[2],
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
@@ -209,25 +223,25 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[0.5],
     marginBottom: SPACING[1],
     borderRadius: RADIUS.pill,
-    backgroundColor: CARD_COLORS.favouriteBadge,
+    backgroundColor: CHAT_CARD_COLORS.favouriteBadge,
   },
   favouriteText: {
-    fontSize: 11,
-    color: CARD_COLORS.favouriteBadgeText,
+    fontSize: FONT_SIZE.tiny,
+    color: CHAT_CARD_COLORS.favouriteBadgeText,
     fontFamily: FONT_FAMILY.bold,
   },
   hint: {
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.medium,
     marginBottom: SPACING[0.5],
   },
   preview: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     lineHeight: 19,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
   side: { marginLeft: SPACING[2], alignItems: 'flex-end', gap: SPACING[1] },
-  unread: { backgroundColor: CARD_COLORS.unreadBadge },
+  unread: { backgroundColor: CHAT_CARD_COLORS.unreadBadge },
 });

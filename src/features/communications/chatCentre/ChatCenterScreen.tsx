@@ -30,7 +30,7 @@ import { Button } from '../../../ui/Button';
 import { CountBadge } from '../../../ui/CountBadge';
 import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ChannelCard, ConversationCard } from './ChatCenterCards';
 import {
   CHAT_CENTER_TABS,
@@ -264,7 +264,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
   },
   tabActive: { backgroundColor: APP_COLORS.surface },
-  tabLabel: { fontSize: 15, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  tabLabel: {
+    fontSize: FONT_SIZE.body,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
   tabLabelActive: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   banner: { marginBottom: SPACING[3] },
   body: { flex: 1 },
@@ -276,17 +280,21 @@ const styles = StyleSheet.create({
     gap: SPACING[2],
     paddingVertical: SPACING[8],
   },
-  loadingText: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  loadingText: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING[6] },
   emptyTitle: {
-    fontSize: 18,
+    fontSize: FONT_SIZE.heading,
     textAlign: 'center',
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
   },
   emptyHint: {
     marginTop: SPACING[2],
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     lineHeight: 20,
     textAlign: 'center',
     color: APP_COLORS.textMuted,

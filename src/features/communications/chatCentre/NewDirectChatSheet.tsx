@@ -16,8 +16,14 @@ import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { formatPhone } from '../../../ui/phone';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { SHEET_COLORS } from '../items/chatColors';
+import {
+  APP_COLORS,
+  CHAT_SHEET_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import type { NewDirectChat } from './useNewDirectChat';
 
 /** The second line of a candidate: the phone as written nationally, or why there is none. */
@@ -100,7 +106,7 @@ export function NewDirectChatSheet({ chat }: { chat: NewDirectChat }): React.JSX
     <BottomFormModal
       visible={chat.visible}
       onRequestClose={chat.close}
-      backdropColor={SHEET_COLORS.searchBackdrop}
+      backdropColor={CHAT_SHEET_COLORS.searchBackdrop}
       style={styles.sheet}
     >
       <View style={styles.content} testID="new-direct-chat-sheet">
@@ -143,7 +149,12 @@ const styles = StyleSheet.create({
   },
   content: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING[3], flexShrink: 0 },
-  title: { flex: 1, fontSize: 20, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: {
+    flex: 1,
+    fontSize: FONT_SIZE.sheetTitle,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+  },
   input: {
     flexShrink: 0,
     height: 48,
@@ -152,7 +163,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: APP_COLORS.border,
     backgroundColor: APP_COLORS.background,
-    fontSize: 16,
+    fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },
@@ -168,18 +179,18 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   rowTexts: { flex: 1, marginRight: SPACING[3] },
-  name: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  name: { fontSize: FONT_SIZE.subheading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   phone: {
     marginTop: SPACING[0.5],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
-  accent: { fontSize: 14, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  accent: { fontSize: FONT_SIZE.label, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   empty: {
     marginTop: SPACING[6],
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },

@@ -5,9 +5,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getChatConversationKind } from '../../../services/communications/records';
 import type { ChatConversationSummary } from '../../../services/communications/types';
 import { Button } from '../../../ui/Button';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  CHAT_SHEET_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { ConversationAvatar } from '../items/Avatars';
-import { SHEET_COLORS } from '../items/chatColors';
 import { FadeInSheetModal } from '../items/FadeInSheetModal';
 
 export type QuickActionsSheetProps = {
@@ -110,7 +116,7 @@ function SheetCard({
             <Text style={[styles.rowTitle, styles.deleteTitle]}>Удалить чат</Text>
           </View>
           {deleting ? (
-            <ActivityIndicator size="small" color={SHEET_COLORS.deleteAccent} />
+            <ActivityIndicator size="small" color={CHAT_SHEET_COLORS.deleteAccent} />
           ) : (
             <Text style={[styles.accent, styles.deleteAccent]}>Удалить</Text>
           )}
@@ -131,7 +137,7 @@ function SheetCard({
 const styles = StyleSheet.create({
   layer: {
     justifyContent: 'flex-end',
-    backgroundColor: SHEET_COLORS.quickActionsOverlay,
+    backgroundColor: CHAT_SHEET_COLORS.quickActionsOverlay,
   },
   card: {
     alignItems: 'center',
@@ -147,11 +153,11 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginBottom: SPACING[4],
-    backgroundColor: SHEET_COLORS.handle,
+    backgroundColor: CHAT_SHEET_COLORS.handle,
   },
   name: {
     marginTop: SPACING[3],
-    fontSize: 18,
+    fontSize: FONT_SIZE.heading,
     textAlign: 'center',
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   subtitle: {
     marginTop: SPACING[1],
     marginBottom: SPACING[4],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     textAlign: 'center',
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
@@ -177,16 +183,16 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   rowTexts: { flex: 1, marginRight: SPACING[3] },
-  rowTitle: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  rowTitle: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   rowDescription: {
     marginTop: SPACING[0.5],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
-  accent: { fontSize: 14, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  deleteRow: { backgroundColor: SHEET_COLORS.deleteRow },
-  deleteTitle: { color: SHEET_COLORS.deleteTitle },
-  deleteAccent: { color: SHEET_COLORS.deleteAccent },
+  accent: { fontSize: FONT_SIZE.label, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  deleteRow: { backgroundColor: CHAT_SHEET_COLORS.deleteRow },
+  deleteTitle: { color: CHAT_SHEET_COLORS.deleteTitle },
+  deleteAccent: { color: CHAT_SHEET_COLORS.deleteAccent },
   close: { alignSelf: 'stretch', marginTop: SPACING[1.5] },
 });

@@ -1,5 +1,5 @@
 // The new direct chat sheet's state: the deferred search, its runs, and opening a colleague's chat.
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
 import { communicationsStore } from '../../../services/communications/communicationsStore';
@@ -8,6 +8,7 @@ import type {
   ChatConversationDetail,
   ChatUserCandidate,
 } from '../../../services/communications/types';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 
 export const SEARCH_FAILURE = 'Проверьте соединение и повторите поиск.';
@@ -43,14 +44,13 @@ export function useNewDirectChat({
   const [searchError, setSearchError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   const [openingId, setOpeningId] = useState<number | null>(null);
-  // The current run's mark: runs are never cancelled, only the newest one's outcome lands.
-  const currentRun = useRef(0);
+  // Runs are never cancelled, only the newest one's outcome lands.
+  const runs = useLatestGate();
 
   useEffect(() => {
     if (!visible) return undefined;
-    currentRun.current += 1;
-    const run = currentRun.current;
-    const isCurrent = () => currentRun.current === run;
+    const run = runs.begin();
+    const isCurrent = () => runs.isCurrent(run);
     setSearching(true);
     setSearchError(null);
     searchChatUsers(deferredQuery.trim())
@@ -69,9 +69,9 @@ export function useNewDirectChat({
       });
     // Closing the sheet, the next run and the screen's end all leave this run behind.
     return () => {
-      if (isCurrent()) currentRun.current += 1;
+      if (isCurrent()) runs.invalidate();
     };
-  }, [visible, deferredQuery, retryCount]);
+  }, [visible, deferredQuery, retryCount, runs]);
 
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);

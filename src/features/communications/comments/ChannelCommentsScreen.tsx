@@ -19,15 +19,10 @@ import { buildForwardedChannelCommentMessage } from '../../../services/communica
 import type { Attachment, ChannelComment } from '../../../services/communications/types';
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
-import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { InlineErrorCard, ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { COMMENT_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
-import {
-  COMMENTS_TEXTS,
-  deriveThreadView,
-  getCommentPreviewText,
-} from './channelComments';
-import { COMMENT_COLORS } from './channelCommentsColors';
+import { COMMENTS_TEXTS, deriveThreadView, getCommentPreviewText } from './channelComments';
 import { useCommentComposer } from './channelCommentsComposer';
 import { useCommentJump } from './channelCommentsJump';
 import { AnimatedCommentCard, ThreadPostCard } from './CommentCard';
@@ -248,6 +243,13 @@ export function ChannelComments({
     post !== null ? <ThreadPostCard post={post} onOpenAttachment={openAttachment} /> : null;
   const empty = view.loading ? (
     <View testID="comments-placeholder" />
+  ) : view.threadError ? (
+    <InlineErrorCard
+      error={thread.error ?? ''}
+      onRetry={reloadComments}
+      retrying={retrying}
+      style={styles.threadError}
+    />
   ) : (
     <View style={styles.empty} testID="comments-empty">
       <Text style={styles.emptyTitle}>{COMMENTS_TEXTS.emptyTitle}</Text>
@@ -341,11 +343,20 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, marginHorizontal: SPACING[3] },
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
   loadingText: { marginLeft: SPACING[2], color: COMMENT_COLORS.muted },
-  title: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: COMMENT_COLORS.text },
-  subtitle: { fontSize: 12, color: COMMENT_COLORS.muted },
+  title: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.headerTitle,
+    color: COMMENT_COLORS.text,
+  },
+  subtitle: { fontSize: FONT_SIZE.captionSmall, color: COMMENT_COLORS.muted },
   list: { flex: 1 },
   listContent: { paddingBottom: SPACING[3] },
   empty: { alignItems: 'center', paddingTop: SPACING[8], paddingHorizontal: SPACING[6] },
-  emptyTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: COMMENT_COLORS.text },
+  emptyTitle: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.subheading,
+    color: COMMENT_COLORS.text,
+  },
+  threadError: { marginHorizontal: SPACING[4], marginTop: SPACING[4] },
   emptyHint: { marginTop: SPACING[1.5], textAlign: 'center', color: COMMENT_COLORS.muted },
 });

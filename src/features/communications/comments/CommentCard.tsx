@@ -9,10 +9,9 @@ import type {
   ReplyReference,
 } from '../../../services/communications/types';
 import { formatCommunicationTime } from '../../../services/lib/format';
-import { FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { COMMENT_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
 import { COMMENTS_TEXTS, commentMedia, getCommentPreviewText } from './channelComments';
-import { COMMENT_COLORS } from './channelCommentsColors';
 import {
   FileCard,
   ReactionChips,
@@ -219,11 +218,11 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: SPACING[2.5] },
-  author: { fontFamily: FONT_FAMILY.bold, fontSize: 14, color: COMMENT_COLORS.text },
-  time: { fontSize: 12, color: COMMENT_COLORS.muted, marginTop: SPACING[0.5] },
+  author: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.label, color: COMMENT_COLORS.text },
+  time: { fontSize: FONT_SIZE.captionSmall, color: COMMENT_COLORS.muted, marginTop: SPACING[0.5] },
   ownFlag: {
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 11,
+    fontSize: FONT_SIZE.tiny,
     color: COMMENT_COLORS.ownFlag,
     marginLeft: SPACING[2],
   },
@@ -243,8 +242,12 @@ const styles = StyleSheet.create({
     backgroundColor: COMMENT_COLORS.replyAccent,
   },
   replyText: { flex: 1 },
-  replyAuthor: { fontFamily: FONT_FAMILY.bold, fontSize: 12, color: COMMENT_COLORS.replyAccent },
-  replyPreview: { fontSize: 13, color: COMMENT_COLORS.text },
+  replyAuthor: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.captionSmall,
+    color: COMMENT_COLORS.replyAccent,
+  },
+  replyPreview: { fontSize: FONT_SIZE.caption, color: COMMENT_COLORS.text },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
@@ -269,9 +272,18 @@ const styles = StyleSheet.create({
     backgroundColor: COMMENT_COLORS.fileTile,
   },
   fileText: { flex: 1, marginLeft: SPACING[2.5] },
-  fileName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: COMMENT_COLORS.text },
-  fileMeta: { fontSize: 12, color: COMMENT_COLORS.muted },
-  body: { marginTop: SPACING[2.5], fontSize: 15, lineHeight: 21, color: COMMENT_COLORS.text },
+  fileName: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.label,
+    color: COMMENT_COLORS.text,
+  },
+  fileMeta: { fontSize: FONT_SIZE.captionSmall, color: COMMENT_COLORS.muted },
+  body: {
+    marginTop: SPACING[2.5],
+    fontSize: FONT_SIZE.body,
+    lineHeight: 21,
+    color: COMMENT_COLORS.text,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACING[2] },
   chip: {
     flexDirection: 'row',
@@ -286,11 +298,11 @@ const styles = StyleSheet.create({
   },
   chipOwn: { borderColor: COMMENT_COLORS.chipOwnBorder, backgroundColor: COMMENT_COLORS.chipOwn },
   chipPending: { opacity: 0.65 },
-  chipText: { fontSize: 13, color: COMMENT_COLORS.text },
+  chipText: { fontSize: FONT_SIZE.caption, color: COMMENT_COLORS.text },
   postCard: { marginBottom: SPACING[1] },
   postCaption: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
     color: COMMENT_COLORS.muted,

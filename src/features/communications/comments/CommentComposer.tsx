@@ -3,13 +3,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChannelComment } from '../../../services/communications/types';
-import { FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { COMMENT_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { IconButton } from '../../../ui/IconButton';
 import { TextAction } from '../../../ui/TextAction';
 import { AttachmentPickerModal } from '../composer/AttachmentPickerModal';
 import { AttachmentIcon } from '../items/ChatIcons';
 import { getCommentPreviewText } from './channelComments';
-import { COMMENT_COLORS } from './channelCommentsColors';
 import type { CommentComposer as ComposerState } from './channelCommentsComposer';
 import {
   ComposerBar,
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
     borderTopColor: COMMENT_COLORS.headerBorder,
     backgroundColor: COMMENT_COLORS.card,
   },
-  error: { color: COMMENT_COLORS.error, marginBottom: SPACING[1.5], fontSize: 13 },
+  error: { color: COMMENT_COLORS.error, marginBottom: SPACING[1.5], fontSize: FONT_SIZE.caption },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,9 +168,13 @@ const styles = StyleSheet.create({
   },
   barAccent: { width: 3, alignSelf: 'stretch', borderRadius: 2, marginHorizontal: SPACING[2] },
   barText: { flex: 1, marginRight: SPACING[2] },
-  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 12 },
-  barPreview: { fontSize: 13, color: COMMENT_COLORS.text },
-  barCancel: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: COMMENT_COLORS.replyAccent },
+  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.captionSmall },
+  barPreview: { fontSize: FONT_SIZE.caption, color: COMMENT_COLORS.text },
+  barCancel: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.caption,
+    color: COMMENT_COLORS.replyAccent,
+  },
   picked: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING[2] },
   thumb: { width: 56, height: 56, borderRadius: RADIUS.sm, marginRight: SPACING[2.5] },
   thumbTile: {
@@ -179,8 +182,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COMMENT_COLORS.fileTile,
   },
-  pickedName: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: COMMENT_COLORS.text },
-  pickedMeta: { fontSize: 12, color: COMMENT_COLORS.muted },
+  pickedName: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.label,
+    color: COMMENT_COLORS.text,
+  },
+  pickedMeta: { fontSize: FONT_SIZE.captionSmall, color: COMMENT_COLORS.muted },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   attach: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   input: {

@@ -57,6 +57,8 @@ export type ThreadView = {
   errorState: boolean;
   /** The banner above the list: an error while comments are shown. */
   stale: boolean;
+  /** The thread's error card under the post: its comments failed and none are held. */
+  threadError: boolean;
   composerShown: boolean;
 };
 
@@ -69,6 +71,8 @@ export function deriveThreadView(
     loading: !thread.hasLoaded && !hasError,
     errorState,
     stale: hasError && thread.comments.length > 0,
+    // "No comments yet" would be a guess: the read that would tell failed.
+    threadError: hasError && !errorState && thread.comments.length === 0,
     composerShown: thread.post !== null && !errorState,
   };
 }

@@ -4,24 +4,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Button } from '../../../ui/Button';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  ATTACHMENT_PICKER_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  SPACING,
+} from '../../../ui/theme';
 import { FadeInSheetModal } from '../items/FadeInSheetModal';
 
 /** The picker starts once the sheet has gone, so the two never fight over the screen. */
 export const PICKER_START_DELAY_MS = 180;
 
-const PICKER_COLORS = {
-  backdrop: 'rgba(11, 18, 11, 0.28)',
-  iconTile: '#E8F1EB',
-  icon: '#2E6443',
-  handle: APP_COLORS.border,
-} as const;
-
 type SourceIconProps = { color?: string; size?: number; testID?: string };
 
 function SourceIcon({
   path,
-  color = PICKER_COLORS.icon,
+  color = ATTACHMENT_PICKER_COLORS.icon,
   size = 20,
   testID,
 }: SourceIconProps & { path: string }): React.JSX.Element {
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   layer: {
     justifyContent: 'flex-end',
     padding: 16,
-    backgroundColor: PICKER_COLORS.backdrop,
+    backgroundColor: ATTACHMENT_PICKER_COLORS.backdrop,
   },
   card: {
     paddingHorizontal: SPACING[5],
@@ -159,11 +158,11 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: 2.5,
     marginBottom: SPACING[4],
-    backgroundColor: PICKER_COLORS.handle,
+    backgroundColor: ATTACHMENT_PICKER_COLORS.handle,
   },
   title: {
     marginBottom: SPACING[3],
-    fontSize: 18,
+    fontSize: FONT_SIZE.heading,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
   },
@@ -179,13 +178,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PICKER_COLORS.iconTile,
+    backgroundColor: ATTACHMENT_PICKER_COLORS.iconTile,
   },
   rowTexts: { flex: 1, marginLeft: SPACING[3] },
-  rowLabel: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  rowLabel: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   rowHint: {
     marginTop: SPACING[0.5],
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },

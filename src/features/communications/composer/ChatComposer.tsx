@@ -3,7 +3,14 @@ import React from 'react';
 import { StyleSheet, View, type ColorValue, type TextInput } from 'react-native';
 
 import type { ChatMessage, LocalAttachment } from '../../../services/communications/types';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  COMPOSER_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { IconButton } from '../../../ui/IconButton';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
 import { CloseIcon, ImageAddIcon } from '../items/ChatIcons';
@@ -16,16 +23,6 @@ import {
   type PickedFileLook,
 } from './ComposerParts';
 import { getReplyPreviewText } from '../items/messageContent';
-
-export const COMPOSER_COLORS = Object.freeze({
-  editAccent: '#C27C2C',
-  replyAccent: '#2E6443',
-  send: '#3A7A52',
-  sendDisabled: '#B4CBB9',
-  icon: '#2E6443',
-  tile: '#E8F1EB',
-  cross: APP_COLORS.textMuted,
-} as const);
 
 export type ChatComposerProps = {
   text: string;
@@ -249,8 +246,12 @@ const styles = StyleSheet.create({
   },
   stripe: { alignSelf: 'stretch', width: 3, borderRadius: 2, marginLeft: SPACING[2] },
   barTexts: { flex: 1, minWidth: 0 },
-  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 13 },
-  barPreview: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  barTitle: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.caption },
+  barPreview: {
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
   cross: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
   chip: {
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 13, color: APP_COLORS.text },
+  chipTitle: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.caption, color: APP_COLORS.text },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACING[2] },
   attach: {
     width: SEND_SIZE,

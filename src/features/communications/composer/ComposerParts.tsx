@@ -16,10 +16,10 @@ import {
 
 import type { LocalAttachment } from '../../../services/communications/types';
 import { IconButton } from '../../../ui/IconButton';
+import { COMPOSER_COLORS, FONT_SIZE } from '../../../ui/theme';
 import { AttachmentIcon, CheckIcon, SendIcon } from '../items/ChatIcons';
 import { formatAttachmentMeta } from '../items/messageContent';
 
-const SEND_MARK = '#FFFFFF';
 const INPUT_MAX_HEIGHT = 120;
 
 export function attachmentChipTitle(attachment: LocalAttachment): string {
@@ -148,11 +148,13 @@ export function SendButton({
 }): React.JSX.Element {
   let mark: React.ReactNode;
   if (spinning) {
-    mark = <ActivityIndicator size="small" color={SEND_MARK} testID={spinnerTestID} />;
+    mark = (
+      <ActivityIndicator size="small" color={COMPOSER_COLORS.sendMark} testID={spinnerTestID} />
+    );
   } else if (check) {
-    mark = <CheckIcon color={SEND_MARK} />;
+    mark = <CheckIcon color={COMPOSER_COLORS.sendMark} />;
   } else {
-    mark = <SendIcon color={SEND_MARK} />;
+    mark = <SendIcon color={COMPOSER_COLORS.sendMark} />;
   }
   return (
     <IconButton
@@ -178,5 +180,5 @@ export function ComposerInput({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT, fontSize: 15 },
+  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT, fontSize: FONT_SIZE.body },
 });

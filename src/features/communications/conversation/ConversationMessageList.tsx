@@ -18,8 +18,7 @@ import {
 import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
 
 import { LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
-import { CONVERSATION_COLORS } from './conversationColors';
+import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
 import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
 
@@ -174,7 +173,7 @@ const styles = StyleSheet.create({
   divider: { alignItems: 'center', marginTop: SPACING[3] },
   dividerText: {
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: CONVERSATION_COLORS.dividerText,
     backgroundColor: CONVERSATION_COLORS.dividerGround,
     borderRadius: 999,

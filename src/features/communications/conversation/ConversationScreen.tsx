@@ -21,10 +21,9 @@ import type { Attachment } from '../../../services/communications/types';
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { ConversationAvatar } from '../items/Avatars';
 import { ChatComposer } from '../composer/ChatComposer';
-import { CONVERSATION_COLORS } from './conversationColors';
 import {
   dropVanishedReferences,
   initialHeldState,
@@ -48,7 +47,11 @@ import type { ChatMessageItem } from './messageListModel';
 import { openAttachmentUrl } from '../items/openAttachment';
 import { useReplyJump } from './replyJumpState';
 import { RoundBackHeader } from '../items/RoundBackHeader';
-import { useLeaveOnRemoval, useLeaveToChatCentre, useRouteTitleOption } from '../items/screenLeaving';
+import {
+  useLeaveOnRemoval,
+  useLeaveToChatCentre,
+  useRouteTitleOption,
+} from '../items/screenLeaving';
 import { useChatComposer } from './useChatComposer';
 import { useMediaViewer } from '../items/useMediaSave';
 import { useMessageActions } from './useMessageActions';
@@ -342,7 +345,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: SPACING[3],
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 17,
+    fontSize: FONT_SIZE.headerTitle,
   },
   avatarPlaceholder: {
     borderRadius: AVATAR_SIZE / 2,

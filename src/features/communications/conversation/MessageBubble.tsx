@@ -5,11 +5,10 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text } from 'rea
 import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
 import { parseForwardedMessageBody } from '../../../services/communications/forwarding';
 import type { Attachment, ChatMessage } from '../../../services/communications/types';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { BUBBLE_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useAppIsActive } from '../../../ui/useAppActivity';
 import { getMessageDeliveryStatus, isVideoAttachment } from '../items/messageContent';
 import type { ChatMediaItem } from '../items/types';
-import { BUBBLE_COLORS } from './conversationColors';
 import { createSwipeHandlers } from './messageBubbleSwipe';
 import { BubbleReplyQuote, BubbleText } from './MessageBubbleBody';
 import { BubbleMedia } from './MessageBubbleMedia';
@@ -286,7 +285,7 @@ const styles = StyleSheet.create({
   bubbleHighlighted: { borderWidth: 1, borderColor: BUBBLE_COLORS.highlight },
   sender: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: BUBBLE_COLORS.accent,
     marginBottom: SPACING[1],
   },

@@ -2,14 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  ChatMessage,
-  ParsedForwardedMessage,
-} from '../../../services/communications/types';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import type { ChatMessage, ParsedForwardedMessage } from '../../../services/communications/types';
+import { BUBBLE_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { getReplyPreviewText } from '../items/messageContent';
 import { MessageTextWithLinks } from '../items/MessageTextWithLinks';
-import { BUBBLE_COLORS } from './conversationColors';
 
 type ReplyReference = NonNullable<ChatMessage['reply_to']>;
 
@@ -101,7 +97,10 @@ export function BubbleText({
   }
   if (body === null) return null;
   return (
-    <MessageTextWithLinks text={body} style={[styles.body, afterMedia ? styles.afterMedia : null]} />
+    <MessageTextWithLinks
+      text={body}
+      style={[styles.body, afterMedia ? styles.afterMedia : null]}
+    />
   );
 }
 
@@ -110,15 +109,23 @@ const styles = StyleSheet.create({
   replyUnavailable: { opacity: 0.75 },
   replyBar: { width: 3, borderRadius: 2, marginRight: SPACING[2] },
   replyTexts: { flexShrink: 1 },
-  replyAuthor: { fontFamily: FONT_FAMILY.bold, fontSize: 12, color: BUBBLE_COLORS.accent },
-  replyText: { fontSize: 12, color: BUBBLE_COLORS.text },
+  replyAuthor: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.captionSmall,
+    color: BUBBLE_COLORS.accent,
+  },
+  replyText: { fontSize: FONT_SIZE.captionSmall, color: BUBBLE_COLORS.text },
   greyText: { color: BUBBLE_COLORS.unavailable },
   afterMedia: { marginTop: SPACING[2.5] },
   forward: { borderRadius: 10, padding: SPACING[2] },
   forwardOwn: { backgroundColor: BUBBLE_COLORS.ownForwardGround },
   forwardOther: { backgroundColor: BUBBLE_COLORS.otherForwardGround },
   forwardHead: { flexDirection: 'row', marginBottom: SPACING[1.5] },
-  forwardLabel: { fontFamily: FONT_FAMILY.bold, fontSize: 12, color: BUBBLE_COLORS.accent },
-  forwardMeta: { fontSize: 12, color: BUBBLE_COLORS.time },
-  body: { fontSize: 15, lineHeight: 20, color: BUBBLE_COLORS.text },
+  forwardLabel: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.captionSmall,
+    color: BUBBLE_COLORS.accent,
+  },
+  forwardMeta: { fontSize: FONT_SIZE.captionSmall, color: BUBBLE_COLORS.time },
+  body: { fontSize: FONT_SIZE.body, lineHeight: 20, color: BUBBLE_COLORS.text },
 });

@@ -4,11 +4,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { InlineVideoView } from '../../../platform/inlineVideo';
 import type { Attachment, ChatMessage } from '../../../services/communications/types';
-import { FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { BUBBLE_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { AttachmentIcon, PlayIcon } from '../items/ChatIcons';
 import { formatAttachmentMeta } from '../items/messageContent';
 import type { ChatMediaItem } from '../items/types';
-import { BUBBLE_COLORS } from './conversationColors';
 
 function BubbleVideo({
   attachment,
@@ -176,7 +175,11 @@ const styles = StyleSheet.create({
     marginRight: SPACING[2],
   },
   documentTexts: { flexShrink: 1 },
-  documentTitle: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: BUBBLE_COLORS.text },
-  documentMeta: { fontSize: 12, color: BUBBLE_COLORS.time },
+  documentTitle: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.label,
+    color: BUBBLE_COLORS.text,
+  },
+  documentMeta: { fontSize: FONT_SIZE.captionSmall, color: BUBBLE_COLORS.time },
   afterMedia: { marginTop: SPACING[2.5] },
 });

@@ -3,17 +3,15 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../services/communications/types';
-import { SPACING } from '../../../ui/theme';
+import { formatClockTime } from '../../../services/lib/format';
+import { parseIsoDateTime } from '../../../services/lib/time';
+import { BUBBLE_COLORS, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { MessageStatusIcon } from '../items/ChatIcons';
 import type { MessageDeliveryStatus } from '../items/types';
-import { BUBBLE_COLORS } from './conversationColors';
 
 function shortTime(value: string | null | undefined): string {
-  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(ms)) return '';
-  const date = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const ms = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return ms === null ? '' : formatClockTime(new Date(ms));
 }
 
 export function BubbleMeta({
@@ -91,8 +89,8 @@ const styles = StyleSheet.create({
     borderColor: BUBBLE_COLORS.chipOtherBorder,
   },
   pending: { opacity: 0.6 },
-  chipText: { fontSize: 13, color: BUBBLE_COLORS.text },
+  chipText: { fontSize: FONT_SIZE.caption, color: BUBBLE_COLORS.text },
   time: { flexDirection: 'row', alignItems: 'center' },
-  timeText: { fontSize: 11, color: BUBBLE_COLORS.time, marginRight: SPACING[0.5] },
-  edited: { fontSize: 11, color: BUBBLE_COLORS.time, textAlign: 'right' },
+  timeText: { fontSize: FONT_SIZE.tiny, color: BUBBLE_COLORS.time, marginRight: SPACING[0.5] },
+  edited: { fontSize: FONT_SIZE.tiny, color: BUBBLE_COLORS.time, textAlign: 'right' },
 });

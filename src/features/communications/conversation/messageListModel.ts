@@ -1,5 +1,7 @@
 // The conversation list's entries: day dividers and messages placed in runs of one author.
 import type { ChatMessage } from '../../../services/communications/types';
+import { formatDayMonth } from '../../../services/lib/format';
+import { parseIsoDateTime } from '../../../services/lib/time';
 
 export type ChatMessagePosition = 'first' | 'middle' | 'last' | 'single';
 
@@ -23,18 +25,11 @@ function localDayKey(date: Date): string {
 }
 
 function dayOf(createdAt: string): Day {
-  const ms = Date.parse(createdAt);
-  if (Number.isNaN(ms)) return { key: createdAt, date: null };
+  const ms = parseIsoDateTime(createdAt);
+  if (ms === null) return { key: createdAt, date: null };
   const date = new Date(ms);
   return { key: localDayKey(date), date };
 }
-
-const DATE_FORMAT = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
-const DATE_WITH_YEAR_FORMAT = new Intl.DateTimeFormat('ru-RU', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
 
 /** "Сегодня", "Вчера", else the date; the year only when it is not this year. */
 export function dateDividerLabel(date: Date | null, now: Date): string {
@@ -43,8 +38,7 @@ export function dateDividerLabel(date: Date | null, now: Date): string {
   if (localDayKey(date) === today) return 'Сегодня';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (localDayKey(date) === localDayKey(yesterday)) return 'Вчера';
-  const format = date.getFullYear() === now.getFullYear() ? DATE_FORMAT : DATE_WITH_YEAR_FORMAT;
-  return format.format(date);
+  return formatDayMonth(date, date.getFullYear() !== now.getFullYear());
 }
 
 function joins(a: ChatMessage, b: ChatMessage, dayA: Day, dayB: Day): boolean {

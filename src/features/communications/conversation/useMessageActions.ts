@@ -27,6 +27,7 @@ import type {
   ChatConversationSummary,
   ChatMessage,
 } from '../../../services/communications/types';
+import { createLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 import { useConfirmedRemoval } from '../items/confirmedRemoval';
 import { replaceHeldCopies, type ConversationHeldState } from './conversationHeldState';
@@ -127,13 +128,13 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
     [setHeld],
   );
 
-  // Status sheet: only the newest request may fill or close it.
-  const statusRequest = useRef(0);
+  // Status sheet: only the newest request may fill or close it. The gate outlives the screen on
+  // purpose: a failure that arrives after leaving still says so.
+  const [statusRequests] = useState(createLatestGate);
   const openStatus = useCallback(
     (message: ChatMessage) => {
       const startedFor = latest.current.conversationId;
-      statusRequest.current += 1;
-      const request = statusRequest.current;
+      const request = statusRequests.begin();
       setHeld((current) => ({
         ...current,
         statusMessage: message,
@@ -142,7 +143,7 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
       }));
       getChatMessageReceipts(startedFor, message.id).then(
         (receipts) => {
-          if (request !== statusRequest.current || !stillOn(latest, startedFor)) return;
+          if (!statusRequests.isCurrent(request) || !stillOn(latest, startedFor)) return;
           latest.current.setHeld((current) =>
             current.statusMessage?.id === message.id
               ? { ...current, statusReceipts: receipts, statusLoading: false }
@@ -150,7 +151,7 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
           );
         },
         (error: unknown) => {
-          if (request !== statusRequest.current || !stillOn(latest, startedFor)) return;
+          if (!statusRequests.isCurrent(request) || !stillOn(latest, startedFor)) return;
           latest.current.setHeld((current) => ({
             ...current,
             statusMessage: null,
@@ -161,17 +162,17 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
         },
       );
     },
-    [setHeld],
+    [setHeld, statusRequests],
   );
   const closeStatus = useCallback(() => {
-    statusRequest.current += 1;
+    statusRequests.invalidate();
     setHeld((current) => ({
       ...current,
       statusMessage: null,
       statusReceipts: null,
       statusLoading: false,
     }));
-  }, [setHeld]);
+  }, [setHeld, statusRequests]);
   const replyFromStatus = useCallback(
     (message: ChatMessage) => {
       closeStatus();
@@ -242,7 +243,7 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
       } else if (now.replyTarget?.id === message.id) {
         composer.clearReplyTarget();
       }
-      statusRequest.current += 1;
+      statusRequests.invalidate();
       latest.current.setHeld((current) => ({
         ...current,
         ...closedMenu,
@@ -254,7 +255,7 @@ export function useMessageActions(options: MessageActionsOptions): MessageAction
       removedFrom.current.set(message.id, startedFor);
       begin(message.id);
     },
-    [begin],
+    [begin, statusRequests],
   );
   const confirmDelete = useCallback(
     (message: ChatMessage) => {

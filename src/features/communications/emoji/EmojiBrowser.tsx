@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import {
   EMOJI_CELL_SIZE,
   EMOJI_HEADER_HEIGHT,
@@ -147,13 +147,13 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.xs,
   },
   categoryCurrent: { backgroundColor: APP_COLORS.greenSoft },
-  categoryIcon: { fontSize: 20 },
+  categoryIcon: { fontSize: FONT_SIZE.sheetTitle },
   grid: { flex: 1 },
   header: {
     height: EMOJI_HEADER_HEIGHT,
     paddingTop: SPACING[2.5],
     paddingHorizontal: SPACING[1],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.bold,
   },
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.xs,
   },
   pressed: { backgroundColor: APP_COLORS.surfaceMuted },
-  emoji: { fontSize: 28 },
+  emoji: { fontSize: FONT_SIZE.glyph },
 });

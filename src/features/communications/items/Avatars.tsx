@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getChatConversationKind } from '../../../services/communications/records';
-import { FONT_FAMILY } from '../../../ui/theme';
+import { AVATAR_COLORS, FONT_FAMILY, FONT_SIZE } from '../../../ui/theme';
 import {
   channelAvatarLetter,
   channelLetterSize,
@@ -11,7 +11,6 @@ import {
   groupCornerRadius,
   type AvatarConversation,
 } from './avatars';
-import { AVATAR_COLORS } from './chatColors';
 import { GroupPlaceholderIcon, UserPlaceholderIcon } from './ChatIcons';
 
 export type ConversationAvatarProps = {
@@ -52,7 +51,7 @@ export function ConversationAvatar({
           style={[
             styles.initials,
             {
-              fontSize: size >= 48 ? 17 : 15,
+              fontSize: size >= 48 ? FONT_SIZE.headerTitle : FONT_SIZE.body,
               color: group ? AVATAR_COLORS.groupInitials : AVATAR_COLORS.directInitials,
             },
           ]}

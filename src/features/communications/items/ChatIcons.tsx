@@ -2,7 +2,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AVATAR_COLORS, MESSAGE_COLORS } from './chatColors';
+import { AVATAR_COLORS, MESSAGE_COLORS } from '../../../ui/theme';
 import type { MessageDeliveryStatus } from './types';
 
 export type ChatIconProps = {

@@ -13,8 +13,15 @@ import {
 } from 'react-native';
 
 import { useBackAction } from '../../../platform/backAction';
-import { APP_COLORS, FONT_FAMILY, OVERLAY_COLORS, RADIUS, SPACING } from '../../../ui/theme';
-import { SHEET_COLORS } from './chatColors';
+import {
+  APP_COLORS,
+  CHAT_SHEET_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  OVERLAY_COLORS,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { loadEmojiCatalog, peekEmojiCatalog, type EmojiCatalog } from '../emoji/catalog';
 import { EmojiBrowser } from '../emoji/EmojiBrowser';
 import { buildEmojiSections, type EmojiSection } from '../emoji/emojiGrid';
@@ -215,7 +222,7 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surface,
   },
   handleArea: { alignItems: 'center', paddingTop: SPACING[2.5], paddingBottom: SPACING[2] },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: SHEET_COLORS.handle },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: CHAT_SHEET_COLORS.handle },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,7 +230,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[1],
     marginBottom: SPACING[2],
   },
-  title: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.heading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   close: {
     width: 36,
     height: 36,
@@ -233,21 +240,25 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surfaceMuted,
   },
   pressed: { opacity: 0.8 },
-  closeMark: { fontSize: 16, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.bold },
+  closeMark: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.bold,
+  },
   search: {
     height: 42,
     marginBottom: SPACING[2],
     paddingHorizontal: SPACING[3],
     borderRadius: RADIUS.sm,
     backgroundColor: APP_COLORS.surfaceMuted,
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },
   note: {
     marginTop: SPACING[6],
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },

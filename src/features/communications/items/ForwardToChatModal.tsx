@@ -1,5 +1,5 @@
 // The sheet in which the user picks the conversation a message, post or comment is forwarded to.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,14 +18,20 @@ import {
   sortChatConversations,
 } from '../../../services/communications/records';
 import type { ChatConversationSummary } from '../../../services/communications/types';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { Button } from '../../../ui/Button';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  CHAT_SHEET_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { ConversationAvatar } from './Avatars';
 import { FadeInSheetModal } from './FadeInSheetModal';
 
 export const FORWARD_LOAD_ERROR = 'Не удалось загрузить список чатов.';
-
-const BACKDROP = 'rgba(11, 18, 11, 0.28)';
 
 const lowerRu = (text: string) => text.toLocaleLowerCase('ru-RU');
 
@@ -56,16 +62,9 @@ function useForwardTargets(): ForwardTargets {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [conversations, setConversations] = useState<ChatConversationSummary[]>([]);
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
+  const loads = useLatestGate();
   const load = useCallback(() => {
-    latest.current += 1;
-    const run = latest.current;
+    const run = loads.begin();
     setLoading(true);
     setError(null);
     void (async () => {
@@ -77,12 +76,12 @@ function useForwardTargets(): ForwardTargets {
       } catch {
         list = null;
       }
-      if (run !== latest.current) return;
+      if (!loads.isCurrent(run)) return;
       setConversations(list ?? []);
       setError(list === null ? FORWARD_LOAD_ERROR : null);
       setLoading(false);
     })();
-  }, []);
+  }, [loads]);
   return { loading, error, conversations, load };
 }
 
@@ -234,7 +233,7 @@ const styles = StyleSheet.create({
   layer: {
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: BACKDROP,
+    backgroundColor: CHAT_SHEET_COLORS.pickerBackdrop,
   },
   card: {
     maxHeight: '78%',
@@ -245,7 +244,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginBottom: SPACING[3],
-    fontSize: 18,
+    fontSize: FONT_SIZE.heading,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
   },
@@ -256,7 +255,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: APP_COLORS.border,
     backgroundColor: APP_COLORS.background,
-    fontSize: 16,
+    fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },
@@ -272,22 +271,22 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   rowTexts: { flex: 1, marginHorizontal: SPACING[3] },
-  name: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  name: { fontSize: FONT_SIZE.subheading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   kind: {
     marginTop: SPACING[0.5],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
   error: {
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.regular,
   },
   empty: {
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },

@@ -3,8 +3,14 @@ import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { SHEET_COLORS } from './chatColors';
+import {
+  APP_COLORS,
+  CHAT_SHEET_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import { FadeInSheetModal } from './FadeInSheetModal';
 import { MessageMenuActionButton } from './MessageMenuActionButton';
 import { QUICK_REACTIONS } from './messageMenu';
@@ -144,7 +150,7 @@ const REACTION_SIZE = 46;
 const styles = StyleSheet.create({
   layer: {
     justifyContent: 'flex-end',
-    backgroundColor: SHEET_COLORS.quickActionsOverlay,
+    backgroundColor: CHAT_SHEET_COLORS.quickActionsOverlay,
   },
   card: {
     maxHeight: '90%',
@@ -160,12 +166,12 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginBottom: SPACING[4],
-    backgroundColor: SHEET_COLORS.handle,
+    backgroundColor: CHAT_SHEET_COLORS.handle,
   },
-  title: { fontSize: 17, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.headerTitle, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   preview: {
     marginTop: SPACING[1],
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
@@ -188,7 +194,7 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
   pressed: { opacity: 0.7 },
-  emoji: { fontSize: 22 },
+  emoji: { fontSize: FONT_SIZE.title },
   rows: { flexGrow: 0, flexShrink: 1 },
   rowsContent: { gap: SPACING[2] },
 });

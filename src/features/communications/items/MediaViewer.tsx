@@ -6,15 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackAction } from '../../../platform/backAction';
 import { InlineVideoView } from '../../../platform/inlineVideo';
 import { useAppIsActive } from '../../../ui/useAppActivity';
+import { MEDIA_VIEWER_COLORS } from '../../../ui/theme';
 import { CloseIcon, DownloadIcon } from './ChatIcons';
 import type { MediaViewerController } from './useMediaSave';
-
-const VIEWER_COLORS = {
-  background: '#000000',
-  button: 'rgba(255, 255, 255, 0.16)',
-  icon: '#FFFFFF',
-  veil: 'rgba(0, 0, 0, 0.45)',
-} as const;
 
 const BUTTON_SIZE = 44;
 
@@ -71,7 +65,7 @@ export function MediaViewer({
                   pointerEvents="none"
                   testID="media-viewer-video-loading"
                 >
-                  <ActivityIndicator size="large" color={VIEWER_COLORS.icon} />
+                  <ActivityIndicator size="large" color={MEDIA_VIEWER_COLORS.icon} />
                 </View>
               )}
             </>
@@ -88,9 +82,9 @@ export function MediaViewer({
             style={[styles.button, saving ? styles.busy : null]}
           >
             {saving ? (
-              <ActivityIndicator size="small" color={VIEWER_COLORS.icon} />
+              <ActivityIndicator size="small" color={MEDIA_VIEWER_COLORS.icon} />
             ) : (
-              <DownloadIcon color={VIEWER_COLORS.icon} size={20} />
+              <DownloadIcon color={MEDIA_VIEWER_COLORS.icon} size={20} />
             )}
           </Pressable>
           <Pressable
@@ -100,7 +94,7 @@ export function MediaViewer({
             testID="media-viewer-close"
             style={styles.button}
           >
-            <CloseIcon color={VIEWER_COLORS.icon} size={18} />
+            <CloseIcon color={MEDIA_VIEWER_COLORS.icon} size={18} />
           </Pressable>
         </View>
       </View>
@@ -109,13 +103,13 @@ export function MediaViewer({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIEWER_COLORS.background },
+  screen: { flex: 1, backgroundColor: MEDIA_VIEWER_COLORS.background },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   media: { width: '100%', height: '100%' },
   veil: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: VIEWER_COLORS.veil,
+    backgroundColor: MEDIA_VIEWER_COLORS.veil,
   },
   actions: { position: 'absolute', right: 16, flexDirection: 'row', gap: 12 },
   button: {
@@ -124,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: VIEWER_COLORS.button,
+    backgroundColor: MEDIA_VIEWER_COLORS.button,
   },
   busy: { opacity: 0.65 },
 });

@@ -2,8 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { MESSAGE_COLORS } from './chatColors';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  MESSAGE_COLORS,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 
 export function MessageMenuActionButton({
   label,
@@ -54,7 +60,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   label: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     color: APP_COLORS.text,
     textAlign: 'center',
   },

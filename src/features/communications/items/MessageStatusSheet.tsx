@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { ChatMessage, MessageReceiptDetails } from '../../../services/communications/types';
 import { Button } from '../../../ui/Button';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ItemSheetFrame } from './ItemMenuSheet';
 import { describeReceipts, getMessagePreviewText, type ReceiptCard } from './messageMenu';
 
@@ -83,30 +83,38 @@ export function MessageStatusSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.headerTitle, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   preview: {
     marginTop: SPACING[1],
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
   body: { flexGrow: 0, flexShrink: 1, marginTop: SPACING[4] },
   bodyContent: { gap: SPACING[2] },
   loading: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
-  loadingText: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  loadingText: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
   card: {
     paddingHorizontal: SPACING[4],
     paddingVertical: SPACING[3],
     borderRadius: RADIUS.md,
     backgroundColor: APP_COLORS.surfaceMuted,
   },
-  cardLabel: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  cardLabel: { fontSize: FONT_SIZE.label, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   cardValue: {
     marginTop: SPACING[0.5],
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
-  empty: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  empty: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
   buttons: { marginTop: SPACING[4], gap: SPACING[2] },
 });

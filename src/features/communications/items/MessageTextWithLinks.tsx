@@ -4,8 +4,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
 import { openExternalUrl } from '../../../platform/links';
-import { FONT_FAMILY } from '../../../ui/theme';
-import { MESSAGE_COLORS } from './chatColors';
+import { FONT_FAMILY, MESSAGE_COLORS } from '../../../ui/theme';
 import { splitTextWithLinks } from './messageLinks';
 
 export const LINK_FAILURE_MESSAGE = 'Не удалось открыть ссылку.';

@@ -2,6 +2,7 @@
 import { parseForwardedMessageBody } from '../../../services/communications/forwarding';
 import { hasImage } from '../../../services/communications/records';
 import type { ChatMessage, MessageReceiptDetails } from '../../../services/communications/types';
+import { formatDayAndClock } from '../../../services/lib/format';
 import { parseIsoDateTime } from '../../../services/lib/time';
 import { isVideoAttachment } from './messageContent';
 
@@ -61,17 +62,11 @@ export function getMessageMenuRows(message: MenuMessage): MessageMenuRowKey[] {
   return rows;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy, HH:mm" in the device's zone; "" for a time that does not parse. */
 export function formatReceiptTime(value: string | null | undefined): string {
   const ms = typeof value === 'string' ? parseIsoDateTime(value) : null;
   if (ms === null) return '';
-  const date = new Date(ms);
-  return (
-    `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}, ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return formatDayAndClock(new Date(ms));
 }
 
 export type ReceiptCard = { key: string; label: string; value: string };

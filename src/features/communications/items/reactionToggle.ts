@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
 import type { ReactionSummary } from '../../../services/communications/types';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 
 export type ReactableItem = { id: number; reactions?: readonly ReactionSummary[] | null };
@@ -32,40 +33,42 @@ export function useReactionToggle<T extends ReactableItem>(
   options: ReactionToggleOptions<T>,
 ): ReactionToggle<T> {
   const [pendingId, setPendingId] = useState<number | null>(null);
-  // Read at once: a second tap can come before the redraw. The token tells a later change of
-  // the same item from the one that ended.
-  const mark = useRef<{ id: number; token: number } | null>(null);
-  const tokens = useRef(0);
+  // Read at once: a second tap can come before the redraw. The newest toggle's token alone may
+  // clear the mark, which tells a later change of the same item from the one that ended.
+  const mark = useRef<{ id: number } | null>(null);
+  const marks = useLatestGate();
   const latest = useRef(options);
   latest.current = options;
 
-  const toggle = useCallback((item: T, emoji: string) => {
-    if (mark.current?.id === item.id) return;
-    tokens.current += 1;
-    const own = { id: item.id, token: tokens.current };
-    mark.current = own;
-    setPendingId(item.id);
-    const { set, remove } = latest.current;
-    let request: Promise<T>;
-    try {
-      request = getOwnReactionEmoji(item) === emoji ? remove(item) : set(item, emoji);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request
-      .then(
-        (updated) => latest.current.apply(updated),
-        (error: unknown) => {
-          const fallbackMessage = latest.current.failureFallback;
-          showAlert('Ошибка', toAppError(error, { fallbackMessage }).message);
-        },
-      )
-      .finally(() => {
-        if (mark.current !== own) return;
-        mark.current = null;
-        setPendingId(null);
-      });
-  }, []);
+  const toggle = useCallback(
+    (item: T, emoji: string) => {
+      if (mark.current?.id === item.id) return;
+      const token = marks.begin();
+      mark.current = { id: item.id };
+      setPendingId(item.id);
+      const { set, remove } = latest.current;
+      let request: Promise<T>;
+      try {
+        request = getOwnReactionEmoji(item) === emoji ? remove(item) : set(item, emoji);
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request
+        .then(
+          (updated) => latest.current.apply(updated),
+          (error: unknown) => {
+            const fallbackMessage = latest.current.failureFallback;
+            showAlert('Ошибка', toAppError(error, { fallbackMessage }).message);
+          },
+        )
+        .finally(() => {
+          if (!marks.isCurrent(token)) return;
+          mark.current = null;
+          setPendingId(null);
+        });
+    },
+    [marks],
+  );
 
   return { pendingId, toggle };
 }

@@ -12,7 +12,7 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { SvgLogo } from '../../../ui/icons';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { summaryCaption, summaryFigures } from './qrTab';
 import { useAttendanceSummaryCard } from './useAttendanceSummaryCard';
 
@@ -98,17 +98,25 @@ const styles = StyleSheet.create({
   logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overline: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     letterSpacing: 1,
     textTransform: 'uppercase',
     color: APP_COLORS.textMuted,
   },
-  ratio: { fontFamily: FONT_FAMILY.bold, fontSize: 34, color: APP_COLORS.text },
-  muted: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: APP_COLORS.textMuted },
+  ratio: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.display, color: APP_COLORS.text },
+  muted: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+  },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
   figure: { flex: 1, gap: SPACING[1] },
   divider: { width: 1, backgroundColor: APP_COLORS.border, marginHorizontal: SPACING[3] },
-  figureValue: { fontFamily: FONT_FAMILY.bold, fontSize: 22, color: APP_COLORS.text },
-  caption: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: APP_COLORS.textMuted },
+  figureValue: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.title, color: APP_COLORS.text },
+  caption: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+  },
   scan: { marginTop: SPACING[5] },
 });

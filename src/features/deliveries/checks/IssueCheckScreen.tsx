@@ -13,7 +13,7 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { Screen } from '../../../ui/Screen';
 import { useBusyAction } from '../../../ui/useBusyAction';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { sendCheckAction } from './api';
 import { amountMessage, issueAmount } from './issueCheck';
 
@@ -102,7 +102,7 @@ function IssueForm({ orderId, onDone }: { orderId: string; onDone: () => void })
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: APP_COLORS.textMuted },
+  label: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.label, color: APP_COLORS.textMuted },
   input: {
     borderWidth: 1,
     borderColor: APP_COLORS.border,
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[3],
     paddingVertical: SPACING[3],
     fontFamily: FONT_FAMILY.regular,
-    fontSize: 16,
+    fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
   },
   readOnly: { backgroundColor: APP_COLORS.surfaceMuted },
-  message: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: APP_COLORS.red },
+  message: { fontFamily: FONT_FAMILY.regular, fontSize: FONT_SIZE.caption, color: APP_COLORS.red },
 });

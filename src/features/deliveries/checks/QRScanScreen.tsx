@@ -28,7 +28,7 @@ import { Button } from '../../../ui/Button';
 import { CameraFallback, type CameraFallbackProps } from '../../../ui/CameraFallback';
 import { SvgLeftArrow } from '../../../ui/SubpageBackButton';
 import { useAppIsActive } from '../../../ui/useAppActivity';
-import { DARK_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { DARK_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { parseScannedQr, type ScannedQr } from './scannedCodes';
 import { createRefusalGuard } from './scanGuard';
 import { ScanFrame } from './ScanFrame';
@@ -292,7 +292,11 @@ const styles = StyleSheet.create({
     // Readable over a bright picture as over the dark card.
     backgroundColor: DARK_COLORS.card,
   },
-  backLabel: { fontFamily: FONT_FAMILY.medium, fontSize: 16, color: DARK_COLORS.text },
+  backLabel: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.subheading,
+    color: DARK_COLORS.text,
+  },
   torch: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   torchButton: { backgroundColor: DARK_COLORS.card },
 });

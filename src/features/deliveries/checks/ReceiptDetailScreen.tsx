@@ -11,8 +11,14 @@ import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { CHECK_COLORS } from './checkColors';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  RECEIPT_COLORS,
+  SPACING,
+} from '../../../ui/theme';
 import { checkDate, checkTotal, isPaid, itemPrice, itemQuantity } from './receipt';
 import type { CheckWaybill } from './types';
 import { useReceiptCheck } from './useReceiptCheck';
@@ -132,7 +138,7 @@ function CheckContent({ check }: { check: CheckWaybill }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  note: { fontFamily: FONT_FAMILY.regular, fontSize: 15, color: APP_COLORS.textMuted },
+  note: { fontFamily: FONT_FAMILY.regular, fontSize: FONT_SIZE.body, color: APP_COLORS.textMuted },
   badge: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -140,19 +146,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[3],
     paddingVertical: SPACING[1],
   },
-  paid: { backgroundColor: CHECK_COLORS.paidGround, borderColor: CHECK_COLORS.paidBorder },
-  unpaid: { backgroundColor: CHECK_COLORS.unpaidGround, borderColor: CHECK_COLORS.unpaidBorder },
-  badgeText: { fontFamily: FONT_FAMILY.bold, fontSize: 13 },
-  paidText: { color: CHECK_COLORS.paidText },
-  unpaidText: { color: CHECK_COLORS.unpaidText },
+  paid: { backgroundColor: RECEIPT_COLORS.paidSurface, borderColor: RECEIPT_COLORS.paidBorder },
+  unpaid: {
+    backgroundColor: RECEIPT_COLORS.unpaidSurface,
+    borderColor: RECEIPT_COLORS.unpaidBorder,
+  },
+  badgeText: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.caption },
+  paidText: { color: RECEIPT_COLORS.paidText },
+  unpaidText: { color: RECEIPT_COLORS.unpaidText },
   rule: { borderTopWidth: 1, borderStyle: 'dashed', borderColor: APP_COLORS.border },
-  label: { fontFamily: FONT_FAMILY.medium, fontSize: 13, color: APP_COLORS.textMuted },
-  value: { fontFamily: FONT_FAMILY.regular, fontSize: 15, color: APP_COLORS.text },
+  label: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+  },
+  value: { fontFamily: FONT_FAMILY.regular, fontSize: FONT_SIZE.body, color: APP_COLORS.text },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  total: { fontFamily: FONT_FAMILY.bold, fontSize: 17, color: APP_COLORS.text },
+  total: { fontFamily: FONT_FAMILY.bold, fontSize: FONT_SIZE.headerTitle, color: APP_COLORS.text },
   heading: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 17,
+    fontSize: FONT_SIZE.headerTitle,
     color: APP_COLORS.text,
     marginTop: SPACING[5],
     marginBottom: SPACING[3],
@@ -163,7 +176,11 @@ const styles = StyleSheet.create({
     borderColor: APP_COLORS.border,
     paddingTop: SPACING[3],
   },
-  itemMeta: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: APP_COLORS.textMuted },
+  itemMeta: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+  },
   actions: {
     position: 'absolute',
     left: 0,
@@ -177,5 +194,5 @@ const styles = StyleSheet.create({
     borderColor: APP_COLORS.border,
   },
   actionsSpace: { height: 140 },
-  spent: { backgroundColor: CHECK_COLORS.verifiedButton },
+  spent: { backgroundColor: RECEIPT_COLORS.spentButton },
 });

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
-import { CHECK_COLORS } from './checkColors';
+import { SCANNER_COLORS } from '../../../ui/theme';
 
 const FRAME = 260;
 const LEG = 28;
@@ -79,7 +79,7 @@ export function ScanFrame({ accepted }: { accepted: boolean }): React.JSX.Elemen
     return () => sweep.stop();
   }, [offset]);
 
-  const colour = accepted ? CHECK_COLORS.scanAccepted : CHECK_COLORS.scanFrame;
+  const colour = accepted ? SCANNER_COLORS.accepted : SCANNER_COLORS.frame;
   return (
     <View
       style={styles.layer}
@@ -93,7 +93,7 @@ export function ScanFrame({ accepted }: { accepted: boolean }): React.JSX.Elemen
         <Animated.View
           style={[
             styles.line,
-            { backgroundColor: accepted ? CHECK_COLORS.scanAccepted : CHECK_COLORS.scanLine },
+            { backgroundColor: accepted ? SCANNER_COLORS.accepted : SCANNER_COLORS.line },
             { transform: [{ translateY: offset }] },
           ]}
         />

@@ -12,7 +12,7 @@ import {
   SvgReorder,
   SvgSchedule,
 } from '../../../ui/icons';
-import { APP_COLORS, FONT_FAMILY, TAB_BAR_COLORS } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, TAB_BAR_COLORS } from '../../../ui/theme';
 
 export const SCANNER_TAB_BAR_HEIGHT = 80;
 
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     borderColor: APP_COLORS.border,
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { fontFamily: FONT_FAMILY.medium, fontSize: 10 },
+  label: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.micro },
 });

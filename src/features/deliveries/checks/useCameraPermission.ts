@@ -1,10 +1,11 @@
 // The camera right while the scanner holds the focus: asked on each gain of the focus, read again
 // on each return to the foreground; only the newest check applies, and none after the focus is lost.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { subscribeAppState } from '../../../platform/appState';
 import { cameraPermissionGranted, requestCameraPermission } from '../../../platform/liveCamera';
+import { useLatestGate } from '../../../services/lib/latestGate';
 
 export type CameraPermissionState = { permitted: boolean; checking: boolean };
 
@@ -14,23 +15,27 @@ export function useCameraPermission(
 ): CameraPermissionState {
   const [permitted, setPermitted] = useState(false);
   const [checking, setChecking] = useState(true);
-  const sequence = useRef(0);
+  // A closed screen applies nothing.
+  const checks = useLatestGate();
   const statusRead = useRef(onStatusRead);
   statusRead.current = onStatusRead;
 
-  const check = useCallback(async (ask: boolean, isCurrent: () => boolean) => {
-    const number = ++sequence.current;
-    const applies = () => isCurrent() && number === sequence.current;
-    try {
-      let granted = await cameraPermissionGranted();
-      if (!granted && ask) granted = (await requestCameraPermission()) === 'granted';
-      if (!applies()) return;
-      setPermitted(granted);
-      statusRead.current();
-    } catch {
-      if (applies()) setPermitted(false);
-    }
-  }, []);
+  const check = useCallback(
+    async (ask: boolean, isCurrent: () => boolean) => {
+      const token = checks.begin();
+      const applies = () => isCurrent() && checks.isCurrent(token);
+      try {
+        let granted = await cameraPermissionGranted();
+        if (!granted && ask) granted = (await requestCameraPermission()) === 'granted';
+        if (!applies()) return;
+        setPermitted(granted);
+        statusRead.current();
+      } catch {
+        if (applies()) setPermitted(false);
+      }
+    },
+    [checks],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -51,14 +56,6 @@ export function useCameraPermission(
         stopListening?.();
       };
     }, [enabled, check]),
-  );
-
-  // A closed screen applies nothing.
-  useEffect(
-    () => () => {
-      sequence.current += 1;
-    },
-    [],
   );
 
   return { permitted, checking };

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { fetchCheck, sendCheckAction } from './api';
@@ -39,6 +40,7 @@ export function useReceiptCheck(
   const [verified, setVerified] = useState(false);
   const [check, setCheck] = useState<CheckWaybill | null>(null);
   const { busy: sending, isBusy, start, finish } = useBusyAction();
+  const lookups = useLatestGate();
   const badCode = useRef(onBadCode);
   badCode.current = onBadCode;
 
@@ -54,17 +56,17 @@ export function useReceiptCheck(
     }
     if (id === null) return undefined;
     // A reply for an earlier code or a closed screen is dropped.
-    let live = true;
+    const lookup = lookups.begin();
     setLoading(true);
     fetchCheck(id).then(
       (found) => {
-        if (!live) return;
+        if (!lookups.isCurrent(lookup)) return;
         setCheck(found.waybill);
         setVerified(found.verified);
         setLoading(false);
       },
       (failure: unknown) => {
-        if (!live) return;
+        if (!lookups.isCurrent(lookup)) return;
         const error = toAppError(failure, {
           fallbackMessage: 'Повторите сканирование или попробуйте позже.',
         });
@@ -73,10 +75,8 @@ export function useReceiptCheck(
         setLoading(false);
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [id, canView]);
+    return () => lookups.invalidate();
+  }, [id, canView, lookups]);
 
   const verify = useCallback(() => {
     if (!canVerify || isBusy()) return;

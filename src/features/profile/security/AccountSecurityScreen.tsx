@@ -9,7 +9,7 @@ import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { useBusyAction } from '../../../ui/useBusyAction';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -259,14 +259,14 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING[5],
   },
   formTitle: {
-    fontSize: 20,
+    fontSize: FONT_SIZE.sheetTitle,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
     marginBottom: SPACING[4],
   },
   label: {
     color: APP_COLORS.textMuted,
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     marginBottom: SPACING[1.5],
     marginTop: SPACING[2],
   },
@@ -277,13 +277,13 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.background,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
-    fontSize: 16,
+    fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
   },
-  hint: { color: APP_COLORS.red, fontSize: 13, marginTop: SPACING[1.5] },
+  hint: { color: APP_COLORS.red, fontSize: FONT_SIZE.caption, marginTop: SPACING[1.5] },
   formError: {
     color: APP_COLORS.red,
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     textAlign: 'center',
     marginTop: SPACING[3],
   },

@@ -3,12 +3,28 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSameDay } from '../../../services/lib/dates';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
-import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from '../monthGrid/MonthCalendarGrid';
-import { buildMonthGrid, isPastDay, type MonthGridCell, type ShownMonth } from '../monthGrid/monthGrid';
+import {
+  APP_COLORS,
+  DATE_PICKER_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
+import {
+  MONTH_CALENDAR_DAY,
+  MonthCalendarGrid,
+  MonthCalendarHeader,
+} from '../monthGrid/MonthCalendarGrid';
+import {
+  buildMonthGrid,
+  isPastDay,
+  type MonthGridCell,
+  type ShownMonth,
+} from '../monthGrid/monthGrid';
 
-const CALENDAR_COLORS = Object.freeze({
-  todayGround: '#E4F2DA',
+const DAY_COLORS = Object.freeze({
+  todayGround: DATE_PICKER_COLORS.todayGround,
   chosenGround: APP_COLORS.green,
 });
 
@@ -80,9 +96,9 @@ const styles = StyleSheet.create({
     marginBottom: SPACING[2],
   },
   day: MONTH_CALENDAR_DAY,
-  today: { backgroundColor: CALENDAR_COLORS.todayGround },
-  chosen: { backgroundColor: CALENDAR_COLORS.chosenGround },
-  number: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  today: { backgroundColor: DAY_COLORS.todayGround },
+  chosen: { backgroundColor: DAY_COLORS.chosenGround },
+  number: { fontSize: FONT_SIZE.label, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   faded: { opacity: 0.35 },
   todayNumber: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   chosenNumber: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold, opacity: 1 },

@@ -7,7 +7,7 @@ import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ShiftAbsenceCalendar } from './ShiftAbsenceCalendar';
 import { useShiftAbsenceForm, type ShiftAbsenceFormInput } from './useShiftAbsenceForm';
 
@@ -131,14 +131,14 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING[4],
   },
   title: {
-    fontSize: 20,
+    fontSize: FONT_SIZE.sheetTitle,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
     marginBottom: SPACING[2],
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
   label: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.medium,
     marginTop: SPACING[3.5],
@@ -156,9 +156,13 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
   },
   fixedField: { backgroundColor: APP_COLORS.surfaceMuted },
-  fieldText: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  placeholder: { fontSize: 16, color: APP_COLORS.inputPlaceholder },
-  marker: { fontSize: 13, color: APP_COLORS.textMuted },
+  fieldText: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.medium,
+  },
+  placeholder: { fontSize: FONT_SIZE.subheading, color: APP_COLORS.inputPlaceholder },
+  marker: { fontSize: FONT_SIZE.caption, color: APP_COLORS.textMuted },
   spinner: { alignSelf: 'flex-start', paddingVertical: SPACING[2] },
   reasons: { gap: SPACING[2] },
   reason: {
@@ -169,7 +173,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
   },
   chosenReason: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
-  reasonText: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  reasonText: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   chosenReasonText: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   comment: {
     minHeight: 84,
@@ -179,7 +183,7 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.background,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     color: APP_COLORS.text,
   },
   error: { marginTop: SPACING[3] },

@@ -2,7 +2,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, REQUEST_STATUS_COLORS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  REQUEST_STATUS_COLORS,
+  SPACING,
+} from '../../../ui/theme';
 
 export type StatusBadgeLook = { label: string; color: string };
 
@@ -45,5 +52,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[1],
     borderRadius: RADIUS.pill,
   },
-  label: { fontSize: 12, color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
+  label: {
+    fontSize: FONT_SIZE.captionSmall,
+    color: APP_COLORS.surface,
+    fontFamily: FONT_FAMILY.bold,
+  },
 });

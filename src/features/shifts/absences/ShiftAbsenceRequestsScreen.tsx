@@ -6,7 +6,7 @@ import { formatLongDate } from '../../../services/lib/dates';
 import { Card } from '../../../ui/Card';
 import { ResourceList, resourceListTestIDs } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, FONT_ITALIC, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_ITALIC, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { getShiftAbsenceRequests, type ShiftAbsenceRequest } from './absenceApi';
 import { requestListBodyProps, useRequestList } from './absenceRequestsList';
 import {
@@ -98,9 +98,19 @@ export function ShiftAbsenceRequestsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   card: { marginBottom: SPACING[3] },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING[3] },
-  date: { flex: 1, fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  date: {
+    flex: 1,
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.bold,
+  },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: APP_COLORS.border },
   row: { flexDirection: 'row', gap: SPACING[2] },
-  label: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  value: { flex: 1, fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
+  label: { fontSize: FONT_SIZE.label, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  value: {
+    flex: 1,
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.regular,
+  },
 });

@@ -1,5 +1,15 @@
 // The absence requests of the signed-in employee: their list, the reasons to pick from, a new one.
 import { api } from '../../../services/net/api';
+import {
+  idOrText,
+  optional,
+  readRecordList,
+  reader,
+  record,
+  required,
+  text,
+  type RecordReader,
+} from '../../../services/lib/recordReader';
 
 export type ShiftAbsenceStatus = 'pending' | 'approved' | 'rejected';
 
@@ -26,19 +36,45 @@ export type ShiftAbsenceRequestInput = {
 
 type Envelope<T> = { data?: T | null } | null | undefined;
 
-function listOf<T>(reply: { data: Envelope<T[]> }): T[] {
+const readName = reader<{ name: string }>({ name: required(text) });
+
+// A request without its day, status or reason would draw a card of dashes: it is left out.
+const readAbsenceRequest = reader<ShiftAbsenceRequest>({
+  id: required(idOrText),
+  date: required(text),
+  status: required(text),
+  reason: required(record(readName)),
+  reason_text: optional(text),
+  manager_comment: optional(text),
+  manager: optional(record(readName)),
+});
+
+const readAbsenceReason = reader<ShiftAbsenceReason>({
+  id: required(idOrText),
+  name: required(text),
+});
+
+function listOf<T>(reply: { data: Envelope<unknown[]> }, read: RecordReader<T>, kind: string): T[] {
   const data = reply.data?.data;
-  return Array.isArray(data) ? data : [];
+  return Array.isArray(data) ? readRecordList(read, data, kind) : [];
 }
 
 /** `GET /shift-absence-requests`, in the server's order. */
 export async function getShiftAbsenceRequests(): Promise<ShiftAbsenceRequest[]> {
-  return listOf(await api.get<Envelope<ShiftAbsenceRequest[]>>('/shift-absence-requests'));
+  return listOf(
+    await api.get<Envelope<unknown[]>>('/shift-absence-requests'),
+    readAbsenceRequest,
+    'shift absence request',
+  );
 }
 
 /** `GET /shift-absence-requests/reasons`, in the server's order. */
 export async function getShiftAbsenceReasons(): Promise<ShiftAbsenceReason[]> {
-  return listOf(await api.get<Envelope<ShiftAbsenceReason[]>>('/shift-absence-requests/reasons'));
+  return listOf(
+    await api.get<Envelope<unknown[]>>('/shift-absence-requests/reasons'),
+    readAbsenceReason,
+    'shift absence reason',
+  );
 }
 
 /** `POST /shift-absence-requests`: the created request, or null when the reply has none. */

@@ -1,6 +1,7 @@
 // The load of a requests list (absence requests, exchange proposals): first load, pull, retry.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 
 export type RequestListState<T> = {
@@ -63,15 +64,15 @@ export function useRequestList<T>(
 ): RequestList<T> {
   const [state, setState] = useState<RequestListState<T>>(initialRequestList);
   const loadingRef = useRef(false);
-  const counterRef = useRef(0);
+  // A reply after the screen has closed changes nothing.
+  const gate = useLatestGate();
   const fetchRef = useRef(fetchItems);
   useEffect(() => {
     fetchRef.current = fetchItems;
   });
 
   const load = useCallback(async () => {
-    counterRef.current += 1;
-    const own = counterRef.current;
+    const token = gate.begin();
     loadingRef.current = true;
     setState(startRequestListLoad);
     let outcome: { items: T[] } | { errorText: string };
@@ -80,10 +81,10 @@ export function useRequestList<T>(
     } catch (failure) {
       outcome = { errorText: toAppError(failure, { fallbackMessage }).message };
     }
-    if (counterRef.current !== own) return;
+    if (!gate.isCurrent(token)) return;
     loadingRef.current = false;
     setState((current) => endRequestListLoad(current, outcome));
-  }, [fallbackMessage]);
+  }, [fallbackMessage, gate]);
 
   // The ref answers before the spinner has redrawn, so a quick second pull starts nothing.
   const refresh = useCallback(() => {
@@ -92,10 +93,6 @@ export function useRequestList<T>(
 
   useEffect(() => {
     void load();
-    return () => {
-      // A reply after the screen has closed changes nothing.
-      counterRef.current += 1;
-    };
   }, [load]);
 
   return useMemo(() => ({ ...state, load, refresh }), [state, load, refresh]);

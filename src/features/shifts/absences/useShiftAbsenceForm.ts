@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
 import { formatDateOnly, parseDateOnly } from '../../../services/lib/dates';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import {
@@ -87,26 +88,25 @@ export function useShiftAbsenceForm({
     }
   }
 
-  // Each opening has a number; a reply that fails after its opening ended must not put its error
-  // over the next one.
-  const openingRef = useRef(0);
+  // Each opening (and each closing) takes a token; a reply that fails after its opening ended must
+  // not put its error over the next one.
+  const openings = useLatestGate();
   useEffect(() => {
-    openingRef.current += 1;
+    const opening = openings.begin();
     if (!visible) return;
-    const opening = openingRef.current;
     setReasonsLoading(true);
     getShiftAbsenceReasons()
       // Replies are applied as they arrive, also after hiding: the last one sets the list.
       .then(setReasons)
       .catch((failure: unknown) => {
-        if (openingRef.current === opening) {
+        if (openings.isCurrent(opening)) {
           setErrorText(
             toAppError(failure, { fallbackMessage: ABSENCE_TEXTS.reasonsFailed }).message,
           );
         }
       })
       .finally(() => setReasonsLoading(false));
-  }, [visible, defaultDate]);
+  }, [visible, defaultDate, openings]);
 
   const latest = useRef({ onClose, onSuccess });
   useEffect(() => {

@@ -15,7 +15,14 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { RetryStatusBanner } from '../../../ui/ErrorDisplays';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING, STATUS_TONE_COLORS } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+  STATUS_TONE_COLORS,
+} from '../../../ui/theme';
 import {
   attendanceInfoItems,
   attendanceMapUrl,
@@ -192,19 +199,31 @@ const styles = StyleSheet.create({
   item: { flex: 1, gap: SPACING[1] },
   label: {
     fontFamily: FONT_FAMILY.medium,
-    fontSize: 11,
+    fontSize: FONT_SIZE.tiny,
     letterSpacing: 0.4,
     color: APP_COLORS.textMuted,
   },
-  value: { fontFamily: FONT_FAMILY.medium, fontSize: 15, color: APP_COLORS.text },
+  value: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.body, color: APP_COLORS.text },
   status: {
     borderWidth: 1,
     borderRadius: RADIUS.md,
     padding: SPACING[3],
     gap: SPACING[1],
   },
-  statusTitle: { fontFamily: FONT_FAMILY.bold, fontSize: 16, color: APP_COLORS.text },
-  statusMessage: { fontFamily: FONT_FAMILY.regular, fontSize: 14, color: APP_COLORS.text },
-  statusLine: { fontFamily: FONT_FAMILY.regular, fontSize: 13, color: APP_COLORS.textMuted },
+  statusTitle: {
+    fontFamily: FONT_FAMILY.bold,
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+  },
+  statusMessage: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.text,
+  },
+  statusLine: {
+    fontFamily: FONT_FAMILY.regular,
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+  },
   actions: { marginTop: SPACING[4], gap: SPACING[3] },
 });

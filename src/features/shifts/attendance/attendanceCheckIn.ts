@@ -1,6 +1,6 @@
 // What the check-in screen derives from its state: the flags, the status card, the info items
 // and the map address. Pure, so each can be tested without rendering.
-import { MISSING_VALUE } from '../../../services/lib/format';
+import { formatMediumDateTime, MISSING_VALUE } from '../../../services/lib/format';
 import { parseIsoDateTime } from '../../../services/lib/time';
 import { distanceToAttendancePoint } from './attendanceLocation';
 import type { AttendanceCheckInResult, AttendanceContext, LocationFix } from './attendanceTypes';
@@ -204,9 +204,7 @@ export function formatDateTime(iso: string): string {
   try {
     const time = parseIsoDateTime(iso);
     if (time === null) return iso;
-    return new Intl.DateTimeFormat('ru-RU', { dateStyle: 'medium', timeStyle: 'short' }).format(
-      new Date(time),
-    );
+    return formatMediumDateTime(new Date(time));
   } catch {
     return iso;
   }

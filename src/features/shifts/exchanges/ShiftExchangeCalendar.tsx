@@ -2,9 +2,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APP_COLORS, CALENDAR_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  CALENDAR_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+} from '../../../ui/theme';
 import type { ExchangeCalendar, ExchangeDayCell } from './exchangeForm';
-import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from '../monthGrid/MonthCalendarGrid';
+import {
+  MONTH_CALENDAR_DAY,
+  MonthCalendarGrid,
+  MonthCalendarHeader,
+} from '../monthGrid/MonthCalendarGrid';
 import type { ShownMonth } from '../monthGrid/monthGrid';
 
 export type ShiftExchangeCalendarProps = {
@@ -78,7 +89,7 @@ const styles = StyleSheet.create({
   // Fixed cell sizes: a border is drawn inside and moves nothing.
   ownMark: { borderWidth: 2, borderColor: CALENDAR_COLORS.otherDateMark },
   selected: { backgroundColor: APP_COLORS.green },
-  number: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  number: { fontSize: FONT_SIZE.label, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   dimmed: { opacity: 0.35 },
   todayNumber: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   ownMarkNumber: { color: CALENDAR_COLORS.otherDateMark, fontFamily: FONT_FAMILY.bold },

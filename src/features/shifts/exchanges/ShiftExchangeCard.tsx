@@ -3,7 +3,14 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../ui/Card';
-import { APP_COLORS, FONT_FAMILY, RADIUS, REQUEST_STATUS_COLORS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  REQUEST_STATUS_COLORS,
+  SPACING,
+} from '../../../ui/theme';
 import type { ShiftExchangeProposal } from './exchangeApi';
 import {
   EXCHANGE_STATUS_BADGES,
@@ -135,8 +142,12 @@ const styles = StyleSheet.create({
   card: { marginBottom: SPACING[3] },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: APP_COLORS.border },
   row: { gap: SPACING[0.5] },
-  label: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  value: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
+  label: {
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
+  value: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
   message: {
     gap: SPACING[0.5],
     padding: SPACING[3],
@@ -152,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: { fontSize: 15, fontFamily: FONT_FAMILY.bold },
+  actionLabel: { fontSize: FONT_SIZE.body, fontFamily: FONT_FAMILY.bold },
   dimmed: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
 });

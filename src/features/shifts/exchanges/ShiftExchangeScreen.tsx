@@ -18,7 +18,7 @@ import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import type { AvailableUser } from './exchangeApi';
 import { buildExchangeCalendar, formatISO, type ExchangeCalendar } from './exchangeForm';
 import { useShiftExchangeForm, type ShiftExchangeForm } from './exchangeProposalForm';
@@ -273,13 +273,13 @@ export function ShiftExchangeScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   content: { paddingBottom: SPACING[8] },
   link: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.greenDark,
     fontFamily: FONT_FAMILY.medium,
     textDecorationLine: 'underline',
   },
   label: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.medium,
     marginBottom: SPACING[1.5],
@@ -301,11 +301,16 @@ const styles = StyleSheet.create({
   },
   dimmedField: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  fieldText: { flex: 1, fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
-  placeholder: { flex: 1, fontSize: 16, color: APP_COLORS.inputPlaceholder },
-  marker: { fontSize: 13, color: APP_COLORS.textMuted },
+  fieldText: {
+    flex: 1,
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.medium,
+  },
+  placeholder: { flex: 1, fontSize: FONT_SIZE.subheading, color: APP_COLORS.inputPlaceholder },
+  marker: { fontSize: FONT_SIZE.caption, color: APP_COLORS.textMuted },
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
-  note: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  note: { fontSize: FONT_SIZE.label, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
   option: {
     borderWidth: 1,
     borderColor: APP_COLORS.border,
@@ -315,7 +320,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
   },
   chosenOption: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
-  optionText: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  optionText: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   chosenOptionText: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   input: {
     minHeight: 84,
@@ -325,7 +330,7 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surface,
     paddingHorizontal: SPACING[3.5],
     paddingVertical: SPACING[3],
-    fontSize: 15,
+    fontSize: FONT_SIZE.body,
     color: APP_COLORS.text,
   },
   send: { marginTop: SPACING[6] },

@@ -1,5 +1,16 @@
 // Shift exchange proposals: the list, the colleagues working a day, a new one and the three answers.
 import { api } from '../../../services/net/api';
+import {
+  flag,
+  idOrText,
+  optional,
+  readRecordList,
+  reader,
+  record,
+  required,
+  text,
+  type RecordReader,
+} from '../../../services/lib/recordReader';
 
 export type ShiftExchangeStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
 
@@ -32,9 +43,29 @@ export type ShiftExchangeInput = {
 
 type Envelope<T> = { data?: T | null } | null | undefined;
 
-function listOf<T>(reply: { data: Envelope<T[]> }): T[] {
+const readName = reader<{ name: string }>({ name: required(text) });
+
+// A proposal without its two people or two days cannot be shown or answered: it is left out.
+const readProposal = reader<ShiftExchangeProposal>({
+  id: required(idOrText),
+  status: required(text),
+  is_requester: required(flag),
+  is_recipient: required(flag),
+  requester: required(record(readName)),
+  recipient: required(record(readName)),
+  requester_shift_date: required(text),
+  recipient_shift_date: required(text),
+  message: optional(text),
+});
+
+const readAvailableUser = reader<AvailableUser>({
+  id: required(idOrText),
+  name: required(text),
+});
+
+function listOf<T>(reply: { data: Envelope<unknown[]> }, read: RecordReader<T>, kind: string): T[] {
   const data = reply.data?.data;
-  return Array.isArray(data) ? data : [];
+  return Array.isArray(data) ? readRecordList(read, data, kind) : [];
 }
 
 function recordOf<T>(reply: { data: Envelope<T> }): T | null {
@@ -50,15 +81,19 @@ export function shiftExchangePath(id: ShiftExchangeProposal['id'], action?: 'acc
 
 /** `GET /shift-exchanges`: made by and addressed to the employee, in the server's order. */
 export async function getShiftExchanges(): Promise<ShiftExchangeProposal[]> {
-  return listOf(await api.get<Envelope<ShiftExchangeProposal[]>>('/shift-exchanges'));
+  return listOf(
+    await api.get<Envelope<unknown[]>>('/shift-exchanges'),
+    readProposal,
+    'shift exchange',
+  );
 }
 
 /** `GET /shift-exchanges/available-users?date=`: the colleagues working that day. */
 export async function getAvailableUsers(date: string): Promise<AvailableUser[]> {
   return listOf(
-    await api.get<Envelope<AvailableUser[]>>('/shift-exchanges/available-users', {
-      params: { date },
-    }),
+    await api.get<Envelope<unknown[]>>('/shift-exchanges/available-users', { params: { date } }),
+    readAvailableUser,
+    'available colleague',
   );
 }
 

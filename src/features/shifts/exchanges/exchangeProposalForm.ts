@@ -1,7 +1,8 @@
-// The exchange form's hook: the schedule and colleague loads under their counters, taps and sending.
+// The exchange form's hook: the schedule and colleague loads under their gates, taps and sending.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../../platform/alert';
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError } from '../../../services/net/errors';
 import { createShiftExchange, getAvailableUsers, type AvailableUser } from './exchangeApi';
 import {
@@ -36,9 +37,10 @@ export type ShiftExchangeForm = ExchangeFormState & {
 };
 
 /**
- * Each kind of load carries a number from its own counter and only the newest may change the
- * form. The colleagues counter also moves whenever the colleague date changes or goes, so a list
- * that arrives for a day no longer chosen is never shown and never enables sending.
+ * Each kind of load takes a token from its own gate and only the newest may change the form. The
+ * colleagues gate also moves on whenever the colleague date changes or goes, so a list that
+ * arrives for a day no longer chosen is never shown and never enables sending. Replies after the
+ * screen has closed change nothing.
  */
 export function useShiftExchangeForm(openProposals: () => void): ShiftExchangeForm {
   const [state, setState] = useState<ExchangeFormState>(() => initialExchangeForm());
@@ -48,8 +50,8 @@ export function useShiftExchangeForm(openProposals: () => void): ShiftExchangeFo
     stateRef.current = exchangeFormReducer(stateRef.current, action);
     setState(stateRef.current);
   }, []);
-  const scheduleCounter = useRef(0);
-  const colleaguesCounter = useRef(0);
+  const scheduleLoads = useLatestGate();
+  const colleagueLoads = useLatestGate();
   const openProposalsRef = useRef(openProposals);
   useEffect(() => {
     openProposalsRef.current = openProposals;
@@ -57,50 +59,43 @@ export function useShiftExchangeForm(openProposals: () => void): ShiftExchangeFo
 
   const loadSchedule = useCallback(
     async (pull: boolean) => {
-      scheduleCounter.current += 1;
-      const own = scheduleCounter.current;
+      const own = scheduleLoads.begin();
       dispatch({ type: 'scheduleStarted', pull });
       try {
         const entries = await fetchSchedule();
-        if (scheduleCounter.current === own) dispatch({ type: 'scheduleLoaded', entries });
+        if (scheduleLoads.isCurrent(own)) dispatch({ type: 'scheduleLoaded', entries });
       } catch (failure) {
-        if (scheduleCounter.current !== own) return;
+        if (!scheduleLoads.isCurrent(own)) return;
         const { message } = toAppError(failure, {
           fallbackMessage: EXCHANGE_FORM_TEXTS.scheduleFailed,
         });
         dispatch({ type: 'scheduleFailed', message });
       }
     },
-    [dispatch],
+    [dispatch, scheduleLoads],
   );
 
   const loadColleagues = useCallback(
     async (date: Date) => {
-      colleaguesCounter.current += 1;
-      const own = colleaguesCounter.current;
+      const own = colleagueLoads.begin();
       const day = formatISO(date);
       dispatch({ type: 'colleaguesStarted' });
       try {
         const users = await getAvailableUsers(day);
-        if (colleaguesCounter.current === own) dispatch({ type: 'colleaguesLoaded', day, users });
+        if (colleagueLoads.isCurrent(own)) dispatch({ type: 'colleaguesLoaded', day, users });
       } catch (failure) {
-        if (colleaguesCounter.current !== own) return;
+        if (!colleagueLoads.isCurrent(own)) return;
         const { message } = toAppError(failure, {
           fallbackMessage: EXCHANGE_FORM_TEXTS.colleaguesFailed,
         });
         dispatch({ type: 'colleaguesFailed', message });
       }
     },
-    [dispatch],
+    [dispatch, colleagueLoads],
   );
 
   useEffect(() => {
     void loadSchedule(false);
-    return () => {
-      // Replies after the screen has closed change nothing.
-      scheduleCounter.current += 1;
-      colleaguesCounter.current += 1;
-    };
   }, [loadSchedule]);
 
   const handleDateSelect = useCallback(
@@ -115,12 +110,12 @@ export function useShiftExchangeForm(openProposals: () => void): ShiftExchangeFo
         new Date(),
       );
       const dropsColleagueDate = action.type === 'ownPicked' && current.colleagueDate !== null;
-      if (dropsColleagueDate || action.type === 'colleaguePicked') colleaguesCounter.current += 1;
+      if (dropsColleagueDate || action.type === 'colleaguePicked') colleagueLoads.invalidate();
       dispatch(action);
       // Every tap of a colleague day loads its list anew, the same day again included.
       if (action.type === 'colleaguePicked') void loadColleagues(action.date);
     },
-    [dispatch, loadColleagues],
+    [dispatch, loadColleagues, colleagueLoads],
   );
 
   const handleSubmit = useCallback(async () => {
@@ -142,12 +137,12 @@ export function useShiftExchangeForm(openProposals: () => void): ShiftExchangeFo
       {
         text: EXCHANGE_FORM_TEXTS.sentOk,
         onPress: () => {
-          if (stateRef.current.colleagueDate !== null) colleaguesCounter.current += 1;
+          if (stateRef.current.colleagueDate !== null) colleagueLoads.invalidate();
           dispatch({ type: 'sentOk' });
         },
       },
     ]);
-  }, [dispatch]);
+  }, [dispatch, colleagueLoads]);
 
   const shiftDays = useMemo(() => scheduleShiftDays(state.schedule), [state.schedule]);
 

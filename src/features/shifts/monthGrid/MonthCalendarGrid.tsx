@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import {
   formatMonthLabel,
   WEEKDAY_CAPTIONS,
@@ -144,17 +144,17 @@ export const MONTH_CALENDAR_DAY: ViewStyle = {
 
 const styles = StyleSheet.create({
   arrow: {
-    fontSize: 28,
+    fontSize: FONT_SIZE.glyph,
     lineHeight: 30,
     color: APP_COLORS.greenDark,
     paddingHorizontal: SPACING[2],
   },
-  month: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  month: { fontSize: FONT_SIZE.subheading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   row: { flexDirection: 'row' },
   caption: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: FONT_SIZE.captionSmall,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.medium,
     paddingBottom: SPACING[1],

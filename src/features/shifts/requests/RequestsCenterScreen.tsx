@@ -6,7 +6,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { RootStackParamList } from '../../../navigation/types';
 import { Button } from '../../../ui/Button';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 
 type RequestsRoute = 'ShiftAbsenceRequests' | 'ShiftExchangeRequests' | 'ShiftExchange';
 
@@ -84,6 +84,14 @@ const styles = StyleSheet.create({
     gap: SPACING[1],
   },
   pressed: { opacity: 0.85 },
-  title: { fontSize: 16, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  hint: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  title: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.greenDark,
+    fontFamily: FONT_FAMILY.bold,
+  },
+  hint: {
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
 });

@@ -2,6 +2,8 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect, type SvgProps } from 'react-native-svg';
 
+import { ICON_COLORS } from '../../../ui/theme';
+
 const CALENDAR_DOTS: ReadonlyArray<readonly [number, number]> = [
   [6, 10.5],
   [10, 10.5],
@@ -14,7 +16,10 @@ const CALENDAR_DOTS: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /** A page outline with its header band, two rings on top and eight day dots. */
-export function SvgCalendar({ color = '#FFFFFF', ...props }: SvgProps): React.JSX.Element {
+export function SvgCalendar({
+  color = ICON_COLORS.onAccent,
+  ...props
+}: SvgProps): React.JSX.Element {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" {...props}>
       <Rect
@@ -38,7 +43,7 @@ export function SvgCalendar({ color = '#FFFFFF', ...props }: SvgProps): React.JS
 }
 
 /** A chevron pointing down, drawn with a 1.5 line. */
-export function SvgArrow({ color = '#FFFFFF', ...props }: SvgProps): React.JSX.Element {
+export function SvgArrow({ color = ICON_COLORS.onAccent, ...props }: SvgProps): React.JSX.Element {
   return (
     <Svg width={19} height={19} viewBox="0 0 19 19" {...props}>
       <Path

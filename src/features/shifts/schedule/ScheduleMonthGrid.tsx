@@ -3,14 +3,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Card } from '../../../ui/Card';
-import { APP_COLORS, FONT_FAMILY } from '../../../ui/theme';
+import { APP_COLORS, CALENDAR_COLORS, FONT_FAMILY, FONT_SIZE } from '../../../ui/theme';
 import { MonthCalendarGrid } from '../monthGrid/MonthCalendarGrid';
 import { type MonthGridCell } from '../monthGrid/monthGrid';
 
 export const SCHEDULE_GRID_COLORS = Object.freeze({
   shift: APP_COLORS.greenDark,
-  todayOutline: '#B56B00',
-  otherMonth: '#C3CFC0',
+  todayOutline: CALENDAR_COLORS.todayOutline,
+  otherMonth: CALENDAR_COLORS.otherMonthDigits,
 });
 
 const CELL_SIZE = 38;
@@ -55,7 +55,7 @@ export function ScheduleMonthGrid({
 
 const styles = StyleSheet.create({
   // A touch larger than the forms' calendars.
-  caption: { fontSize: 13 },
+  caption: { fontSize: FONT_SIZE.caption },
   circle: {
     width: CELL_SIZE,
     height: CELL_SIZE,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   shift: { backgroundColor: SCHEDULE_GRID_COLORS.shift },
   today: { borderColor: SCHEDULE_GRID_COLORS.todayOutline },
-  number: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  number: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   otherMonth: { color: SCHEDULE_GRID_COLORS.otherMonth },
   shiftNumber: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
 });

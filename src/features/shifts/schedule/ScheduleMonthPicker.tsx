@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MONTH_LABELS } from '../../../services/lib/format';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { formatMonthLabel, type ShownMonth } from '../monthGrid/monthGrid';
 import { SvgArrow, SvgCalendar } from './ScheduleIcons';
 
@@ -76,7 +76,11 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[2],
     paddingHorizontal: SPACING[3.5],
   },
-  selectorText: { fontSize: 16, color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
+  selectorText: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.surface,
+    fontFamily: FONT_FAMILY.bold,
+  },
   pressed: { opacity: 0.85 },
   dropdown: {
     position: 'absolute',
@@ -97,6 +101,6 @@ const styles = StyleSheet.create({
   },
   option: { paddingVertical: SPACING[2.5], paddingHorizontal: SPACING[4] },
   current: { backgroundColor: APP_COLORS.greenSoft },
-  optionText: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  optionText: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   currentText: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
 });

@@ -10,9 +10,14 @@ import type { RootStackParamList } from '../../../navigation/types';
 import { Button } from '../../../ui/Button';
 import { ResourceStatus, resourceStatusOf } from '../../../ui/ResourceStatus';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { resolveArrivalBlock } from './arrivalBlock';
-import { buildMonthGrid, shownMonthOf, type MonthGridCell, type ShownMonth } from '../monthGrid/monthGrid';
+import {
+  buildMonthGrid,
+  shownMonthOf,
+  type MonthGridCell,
+  type ShownMonth,
+} from '../monthGrid/monthGrid';
 import type { ScheduleEntry } from './scheduleApi';
 import {
   buildUpcomingShifts,
@@ -193,7 +198,7 @@ export function ScheduleScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   sections: { gap: SPACING[4] },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listTitle: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  listTitle: { fontSize: FONT_SIZE.heading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   requestsLink: { alignSelf: 'flex-end' },
   shiftRow: {
     flexDirection: 'row',
@@ -203,7 +208,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: APP_COLORS.border,
   },
-  shiftLabel: { fontSize: 16, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  shiftLabel: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.medium,
+  },
   cannot: {
     borderRadius: RADIUS.pill,
     backgroundColor: APP_COLORS.surfaceMuted,
@@ -211,6 +220,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING[4],
   },
   cannotPressed: { opacity: 0.85 },
-  cannotText: { fontSize: 14, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  empty: { fontSize: 15, color: APP_COLORS.textMuted, paddingVertical: SPACING[3] },
+  cannotText: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.greenDark,
+    fontFamily: FONT_FAMILY.bold,
+  },
+  empty: { fontSize: FONT_SIZE.body, color: APP_COLORS.textMuted, paddingVertical: SPACING[3] },
 });

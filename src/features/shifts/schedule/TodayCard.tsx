@@ -9,14 +9,16 @@ import { TopBackground } from '../../../assets/img/TopBackground';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard, StaleDataBanner } from '../../../ui/ErrorDisplays';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+  TODAY_STRIP_GRADIENTS,
+} from '../../../ui/theme';
 import { ARRIVAL_TEXTS, type ArrivalBlock } from './arrivalBlock';
 import { formatTodayTitle } from './scheduleDates';
-
-export const TODAY_STRIP_GRADIENTS = Object.freeze({
-  shift: ['#43A047', '#F2F3EE'],
-  dayOff: ['#FB8C00', '#F2F3EE'],
-} as const);
 
 export type TodayCardProps = {
   today: Date;
@@ -112,7 +114,7 @@ export function TodayCard({
 const STRIP_HEIGHT = 72;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.heading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   strip: {
     height: STRIP_HEIGHT,
     borderRadius: RADIUS.lg,
@@ -123,8 +125,16 @@ const styles = StyleSheet.create({
     gap: SPACING[2],
   },
   background: { position: 'absolute', right: 0, top: 0 },
-  stripText: { fontSize: 17, color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
+  stripText: {
+    fontSize: FONT_SIZE.headerTitle,
+    color: APP_COLORS.surface,
+    fontFamily: FONT_FAMILY.bold,
+  },
   arrival: { gap: SPACING[2.5] },
-  marked: { fontSize: 16, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
-  hint: { fontSize: 15, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  marked: {
+    fontSize: FONT_SIZE.subheading,
+    color: APP_COLORS.greenDark,
+    fontFamily: FONT_FAMILY.bold,
+  },
+  hint: { fontSize: FONT_SIZE.body, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
 });

@@ -5,8 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { startOfDay } from '../../../services/lib/dates';
 import { Button } from '../../../ui/Button';
 import { ModalCard } from '../../../ui/ModalCard';
-import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
-import { MONTH_CALENDAR_DAY, MonthCalendarGrid, MonthCalendarHeader } from '../monthGrid/MonthCalendarGrid';
+import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
+import {
+  MONTH_CALENDAR_DAY,
+  MonthCalendarGrid,
+  MonthCalendarHeader,
+} from '../monthGrid/MonthCalendarGrid';
 import { nextMonth, previousMonth, shownMonthOf, type MonthGridCell } from '../monthGrid/monthGrid';
 import { statisticsPickerGrid } from './statisticsFormat';
 
@@ -90,7 +94,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginRight: SPACING[8],
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 16,
+    fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
   },
   monthRow: {
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.3 },
   today: { backgroundColor: DATE_PICKER_COLORS.todayGround },
   selected: { backgroundColor: APP_COLORS.green },
-  number: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  number: { fontSize: FONT_SIZE.label, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   todayNumber: { color: APP_COLORS.green, fontFamily: FONT_FAMILY.bold },
   selectedNumber: { color: APP_COLORS.surface, fontFamily: FONT_FAMILY.bold },
   disabledNumber: { color: DATE_PICKER_COLORS.disabledDigits },

@@ -9,7 +9,7 @@ import { toAppError } from '../../../services/net/errors';
 import { Card } from '../../../ui/Card';
 import { ScreenErrorState } from '../../../ui/ErrorDisplays';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import type { ShiftStatisticsReport } from '../schedule/scheduleApi';
 import { DatePickerModal } from './ShiftStatisticsDatePicker';
 import {
@@ -176,14 +176,18 @@ function Report({ report }: { report: ShiftStatisticsReport }): React.JSX.Elemen
 const styles = StyleSheet.create({
   blockTitle: {
     fontFamily: FONT_FAMILY.bold,
-    fontSize: 17,
+    fontSize: FONT_SIZE.headerTitle,
     color: APP_COLORS.text,
     marginTop: SPACING[2],
     marginBottom: SPACING[3],
   },
   fields: { flexDirection: 'row', gap: SPACING[3], marginBottom: SPACING[4] },
   field: { flex: 1, gap: SPACING[1.5] },
-  fieldLabel: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: APP_COLORS.textMuted },
+  fieldLabel: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+  },
   fieldButton: {
     borderWidth: 1,
     borderColor: APP_COLORS.border,
@@ -193,9 +197,13 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
   },
   pressed: { opacity: 0.85 },
-  fieldText: { fontFamily: FONT_FAMILY.medium, fontSize: 14, color: APP_COLORS.text },
+  fieldText: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.label, color: APP_COLORS.text },
   loading: { alignItems: 'center', gap: SPACING[3], paddingVertical: SPACING[8] },
-  loadingText: { fontFamily: FONT_FAMILY.medium, fontSize: 15, color: APP_COLORS.textMuted },
+  loadingText: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.body,
+    color: APP_COLORS.textMuted,
+  },
   hero: {
     borderRadius: RADIUS.xl,
     overflow: 'hidden',
@@ -204,15 +212,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: SPACING[4],
   },
-  heroPeriod: { fontFamily: FONT_FAMILY.medium, fontSize: 15, color: APP_COLORS.surface },
+  heroPeriod: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.body,
+    color: APP_COLORS.surface,
+  },
   heroCount: {
-    fontFamily: FONT_FAMILY.bold,
-    fontSize: 56,
-    lineHeight: 64,
+    ...TYPE.hero,
     color: APP_COLORS.surface,
     marginTop: SPACING[2],
   },
-  heroWord: { fontFamily: FONT_FAMILY.medium, fontSize: 17, color: APP_COLORS.surface },
+  heroWord: {
+    fontFamily: FONT_FAMILY.medium,
+    fontSize: FONT_SIZE.headerTitle,
+    color: APP_COLORS.surface,
+  },
   dates: { gap: SPACING[2] },
-  dateText: { fontFamily: FONT_FAMILY.medium, fontSize: 15, color: APP_COLORS.text },
+  dateText: { fontFamily: FONT_FAMILY.medium, fontSize: FONT_SIZE.body, color: APP_COLORS.text },
 });

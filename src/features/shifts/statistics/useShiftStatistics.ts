@@ -1,7 +1,8 @@
 // The statistics screen's period and report: every change of either end loads again, and only
 // the newest load applies, so the figures always belong to the days in the fields.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useLatestGate } from '../../../services/lib/latestGate';
 import { toAppError, type AppError } from '../../../services/net/errors';
 import { fetchShiftStatistics, type ShiftStatisticsReport } from '../schedule/scheduleApi';
 import {
@@ -28,41 +29,36 @@ export function useShiftStatistics(): ShiftStatistics {
   const [report, setReport] = useState<ShiftStatisticsReport | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<AppError | null>(null);
-  const latestLoad = useRef(0);
+  // A load still running when the screen closes changes nothing.
+  const gate = useLatestGate();
 
-  const load = useCallback(async ({ start, end }: StatisticsPeriod) => {
-    latestLoad.current += 1;
-    const id = latestLoad.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const next = await fetchShiftStatistics(formatDateForAPI(start), formatDateForAPI(end));
-      if (id !== latestLoad.current) return;
-      setReport(next);
-    } catch (failure) {
-      if (id !== latestLoad.current) return;
-      setReport(null);
-      setError(
-        toAppError(failure, {
-          fallbackTitle: 'Не удалось загрузить статистику',
-          fallbackMessage: 'Выбранный период сохранён. Повторите загрузку.',
-        }),
-      );
-    }
-    setLoading(false);
-  }, []);
+  const load = useCallback(
+    async ({ start, end }: StatisticsPeriod) => {
+      const token = gate.begin();
+      setLoading(true);
+      setError(null);
+      try {
+        const next = await fetchShiftStatistics(formatDateForAPI(start), formatDateForAPI(end));
+        if (!gate.isCurrent(token)) return;
+        setReport(next);
+      } catch (failure) {
+        if (!gate.isCurrent(token)) return;
+        setReport(null);
+        setError(
+          toAppError(failure, {
+            fallbackTitle: 'Не удалось загрузить статистику',
+            fallbackMessage: 'Выбранный период сохранён. Повторите загрузку.',
+          }),
+        );
+      }
+      setLoading(false);
+    },
+    [gate],
+  );
 
   useEffect(() => {
     void load(period);
   }, [period, load]);
-
-  // A load still running when the screen closes changes nothing.
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
-  );
 
   const chooseStart = useCallback(
     (day: Date) => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useAuthImageSource } from '../../../platform/authImage';
 import { API_BASE_URL } from '../../../services/net/api';
-import { APP_COLORS, FONT_FAMILY, RADIUS } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS } from '../../../ui/theme';
 
 export type AlbumRow = {
   /** Width to height. */
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.78 },
   spinner: { position: 'absolute' },
-  retry: { fontSize: 14, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
+  retry: { fontSize: FONT_SIZE.label, color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
 });

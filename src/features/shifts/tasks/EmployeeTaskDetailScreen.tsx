@@ -23,7 +23,7 @@ import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
 import { PhotoViewer } from '../../../ui/PhotoViewer';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { bearerHeaders, TaskPhotoGallery } from './EmployeeTaskDetailGallery';
 import {
   canMarkResult,
@@ -317,14 +317,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: SPACING[3],
   },
-  title: { fontSize: 22, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.title, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
   description: {
-    fontSize: 16,
-    lineHeight: 22,
+    ...TYPE.subheading,
     color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
   },
-  meta: { fontSize: 13, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  meta: {
+    fontSize: FONT_SIZE.caption,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
   resultPanel: { gap: SPACING[3] },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING[2] },
   option: {
@@ -336,7 +338,11 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surface,
   },
   optionSelected: { borderColor: APP_COLORS.green, backgroundColor: APP_COLORS.greenSoft },
-  optionLabel: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  optionLabel: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.text,
+    fontFamily: FONT_FAMILY.medium,
+  },
   optionLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   note: TASK_TEXT_FIELD,
 });

@@ -6,7 +6,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import type { RootStackParamList } from '../../../navigation/types';
 import { ResourceList } from '../../../ui/ResourceList';
 import { Screen } from '../../../ui/Screen';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { EmployeeTaskCard } from './TaskCard';
 import { useEmployeeTasksPaging } from './EmployeeTasksPaging';
 import type { EmployeeTask, EmployeeTaskListState } from './tasksTypes';
@@ -32,36 +32,41 @@ export function EmployeeTasksList({
 }: EmployeeTasksListProps): React.JSX.Element {
   const focused = useIsFocused();
   const paging = useEmployeeTasksPaging(state);
-  const { load, cancel, loadMore, page, failure, firstLoading, moreLoading } = paging;
+  const { reload, cancel, loadMore, retryMore, items, loaded, loading, loadingMore } = paging;
+  const failure = paging.moreError ?? paging.error;
 
   // Every focus starts from the first page; leaving cancels and forgets what runs.
   useEffect(() => {
     if (!focused) return undefined;
-    load(null);
+    void reload();
     return cancel;
-  }, [focused, load, cancel]);
+  }, [focused, reload, cancel]);
 
   const renderItem = useCallback(
     (task: EmployeeTask) => <EmployeeTaskCard task={task} onPress={() => onOpenTask(task.id)} />,
     [onOpenTask],
   );
 
-  // Any failure, of the first page or a further one, stands at the end with its own retry.
+  // Any failure, of the first page or a further one, stands at the end with its own retry, which
+  // asks again for the page that failed.
   return (
     <ResourceList
-      items={page?.data ?? []}
+      items={items}
       renderItem={renderItem}
       testIDs={{ list: `employee-tasks-${state}`, loading: 'tasks-loading', more: 'tasks-more' }}
-      firstLoad={page === null && failure === null}
+      firstLoad={!loaded && failure === null}
       firstLoadSpinner="inList"
-      refreshing={firstLoading && page !== null}
-      onRefresh={() => load(null)}
+      refreshing={loading && loaded}
+      onRefresh={() => void reload()}
       emptyText={EMPTY_TASKS_TEXT[state]}
-      emptyShown={failure === null && page !== null && page.data.length === 0}
+      emptyShown={failure === null && loaded && items.length === 0}
       paging={{
-        loadingMore: moreLoading,
+        loadingMore,
         onEndReached: loadMore,
-        failure: failure && { error: failure.error, onRetry: () => load(failure.cursor) },
+        failure: failure && {
+          error: failure,
+          onRetry: paging.moreError ? retryMore : () => void reload(),
+        },
       }}
       separated
       contentContainerStyle={styles.content}
@@ -120,7 +125,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
   },
   tabSelected: { backgroundColor: APP_COLORS.surface },
-  tabLabel: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
+  tabLabel: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
   tabLabelSelected: { color: APP_COLORS.greenDark, fontFamily: FONT_FAMILY.bold },
   content: { flexGrow: 1, paddingBottom: SPACING[6] },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { EmployeeTaskStatusBadge } from './TaskStatusBadge';
 import { employeeTaskStatusLabel } from './tasksRecords';
 import type { EmployeeTask } from './tasksTypes';
@@ -68,17 +68,15 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: APP_COLORS.surfaceMuted },
   body: { flex: 1, gap: SPACING[2] },
   description: {
-    fontSize: 15,
-    lineHeight: 20,
+    ...TYPE.bodyMedium,
     color: APP_COLORS.text,
-    fontFamily: FONT_FAMILY.medium,
   },
   meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
   author: {
     flexShrink: 1,
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.textMuted,
     fontFamily: FONT_FAMILY.regular,
   },
-  chevron: { marginLeft: SPACING[2.5], fontSize: 22, color: APP_COLORS.textMuted },
+  chevron: { marginLeft: SPACING[2.5], fontSize: FONT_SIZE.title, color: APP_COLORS.textMuted },
 });

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { AppError } from '../../../services/net/errors';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { photoButtonLabel, TASK_TEXT_LIMIT } from './taskDiscussion';
 import type { TaskComposer } from './taskDiscussionComposer';
 
@@ -23,7 +23,7 @@ export const TASK_TEXT_FIELD = {
   borderWidth: 1,
   borderColor: APP_COLORS.border,
   backgroundColor: APP_COLORS.background,
-  fontSize: 15,
+  fontSize: FONT_SIZE.body,
   color: APP_COLORS.text,
   fontFamily: FONT_FAMILY.regular,
 } as const;
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, ...TASK_TEXT_FIELD },
   remove: {
     marginTop: SPACING[1],
-    fontSize: 13,
+    fontSize: FONT_SIZE.caption,
     color: APP_COLORS.greenDark,
     fontFamily: FONT_FAMILY.bold,
   },
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: APP_COLORS.surfaceMuted,
   },
   photoPressed: { opacity: 0.85 },
-  photoLabel: { fontSize: 15, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
+  photoLabel: { fontSize: FONT_SIZE.body, color: APP_COLORS.text, fontFamily: FONT_FAMILY.medium },
   dimmed: { opacity: 0.6 },
   choices: { flexDirection: 'row', gap: SPACING[2] },
   choice: { flex: 1 },

@@ -5,20 +5,21 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  APP_COLORS,
+  DISCUSSION_COLORS,
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+  TYPE,
+} from '../../../ui/theme';
 import { TaskPhotoGallery } from './EmployeeTaskDetailGallery';
 import { DISCUSSION_TEXTS, isStatusEntry, taskMetaLine } from './taskDiscussion';
 import type { TaskDiscussion } from './taskDiscussionState';
 import { employeeTaskEntryPhotoUri } from './tasksApi';
 import { employeeTaskStatusLabel, getEmployeeTaskPhotoCount } from './tasksRecords';
 import type { EmployeeTaskEntry } from './tasksTypes';
-
-// The discussion's own grounds: status lines grey, the user's messages green, others bordered.
-export const TASK_ENTRY_COLORS = Object.freeze({
-  statusGround: '#F0F3EF',
-  ownGround: '#E8F2E3',
-  otherBorder: '#DEE7D9',
-} as const);
 
 const PHOTO_ENTRY_MAX_WIDTH = 340;
 
@@ -116,8 +117,12 @@ export function TaskDiscussionHeader({ discussion }: TaskDiscussionHeaderProps):
 
 const styles = StyleSheet.create({
   section: { gap: SPACING[2.5], marginTop: SPACING[5] },
-  title: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  empty: { fontSize: 14, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.regular },
+  title: { fontSize: FONT_SIZE.heading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  empty: {
+    fontSize: FONT_SIZE.label,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.regular,
+  },
   entry: {
     gap: SPACING[1.5],
     marginTop: SPACING[2.5],
@@ -128,17 +133,21 @@ const styles = StyleSheet.create({
   status: {
     alignSelf: 'stretch',
     maxWidth: '100%',
-    backgroundColor: TASK_ENTRY_COLORS.statusGround,
+    backgroundColor: DISCUSSION_COLORS.statusEntrySurface,
   },
-  own: { alignSelf: 'flex-end', backgroundColor: TASK_ENTRY_COLORS.ownGround },
+  own: { alignSelf: 'flex-end', backgroundColor: DISCUSSION_COLORS.ownEntrySurface },
   other: {
     alignSelf: 'flex-start',
     backgroundColor: APP_COLORS.surface,
     borderWidth: 1,
-    borderColor: TASK_ENTRY_COLORS.otherBorder,
+    borderColor: DISCUSSION_COLORS.otherEntryBorder,
   },
   withPhotos: { width: '90%', maxWidth: PHOTO_ENTRY_MAX_WIDTH },
-  meta: { fontSize: 12, color: APP_COLORS.textMuted, fontFamily: FONT_FAMILY.medium },
-  change: { fontSize: 14, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
-  body: { fontSize: 15, lineHeight: 20, color: APP_COLORS.text, fontFamily: FONT_FAMILY.regular },
+  meta: {
+    fontSize: FONT_SIZE.captionSmall,
+    color: APP_COLORS.textMuted,
+    fontFamily: FONT_FAMILY.medium,
+  },
+  change: { fontSize: FONT_SIZE.label, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  body: { ...TYPE.body, color: APP_COLORS.text },
 });

@@ -2,25 +2,33 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING } from '../../../ui/theme';
+import {
+  FONT_FAMILY,
+  FONT_SIZE,
+  RADIUS,
+  SPACING,
+  TAG_TONES,
+  type TagTone,
+} from '../../../ui/theme';
 import { employeeTaskStatusLabel, isEmployeeTaskStatus } from './tasksRecords';
 import type { EmployeeTaskStatus } from './tasksTypes';
 
 type BadgeColors = { text: string; background: string };
 
+function tagColors(tone: TagTone): BadgeColors {
+  return { text: TAG_TONES[tone].text, background: TAG_TONES[tone].surface };
+}
+
 export const EMPLOYEE_TASK_STATUS_COLORS: Readonly<Record<EmployeeTaskStatus, BadgeColors>> =
   Object.freeze({
-    open: { text: '#2E6233', background: '#EAF3E6' },
-    partial: { text: '#805312', background: '#FFF1D8' },
-    done: { text: '#286037', background: '#E2F3E7' },
-    not_done: { text: '#973629', background: '#FCEDE9' },
+    open: tagColors('active'),
+    partial: tagColors('warning'),
+    done: tagColors('success'),
+    not_done: tagColors('danger'),
   });
 
 // A status this build does not know gets the neutral look instead of one that claims a meaning.
-const UNKNOWN_COLORS: BadgeColors = {
-  text: APP_COLORS.textMuted,
-  background: APP_COLORS.surfaceMuted,
-};
+const UNKNOWN_COLORS: BadgeColors = tagColors('neutral');
 
 export function employeeTaskStatusColors(status: unknown): BadgeColors {
   return isEmployeeTaskStatus(status) ? EMPLOYEE_TASK_STATUS_COLORS[status] : UNKNOWN_COLORS;
@@ -46,5 +54,5 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[0.5],
     borderRadius: RADIUS.pill,
   },
-  label: { fontSize: 12, fontFamily: FONT_FAMILY.medium },
+  label: { fontSize: FONT_SIZE.captionSmall, fontFamily: FONT_FAMILY.medium },
 });

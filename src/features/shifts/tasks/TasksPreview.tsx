@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { APP_COLORS, FONT_FAMILY, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { EmployeeTaskCard } from './TaskCard';
 import { useTasksPreview } from './useTasksPreview';
 
@@ -51,5 +51,5 @@ export function EmployeeTasksPreview({
 const styles = StyleSheet.create({
   section: { gap: SPACING[2.5] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
+  title: { fontSize: FONT_SIZE.heading, color: APP_COLORS.text, fontFamily: FONT_FAMILY.bold },
 });

@@ -1,4 +1,6 @@
 // The discussion's rules that need no screen: merging entries, the photo limit, the composer's state.
+import { formatShortMoment } from '../../../services/lib/format';
+import { parseIsoDateTime } from '../../../services/lib/time';
 import { MAX_EMPLOYEE_TASK_PHOTOS } from './tasksRecords';
 import type { EmployeeTask, EmployeeTaskEntry, PickedPhoto } from './tasksTypes';
 
@@ -63,16 +65,9 @@ export function isStatusEntry(entry: EmployeeTaskEntry): boolean {
   return entry.from_status != null && entry.to_status != null;
 }
 
-const MOMENT_FORMAT = new Intl.DateTimeFormat('ru-RU', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 /** "<name> · <day, short month, hh:mm>" in the device's zone; an unreadable time is left out. */
 export function taskMetaLine(name: string | undefined, createdAt: string | undefined): string {
-  const time = createdAt ? Date.parse(createdAt) : Number.NaN;
-  const moment = Number.isNaN(time) ? '' : MOMENT_FORMAT.format(new Date(time));
+  const time = createdAt ? parseIsoDateTime(createdAt) : null;
+  const moment = time === null ? '' : formatShortMoment(new Date(time));
   return [name ?? '', moment].filter((part) => part !== '').join(' · ');
 }

@@ -10,6 +10,19 @@ import {
   type UploadPart,
 } from '../../../services/net/upload';
 import { pathId, replyData } from '../../../services/communications/chatApi';
+import {
+  count,
+  flag,
+  id,
+  isObject,
+  optional,
+  readRecordList,
+  reader,
+  record,
+  required,
+  text,
+  type RecordReader,
+} from '../../../services/lib/recordReader';
 import type {
   CursorPage,
   EmployeeTask,
@@ -31,6 +44,43 @@ function taskPath(taskId: number): string {
   return `${TASKS}/${pathId(taskId)}`;
 }
 
+const photos = { photo_count: optional(count), has_photo: optional(flag) } as const;
+
+// A task row needs what its card shows and the id it opens; one without them would open nothing.
+const readTask = reader<EmployeeTask>({
+  id: required(id),
+  description: required(text),
+  status: required(text),
+  author: required(record(reader<{ name: string }>({ name: required(text) }))),
+  assignee: optional(record(reader<{ id: number }>({ id: required(id) }))),
+  created_at: optional(text),
+  ...photos,
+});
+
+const readEntry = reader<EmployeeTaskEntry>({
+  id: required(id),
+  author: required(
+    record(reader<{ id: number; name: string }>({ id: required(id), name: required(text) })),
+  ),
+  created_at: required(text),
+  body: optional(text),
+  from_status: optional(text),
+  to_status: optional(text),
+  ...photos,
+});
+
+// The whole body is the page; its records pass their reader, and a cursor that is neither a
+// number nor a text ends the paging rather than asking for the first page again.
+function readPage<T>(body: unknown, read: RecordReader<T>, kind: string): CursorPage<T> {
+  const page = isObject(body) ? body : {};
+  const cursor = page.next_cursor;
+  return {
+    ...page,
+    data: Array.isArray(page.data) ? readRecordList(read, page.data, kind) : [],
+    next_cursor: typeof cursor === 'number' || typeof cursor === 'string' ? cursor : null,
+  };
+}
+
 export async function fetchEmployeeTasks(
   query: EmployeeTasksQuery,
   options: ApiRequestOptions = {},
@@ -42,8 +92,8 @@ export async function fetchEmployeeTasks(
   if (query.limit !== undefined) {
     params.limit = query.limit;
   }
-  const reply = await api.get<CursorPage<EmployeeTask>>(TASKS, { ...options, params });
-  return reply.data;
+  const reply = await api.get<unknown>(TASKS, { ...options, params });
+  return readPage(reply.data, readTask, 'employee task');
 }
 
 export async function fetchEmployeeTask(
@@ -64,11 +114,8 @@ export async function fetchEmployeeTaskEntries(
   } else if (query.before_id !== undefined) {
     params.before_id = query.before_id;
   }
-  const reply = await api.get<EmployeeTaskEntriesPage>(`${taskPath(taskId)}/entries`, {
-    ...options,
-    params,
-  });
-  return reply.data;
+  const reply = await api.get<unknown>(`${taskPath(taskId)}/entries`, { ...options, params });
+  return readPage(reply.data, readEntry, 'employee task entry') as EmployeeTaskEntriesPage;
 }
 
 // One photo goes as "photo", several all as "photos[]": the two forms the server reads.

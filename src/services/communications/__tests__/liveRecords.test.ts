@@ -171,6 +171,28 @@ const cases: Case[] = [
     { reply_to: { ...msg.reply_to, preview_text: null } },
     without(msg, 'reply_to'),
   ],
+  // Without it a quote of a deleted message would read as one to jump to.
+  [
+    'message: a reply without is_available',
+    readLiveChatMessage,
+    msg,
+    { reply_to: without(msg.reply_to!, 'is_available') },
+    without(msg, 'reply_to'),
+  ],
+  [
+    'message: a reply whose is_available is a text',
+    readLiveChatMessage,
+    msg,
+    { reply_to: { ...msg.reply_to, is_available: 'false' } },
+    without(msg, 'reply_to'),
+  ],
+  [
+    'message: a reply to a removed message stays unavailable',
+    readLiveChatMessage,
+    msg,
+    { reply_to: { ...msg.reply_to, is_available: false } },
+    { ...msg, reply_to: { ...msg.reply_to, is_available: false } },
+  ],
   [
     'message: a reply to a removed message, its author without an id, stays',
     readLiveChatMessage,
@@ -225,6 +247,13 @@ const cases: Case[] = [
     without(feedPost, 'preview_text'),
   ],
   ['comment: a text id', readLiveChannelComment, note, { id: 'abc' }, drop],
+  [
+    'comment: a reply without is_available',
+    readLiveChannelComment,
+    note,
+    { reply_to: without(note.reply_to!, 'is_available') },
+    without(note, 'reply_to'),
+  ],
   [
     'comment: an edit time that is a number',
     readLiveChannelComment,

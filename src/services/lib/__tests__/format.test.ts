@@ -4,8 +4,13 @@ import {
   MONTH_LABELS,
   MONTH_LABELS_GENITIVE,
   MONTH_LABELS_PREPOSITIONAL,
+  formatClockTime,
   formatCommunicationTime,
+  formatDayAndClock,
+  formatDayMonth,
+  formatMediumDateTime,
   formatMoney,
+  formatShortMoment,
   formatNumber,
   formatTimestamp,
   parseNumericInput,
@@ -349,5 +354,27 @@ describe('month names', () => {
       expect(table).toHaveLength(12);
       expect(table.every((name) => name === name.toLowerCase())).toBe(true);
     }
+  });
+});
+
+describe('moments in the device zone', () => {
+  const morning = new Date(2026, 4, 5, 9, 7);
+  it.each<[string, string]>([
+    ['formatClockTime', '09:07'],
+    ['formatDayAndClock', '05.05.2026, 09:07'],
+    ['formatDayMonth', '5 мая'],
+  ])('%s of 5 May 2026 09:07 is %s', (name, expected) => {
+    const formatters: Record<string, (date: Date) => string> = {
+      formatClockTime,
+      formatDayAndClock,
+      formatDayMonth,
+    };
+    expect(formatters[name](morning)).toBe(expected);
+  });
+
+  it('names the year only when asked; Intl texts keep their Russian names', () => {
+    expect(formatDayMonth(morning, true)).toBe('5 мая 2026 г.');
+    expect(formatShortMoment(morning)).toMatch(/^5 мая,? 09:07$/);
+    expect(formatMediumDateTime(morning)).toMatch(/^5 мая 2026 г\.,? 09:07$/);
   });
 });

@@ -43,8 +43,11 @@ function remember(session: AuthSession): AuthSession {
   return session;
 }
 
+// `restored`: the session as start-up reads it back from storage, without the lifetime the
+// reply gave; a short-lived token is then within the minute's window from the start.
 async function signIn(
   phone = '+79990000001',
+  { restored = false } = {},
 ): Promise<{ reply: LoginResponse; session: AuthSession }> {
   const reply = await login({
     phone,
@@ -52,7 +55,8 @@ async function signIn(
     device: 'Tolvemik android',
     device_id: 'push-loopback',
   });
-  const session = remember(createAuthSessionFromTokenPair(reply, 'push-loopback'));
+  const built = createAuthSessionFromTokenPair(reply, 'push-loopback');
+  const session = remember(restored ? ({ ...built } as AuthSession) : built);
   setAuthSession(session);
   return { reply, session };
 }
@@ -91,7 +95,7 @@ afterEach(() => {
 describe('over loopback', () => {
   test('two requests within 60 s of expiry send one refresh; stored, then installed, then announced', async () => {
     await testRoute('settings', { access_ttl_seconds: 30 });
-    const { session: first } = await signIn();
+    const { session: first } = await signIn(undefined, { restored: true });
     const order: string[] = [];
     setAuthSessionPersistenceHandler(async (session) => {
       remember(session);
@@ -162,7 +166,7 @@ describe('over loopback', () => {
 
   test('a reused refresh token ends the session once, for every waiter', async () => {
     await testRoute('settings', { access_ttl_seconds: 30 });
-    const { session: original } = await signIn();
+    const { session: original } = await signIn(undefined, { restored: true });
     const renewed = await refreshAuthSession();
     // Someone replays the spent refresh token of the first pair.
     setAuthSession(original);
@@ -342,7 +346,7 @@ describe('over loopback', () => {
 
   test('a refresh refused without a terminal code keeps the session; the request goes with the old token', async () => {
     await testRoute('settings', { access_ttl_seconds: 30 });
-    const { session } = await signIn();
+    const { session } = await signIn(undefined, { restored: true });
     await testRoute('refresh-failure', { code: 'refresh_busy', status: 503, count: 1 });
     const onUnauthorized = jest.fn();
     setUnauthorizedHandler(onUnauthorized);

@@ -247,6 +247,45 @@ test("a failing request's log lines hold its id and message, never a token", asy
   ]);
 });
 
+describe('reply bodies', () => {
+  beforeEach(() => setAuthSession(null));
+
+  // What each body gives: the parsed data, or the category of the failure.
+  test.each<[string, Answer, { data: unknown } | { category: string }]>([
+    [
+      'an HTML page in a 200',
+      { status: 200, data: '<!doctype html><p>502</p>' },
+      { category: 'unknown' },
+    ],
+    ['cut-off JSON in a 200', { status: 200, data: '{"data":[1,2' }, { category: 'unknown' }],
+    ['an HTML page in a 502', { status: 502, data: '<html>502</html>' }, { category: 'server' }],
+    ['JSON', { status: 200, data: '{"data":[1]}' }, { data: { data: [1] } }],
+    ['an empty body', { status: 200, data: '' }, { data: '' }],
+  ])('%s', async (_name, answer, expected) => {
+    installScriptedTransport(api, () => answer);
+    const { value, error } = await settle(api.post('/x', {}));
+    if ('category' in expected) {
+      expect(error).toBeInstanceOf(AppError);
+      expect((error as AppError).category).toBe(expected.category);
+    } else {
+      expect(error).toBeUndefined();
+      expect(value?.data).toEqual(expected.data);
+    }
+  });
+
+  test('a read that asked for text gets the text; a broken read is not retried', async () => {
+    const transport = installScriptedTransport(api, () => ({ status: 200, data: '<html>' }));
+    await expect(api.get('/page', { responseType: 'text' })).resolves.toMatchObject({
+      data: '<html>',
+    });
+    await expect(api.get('/list')).rejects.toMatchObject({ category: 'unknown', status: 200 });
+    expect(transport.paths()).toEqual(['GET /page', 'GET /list']);
+    expect(linesOf('failure').at(-1)).toMatch(
+      /^\[API\] failure id=\S+ status=200 code=ERR_BAD_RESPONSE path=\/list message=Reply body is not JSON$/,
+    );
+  });
+});
+
 describe('automatic retries', () => {
   test('a read without reply is retried at once, then after about 3 s and 10 s, and ends with the last failure', async () => {
     jest.useFakeTimers();

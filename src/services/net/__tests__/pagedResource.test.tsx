@@ -180,6 +180,35 @@ describe('usePagedResource', () => {
     },
   );
 
+  test.each([
+    ['apart', offline, true],
+    ['shared', null, false],
+  ] as const)(
+    'with failures %s, a pull after a further failure leaves it at %p; paging after a failed pull: %p',
+    async (failures, moreErrorDuringPull, pagesAfterFailedPull) => {
+      const { calls, answer, list } = setup({ failures });
+      await answer(0, page([1, 2], 'c2'));
+      act(() => list().loadMore());
+      await answer(1, offline);
+      act(() => void list().reload());
+      expect(list().moreError).toBe(moreErrorDuringPull);
+      await answer(2, page([1, 2], 'c2'));
+
+      act(() => void list().reload());
+      await answer(3, new Error('boom'));
+      expect(list().error).not.toBeNull();
+      act(() => list().loadMore());
+      expect(calls.length).toBe(pagesAfterFailedPull ? 5 : 4);
+
+      // A first page that arrives clears every failure, and paging goes on.
+      act(() => void list().reload());
+      await answer(calls.length - 1, page([5], 'c5'));
+      expect(list()).toMatchObject({ error: null, moreError: null });
+      act(() => list().loadMore());
+      expect(calls[calls.length - 1].position).toBe('c5');
+    },
+  );
+
   it('a failed first page keeps the rows and says why; a cancellation is no failure', async () => {
     const { answer, ids, list } = setup({ fallbackMessage: 'Не удалось загрузить' });
     await answer(0, page([1], 'c1'));

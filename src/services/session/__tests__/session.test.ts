@@ -224,6 +224,32 @@ describe('timing', () => {
     expect(shouldRefreshAccessToken(value, now)).toBe(expected);
   });
 
+  // Sessions built from a reply know their lifetime: one that fits in the window is renewed at
+  // half its life, not at birth; a longer one keeps the minute.
+  test.each<[string, number, number, boolean]>([
+    ['30 s, at birth', 30, 0, false],
+    ['30 s, just before half its life', 30, 14_999, false],
+    ['30 s, at half its life', 30, 15_000, true],
+    ['60 s, at birth', 60, 0, false],
+    ['60 s, at half its life', 60, 30_000, true],
+    ['61 s, at birth', 61, 0, false],
+    ['61 s, 1 s in: a minute is left', 61, 1_000, true],
+    ['3600 s, 60.001 s before the expiry', 3600, 3_600_000 - 60_001, false],
+    ['3600 s, 60 s before the expiry', 3600, 3_600_000 - 60_000, true],
+  ])('a token that lives %s', (_name, lifetime, elapsed, expected) => {
+    const built = createAuthSessionFromTokenPair(
+      { ...FULL_REPLY, expires_in: lifetime },
+      'device-1',
+      NOW,
+    );
+    expect(shouldRefreshAccessToken(built, NOW + elapsed)).toBe(expected);
+    // The same record read back from storage has no known lifetime: the minute applies.
+    const stored = JSON.parse(JSON.stringify(built)) as AuthSession;
+    expect(shouldRefreshAccessToken(stored, NOW + elapsed)).toBe(
+      NOW + lifetime * 1000 <= NOW + elapsed + 60_000,
+    );
+  });
+
   test('the window can be given', () => {
     expect(ACCESS_TOKEN_REFRESH_WINDOW_MS).toBe(60_000);
     expect(shouldRefreshAccessToken(renewable, accessExpiry - 120_000, 120_000)).toBe(true);

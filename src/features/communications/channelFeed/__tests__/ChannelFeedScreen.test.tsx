@@ -221,3 +221,30 @@ test('pulling the list down fetches the channel and its posts again', async () =
   expect(stored()).toEqual([2, 1]);
   expect(screen.getByTestId('post-card-2')).toBeTruthy();
 });
+
+test.each([
+  ['the channel fetched alone', true],
+  ['nothing fetched', false],
+])(
+  'a failed read of the posts with %s shows the error state, never an empty channel',
+  async (_name, channelArrives) => {
+    const channel = channelDetail(5, { title: 'Витрина', can_post: true });
+    const failure = new Error('Сбой');
+    (getChannel as jest.Mock).mockImplementation(() =>
+      channelArrives ? Promise.resolve(channel) : Promise.reject(failure),
+    );
+    (getChannelPosts as jest.Mock).mockRejectedValue(failure);
+    renderSignedIn(<ChannelFeedScreen />, authContextValue(testUser({ id: 4 })));
+    await flush();
+    expect(screen.queryByText('Пока нет постов')).toBeNull();
+    expect(screen.queryByText('Опубликуйте первый пост в этом канале.')).toBeNull();
+    expect(screen.queryByTestId('post-composer')).toBeNull();
+    expect(screen.getByText('Повторить')).toBeTruthy();
+
+    (getChannelPosts as jest.Mock).mockResolvedValue([]);
+    (getChannel as jest.Mock).mockResolvedValue(channel);
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    await flush();
+    expect(screen.getByText('Пока нет постов')).toBeTruthy();
+  },
+);

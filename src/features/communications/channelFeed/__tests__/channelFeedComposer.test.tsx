@@ -1,12 +1,16 @@
 // The post composer: what a late reply clears, an emptied caption, one submit at a time.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { showAlert } from '../../../../platform/alert';
 import { deferred } from '../../../../services/__tests__/apiTestKit';
-import { createChannelPost, updateChannelPost } from '../../../../services/communications/channelApi';
+import {
+  createChannelPost,
+  updateChannelPost,
+} from '../../../../services/communications/channelApi';
 import { communicationsStore } from '../../../../services/communications/communicationsStore';
 import type { ChannelPost, LocalAttachment } from '../../../../services/communications/types';
 import { pickAttachment } from '../../composer/attachmentPicks';
-import { usePostComposer, type PostComposer } from '../channelFeedComposer';
+import { POST_COMPOSER_TEXTS, usePostComposer, type PostComposer } from '../channelFeedComposer';
 import { post } from '../../__tests__/channelCommentsFixtures';
 
 jest.mock('../../composer/attachmentPicks', () => ({ pickAttachment: jest.fn() }));
@@ -99,6 +103,25 @@ describe('a new post answered late', () => {
 });
 
 describe('editing an own post', () => {
+  test('over a draft holding only a file asks first, and keeps the file until confirmed', async () => {
+    const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+    const { result } = renderComposer();
+    await pick(result, file('план.pdf'));
+    expect(result.current.text).toBe('');
+    act(() => result.current.startEditing(PHOTO_POST));
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual([
+      POST_COMPOSER_TEXTS.discardTitle,
+      POST_COMPOSER_TEXTS.discardMessage,
+    ]);
+    expect(result.current.picked).toMatchObject({ fileName: 'план.pdf' });
+    expect(result.current.editedPost).toBeNull();
+    act(() => buttons?.[1].onPress?.());
+    expect(result.current.picked).toBeNull();
+    expect(result.current.editedPost).toMatchObject({ id: 7 });
+  });
+
   test('an emptied caption of a photo post is sent as the empty text and ends the edit', async () => {
     updateMock.mockResolvedValue({ ...PHOTO_POST, body: null });
     const { result } = renderComposer();

@@ -128,6 +128,25 @@ test('a first load that failed fills the screen with its error; its retry loads 
   expect(screen.getByTestId('comment-composer')).toBeTruthy();
 });
 
+test('comments that failed to load show their error under the post, not "no comments yet"', async () => {
+  channelMock.mockResolvedValue(channelDetail(5, { title: 'Витрина' }));
+  postMock.mockResolvedValue(post(9, { body: 'Новая витрина' }));
+  commentsMock.mockRejectedValue(new Error('down'));
+  renderScreen();
+  await flush();
+  expect(screen.getByTestId('comments-post-body')).toHaveTextContent('Новая витрина');
+  const { error } = communicationsStore.getChannelCommentsSnapshot(5, 9);
+  expect(screen.getByTestId('inline-error-card')).toHaveTextContent(error!, { exact: false });
+  expect(screen.queryByText('Комментариев пока нет')).toBeNull();
+  expect(screen.queryByTestId('screen-error-state')).toBeNull();
+
+  commentsMock.mockResolvedValue([comment(1)]);
+  fireEvent.press(screen.getByTestId('retry-button'));
+  await flush();
+  expect(screen.queryByTestId('inline-error-card')).toBeNull();
+  expect(screen.getByTestId('comment-card-1')).toBeTruthy();
+});
+
 test('a failed refresh over comments shows the stale banner; its retry clears the composer error', async () => {
   await showThread([comment(1)]);
   createMock.mockRejectedValueOnce(new Error('down'));

@@ -40,30 +40,41 @@ test.each([
 describe('the thread states', () => {
   const loaded = { ...EMPTY_CHANNEL_COMMENTS_STATE, hasLoaded: true };
   test.each([
-    ['nothing stored yet', EMPTY_CHANNEL_COMMENTS_STATE, [true, false, false, false]],
+    ['nothing stored yet', EMPTY_CHANNEL_COMMENTS_STATE, [true, false, false, false, false]],
     [
       'a first load that failed',
       { ...EMPTY_CHANNEL_COMMENTS_STATE, error: 'Сбой' },
-      [false, true, false, false],
+      [false, true, false, false, false],
     ],
-    ['the post alone', { ...loaded, post: post(1) }, [false, false, false, true]],
+    ['the post alone', { ...loaded, post: post(1) }, [false, false, false, true, false]],
     [
       'a failed refresh over the post alone',
       { ...loaded, post: post(1), error: 'Сбой' },
-      [false, false, false, true],
+      [false, false, false, true, true],
     ],
     [
       'a failed refresh over comments',
       { ...loaded, post: post(1), comments: [comment(1)], error: 'Сбой' },
-      [false, false, true, true],
+      [false, false, true, true, false],
     ],
     [
       'comments without the post',
       { ...loaded, comments: [comment(1)] },
-      [false, false, false, false],
+      [false, false, false, false, false],
     ],
-  ])('%s', (_name, thread, [loading, errorState, stale, composerShown]) => {
-    expect(deriveThreadView(thread)).toEqual({ loading, errorState, stale, composerShown });
+    [
+      'a failed first read of the comments of a post held from the feed',
+      { ...EMPTY_CHANNEL_COMMENTS_STATE, post: post(1), error: 'Сбой' },
+      [false, false, false, true, true],
+    ],
+  ])('%s', (_name, thread, [loading, errorState, stale, composerShown, threadError]) => {
+    expect(deriveThreadView(thread)).toEqual({
+      loading,
+      errorState,
+      stale,
+      composerShown,
+      threadError,
+    });
   });
 });
 

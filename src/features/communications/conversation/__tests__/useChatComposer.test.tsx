@@ -190,6 +190,37 @@ describe('attaching', () => {
   });
 });
 
+describe('a file picked while the conversation changes', () => {
+  it.each([
+    ['the library', 'launchImageLibrary' as const, 'onPickMedia' as const],
+    ['the document picker', 'pick' as const, 'onPickDocument' as const],
+  ])('from %s does not land in the next conversation', async (_name, op, action) => {
+    const { held, probe, switchTo } = mount(1);
+    const gate =
+      op === 'pick'
+        ? nativeFakes.documentPicker.controls.holdNext(op)
+        : nativeFakes.imagePicker.controls.holdNext(op);
+    nativeFakes.imagePicker.state.nextReply = {
+      assets: [{ uri: 'file:///late.jpg', fileName: 'late.jpg', type: 'image/jpeg' }],
+    };
+    nativeFakes.documentPicker.state.nextPick = [
+      { uri: 'content://d/late', name: 'late.pdf', type: 'application/pdf', size: 10 },
+    ];
+    let picking!: Promise<void>;
+    act(() => {
+      picking = Promise.resolve(probe().composer[action]());
+    });
+    switchTo(2);
+    await act(async () => {
+      gate.release();
+      await picking;
+    });
+    await flush();
+    expect(held().attachment).toBeNull();
+    expect(screen.queryByTestId('composer-attachment-chip')).toBeNull();
+  });
+});
+
 describe('a failed submission', () => {
   const serverError = new AppError({
     category: 'server',
@@ -407,6 +438,21 @@ describe('starting to edit', () => {
     expect(held().composerRevision).toBeGreaterThan(before.composerRevision);
     expect(screen.getByTestId('composer-edit-bar')).toBeTruthy();
     expect(input().props.placeholder).toBe('Изменить сообщение');
+  });
+
+  it('over a draft holding only a file asks first, and keeps the file until confirmed', async () => {
+    const { held, probe } = mount();
+    await pickPhoto(probe, 'a.jpg');
+    expect(held().composerText).toBe('');
+    act(() => probe().entry.startEditing(own));
+    expect(alertMock.mock.calls[0].slice(0, 2)).toEqual([
+      COMPOSER_TEXTS.resetTitle,
+      COMPOSER_TEXTS.resetMessage,
+    ]);
+    expect(held().attachment).toMatchObject({ fileName: 'a.jpg' });
+    expect(held().editingMessage).toBeNull();
+    act(() => buttons()[1].onPress?.());
+    expect(held()).toMatchObject({ editingMessage: own, attachment: null });
   });
 
   it('an empty draft edits at once; a reply is then refused while editing', () => {

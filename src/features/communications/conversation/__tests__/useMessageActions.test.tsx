@@ -307,6 +307,32 @@ describe('the status sheet', () => {
     expect(screen.queryByTestId('message-status')).toBeNull();
   });
 
+  it('closed and reopened for the same message, the older reply does not overwrite the newer', async () => {
+    const first = deferred<MessageReceiptDetails>();
+    const second = deferred<MessageReceiptDetails>();
+    receiptsMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    render(<Harness chat={groupConversation(1, 6)} />);
+    const message = own(5, { body: 'Приходите к 9' });
+    openMenu(message);
+    fireEvent.press(screen.getByText('Статус сообщения'));
+    fireEvent.press(screen.getByTestId('message-status-close'));
+    openMenu(message);
+    fireEvent.press(screen.getByText('Статус сообщения'));
+    expect(receiptsMock).toHaveBeenCalledTimes(2);
+
+    const newer = receipts({
+      readers_count: 1,
+      recipients_count: 5,
+      readers: [{ id: 7, name: 'Олег', read_at: '2026-03-02T11:00:00' }],
+    });
+    await act(async () => second.resolve(newer));
+    expect(screen.getByText('Олег')).toBeTruthy();
+    await act(async () => first.resolve(receipts({ recipients_count: 5 })));
+    expect(screen.getByText('Олег')).toBeTruthy();
+    expect(screen.getByText('1 из 5')).toBeTruthy();
+    expect(screen.queryByText('Пока никто не прочитал.')).toBeNull();
+  });
+
   it('closes with an alert when the statuses do not load', async () => {
     receiptsMock.mockRejectedValue(new Error('boom'));
     render(<Harness />);

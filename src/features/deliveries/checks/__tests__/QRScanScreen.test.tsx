@@ -179,6 +179,25 @@ describe('QRScanScreen', () => {
     });
   });
 
+  test.each([
+    ['in one report', (codes: string[]) => liveCameraFakes.scan(...codes)],
+    [
+      'in two reports of the same frame',
+      (codes: string[]) => codes.forEach((code) => liveCameraFakes.scan(code)),
+    ],
+  ])('two accepted codes %s lead to one navigation', async (_name, report) => {
+    renderScanner([...RIGHTS.attendance, ...RIGHTS.issue]);
+    await settle();
+    act(() => report([ATTENDANCE, CHECK]));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({
+      type: 'REPLACE',
+      payload: { name: 'AttendanceCheckIn', params: { token: 'pt-1' } },
+    });
+    expect(liveCameraFakes.state.haptics).toEqual(['impactMedium']);
+  });
+
   test('a refused code held in view gives one alert, and again only 2 s after it closed', async () => {
     renderScanner(RIGHTS.attendance);
     await settle();

@@ -38,14 +38,25 @@ function renderScreen(element: React.ReactElement, permissions: string[]) {
   );
 }
 
-function receipt(url: string, permissions: string[]) {
-  return renderScreen(
-    <ReceiptDetailScreen
-      navigation={navigation as never}
-      route={{ key: 'r', name: 'ReceiptDetail', params: { url } }}
-    />,
-    permissions,
+function receiptElement(url: string) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ReceiptDetailScreen
+        navigation={navigation as never}
+        route={{ key: 'r', name: 'ReceiptDetail', params: { url } }}
+      />
+    </SafeAreaProvider>
   );
+}
+
+function receipt(url: string, permissions: string[]) {
+  mockUser = { id: 3, permissions };
+  return render(receiptElement(url));
 }
 
 function issue(orderId: string, permissions = ['mobile.checks.issue']) {
@@ -153,6 +164,77 @@ describe('ReceiptDetailScreen', () => {
     receipt('?id=1', ['mobile.checks.view']);
     expect(await screen.findByText('Данные отсутствуют')).toBeTruthy();
     expect(alertMock).toHaveBeenCalledWith('Накладная не загружена', 'Сервер недоступен.');
+  });
+});
+
+describe('ReceiptDetailScreen under late replies and quick presses', () => {
+  const lookupOf = (contractor: string, id: number): CheckLookup => ({
+    waybill: { ...LOOKUP.waybill!, id, contractor_name: contractor },
+    verified: false,
+  });
+  const VIEW = ['mobile.checks.view', 'mobile.checks.verify'];
+
+  // What happens to the screen while the first lookup is pending, and the check it must show
+  // once the first lookup's reply comes in last.
+  test.each<[string, (rerender: (url: string) => void) => void, string | null]>([
+    ['another code is read', (rerender) => rerender('?id=000125'), 'Второй Покупатель'],
+    [
+      'the right is taken away and given back',
+      (rerender) => {
+        mockUser = { id: 3, permissions: ['mobile.checks.issue'] };
+        rerender('?id=000124');
+        mockUser = { id: 3, permissions: VIEW };
+        rerender('?id=000125');
+      },
+      'Второй Покупатель',
+    ],
+    [
+      'the right is taken away',
+      (rerender) => {
+        mockUser = { id: 3, permissions: ['mobile.checks.issue'] };
+        rerender('?id=000124');
+      },
+      null,
+    ],
+  ])('when %s, the late first reply does not replace the check', async (_name, change, shown) => {
+    let answerFirst!: (lookup: CheckLookup) => void;
+    let answerSecond!: (lookup: CheckLookup) => void;
+    fetchMock
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockReturnValueOnce(new Promise((resolve) => (answerSecond = resolve)));
+    receipt('?id=000124', VIEW);
+    change((url) => screen.rerender(receiptElement(url)));
+    if (shown !== null) {
+      await act(async () => answerSecond(lookupOf(shown, 125)));
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    await act(async () => answerFirst(lookupOf('Первый Покупатель', 124)));
+    expect(screen.queryByText('Первый Покупатель')).toBeNull();
+    if (shown !== null) {
+      expect(screen.getByText(shown)).toBeTruthy();
+      sendMock.mockResolvedValue(undefined);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ЧЕК ПРОВЕРЕН' })));
+      expect(sendMock).toHaveBeenCalledWith(expect.objectContaining({ id: 125 }));
+    } else {
+      expect(screen.getByText('Чек недоступен')).toBeTruthy();
+    }
+  });
+
+  test('two presses of "ЧЕК ПРОВЕРЕН" in one frame send one "verified"', async () => {
+    fetchMock.mockResolvedValue(LOOKUP);
+    let answer!: () => void;
+    sendMock.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    receipt('?id=000124', VIEW);
+    const button = await screen.findByRole('button', { name: 'ЧЕК ПРОВЕРЕН' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    fireEvent.press(button);
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(screen.getByRole('button', { name: 'ПРОВЕРЕНО' })).toBeDisabled();
+    expect(sendMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -68,8 +68,16 @@ describe('reply shapes', () => {
     await expect(fetchDeliveries('today')).resolves.toEqual([]);
   });
 
+  test('a day reply with a page of text fails in the HTTP client, not as an empty day', async () => {
+    installScriptedTransport(api, () => ({ status: 200, data: '<html>oops</html>' }));
+    await expect(fetchDeliveries('tomorrow')).rejects.toMatchObject({
+      name: 'AppError',
+      category: 'unknown',
+      status: 200,
+    });
+  });
+
   test.each([
-    ['a page of text', '<html>oops</html>'],
     ['data that is no list', { data: { id: 1 } }],
     ['a list holding no records', { data: [1, 2] }],
   ])('a day reply with %s is a failure, not an empty day', async (_, body) => {

@@ -73,8 +73,17 @@ test.each<[string, unknown, object]>([
   expect(transport.sent[0].config.params).toBeUndefined();
 });
 
+// A body that is no JSON fails in the HTTP client itself, before any reader sees it.
+test('a text body fails in the HTTP client, never as an empty success', async () => {
+  installScriptedTransport(api, () => ({ status: 200, data: 'oops' }));
+  await expect(getEarlyPayoutOverview()).rejects.toMatchObject({
+    name: 'AppError',
+    category: 'unknown',
+    status: 200,
+  });
+});
+
 test.each<[string, unknown]>([
-  ['a text body', 'oops'],
   ['an empty body', ''],
   ['a list for a body', [REQUEST]],
   ['requests that are no list', { data: { id: 1 } }],

@@ -24,8 +24,17 @@ test.each<[string, unknown, unknown[]]>([
   expect(transport.sent.map((sent) => `${sent.method} ${sent.url}`)).toEqual(['GET /vacations']);
 });
 
+// A body that is no JSON fails in the HTTP client itself, before any reader sees it.
+test('a text body fails in the HTTP client, never as an empty success', async () => {
+  installScriptedTransport(api, () => ({ status: 200, data: '<html>' }));
+  await expect(getVacations()).rejects.toMatchObject({
+    name: 'AppError',
+    category: 'unknown',
+    status: 200,
+  });
+});
+
 test.each<[string, unknown]>([
-  ['a text body', '<html>'],
   ['a list that is no list', { data: { id: 1 } }],
   ['entries that are no records', { data: ['2026-04-01'] }],
 ])('%s is a failure', async (_name, body) => {

@@ -150,9 +150,18 @@ describe('requests as sent', () => {
     });
   });
 
-  // A page from a proxy or a record where a list belongs is a failure, never an empty success.
+  // A page from a proxy fails in the HTTP client itself, before any reader sees it.
+  test('an HTML page for the list fails in the HTTP client', async () => {
+    installScriptedTransport(api, () => ({ status: 200, data: '<html>Bad gateway</html>' }));
+    await expect(fetchProductRequests()).rejects.toMatchObject({
+      name: 'AppError',
+      category: 'unknown',
+      status: 200,
+    });
+  });
+
+  // A record where a list belongs, or the like, is a failure, never an empty success.
   test.each<[string, unknown, () => Promise<unknown>]>([
-    ['an HTML page for the list', '<html>Bad gateway</html>', () => fetchProductRequests()],
     ['a record where the list belongs', { data: { id: 1 } }, () => fetchProductRequests()],
     ['a list where the record belongs', { data: [{ id: 1 }] }, () => fetchProductRequest(1)],
     ['a bare number for the lookup', 42, () => lookupArticle('ЗТ')],

@@ -96,7 +96,10 @@ describe('request shapes', () => {
   });
 
   test('the comment is sent only when given, the period as query', async () => {
-    const transport = installScriptedTransport(api, () => ({ status: 200, data: { data: {} } }));
+    const transport = installScriptedTransport(api, (request) => ({
+      status: 200,
+      data: { data: request.method === 'POST' ? {} : null },
+    }));
     await createShiftAbsenceRequest({ date: '2026-03-12', reason_id: 2 });
     await createShiftAbsenceRequest({ date: '2026-03-12', reason_id: 2, reason_text: 'Учёба' });
     await fetchShiftStatistics('2026-03-07', '2026-03-07');

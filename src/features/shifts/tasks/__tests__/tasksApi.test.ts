@@ -166,9 +166,18 @@ describe('task request shapes', () => {
   });
 
   test('a list answers with the whole body, a task with its record under data', async () => {
+    const task = { id: 1, description: 'Выложить товар', status: 'done', author: { name: 'Анна' } };
+    installScriptedTransport(api, (request) => ({
+      status: 200,
+      data:
+        request.path === '/employee-tasks'
+          ? { data: [task], next_cursor: 'c-9', total: 1 }
+          : { data: { id: 1, status: 'done' } },
+    }));
     await expect(fetchEmployeeTasks({ state: 'open' })).resolves.toEqual({
-      data: { id: 1, status: 'done' },
-      next_cursor: null,
+      data: [task],
+      next_cursor: 'c-9',
+      total: 1,
     });
     await expect(fetchEmployeeTask(1)).resolves.toEqual({ id: 1, status: 'done' });
   });
