@@ -103,7 +103,7 @@ describe('requests as sent', () => {
   });
 
   test.each<[string, unknown, () => Promise<unknown>]>([
-    ['an HTML page for the list', '<html>Bad gateway</html>', () => fetchToolRepairRequests()],
+    ['a bare number for the list', 42, () => fetchToolRepairRequests()],
     ['a record where the list belongs', { data: { id: 1 } }, () => fetchToolRepairRequests()],
     ['a cursor that is a record', { data: [], next_cursor: {} }, () => fetchToolRepairRequests()],
     ['a list where the record belongs', { data: [{ id: 1 }] }, () => fetchToolRepairRequest(1)],
@@ -112,6 +112,16 @@ describe('requests as sent', () => {
     installScriptedTransport(api, () => ({ status: 200, data }));
     await expect(call()).rejects.toBeInstanceOf(MalformedReplyError);
   });
+});
+
+test('an HTML page fails in the HTTP client itself', async () => {
+  const originalAdapter = api.defaults.adapter;
+  installScriptedTransport(api, () => ({ status: 200, data: '<html>Bad gateway</html>' }));
+  await expect(fetchToolRepairRequests()).rejects.toMatchObject({
+    name: 'AppError',
+    category: 'unknown',
+  });
+  api.defaults.adapter = originalAdapter;
 });
 
 describe('formatDeadline', () => {

@@ -30,7 +30,7 @@ test('no data reads as empty lists and no write-off; another shape fails', async
     await expect(fetchSparePartWriteOffs()).resolves.toEqual([]);
     await expect(writeOffSparePart(1, 1)).resolves.toBeNull();
   }
-  for (const data of ['<html></html>', { data: { id: 1 } }, { data: [1, 2] }]) {
+  for (const data of [42, { data: { id: 1 } }, { data: [1, 2] }]) {
     installScriptedTransport(api, () => ({ status: 200, data }));
     await expect(fetchSpareParts()).rejects.toBeInstanceOf(MalformedReplyError);
   }
