@@ -74,13 +74,13 @@ export const EMPLOYEES = {
   productAdmin: { id: 62, phone: '+79990000062' },
   /** Кирилл Жуков: no product-request right. */
   productNone: { id: 63, phone: '+79990000063' },
-  /** Олег Марков: tool repairs, view only. */
+  /** Олег Вершинин: tool repairs, view only. */
   repairsViewer: { id: 64, phone: '+79990000064' },
   /** Галина Рябова: tool repairs, view all, status, assign and comment. */
   repairsManager: { id: 65, phone: '+79990000065' },
   /** Артём Киселев: spare parts, view only. */
   partsViewer: { id: 66, phone: '+79990000066' },
-  /** Юлия Комарова: spare parts, view and write off. */
+  /** Юлия Крылова: spare parts, view and write off. */
   partsWriter: { id: 67, phone: '+79990000067' },
   /** Степан Никитин: spare parts, write off only. */
   partsWriteOnly: { id: 68, phone: '+79990000068' },

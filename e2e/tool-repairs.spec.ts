@@ -58,14 +58,14 @@ test('the manager changes both statuses, assigns through the search and comments
   const search = picker.getByPlaceholder('Поиск по имени');
   await expect(search).toBeVisible();
   await expect(picker.getByText('Галина Рябова — я')).toBeVisible();
-  await search.fill('марк');
+  await search.fill('верш');
   await expect(picker.getByRole('radio')).toHaveCount(1);
-  await picker.getByRole('radio', { name: /^Олег Марков/ }).click();
+  await picker.getByRole('radio', { name: /^Олег Вершинин/ }).click();
   await page.screenshot({ path: 'e2e/artifacts/tool-repairs-picker.png' });
   await picker.getByRole('button', { name: 'Назначить', exact: true }).click();
   await expect(picker).toHaveCount(0);
   const responsible = page.getByTestId('tool-repair-responsible');
-  await expect(responsible).toContainText('Олег Марков');
+  await expect(responsible).toContainText('Олег Вершинин');
   await expect(
     responsible.getByText(/^Назначен \d\d\.\d\d, \d\d:\d\d · Галина Рябова$/),
   ).toBeVisible();
@@ -90,7 +90,7 @@ test('a viewer sees no tabs, no status or assign buttons, and the hint instead o
     .first()
     .click();
   await expect(heading(page, /^Ремонт №\d+$/)).toBeVisible();
-  await expect(page.getByText('Олег Марков — это вы')).toBeVisible();
+  await expect(page.getByText('Олег Вершинин — это вы')).toBeVisible();
   await expect(page.getByText('Писать комментарии вам не разрешено.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Изменить статусы' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /ответственного$/ })).toHaveCount(0);

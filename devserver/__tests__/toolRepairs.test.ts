@@ -162,7 +162,7 @@ describe('the actions', () => {
     ).toBe(422);
     const assigned = await call('manager', 'POST', `/${request.id}/assign`, { responsible_id: 64 });
     expect(assigned.body.data).toMatchObject({
-      responsible: { id: 64, name: 'Олег Марков' },
+      responsible: { id: 64, name: 'Олег Вершинин' },
       assigned_by: { name: 'Галина Рябова' },
       assigned_at: expect.any(String),
     });

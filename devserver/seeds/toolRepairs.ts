@@ -10,7 +10,7 @@ const STAFF = [
   { id: 171, phone: '+79990000171', name: 'Борис Лаптев', role: 'Мастер-приёмщик' },
   { id: 172, phone: '+79990000172', name: 'Инна Голубева', role: 'Продавец-консультант' },
   { id: 173, phone: '+79990000173', name: 'Денис Ковалёв', role: '' },
-  { id: 174, phone: '+79990000174', name: 'Маргарита Шубина', role: 'Старший продавец' },
+  { id: 174, phone: '+79990000174', name: 'Вероника Шубина', role: 'Старший продавец' },
 ] as const;
 
 export function addToolRepairStaff(store: Store): void {
