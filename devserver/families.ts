@@ -21,6 +21,7 @@ import { spareParts } from './routes/spareParts';
 import { tasks } from './routes/tasks';
 import { toolRepairs } from './routes/toolRepairs';
 import { vacations } from './routes/vacations';
+import { waybills } from './routes/waybills';
 import { work } from './routes/work';
 
 export const FAMILIES: readonly Family[] = [
@@ -34,6 +35,7 @@ export const FAMILIES: readonly Family[] = [
   tasks,
   checks,
   deliveries,
+  waybills,
   productRequests,
   toolRepairs,
   spareParts,
