@@ -10,6 +10,7 @@ import { Text } from '../../../ui/Text';
 import { DATE_PICKER_COLORS, FONT_FAMILY, PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import {
   MONTH_CALENDAR_DAY,
+  MONTH_CALENDAR_FRAME,
   MonthCalendarGrid,
   MonthCalendarHeader,
 } from '../../shifts/monthGrid/MonthCalendarGrid';
@@ -215,19 +216,8 @@ const styles = StyleSheet.create({
     backgroundColor: PALETTE.accentSurface,
     gap: SPACING[1],
   },
-  calendar: {
-    marginTop: SPACING[3.5],
-    padding: SPACING[3],
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-  },
-  calendarHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SPACING[2],
-  },
+  calendar: { ...MONTH_CALENDAR_FRAME, marginTop: SPACING[3.5] },
+  calendarHeader: { marginBottom: SPACING[2] },
   day: MONTH_CALENDAR_DAY,
   inRange: { backgroundColor: PALETTE.accentSurface },
   today: { borderWidth: 1.5, borderColor: PALETTE.accent },
