@@ -1,6 +1,6 @@
 // Attendance: the context of a scanned point's token, the check-in that measures the distance,
 // today's count of arrivals, and the test hook that fixes the next verdicts.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
@@ -11,7 +11,7 @@ import {
   type Router,
 } from '../core/http';
 import { workDateOf } from '../core/dates';
-import type { Store, UserRecord } from '../core/store';
+import type { UserRecord } from '../core/store';
 import { moscowDate, moscowTime } from '../core/dates';
 
 const MARK_PERMISSION = 'mobile.attendance.mark';
@@ -118,16 +118,7 @@ export function exactDistance(lat1: number, lon1: number, lat2: number, lon2: nu
 export type Verdict = { status: string; message: string; distance_m?: number };
 
 // Kept beside the store: a reset replaces the store, and the queued verdicts with it.
-const verdictsByStore = new WeakMap<Store, Verdict[]>();
-
-function verdictQueue(app: App): Verdict[] {
-  let queue = verdictsByStore.get(app.store);
-  if (!queue) {
-    queue = [];
-    verdictsByStore.set(app.store, queue);
-  }
-  return queue;
-}
+const verdictQueue = storeState<Verdict[]>(() => []);
 
 function finiteNumber(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;

@@ -1,6 +1,6 @@
 // Checks: looking one up by its order identifier, marking it verified or issued, and the test list
 // of recorded actions.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
@@ -11,7 +11,7 @@ import {
   type FieldErrors,
   type Router,
 } from '../core/http';
-import type { Store, UserRecord } from '../core/store';
+import type { UserRecord } from '../core/store';
 import { nowIso } from '../core/store';
 
 const VIEW = 'mobile.checks.view';
@@ -110,16 +110,7 @@ function seedChecks(now: number): CheckState {
 }
 
 // A reset puts a new store in place, and with it a freshly seeded set of checks.
-const states = new WeakMap<Store, CheckState>();
-
-function checksOf(app: App): CheckState {
-  let state = states.get(app.store);
-  if (!state) {
-    state = seedChecks(Date.now());
-    states.set(app.store, state);
-  }
-  return state;
-}
+const checksOf = storeState<CheckState>(() => seedChecks(Date.now()));
 
 const holds = (user: UserRecord, permission: string) => user.permissions.includes(permission);
 

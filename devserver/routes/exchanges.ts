@@ -1,5 +1,5 @@
 // Shift exchange proposals: colleagues working a day, new proposals, and their answers; accepting swaps the shifts.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
@@ -13,7 +13,7 @@ import {
 } from '../core/http';
 import { isCalendarDate, workDateOf } from '../core/dates';
 import { schedulesOf } from './shifts';
-import { nowIso, type Store, type UserRecord } from '../core/store';
+import { nowIso, type UserRecord } from '../core/store';
 
 const MAX_MESSAGE = 1000;
 
@@ -40,16 +40,7 @@ type ExchangeRecord = {
 type ExchangeState = { proposals: ExchangeRecord[]; nextId: number };
 
 // Kept beside the store rather than in it: a reset replaces the store, and the proposals with it.
-const exchangesByStore = new WeakMap<Store, ExchangeState>();
-
-function exchangesOf(app: App): ExchangeState {
-  let state = exchangesByStore.get(app.store);
-  if (!state) {
-    state = { proposals: [], nextId: 1 };
-    exchangesByStore.set(app.store, state);
-  }
-  return state;
-}
+const exchangesOf = storeState<ExchangeState>(() => ({ proposals: [], nextId: 1 }));
 
 /** Whether an employee has a shift on a YYYY-MM-DD day (an entry names its day first). */
 function worksOn(app: App, userId: number, day: string): boolean {

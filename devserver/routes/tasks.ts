@@ -1,6 +1,6 @@
 // Employee tasks: the two lists, one task, its discussion with photos, result marking, photo files.
 import type { IncomingMessage } from 'node:http';
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from '../core/files';
 import {
@@ -44,19 +44,13 @@ const RASTER_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 const NO_TASK = 'Задача не найдена.';
 
-// A reset puts a new store in place, and with it a freshly seeded set of tasks.
-const states = new WeakMap<Store, TaskState>();
 // Photo addresses that fail their next loads (a test hook), by "<task>:<entry or ->:<index>".
 const photoFaults = new WeakMap<Store, Map<string, number>>();
 
-function tasksOf(app: App): TaskState {
-  let state = states.get(app.store);
-  if (!state) {
-    state = createTaskSeed(app.store, app.settings.work_date ?? moscowDate());
-    states.set(app.store, state);
-  }
-  return state;
-}
+// A reset puts a new store in place, and with it a freshly seeded set of tasks.
+const tasksOf = storeState<TaskState>((app) =>
+  createTaskSeed(app.store, app.settings.work_date ?? moscowDate()),
+);
 
 function maySee(task: TaskRecord, user: UserRecord): boolean {
   return task.assigneeId === user.id || task.authorId === user.id;
