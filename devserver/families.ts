@@ -18,6 +18,7 @@ import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
 import { tasks } from './routes/tasks';
+import { waybills } from './routes/waybills';
 import { vacations } from './routes/vacations';
 import { work } from './routes/work';
 
@@ -32,6 +33,7 @@ export const FAMILIES: readonly Family[] = [
   tasks,
   checks,
   deliveries,
+  waybills,
   productRequests,
   chats,
   channels,

@@ -66,14 +66,20 @@ export const EMPLOYEES = {
   checksIssue: { id: 34, phone: '+79990000034' },
   /** Алексей Гончаров: deliveries, view only. */
   deliveriesView: { id: 41, phone: '+79990000041' },
+  /** Ирина Сафонова: waybill scanning only. */
+  waybillScanOnly: { id: 42, phone: '+79990000042' },
   /** Роман Зайцев: deliveries, view, mark paid and mark delivered. */
   deliveriesMarking: { id: 43, phone: '+79990000043' },
+  /** Артём Ковалёв: every delivery right, waybill scanning included; offered as a courier. */
+  waybills: { id: 45, phone: '+79990000045' },
   /** Алексей Фомин: product requests, view and create. */
   productSeller: { id: 61, phone: '+79990000061' },
   /** Наталья Егорова: product requests, view all, answer, assign, call and create. */
   productAdmin: { id: 62, phone: '+79990000062' },
   /** Кирилл Жуков: no product-request right. */
   productNone: { id: 63, phone: '+79990000063' },
+  /** Олег Васильев: product requests, view and call; a responsible. */
+  productResponsible: { id: 80, phone: '+79990000080' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */

@@ -9,8 +9,9 @@ import {
   validationError,
   type Router,
 } from '../core/http';
+import { addDays, workDateOf } from '../core/dates';
 import type { Store, UserRecord } from '../core/store';
-import { seedDeliveries, type DeliveryRecord } from '../seeds/deliveries';
+import { seedDeliveries, type DeliveryDay, type DeliveryRecord } from '../seeds/deliveries';
 import { stripedPng, type Rgb } from '../seeds/files';
 
 const VIEW = 'mobile.deliveries.view';
@@ -44,6 +45,45 @@ function findDelivery(ctx: Ctx): DeliveryRecord {
   return record;
 }
 
+/** A delivery made from a waybill: its date, and the photos of the scan it came from. */
+export type NewDelivery = Omit<DeliveryRecord, 'id' | 'day'> & {
+  date: string;
+  photos: ReadonlyArray<{ mimeType: string; data: Buffer }>;
+};
+
+type Created = { date: string; photos: NewDelivery['photos'] };
+
+// Made ones keep their date, so the day they are listed on follows the working date.
+const createdOf = new WeakMap<Store, Map<number, Created>>();
+
+function createdState(app: App): Map<number, Created> {
+  let state = createdOf.get(app.store);
+  if (!state) {
+    state = new Map();
+    createdOf.set(app.store, state);
+  }
+  return state;
+}
+
+/** Adds a delivery made from a waybill and returns it as sent. */
+export function addDelivery(app: App, fields: NewDelivery) {
+  const records = deliveriesOf(app);
+  const id = Math.max(0, ...records.keys()) + 1;
+  const { date, photos, ...sent } = fields;
+  const record: DeliveryRecord = { ...sent, id, day: 'today' };
+  records.set(id, record);
+  createdState(app).set(id, { date, photos });
+  return detailOf(record);
+}
+
+function dayOf(app: App, record: DeliveryRecord): DeliveryDay | null {
+  const created = createdState(app).get(record.id);
+  if (!created) return record.day;
+  const today = workDateOf(app);
+  if (created.date === today) return 'today';
+  return created.date === addDays(today, 1) ? 'tomorrow' : null;
+}
+
 /** The record as sent: everything but the day it belongs to. */
 function detailOf(record: DeliveryRecord): Omit<DeliveryRecord, 'day'> {
   const { day: _day, ...sent } = record;
@@ -66,7 +106,9 @@ function dayList(ctx: Ctx) {
   if (day !== 'today' && day !== 'tomorrow') {
     throw validationError({ day: ['День должен быть today или tomorrow.'] });
   }
-  const items = [...deliveriesOf(ctx.app).values()].filter((record) => record.day === day);
+  const items = [...deliveriesOf(ctx.app).values()].filter(
+    (record) => dayOf(ctx.app, record) === day,
+  );
   return { body: { data: items.map(listItemOf) } };
 }
 
@@ -123,9 +165,11 @@ function waybillPhoto(ctx: Ctx) {
   const index = photoIndex(ctx);
   const count = record.has_waybill_photo ? (record.waybill_photo_count ?? 1) : 0;
   if (index >= count) throw notFound('Фото накладной не найдено.');
-  const data = stripedPng(120, PHOTO_STRIPES[index % PHOTO_STRIPES.length]);
+  // A delivery made from a waybill shows the photos that were uploaded for it.
+  const taken = createdState(ctx.app).get(record.id)?.photos[index];
+  const data = taken?.data ?? stripedPng(120, PHOTO_STRIPES[index % PHOTO_STRIPES.length]);
   ctx.res.writeHead(200, {
-    'content-type': 'image/png',
+    'content-type': taken?.mimeType ?? 'image/png',
     'content-length': String(data.length),
     'x-content-type-options': 'nosniff',
     // The photo is someone's paperwork: no cached copy for the next caller.

@@ -88,10 +88,10 @@ type ItemRecord = {
 
 type CallRecord = {
   id: number;
-  userId: number;
+  userId: number | null;
   reached: boolean;
   comment: string | null;
-  at: number;
+  at: number | null;
 };
 
 type RequestRecord = {
@@ -101,6 +101,8 @@ type RequestRecord = {
   kind: string;
   client_name: string | null;
   client_phone: string | null;
+  /** Set only where it is not the form made of `client_phone`. */
+  phoneFormatted?: string | null;
   comment: string | null;
   sellerId: number;
   callbackUserId: number | null;
@@ -163,6 +165,9 @@ function addSeed(state: State, seed: SeedRequest, now: number): void {
     kind: seed.kind ?? 'client',
     client_name: seed.client_name,
     client_phone: seed.client_phone,
+    ...(seed.client_phone_formatted !== undefined
+      ? { phoneFormatted: seed.client_phone_formatted }
+      : {}),
     comment: seed.comment ?? null,
     sellerId: seed.sellerId,
     callbackUserId: seed.callbackUserId ?? null,
@@ -182,7 +187,7 @@ function addSeed(state: State, seed: SeedRequest, now: number): void {
       userId: call.userId,
       reached: call.reached,
       comment: call.comment ?? null,
-      at: now - call.minutesAgo * MINUTE,
+      at: call.minutesAgo === null ? null : now - call.minutesAgo * MINUTE,
     })),
   };
   state.requests.set(record.id, record);
@@ -242,7 +247,8 @@ function listOut(store: Store, r: RequestRecord, now: number) {
     kind: r.kind,
     client_name: r.client_name,
     client_phone: r.client_phone,
-    client_phone_formatted: formattedPhone(r.client_phone),
+    client_phone_formatted:
+      r.phoneFormatted !== undefined ? r.phoneFormatted : formattedPhone(r.client_phone),
     comment: r.comment,
     seller: personOf(store, r.sellerId),
     callback_user: personOf(store, r.callbackUserId),
@@ -723,6 +729,9 @@ async function registerCall(ctx: Ctx) {
 async function setOutcome(ctx: Ctx) {
   const { user } = requireAuth(ctx);
   const record = findVisible(ctx, user);
+  if (!holds(user, CALL) && !holds(user, ANSWER)) {
+    throw forbidden('Нет права записывать решение клиента.');
+  }
   const item = findItem(ctx, record);
   const body = await readJsonObject(ctx.req);
   const reader: Reader = { errors: {} };

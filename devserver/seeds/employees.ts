@@ -194,6 +194,21 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     summary: 'deliveries: view and mark paid',
     permissions: ['mobile.deliveries.view', 'mobile.deliveries.mark_paid'],
   },
+  // Deliveries from a paper waybill: scans, reviews, and is offered as the courier.
+  {
+    id: 45,
+    phone: '+79990000045',
+    password: DEMO_PASSWORD,
+    name: 'Артём Ковалёв',
+    role: 'Водитель-экспедитор',
+    summary: 'deliveries: view, waybill scanning, mark paid and delivered; a courier',
+    permissions: [
+      'mobile.deliveries.view',
+      'deliveries.scan_waybill',
+      'mobile.deliveries.mark_paid',
+      'mobile.deliveries.mark_delivered',
+    ],
+  },
   // Product requests: a seller, an administrator, and one without product-request rights.
   {
     id: 61,
@@ -292,6 +307,16 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     role: 'Продавец-консультант',
     summary: 'early payouts: an estimate without the month, odd request records',
     permissions: [],
+  },
+  // Product requests: a responsible who calls clients back, without answering or assigning.
+  {
+    id: 80,
+    phone: '+79990000080',
+    password: DEMO_PASSWORD,
+    name: 'Олег Васильев',
+    role: 'Продавец-консультант',
+    summary: 'product requests: view and call (a responsible)',
+    permissions: ['mobile.product_requests.view', 'mobile.product_requests.call'],
   },
 ];
 

@@ -22,10 +22,24 @@ const STAFF = [
   },
 ] as const;
 
+// More colleagues who may call clients back, so that the responsible picker needs its search;
+// the first one takes the detail's new request.
+const CALLERS = [
+  { id: 91, phone: '+79990000091', name: 'Галина Шубина', role: 'Старший продавец' },
+  { id: 92, phone: '+79990000092', name: 'Артём Белоусов', role: 'Продавец-консультант' },
+  { id: 93, phone: '+79990000093', name: 'Юлия Миронова', role: '' },
+].map((caller) => ({
+  ...caller,
+  permissions: ['mobile.product_requests.view', 'mobile.product_requests.call'],
+}));
+
 export const SELLER_ID = 61;
 export const ADMIN_ID = 62;
 const OTHER_SELLER_ID = 64;
 const CALLER_ID = 65;
+/** The demo responsible who holds the call right and no other action right. */
+export const RESPONSIBLE_ID = 80;
+const CALLING_SELLER_ID = 91;
 
 /** The article that three earlier requests asked for; one of its answers is old. */
 export const SEEDED_ARTICLE = 'ЗТ-4420';
@@ -33,6 +47,7 @@ export const SEEDED_ARTICLE = 'ЗТ-4420';
 /** The colleagues who cannot sign in; the requests themselves are seeded with the family's state. */
 export function addProductRequestStaff(store: Store): void {
   for (const staff of STAFF) addSeedUser(store, { ...staff, permissions: [...staff.permissions] });
+  for (const caller of CALLERS) addSeedUser(store, caller);
 }
 
 export type SeedItem = {
@@ -59,6 +74,8 @@ export type SeedRequest = {
   kind?: string;
   client_name: string | null;
   client_phone: string | null;
+  /** Only where the display form must differ from the one made of `client_phone`. */
+  client_phone_formatted?: string | null;
   urgency: 'in_hall' | 'today' | 'normal';
   comment?: string | null;
   createdMinutesAgo: number;
@@ -66,7 +83,13 @@ export type SeedRequest = {
   dueInMinutes: number | null;
   status: 'new' | 'in_progress' | 'answered' | 'client_notified' | 'closed';
   items: SeedItem[];
-  calls?: { userId: number; reached: boolean; comment?: string | null; minutesAgo: number }[];
+  /** A call may lack its caller or its time, as old records do. */
+  calls?: {
+    userId: number | null;
+    reached: boolean;
+    comment?: string | null;
+    minutesAgo: number | null;
+  }[];
 };
 
 const GOODS = [
@@ -268,5 +291,205 @@ export function productRequestSeeds(): SeedRequest[] {
       ],
     });
   }
+  seeds.push(...detailSeeds());
   return seeds;
+}
+
+/** The clients of the requests that walk the detail through its gates. */
+export const DETAIL_CLIENTS = {
+  /** New, three items without an answer and no responsible; its seller may call. */
+  fresh: 'Тамара Белова',
+  /** Answered, three items, the administrator responsible. */
+  answered: 'Виталий Крылов',
+  /** Answered with nobody responsible; one item on order without a price. */
+  unassigned: 'Дарья Медведева',
+  /** The client told, two items without an outcome; the seller's own, the responsible 80. */
+  notified: 'Антон Гусев',
+  /** The client told, two items without an outcome; another seller's. */
+  notifiedOther: 'Степан Ермаков',
+  /** Closed with an ordered item and no custom order yet. */
+  closedOrdered: 'Зинаида Орлова',
+  /** No number to dial, only its display form. */
+  formattedOnly: 'Лев Соловьёв',
+} as const;
+
+function detailSeeds(): SeedRequest[] {
+  const supplier = 'ТД «СтройОпт»';
+  const plumbing: SeedItem[] = [
+    { name: 'Кран шаровой 1/2"', article: 'KS-12', quantity: 4, unit: 'шт' },
+    { name: 'Фум-лента 15 м', quantity: null, unit: 'шт' },
+    {
+      name: 'Лён сантехнический 100 г',
+      quantity: 2,
+      unit: 'упак',
+      seller_comment: 'Лучше в тубе',
+    },
+  ];
+  return [
+    {
+      sellerId: CALLING_SELLER_ID,
+      client_name: DETAIL_CLIENTS.fresh,
+      client_phone: '+79035550201',
+      urgency: 'today',
+      comment: 'Нужно до пятницы.',
+      createdMinutesAgo: 40,
+      dueInMinutes: 6 * 60,
+      status: 'new',
+      items: plumbing,
+    },
+    {
+      sellerId: CALLING_SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: DETAIL_CLIENTS.answered,
+      client_phone: '+79035550202',
+      urgency: 'normal',
+      createdMinutesAgo: 5 * 60,
+      dueInMinutes: DAY_MINUTES,
+      status: 'answered',
+      items: [
+        {
+          name: 'Гидроизоляция обмазочная 5 кг',
+          article: 'GI-5',
+          quantity: 2,
+          answer: answered(245000, 90),
+        },
+        {
+          name: 'Лента гидроизоляционная 10 м',
+          quantity: 1,
+          answer: {
+            availability: 'in_stock',
+            price: 69000,
+            lead_time_days: 0,
+            supplier,
+            minutesAgo: 80,
+          },
+        },
+        {
+          name: 'Грунт глубокого проникновения 10 л',
+          article: 'GR-10',
+          quantity: 1,
+          answer: {
+            availability: 'unavailable',
+            price: null,
+            lead_time_days: 14,
+            supplier: null,
+            supplier_comment: 'Снят с производства, аналог GR-10N',
+            minutesAgo: 70,
+          },
+        },
+      ],
+    },
+    {
+      sellerId: SELLER_ID,
+      client_name: DETAIL_CLIENTS.unassigned,
+      client_phone: '+79035550203',
+      urgency: 'normal',
+      createdMinutesAgo: 6 * 60,
+      dueInMinutes: DAY_MINUTES,
+      status: 'answered',
+      items: [
+        {
+          name: 'Плинтус напольный, венге',
+          quantity: 12,
+          answer: {
+            availability: 'on_order',
+            price: null,
+            lead_time_days: 10,
+            supplier,
+            minutesAgo: 100,
+          },
+        },
+      ],
+    },
+    {
+      sellerId: SELLER_ID,
+      callbackUserId: RESPONSIBLE_ID,
+      client_name: DETAIL_CLIENTS.notified,
+      client_phone: '+79035550204',
+      urgency: 'normal',
+      createdMinutesAgo: 26 * 60,
+      dueInMinutes: -2 * 60,
+      status: 'client_notified',
+      items: [
+        { name: 'Люстра потолочная, 5 рожков', quantity: 1, answer: answered(1299000, 20 * 60) },
+        {
+          name: 'Лампа E14 свеча, 5 шт',
+          quantity: 2,
+          unit: 'упак',
+          answer: answered(45000, 20 * 60),
+        },
+      ],
+      calls: [
+        { userId: null, reached: false, comment: null, minutesAgo: null },
+        { userId: RESPONSIBLE_ID, reached: true, comment: 'Подумает до вечера.', minutesAgo: 90 },
+      ],
+    },
+    {
+      sellerId: OTHER_SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: DETAIL_CLIENTS.notifiedOther,
+      client_phone: '+79035550205',
+      urgency: 'today',
+      createdMinutesAgo: 10 * 60,
+      dueInMinutes: 60,
+      status: 'client_notified',
+      items: [
+        {
+          name: 'Дюбель-гвоздь 6×40, 100 шт',
+          quantity: 3,
+          unit: 'упак',
+          answer: answered(25000, 300),
+        },
+        { name: 'Анкерный болт 10×100', quantity: 20, answer: answered(4500, 300) },
+      ],
+      calls: [{ userId: ADMIN_ID, reached: true, comment: null, minutesAgo: 120 }],
+    },
+    {
+      sellerId: SELLER_ID,
+      callbackUserId: ADMIN_ID,
+      client_name: DETAIL_CLIENTS.closedOrdered,
+      client_phone: '+79035550206',
+      urgency: 'normal',
+      createdMinutesAgo: 3 * DAY_MINUTES,
+      dueInMinutes: -2 * DAY_MINUTES,
+      status: 'closed',
+      items: [
+        {
+          name: 'Ванна акриловая 170×70',
+          article: 'VA-1770',
+          quantity: 1,
+          answer: answered(2150000, 2 * DAY_MINUTES),
+          outcome: { outcome: 'ordered' },
+        },
+        {
+          name: 'Экран под ванну',
+          quantity: 1,
+          answer: answered(320000, 2 * DAY_MINUTES),
+          outcome: { outcome: 'declined', decline_reason: 'expensive' },
+        },
+      ],
+      calls: [
+        { userId: ADMIN_ID, reached: true, comment: 'Берёт ванну.', minutesAgo: DAY_MINUTES },
+      ],
+    },
+    {
+      sellerId: SELLER_ID,
+      client_name: DETAIL_CLIENTS.formattedOnly,
+      client_phone: '',
+      client_phone_formatted: '+7 (916) 555-01-07',
+      urgency: 'normal',
+      createdMinutesAgo: 3 * 60,
+      dueInMinutes: 2 * DAY_MINUTES,
+      status: 'in_progress',
+      items: [
+        {
+          name: 'Утеплитель 50 мм, 8 плит',
+          quantity: 3,
+          unit: 'упак',
+          answer: answered(99000, 60),
+        },
+        { name: 'Дюбель для теплоизоляции', quantity: 1, unit: 'упак' },
+      ],
+    },
+  ];
 }

@@ -37,6 +37,15 @@
  *                              Another member's live comment (routes/channels.ts). A removed channel or
  *                              post goes through /__test/emit: "channel.removed" { channel_id },
  *                              "channel.post.deleted" { channel_id, post_id }.
+ * POST /__test/waybill-job     { outcome?, error?, delay_ms?, draft?, problems?, existing_delivery_id?,
+ *                              row_mismatch?, total_mismatch?, count?=1 } How the next `count`
+ *                              waybill recognition jobs end: "done" (default, after 3 s), "failed"
+ *                              (with `error`, or null for none) or "never"; `draft` replaces members
+ *                              of the canned draft, null gives none; the mismatches put the first
+ *                              line's sum a rouble and the total 100 roubles off (routes/waybills.ts).
+ * GET  /__test/waybill-upload  The last waybill upload's fields and files, in order.
+ * POST /__test/delivery-create-without-data {} The next POST /deliveries creates the delivery but
+ *                              replies 201 without `data` (routes/waybills.ts).
  * POST /__test/chat-send-delay { delay_ms, count?=1 } The next `count` chat messages sent are
  *                              answered that much later, as usual (routes/chats.ts).
  * POST /__test/chat-read       { conversation_id, user_id, last_read_message_id? } That participant

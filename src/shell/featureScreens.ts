@@ -1,7 +1,6 @@
 // The root stack's feature screens and the main tabs, each loaded on first use (see lazyScreen).
 import { lazyScreen } from './lazyScreen';
 
-const deliveries = () => import('../features/deliveries/placeholders');
 const checks = () => import('../features/deliveries/checks/checkScreens');
 const requests = () => import('../features/requests/placeholders');
 
@@ -65,11 +64,17 @@ export const DeliveryDetailScreen = lazyScreen(
   'DeliveryDetail',
 );
 export const WaybillCaptureScreen = lazyScreen(
-  () => deliveries().then((m) => m.WaybillCaptureScreen),
+  () =>
+    import('../features/deliveries/waybills/WaybillCaptureScreen').then(
+      (m) => m.WaybillCaptureScreen,
+    ),
   'WaybillCapture',
 );
 export const WaybillReviewScreen = lazyScreen(
-  () => deliveries().then((m) => m.WaybillReviewScreen),
+  () =>
+    import('../features/deliveries/waybills/WaybillReviewScreen').then(
+      (m) => m.WaybillReviewScreen,
+    ),
   'WaybillReview',
 );
 
@@ -88,7 +93,10 @@ export const ProductRequestCreateScreen = lazyScreen(
   'ProductRequestCreate',
 );
 export const ProductRequestDetailScreen = lazyScreen(
-  () => requests().then((m) => m.ProductRequestDetailScreen),
+  () =>
+    import('../features/requests/productRequests/ProductRequestDetailScreen').then(
+      (m) => m.ProductRequestDetailScreen,
+    ),
   'ProductRequestDetail',
 );
 export const ToolRepairRequestsScreen = lazyScreen(

@@ -204,6 +204,13 @@ export const DARK_COLORS = Object.freeze({
   photoGround: '#000000',
 } as const);
 
+// Layers over a live camera picture, readable over a bright page: the bars, the chip, the shutter.
+export const CAMERA_COLORS = Object.freeze({
+  bar: 'rgba(0, 0, 0, 0.45)',
+  chip: 'rgba(18, 24, 21, 0.72)',
+  shutter: '#F4F7F2',
+} as const);
+
 export const OVERLAY_COLORS = Object.freeze({
   dialogBackdrop: 'rgba(30, 40, 31, 0.48)',
   sheetBackdrop: 'rgba(0,0,0,0.45)',

@@ -1,7 +1,6 @@
-// Stand-ins for the product request detail, tool repair and spare-parts screens until they land.
+// Stand-ins for the tool repair and spare-parts screens until they land.
 import { createPlaceholderScreen, numberedTitle } from '../../ui/PlaceholderScreen';
 
-export const ProductRequestDetailScreen = createPlaceholderScreen(numberedTitle('Заявка №'));
 export const ToolRepairRequestsScreen = createPlaceholderScreen('Ремонт инструмента');
 export const ToolRepairRequestDetailScreen = createPlaceholderScreen(numberedTitle('Ремонт №'));
 export const SparePartsWarehouseScreen = createPlaceholderScreen('Склад запчастей');

@@ -1,10 +1,16 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 // The decoder's WebAssembly comes from our own origin, never from a CDN.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
-import type { BackCamera, LiveCameraError, LiveCameraPreviewProps, LiveCodeType } from './types';
+import type {
+  BackCamera,
+  CapturedPhoto,
+  LiveCameraError,
+  LiveCameraPreviewProps,
+  LiveCodeType,
+} from './types';
 
 export type * from './types';
 export { cameraPermissionGranted, openCameraSettings, requestCameraPermission } from './permission';
@@ -104,6 +110,64 @@ function errorOf(detail: unknown): LiveCameraError {
 
 type Pinch = { startDistance: number; startZoom: number };
 
+// A browser takes no still photo of its own: the current frame at the track's full size.
+const PHOTO_QUALITY = 0.95;
+const LARGEST_FRAME = { width: { ideal: 4096 }, height: { ideal: 4096 } } as const;
+
+const FIRST_FRAME_WAIT_MS = 5000;
+
+// A shutter pressed while the picture is still starting takes the first frame that comes.
+function firstFrame(video: HTMLVideoElement | null): Promise<HTMLVideoElement> {
+  return new Promise((resolve, reject) => {
+    if (!video) {
+      reject(new Error('Камера не открыта.'));
+      return;
+    }
+    if (video.videoWidth > 0) {
+      resolve(video);
+      return;
+    }
+    const events = ['loadeddata', 'playing', 'resize'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of events) video.removeEventListener(name, check);
+    };
+    const check = () => {
+      if (video.videoWidth === 0) return;
+      done();
+      resolve(video);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error('Камера ещё не показывает изображение.'));
+    }, FIRST_FRAME_WAIT_MS);
+    for (const name of events) video.addEventListener(name, check);
+  });
+}
+
+async function frameAsJpeg(element: HTMLVideoElement | null): Promise<CapturedPhoto> {
+  const video = await firstFrame(element);
+  return new Promise((resolve, reject) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (!context) {
+      reject(new Error('Не удалось получить кадр камеры.'));
+      return;
+    }
+    context.drawImage(video, 0, 0);
+    canvas.toBlob(
+      (blob) => {
+        if (blob) resolve({ uri: URL.createObjectURL(blob) });
+        else reject(new Error('Не удалось получить кадр камеры.'));
+      },
+      'image/jpeg',
+      PHOTO_QUALITY,
+    );
+  });
+}
+
 export function LiveCameraPreview({
   active,
   torch,
@@ -111,10 +175,24 @@ export function LiveCameraPreview({
   onCode,
   onError,
   onInitialized,
+  photo = false,
+  ref,
   style,
   testID,
 }: LiveCameraPreviewProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  // The stream opens once per preview, with the kind of use it was first shown for.
+  const photoAtOpen = useRef(photo);
+  useImperativeHandle(
+    ref,
+    () => ({
+      takePhoto: () =>
+        photo
+          ? frameAsJpeg(videoRef.current)
+          : Promise.reject(new Error('Камера открыта без съёмки фото.')),
+    }),
+    [photo],
+  );
   const trackRef = useRef<MediaStreamTrack | null>(null);
   const [ready, setReady] = React.useState(false);
   const zoomRef = useRef(1);
@@ -132,7 +210,10 @@ export function LiveCameraPreview({
         if (!navigator.mediaDevices?.getUserMedia)
           throw new Error('Камера недоступна в этом браузере.');
         stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' } },
+          // Photos take the track's largest frames; reading codes needs no more than the default.
+          video: photoAtOpen.current
+            ? { facingMode: { ideal: 'environment' }, ...LARGEST_FRAME }
+            : { facingMode: { ideal: 'environment' } },
           audio: false,
         });
         if (stopped) return;

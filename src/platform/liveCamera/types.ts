@@ -16,6 +16,18 @@ export type BackCamera = {
 /** A failure of the camera itself; `message` may be missing when the platform gives none. */
 export type LiveCameraError = { message?: string; detail: unknown };
 
+/** A photo the camera took: a "file://" address on the device, a blob: address in the browser. */
+export type CapturedPhoto = { uri: string };
+
+/** What a screen may ask of the preview it shows. */
+export type LiveCameraHandle = {
+  /**
+   * One JPEG photo at the camera's highest photo resolution, flash off, without the shutter
+   * sound; rejects when the camera cannot take one now.
+   */
+  takePhoto(): Promise<CapturedPhoto>;
+};
+
 export type LiveCameraPreviewProps = {
   /** Codes are read and reported only while this holds; the preview may stay shown. */
   active: boolean;
@@ -27,6 +39,9 @@ export type LiveCameraPreviewProps = {
   /** The text of the first code of each report. */
   onCode: (text: string) => void;
   onError: (error: LiveCameraError) => void;
+  /** Photos are taken through `ref`; a preview without it only reads codes. */
+  photo?: boolean;
+  ref?: React.Ref<LiveCameraHandle>;
   /** The camera has started and shows its picture. */
   onInitialized?: () => void;
   style?: StyleProp<ViewStyle>;

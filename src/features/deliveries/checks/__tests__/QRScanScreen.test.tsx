@@ -164,9 +164,7 @@ describe('QRScanScreen', () => {
     expect(liveCameraFakes.state.shown?.isActive).toBe(false);
     expect(screen.getByTestId('scan-frame-accepted')).toBeTruthy();
     // The camera may still deliver a report it had under way.
-    act(() =>
-      liveCameraFakes.state.shown?.outputs?.[0].emit([{ rawValue: '5', format: 'qr-code' }]),
-    );
+    act(() => liveCameraFakes.deliver('5'));
 
     act(() => jest.advanceTimersByTime(149));
     expect(navigation.dispatch).not.toHaveBeenCalled();
