@@ -1,7 +1,7 @@
 // The employee's absence requests: the reasons to choose from, their own requests, a new one.
 import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import { addDays, isCalendarDate, workDateOf } from '../core/dates';
 import { nowIso } from '../core/store';
 
@@ -121,7 +121,7 @@ async function createRequest(ctx: Ctx) {
   } else if (typeof text === 'string' && text.length > MAX_REASON_TEXT) {
     errors.reason_text = [`Комментарий не длиннее ${MAX_REASON_TEXT} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const state = absencesOf(ctx.app);
   const record: AbsenceRecord = {

@@ -5,7 +5,7 @@ import { requireAuth } from '../core/auth';
 import {
   forbidden,
   readJsonObject,
-  validationError,
+  throwIfFieldErrors,
   type FieldErrors,
   type RouteContext,
   type Router,
@@ -142,7 +142,7 @@ async function checkIn(ctx: Ctx) {
   if (accuracy !== undefined && accuracy !== null && !finiteNumber(accuracy, 0, 1e7)) {
     errors.accuracy_m = ['Точность должна быть неотрицательным числом.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const token = body.token as string;
 
   const forced = verdictQueue(ctx.app).shift();
@@ -213,7 +213,7 @@ export async function setAttendanceVerdict(ctx: RouteContext<App>) {
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100) {
     errors.count = ['count must be a whole number from 1 to 100.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const status = body.status as string;
   const verdict: Verdict = {
     status,

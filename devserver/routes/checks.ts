@@ -7,6 +7,7 @@ import {
   HttpError,
   notFound,
   readJsonObject,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Router,
@@ -171,7 +172,7 @@ async function act(ctx: Ctx) {
   const amount = action === 'issued' ? amountOf(body.amount) : null;
   if (action === 'issued' && amount === null) errors.amount = [AMOUNT_MESSAGE];
   const date = typeof body.waybill_date === 'number' ? body.waybill_date : null;
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   if (action === 'verified' && !holds(user, VERIFY)) {
     throw forbidden('Нет права на проверку чеков.');
   }

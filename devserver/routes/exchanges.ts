@@ -7,6 +7,7 @@ import {
   intParam,
   notFound,
   readJsonObject,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Router,
@@ -162,7 +163,7 @@ async function createProposal(ctx: Ctx) {
   } else if (typeof message === 'string' && message.length > MAX_MESSAGE) {
     errors.message = [`Сообщение не длиннее ${MAX_MESSAGE} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const state = exchangesOf(app);
   const recipientUser = recipient as UserRecord;

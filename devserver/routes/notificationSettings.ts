@@ -2,7 +2,7 @@
 // kind, which the app then counts as on; a change names only known kinds, each with a flag.
 import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 
 export const NOTIFICATION_SETTING_KEYS = [
   'delivery_assigned',
@@ -59,7 +59,7 @@ async function patchSettings(ctx: Ctx) {
     if (!KNOWN.has(key)) errors[key] = ['Неизвестный вид уведомлений.'];
     else if (typeof value !== 'boolean') errors[key] = ['Значение должно быть true или false.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   for (const [key, value] of entries) settings[key] = value as boolean;
   // Changes to a delivery make sense only to whoever hears of the delivery itself.
   if (body.delivery_assigned === false) settings.delivery_changed = false;

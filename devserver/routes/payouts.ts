@@ -2,7 +2,7 @@
 import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { workDateOf, workNowOf } from '../core/dates';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import {
   PAYOUT_STATUS_LABELS,
   seedPayouts,
@@ -76,7 +76,7 @@ async function createRequest(ctx: Ctx) {
   } else if (typeof comment === 'string' && comment.length > MAX_COMMENT) {
     errors.comment = [`Комментарий не длиннее ${MAX_COMMENT} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const record: PayoutRequestRecord = {
     id: state.nextId++,

@@ -1,7 +1,7 @@
 // The employee's own shift days and the statistics of the shifts worked in a period.
 import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { validationError, type FieldErrors, type Router } from '../core/http';
+import { throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import { addDays, isCalendarDate, workDateOf } from '../core/dates';
 
 // Each employee's entries as offsets from the day the store was first asked, written the ways the
@@ -73,7 +73,7 @@ function statistics(ctx: Ctx) {
   else if (isCalendarDate(start) && end < start) {
     errors.end = ['Дата окончания не может быть раньше даты начала.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const from = start as string;
   const to = end as string;
   const today = workDateOf(ctx.app);

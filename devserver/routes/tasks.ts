@@ -11,6 +11,7 @@ import {
   notFound,
   readJsonObject,
   readMultipart,
+  throwIfFieldErrors,
   validationError,
   wholeNumber,
   type FieldErrors,
@@ -138,7 +139,7 @@ function listTasks(ctx: Ctx) {
   }
   const before = positiveQueryInt(ctx, 'before_id', errors);
   const limit = pageSize(ctx, errors);
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const wanted = listState === 'open' ? OPEN_LIST : CLOSED;
   // Newest first; identifiers grow with time.
   const matching = [...tasksOf(ctx.app).tasks.values()]
@@ -171,7 +172,7 @@ function listEntries(ctx: Ctx) {
   if (after !== null && before !== null) {
     errors.after_id = ['Передайте after_id или before_id, но не оба.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const all = [...state.entries.values()]
     .filter((e) => e.taskId === task.id)
     .sort((a, b) => a.id - b.id);
@@ -294,7 +295,7 @@ async function changeStatus(ctx: Ctx) {
   } else if ((status === 'partial' || status === 'not_done') && note.trim() === '') {
     errors.note = ['Поясните результат.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   if (task.assigneeId !== user.id) {
     throw forbidden('Отметить результат может только исполнитель задачи.');
   }

@@ -2,7 +2,7 @@
 import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { isCalendarDate, workDateOf, workNowOf } from '../core/dates';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import {
   daysBetween,
   resolveDay,
@@ -83,7 +83,7 @@ async function createVacation(ctx: Ctx) {
     });
     if (overlaps) errors.date_from = ['Даты пересекаются с другим отпуском.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const record: VacationRecord = {
     id: state.nextId++,
