@@ -14,6 +14,7 @@ const SEAM_PATHS = [
   { name: 'react-native-keychain', message: 'Use src/platform.' },
   { name: 'react-native-notify-kit', message: 'Use src/platform.' },
   { name: 'react-native-web', message: 'Use src/platform.' },
+  { name: 'whatwg-url', message: 'Use src/platform/webAddress.' },
 ];
 const SEAM_PATTERNS = [
   {

@@ -386,9 +386,10 @@ async function main(): Promise<void> {
   // The same events (new messages, edits, replies) to 100 conversations, in a store that holds
   // 100 or 1,000 of them: what holding more conversations costs each event. Then events spread
   // over all 1,000.
-  const [sameSmall, sameLarge, spreadLarge] = await perEventMicroseconds([
+  const [sameSmall, sameLarge, sameHuge, spreadLarge] = await perEventMicroseconds([
     { held: 100, active: 100 },
     { held: 1000, active: 100 },
+    { held: 10_000, active: 100 },
     { held: 1000, active: 1000 },
   ]);
   const spreadSmall = sameSmall;
@@ -405,6 +406,11 @@ async function main(): Promise<void> {
   console.log(`    store holding 100:   ${perEvent(sameSmall)}`);
   console.log(
     `    store holding 1,000: ${perEvent(sameLarge)}   ${ratioLine(sameSmall, sameLarge)}`,
+  );
+  const huge = sameHuge / sameSmall;
+  console.log(
+    `    store holding 10,000: ${perEvent(sameHuge)}   ratio ${huge.toFixed(2)} ` +
+      `(target ≤ 1.3: ${huge <= 1.3 ? 'met' : 'NOT met'})`,
   );
   console.log('  events spread over every held conversation:');
   console.log(`    100 held:   ${perEvent(spreadSmall)}`);

@@ -17,9 +17,11 @@ import { productRequests } from './routes/productRequests';
 import { profile } from './routes/profile';
 import { session } from './routes/session';
 import { shifts } from './routes/shifts';
+import { spareParts } from './routes/spareParts';
 import { tasks } from './routes/tasks';
-import { waybills } from './routes/waybills';
+import { toolRepairs } from './routes/toolRepairs';
 import { vacations } from './routes/vacations';
+import { waybills } from './routes/waybills';
 import { work } from './routes/work';
 
 export const FAMILIES: readonly Family[] = [
@@ -35,6 +37,8 @@ export const FAMILIES: readonly Family[] = [
   deliveries,
   waybills,
   productRequests,
+  toolRepairs,
+  spareParts,
   chats,
   channels,
   bonus,

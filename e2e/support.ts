@@ -80,6 +80,16 @@ export const EMPLOYEES = {
   productNone: { id: 63, phone: '+79990000063' },
   /** Олег Васильев: product requests, view and call; a responsible. */
   productResponsible: { id: 80, phone: '+79990000080' },
+  /** Олег Вершинин: tool repairs, view only. */
+  repairsViewer: { id: 64, phone: '+79990000064' },
+  /** Галина Рябова: tool repairs, view all, status, assign and comment. */
+  repairsManager: { id: 65, phone: '+79990000065' },
+  /** Артём Киселев: spare parts, view only. */
+  partsViewer: { id: 66, phone: '+79990000066' },
+  /** Юлия Крылова: spare parts, view and write off. */
+  partsWriter: { id: 67, phone: '+79990000067' },
+  /** Степан Никитин: spare parts, write off only. */
+  partsWriteOnly: { id: 68, phone: '+79990000068' },
   /** Виктор Зайцев: deliveries, view only; a bonus card with 45 movements and 25 orders. */
   bonusCard: { id: 71, phone: '+79990000071' },
   /** Людмила Фёдорова: no permissions and no bonus card. */

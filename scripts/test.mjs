@@ -69,6 +69,7 @@ const ZONE_TESTS = [
   'src/features/shifts/monthGrid/__tests__/monthGrid\\.test\\.ts$',
   'src/features/shifts/absences/__tests__/ShiftAbsenceModal\\.test\\.tsx$',
   'src/features/profile/payouts/__tests__/earlyPayouts\\.test\\.ts$',
+  'src/features/requests/spareParts/__tests__/warehouseModel\\.test\\.ts$',
   'src/features/profile/vacations/__tests__/(vacationForm|vacationLists|VacationRequestModal)\\.test\\.tsx?$',
 ];
 const zoneResults = (zone) => path.join(results, `jest-${zone.replace('/', '-')}.json`);

@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import App from '../src/shell/App';
+import { AppEntry } from '../src/shell/AppEntry';
 import { installAppFonts } from '../src/ui/fonts';
 import { APP_COLORS } from '../src/ui/theme';
 import appInfo from '../app.json';
@@ -7,5 +7,5 @@ import { installFocusRing } from './focusRing';
 
 installAppFonts();
 installFocusRing(document, APP_COLORS.greenDark);
-AppRegistry.registerComponent(appInfo.name, () => App);
+AppRegistry.registerComponent(appInfo.name, () => AppEntry);
 AppRegistry.runApplication(appInfo.name, { rootTag: document.getElementById('root') });

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,54 +18,10 @@ const webExtensions = [
   '.json',
 ];
 
-// The faces the sign-in screen draws (its text is in the medium and bold faces; every line has a
-// space, which is in the Latin file). Fetched beside the script instead of after the first layout.
-const SIGN_IN_FACES = [
-  'montserrat-latin-500-normal.woff2',
-  'montserrat-cyrillic-500-normal.woff2',
-  'montserrat-latin-700-normal.woff2',
-  'montserrat-cyrillic-700-normal.woff2',
-];
-
-// Links each face's emitted file from index.html; a face the bundle lacks fails the build, so a
-// renamed file cannot drop its preload unnoticed.
-function preloadFaces(files: string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'tolvemik-preload-faces',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const assets = Object.values(ctx.bundle ?? {}).filter((output) => output.type === 'asset');
-        return files.map((file) => {
-          const asset = assets.find((a) =>
-            a.originalFileNames.some((n) => path.basename(n) === file),
-          );
-          if (!asset) throw new Error(`preload: the build emitted no ${file}`);
-          return {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              href: `${base}${asset.fileName}`,
-              crossorigin: true,
-            },
-            injectTo: 'head',
-          };
-        });
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   root: here,
-  plugins: [preloadFaces(SIGN_IN_FACES)],
+  // No face is preloaded: a preload shares the link with the script and holds the first screen
+  // back, while the faces the screen asks for arrive no later without it.
   publicDir: false,
   cacheDir: path.join(root, 'node_modules/.cache/vite'),
   define: {
@@ -90,10 +46,9 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(root, 'build/web'),
     emptyOutDir: true,
     sourcemap: false,
-    // The entry (what the sign-in screen needs) is one chunk: split into vendor chunks it compresses
-    // worse and passes the 230 KB gzip budget. The limit sits just above today's entry so that
-    // growth still warns.
-    chunkSizeWarningLimit: 760,
+    // The entry (the first sign-in screen, src/shell/AppEntry.tsx) is one chunk: split into vendor
+    // chunks it compresses worse. The limit sits just above today's entry so that growth warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client'; meaningless in a client-only bundle.

@@ -249,7 +249,7 @@ describe('actions', () => {
     const candidates = (await call('admin', 'GET', '/callback-candidates')).body.data as {
       id: number;
     }[];
-    expect(candidates.map((c) => c.id)).toEqual(expect.arrayContaining([62, 65]));
+    expect(candidates.map((c) => c.id)).toEqual(expect.arrayContaining([62, 162]));
     expect((await call('seller', 'GET', '/callback-candidates')).status).toBe(403);
   });
 });

@@ -7,15 +7,15 @@ import { addSeedUser } from './employees';
 // Colleagues who cannot sign in: a second seller, and a caller offered as the responsible.
 const STAFF = [
   {
-    id: 64,
-    phone: '+79990000064',
+    id: 161,
+    phone: '+79990000161',
     name: 'Роман Ильин',
     role: 'Продавец-консультант',
     permissions: ['mobile.product_requests.view', 'mobile.product_requests.create'],
   },
   {
-    id: 65,
-    phone: '+79990000065',
+    id: 162,
+    phone: '+79990000162',
     name: 'Вера Титова',
     role: 'Старший продавец',
     permissions: ['mobile.product_requests.view', 'mobile.product_requests.call'],
@@ -35,8 +35,8 @@ const CALLERS = [
 
 export const SELLER_ID = 61;
 export const ADMIN_ID = 62;
-const OTHER_SELLER_ID = 64;
-const CALLER_ID = 65;
+const OTHER_SELLER_ID = 161;
+const CALLER_ID = 162;
 /** The demo responsible who holds the call right and no other action right. */
 export const RESPONSIBLE_ID = 80;
 const CALLING_SELLER_ID = 91;

@@ -63,6 +63,8 @@ import type * as touchSurface from './touchSurface';
 import type { TouchSurface } from './touchSurface/types';
 import type * as uploadForm from './uploadForm';
 import type { UploadFormFiles } from './uploadForm/types';
+import type * as webAddress from './webAddress';
+import type { WebAddress } from './webAddress/types';
 import type * as websocket from './websocket';
 import type { WebSocketSource } from './websocket/types';
 
@@ -100,5 +102,6 @@ export type PlatformUnits = [
   Offers<SessionLock, typeof sessionLock>,
   Offers<TouchSurface, typeof touchSurface>,
   Offers<UploadFormFiles, typeof uploadForm>,
+  Offers<WebAddress, typeof webAddress>,
   Offers<WebSocketSource, typeof websocket>,
 ];

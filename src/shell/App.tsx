@@ -9,6 +9,7 @@ import { installDefaultTextFace } from '../platform/defaultTextFace';
 import { ALERT_LOOK } from '../ui/alertLook';
 import { FONT_DEFAULT } from '../ui/theme';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import type { SessionController } from '../services/session/controller';
 import { AppFeedbackProvider } from './AppFeedbackProvider';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './AppNavigator';
@@ -30,7 +31,14 @@ function goBackOneScreen(): boolean {
   return true;
 }
 
-export default function App(): React.JSX.Element {
+type AppProps = {
+  /** The session controller, when the web's first sign-in screen has started it already. */
+  controller?: SessionController;
+  /** Whether that screen has asked about updates already: one check per start. */
+  updateChecked?: boolean;
+};
+
+export default function App({ controller, updateChecked = false }: AppProps): React.JSX.Element {
   useEffect(() => {
     setBackActionFallback(goBackOneScreen);
     return () => setBackActionFallback(null);
@@ -42,9 +50,9 @@ export default function App(): React.JSX.Element {
         <ScreenErrorBoundary>
           <AppFeedbackProvider>
             <NavigationContainer ref={rootNavigationRef} linking={LINKING} documentTitle={NO_TITLE}>
-              <AuthProvider>
+              <AuthProvider controller={controller}>
                 <AppNavigator />
-                <AppUpdatePrompt />
+                {updateChecked ? null : <AppUpdatePrompt />}
               </AuthProvider>
             </NavigationContainer>
           </AppFeedbackProvider>

@@ -77,7 +77,12 @@ function TopGradient(): React.JSX.Element {
   );
 }
 
-export function AuthScreen(): React.JSX.Element {
+type AuthScreenProps = {
+  /** Told of each edit of a field: the web's first screen loads the rest of the app meanwhile. */
+  onEdit?: () => void;
+};
+
+export function AuthScreen({ onEdit }: AuthScreenProps = {}): React.JSX.Element {
   const { login } = useAuth();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -107,16 +112,24 @@ export function AuthScreen(): React.JSX.Element {
 
   const canSubmit = isCompletePhone(phoneDigits) && password.trim() !== '' && !busy;
 
-  const handlePhoneChange = useCallback((text: string, digits: string) => {
-    setPhoneText(text);
-    setPhoneDigits(digits);
-    setError(null);
-  }, []);
+  const handlePhoneChange = useCallback(
+    (text: string, digits: string) => {
+      onEdit?.();
+      setPhoneText(text);
+      setPhoneDigits(digits);
+      setError(null);
+    },
+    [onEdit],
+  );
 
-  const handlePasswordChange = useCallback((text: string) => {
-    setPassword(text);
-    setError(null);
-  }, []);
+  const handlePasswordChange = useCallback(
+    (text: string) => {
+      onEdit?.();
+      setPassword(text);
+      setError(null);
+    },
+    [onEdit],
+  );
 
   const submit = useCallback(async () => {
     if (signIn.isBusy() || !isCompletePhone(phoneDigits) || password.trim() === '') {

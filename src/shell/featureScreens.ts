@@ -2,7 +2,6 @@
 import { lazyScreen } from './lazyScreen';
 
 const checks = () => import('../features/deliveries/checks/checkScreens');
-const requests = () => import('../features/requests/placeholders');
 
 // Only a signed-in user needs the tabs, and with them the tab screens and the live feed.
 export const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs), 'MainTabs');
@@ -100,15 +99,24 @@ export const ProductRequestDetailScreen = lazyScreen(
   'ProductRequestDetail',
 );
 export const ToolRepairRequestsScreen = lazyScreen(
-  () => requests().then((m) => m.ToolRepairRequestsScreen),
+  () =>
+    import('../features/requests/repairs/ToolRepairRequestsScreen').then(
+      (m) => m.ToolRepairRequestsScreen,
+    ),
   'ToolRepairRequests',
 );
 export const ToolRepairRequestDetailScreen = lazyScreen(
-  () => requests().then((m) => m.ToolRepairRequestDetailScreen),
+  () =>
+    import('../features/requests/repairs/ToolRepairRequestDetailScreen').then(
+      (m) => m.ToolRepairRequestDetailScreen,
+    ),
   'ToolRepairRequestDetail',
 );
 export const SparePartsWarehouseScreen = lazyScreen(
-  () => requests().then((m) => m.SparePartsWarehouseScreen),
+  () =>
+    import('../features/requests/spareParts/SparePartsWarehouseScreen').then(
+      (m) => m.SparePartsWarehouseScreen,
+    ),
   'SparePartsWarehouse',
 );
 

@@ -550,3 +550,9 @@ export const FONT_SIZE = Object.freeze({
   display: TYPE.display.fontSize,
   hero: TYPE.hero.fontSize,
 } as const);
+
+// A card that is the user's own (a repair they answer for): the success border on a paler ground.
+export const OWN_CARD_COLORS = Object.freeze({
+  ground: '#F4FAF3',
+  border: BADGE_TONE_COLORS.success.border,
+} as const);

@@ -1,14 +1,14 @@
 // Chat merges: conversation records, messages, read states and older pages into the state.
 import { conversationGroup, type MergeLedger } from './liveChanges';
 import {
-  findListItem,
+  findInList,
   indexOfId,
-  placeInOrderedList,
-  positionInOrderedList,
-  removeFromOrderedList,
-  replaceInOrderedList,
+  listSize,
+  placeInList,
+  removeFromList,
+  replaceInList,
   sortedAscendingById,
-  upsertConversationSummary,
+  upsertConversationInList,
 } from './orderedLists';
 import { communicationTimeMs, compareChatConversations, hasMember, isPresent } from './records';
 import {
@@ -51,11 +51,10 @@ export function mergeConversationUpdate(
   record: ChatConversationDetail | ChatConversationSummary,
 ): CommunicationsState {
   const chats = state.chats;
-  const nextChats: CommunicationsListState<ChatConversationSummary> = {
-    ...chats,
-    hasLoaded: chats.items.length === 0 ? true : chats.hasLoaded,
-    items: upsertConversationSummary(chats.items, record),
-  };
+  const placed = upsertConversationInList(chats, record);
+  // A record into an empty list makes it loaded.
+  const nextChats: CommunicationsListState<ChatConversationSummary> =
+    listSize(chats) === 0 && !chats.hasLoaded ? { ...placed, hasLoaded: true } : placed;
   let conversations = state.conversations;
   const entry = conversations.get(record.id);
   if (entry) {
@@ -77,8 +76,7 @@ export function mergeConversationRemoved(
   ledger?: MergeLedger,
 ): CommunicationsState {
   ledger?.forget(conversationGroup(conversationId));
-  const items = removeFromOrderedList(state.chats.items, conversationId, compareChatConversations);
-  const chats = items === state.chats.items ? state.chats : { ...state.chats, items };
+  const chats = removeFromList(state.chats, conversationId, compareChatConversations);
   return { ...state, chats, conversations: state.conversations.delete(conversationId) };
 }
 
@@ -92,17 +90,10 @@ export function mergeMessageUpdate(
 ): CommunicationsState {
   const updateLastMessage = options.updateLastMessage !== false;
   let chats = state.chats;
-  const item = updateLastMessage ? findListItem(chats.items, conversationId) : undefined;
+  const item = updateLastMessage ? findInList(chats, conversationId) : undefined;
   if (item) {
     if (isNewerMessage(message, item.last_message)) {
-      chats = {
-        ...chats,
-        items: placeInOrderedList(
-          chats.items,
-          withLastMessage(item, message),
-          compareChatConversations,
-        ),
-      };
+      chats = placeInList(chats, withLastMessage(item, message), compareChatConversations);
     }
   }
   let conversations = state.conversations;
@@ -146,16 +137,9 @@ export function mergeMessageRemoved(
   const newLast = remaining.length > 0 ? remaining[remaining.length - 1] : null;
 
   let chats = state.chats;
-  const item = findListItem(chats.items, conversationId);
+  const item = findInList(chats, conversationId);
   if (item && item.last_message?.id === messageId) {
-    chats = {
-      ...chats,
-      items: placeInOrderedList(
-        chats.items,
-        withLastMessage(item, newLast),
-        compareChatConversations,
-      ),
-    };
+    chats = placeInList(chats, withLastMessage(item, newLast), compareChatConversations);
   }
   let conversations = state.conversations;
   if (entry) {
@@ -197,15 +181,13 @@ export function mergeReadState(
   }
   let chats = state.chats;
   if (hasUnread) {
-    const position = positionInOrderedList(chats.items, conversationId, compareChatConversations);
-    if (position >= 0) {
-      chats = {
-        ...chats,
-        items: replaceInOrderedList(chats.items, position, {
-          ...chats.items[position],
-          unread_count: unreadCount,
-        }),
-      };
+    const listed = findInList(chats, conversationId);
+    if (listed) {
+      chats = replaceInList(
+        chats,
+        { ...listed, unread_count: unreadCount },
+        compareChatConversations,
+      );
     }
   }
   let conversations = state.conversations;

@@ -14,6 +14,7 @@ import type {
   ChatConversationSummary,
 } from './types';
 import { PersistentMap } from '../lib/persistentMap';
+import { PersistentSequence } from '../lib/persistentSequence';
 
 export type Identified = { id: number };
 
@@ -175,6 +176,136 @@ export function removeFromOrderedList<T extends ListItem>(
   return recordListChange(items, out, items[position], undefined);
 }
 
+// Lists held as persistent sequences. A list state made by these functions keeps its items in a
+// sequence with their id index; its `items` array is built on first read and kept. A live event
+// on a long chats list then finds, moves and counts without copying the list: the array is built
+// once for whoever draws it, not once per event.
+
+type HeldList<T extends ListItem> = {
+  sequence: PersistentSequence<T>;
+  byId: PersistentMap<number, T>;
+};
+
+type ListState<T extends ListItem> = { items: T[] };
+
+// Typed by each reader: an entry's item type is its list's.
+const heldLists = new WeakMap<object, unknown>();
+const sequences = new WeakMap<object, unknown>();
+
+function sequenceOf<T extends ListItem>(items: readonly T[]): PersistentSequence<T> {
+  let sequence = sequences.get(items) as PersistentSequence<T> | undefined;
+  if (!sequence) {
+    sequence = PersistentSequence.from(items, unreadOf);
+    sequences.set(items, sequence);
+  }
+  return sequence;
+}
+
+function heldListOf<T extends ListItem>(list: ListState<T>): HeldList<T> {
+  const held = heldLists.get(list) as HeldList<T> | undefined;
+  if (held) return held;
+  return { sequence: sequenceOf(list.items), byId: listIndexOf(list.items).byId };
+}
+
+function withHeldList<S extends ListState<T>, T extends ListItem>(list: S, held: HeldList<T>): S {
+  const out = {} as S;
+  // Own keys only: reading `items` of a held list would build its array.
+  for (const key of Object.keys(list) as (keyof S)[]) {
+    if (key !== 'items') out[key] = list[key];
+  }
+  let items: T[] | null = null;
+  Object.defineProperty(out, 'items', {
+    enumerable: true,
+    configurable: true,
+    get() {
+      if (items === null) {
+        items = PersistentSequence.toArray(held.sequence);
+        listIndexes.set(items, {
+          byId: held.byId,
+          unread: PersistentSequence.weight(held.sequence),
+        } as ListIndex<ListItem>);
+        sequences.set(items, held.sequence);
+      }
+      return items;
+    },
+  });
+  heldLists.set(out, held);
+  return out;
+}
+
+export function findInList<T extends ListItem>(list: ListState<T>, id: number): T | undefined {
+  return heldListOf(list).byId.get(id);
+}
+
+export function listSize(list: ListState<ListItem>): number {
+  const held = heldLists.get(list) as HeldList<ListItem> | undefined;
+  return held ? PersistentSequence.size(held.sequence) : list.items.length;
+}
+
+/** The sum of the unread counts of the list's items. */
+export function listUnreadCount(list: ListState<ListItem>): number {
+  const held = heldLists.get(list) as HeldList<ListItem> | undefined;
+  return held ? PersistentSequence.weight(held.sequence) : sumUnreadCounts(list.items);
+}
+
+function heldPosition<T extends ListItem>(
+  held: HeldList<T>,
+  id: number,
+  compare: (a: T, b: T) => number,
+): number {
+  const item = held.byId.get(id);
+  if (!item) return -1;
+  const low = PersistentSequence.countBefore(held.sequence, (other) => compare(other, item) < 0);
+  if (PersistentSequence.at(held.sequence, low) === item) return low;
+  // A list in another order: a scan.
+  return indexOfId(PersistentSequence.toArray(held.sequence), id);
+}
+
+/** `placeInOrderedList` on a list state, its order held as a sequence. */
+export function placeInList<S extends ListState<T>, T extends ListItem>(
+  list: S,
+  record: T,
+  compare: (a: T, b: T) => number,
+): S {
+  const held = heldListOf(list);
+  const old = heldPosition(held, record.id, compare);
+  let sequence = old >= 0 ? PersistentSequence.removeAt(held.sequence, old) : held.sequence;
+  const place = PersistentSequence.countBefore(sequence, (other) => compare(other, record) <= 0);
+  sequence = PersistentSequence.insertAt(sequence, place, record);
+  return withHeldList(list, { sequence, byId: held.byId.set(record.id, record) });
+}
+
+/** Replaces the item with the record's id where it stands; a list without it is given back. */
+export function replaceInList<S extends ListState<T>, T extends ListItem>(
+  list: S,
+  record: T,
+  compare: (a: T, b: T) => number,
+): S {
+  const held = heldListOf(list);
+  const position = heldPosition(held, record.id, compare);
+  if (position < 0) return list;
+  const sequence = PersistentSequence.insertAt(
+    PersistentSequence.removeAt(held.sequence, position),
+    position,
+    record,
+  );
+  return withHeldList(list, { sequence, byId: held.byId.set(record.id, record) });
+}
+
+export function removeFromList<S extends ListState<T>, T extends ListItem>(
+  list: S,
+  id: number,
+  compare: (a: T, b: T) => number,
+): S {
+  const held = heldListOf(list);
+  const position = heldPosition(held, id, compare);
+  if (position < 0) return list;
+  return withHeldList(list, {
+    sequence: PersistentSequence.removeAt(held.sequence, position),
+    byId: held.byId.delete(id),
+  });
+}
+
 export function replaceAt<T>(items: readonly T[], index: number, value: T): T[] {
   const out = items.slice();
   out[index] = value;
@@ -229,6 +360,19 @@ export function upsertConversationSummary(
     normalized.unread_count = listed ? listed.unread_count : 0;
   }
   return placeInOrderedList(items, normalized, compareChatConversations);
+}
+
+/** `upsertConversationSummary` on the chats list state. */
+export function upsertConversationInList<S extends ListState<ChatConversationSummary>>(
+  chats: S,
+  record: ChatConversationDetail | ChatConversationSummary,
+): S {
+  const normalized = normalizeChatConversationSummary(record);
+  if (!hasMember(record, 'unread_count')) {
+    const listed = findInList(chats, record.id);
+    normalized.unread_count = listed ? listed.unread_count : 0;
+  }
+  return placeInList(chats, normalized, compareChatConversations);
 }
 
 const CHANNEL_SUMMARY_MEMBERS = [

@@ -1,9 +1,9 @@
 // Selectors over the state: the unread sums of the lists and of the tab badge.
-import { sumUnreadCounts } from './orderedLists';
+import { listUnreadCount, sumUnreadCounts } from './orderedLists';
 import type { CommunicationsState } from './state';
 
 export function selectConversationUnreadCount(current: CommunicationsState): number {
-  return sumUnreadCounts(current.chats.items);
+  return listUnreadCount(current.chats);
 }
 
 export function selectChannelUnreadCount(current: CommunicationsState): number {

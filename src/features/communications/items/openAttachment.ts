@@ -1,9 +1,8 @@
 // Opening a file's address with the system: web addresses only.
-// React Native's own URL reads too little, so the address goes through a WHATWG reader.
-import { URL as WhatwgUrl } from 'whatwg-url';
 
 import { showAlert } from '../../../platform/alert';
 import { openExternalUrl } from '../../../platform/links';
+import { resolveAddress } from '../../../platform/webAddress';
 
 export const OPEN_FILE_FAILURE_MESSAGE = 'Не удалось открыть файл.';
 
@@ -12,7 +11,7 @@ export const OPEN_FILE_FAILURE_MESSAGE = 'Не удалось открыть ф�
 export function isWebAddress(url: string | null | undefined): url is string {
   if (typeof url !== 'string' || url.trim() === '') return false;
   try {
-    const protocol = new WhatwgUrl(url.trim()).protocol;
+    const protocol = resolveAddress(url.trim()).protocol;
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;

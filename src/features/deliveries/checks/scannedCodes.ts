@@ -1,7 +1,6 @@
 // What a scanned code means: an attendance code with its token, or a check code naming an order.
-// React Native's own URL resolves too little, so addresses go through a WHATWG implementation.
-import { URL as WhatwgUrl } from 'whatwg-url';
 
+import { resolveAddress } from '../../../platform/webAddress';
 import { APP_PUBLIC_URL } from '../../../services/net/config';
 
 export type ScannedQr =
@@ -44,7 +43,7 @@ function getQueryValue(query: string, key: string): string | null {
 
 function resolvedQuery(text: string): string | null {
   try {
-    return extractQuery(new WhatwgUrl(text, BASE_URL).href);
+    return extractQuery(resolveAddress(text, BASE_URL).href);
   } catch {
     return null;
   }

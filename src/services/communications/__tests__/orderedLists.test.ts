@@ -133,3 +133,22 @@ describe('list and thread bookkeeping under many merges', () => {
     expect(sumUnreadCounts(next.chats.items)).toBe(4);
   });
 });
+
+describe('the chats list held between events', () => {
+  test('reads of a merged list give one array, its ids, unread sum and order as the merges left them', () => {
+    let state = stateWith({
+      chats: [1, 2, 3].map((id) => conversation(id, { last_message_at: at(id), unread_count: 1 })),
+    });
+    for (let id = 10; id < 20; id += 1) {
+      state = mergeMessageUpdate(state, 1 + (id % 3), message(id, { created_at: at(id) }));
+    }
+    const items = state.chats.items;
+    expect(state.chats.items).toBe(items);
+    expect(ids(items)).toEqual(ids(sortChatConversations(items)));
+    expect(ids(items)).toEqual([2, 1, 3]);
+    expect(sumUnreadCounts(items)).toBe(3);
+    expect(findListItem(items, 2)?.last_message?.id).toBe(19);
+    // A copy of the list state carries the same items.
+    expect({ ...state.chats }.items).toBe(items);
+  });
+});

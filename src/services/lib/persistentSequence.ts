@@ -1,0 +1,188 @@
+// An immutable sequence on a treap keyed by position: taking an item out at one place and putting
+// it in at another copies only the paths to the two places, so a move costs about the same at 100
+// or 10,000 items, where an array copies all of them. Each node also sums a weight of its items.
+
+type Node<T> = {
+  readonly item: T;
+  readonly priority: number;
+  readonly weight: number;
+  readonly left: Node<T> | null;
+  readonly right: Node<T> | null;
+  readonly size: number;
+  readonly sum: number;
+};
+
+export type PersistentSequence<T> = {
+  readonly root: Node<T> | null;
+  readonly weigh: (item: T) => number;
+};
+
+// Deterministic priorities: the same inputs always build the same shapes.
+let seed = 0x2545f491;
+function nextPriority(): number {
+  seed ^= seed << 13;
+  seed ^= seed >>> 17;
+  seed ^= seed << 5;
+  return (seed >>> 0) / 4294967296;
+}
+
+const sizeOf = <T>(node: Node<T> | null) => (node ? node.size : 0);
+const sumOf = <T>(node: Node<T> | null) => (node ? node.sum : 0);
+
+function make<T>(
+  item: T,
+  priority: number,
+  weight: number,
+  left: Node<T> | null,
+  right: Node<T> | null,
+): Node<T> {
+  return {
+    item,
+    priority,
+    weight,
+    left,
+    right,
+    size: sizeOf(left) + sizeOf(right) + 1,
+    sum: sumOf(left) + sumOf(right) + weight,
+  };
+}
+
+function merge<T>(a: Node<T> | null, b: Node<T> | null): Node<T> | null {
+  if (!a) return b;
+  if (!b) return a;
+  if (a.priority > b.priority) {
+    return make(a.item, a.priority, a.weight, a.left, merge(a.right, b));
+  }
+  return make(b.item, b.priority, b.weight, merge(a, b.left), b.right);
+}
+
+/** The first `count` items, and the rest. */
+function split<T>(node: Node<T> | null, count: number): [Node<T> | null, Node<T> | null] {
+  if (!node) return [null, null];
+  const leftSize = sizeOf(node.left);
+  if (count <= leftSize) {
+    const [a, b] = split(node.left, count);
+    return [a, make(node.item, node.priority, node.weight, b, node.right)];
+  }
+  const [a, b] = split(node.right, count - leftSize - 1);
+  return [make(node.item, node.priority, node.weight, node.left, a), b];
+}
+
+type Building<T> = {
+  item: T;
+  priority: number;
+  weight: number;
+  left: Building<T> | null;
+  right: Building<T> | null;
+  size: number;
+  sum: number;
+};
+
+function finish<T>(node: Building<T> | null): void {
+  if (!node) return;
+  finish(node.left);
+  finish(node.right);
+  node.size = (node.left?.size ?? 0) + (node.right?.size ?? 0) + 1;
+  node.sum = (node.left?.sum ?? 0) + (node.right?.sum ?? 0) + node.weight;
+}
+
+export const PersistentSequence = {
+  /** The sequence of `items` in their order, built in one pass. */
+  from<T>(items: readonly T[], weigh: (item: T) => number): PersistentSequence<T> {
+    // A Cartesian tree: each item hangs below the nearest item to its left with a higher priority.
+    const spine: Building<T>[] = [];
+    for (const item of items) {
+      const node: Building<T> = {
+        item,
+        priority: nextPriority(),
+        weight: weigh(item),
+        left: null,
+        right: null,
+        size: 1,
+        sum: 0,
+      };
+      let last: Building<T> | null = null;
+      while (spine.length > 0 && spine[spine.length - 1].priority < node.priority) {
+        last = spine.pop()!;
+      }
+      node.left = last;
+      if (spine.length > 0) spine[spine.length - 1].right = node;
+      spine.push(node);
+    }
+    const root = spine.length > 0 ? spine[0] : null;
+    finish(root);
+    return { root: root as Node<T> | null, weigh };
+  },
+
+  size<T>(sequence: PersistentSequence<T>): number {
+    return sizeOf(sequence.root);
+  },
+
+  /** The sum of every item's weight. */
+  weight<T>(sequence: PersistentSequence<T>): number {
+    return sumOf(sequence.root);
+  },
+
+  at<T>(sequence: PersistentSequence<T>, index: number): T | undefined {
+    let node = sequence.root;
+    let left = index;
+    while (node) {
+      const leftSize = sizeOf(node.left);
+      if (left < leftSize) {
+        node = node.left;
+      } else if (left === leftSize) {
+        return node.item;
+      } else {
+        left -= leftSize + 1;
+        node = node.right;
+      }
+    }
+    return undefined;
+  },
+
+  /**
+   * How many items lead the sequence while `before` holds: in a sequence where it holds for a
+   * prefix only, a binary search for the first item it fails.
+   */
+  countBefore<T>(sequence: PersistentSequence<T>, before: (item: T) => boolean): number {
+    let node = sequence.root;
+    let count = 0;
+    while (node) {
+      if (before(node.item)) {
+        count += sizeOf(node.left) + 1;
+        node = node.right;
+      } else {
+        node = node.left;
+      }
+    }
+    return count;
+  },
+
+  insertAt<T>(sequence: PersistentSequence<T>, index: number, item: T): PersistentSequence<T> {
+    const [a, b] = split(sequence.root, index);
+    const single = make(item, nextPriority(), sequence.weigh(item), null, null);
+    return { root: merge(merge(a, single), b), weigh: sequence.weigh };
+  },
+
+  removeAt<T>(sequence: PersistentSequence<T>, index: number): PersistentSequence<T> {
+    const [a, rest] = split(sequence.root, index);
+    const [, b] = split(rest, 1);
+    return { root: merge(a, b), weigh: sequence.weigh };
+  },
+
+  toArray<T>(sequence: PersistentSequence<T>): T[] {
+    const out: T[] = [];
+    const stack: Node<T>[] = [];
+    let node = sequence.root;
+    while (node || stack.length > 0) {
+      while (node) {
+        stack.push(node);
+        node = node.left;
+      }
+      node = stack.pop()!;
+      out.push(node.item);
+      node = node.right;
+    }
+    return out;
+  },
+};
