@@ -1,32 +1,11 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import {
-  expect,
-  openSignedIn,
-  postTestRoute,
-  resetServer,
-  serverSettings,
-  tab,
-  test,
-  USERS,
-} from './support';
+import { expect, openFromMenu, postTestRoute, startEachTestOn, test, USERS } from './support';
 
-// The stand-in's working date and the page's clock: noon in Moscow, the phone's zone here.
-const WORK_DATE = '2026-10-15';
-const MOSCOW_NOON = new Date('2026-10-15T09:00:00Z');
+startEachTestOn('2026-10-15');
 
-test.beforeEach(async ({ request, page }) => {
-  await resetServer(request);
-  await serverSettings(request, { work_date: WORK_DATE });
-  await page.clock.install({ time: MOSCOW_NOON });
-});
-
-async function openPayouts(page: Page) {
-  await openSignedIn(page, USERS.payouts);
-  await tab(page, 'Меню').click();
-  await page.getByTestId('menu-entry-early-payout').click();
-  await expect(page.getByTestId('early-payout-screen')).toBeVisible();
-}
+const openPayouts = (page: Page) =>
+  openFromMenu(page, USERS.payouts, 'early-payout', 'early-payout-screen');
 
 const requestCards = (page: Page) => page.getByTestId(/^early-payout-\d+$/);
 

@@ -159,6 +159,26 @@ export async function openSignedIn(page: Page, phone: string) {
   await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
 }
 
+/**
+ * Every test of the file starts from the seed with the stand-in on `workDate`, and the page's
+ * clock at noon in Moscow (the phone's zone here) on the same day.
+ */
+export function startEachTestOn(workDate: string) {
+  test.beforeEach(async ({ request, page }) => {
+    await resetServer(request);
+    await serverSettings(request, { work_date: workDate });
+    await page.clock.install({ time: new Date(`${workDate}T09:00:00Z`) });
+  });
+}
+
+/** Signs `phone` in and opens the "Меню" tab's `entry`, waiting for the screen `screenTestId`. */
+export async function openFromMenu(page: Page, phone: string, entry: string, screenTestId: string) {
+  await openSignedIn(page, phone);
+  await tab(page, 'Меню').click();
+  await page.getByTestId(`menu-entry-${entry}`).click();
+  await expect(page.getByTestId(screenTestId)).toBeVisible();
+}
+
 // A tab's accessible name is its label, after the badge when it has one.
 export function tab(page: Page, label: string) {
   return page.getByRole('button', { name: new RegExp(`^(\\S+ )?${label}$`) });

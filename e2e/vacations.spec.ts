@@ -1,33 +1,12 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import {
-  expect,
-  openSignedIn,
-  postTestRoute,
-  resetServer,
-  serverSettings,
-  tab,
-  test,
-  USERS,
-} from './support';
+import { expect, openFromMenu, postTestRoute, startEachTestOn, test, USERS } from './support';
 
-// The stand-in counts the seeded vacations from its working date; the page's clock is on the
-// same day, at noon in Moscow, the phone's zone here.
-const WORK_DATE = '2026-12-15';
-const MOSCOW_NOON = new Date('2026-12-15T09:00:00Z');
+// The stand-in counts the seeded vacations from its working date.
+startEachTestOn('2026-12-15');
 
-test.beforeEach(async ({ request, page }) => {
-  await resetServer(request);
-  await serverSettings(request, { work_date: WORK_DATE });
-  await page.clock.install({ time: MOSCOW_NOON });
-});
-
-async function openVacations(page: Page) {
-  await openSignedIn(page, USERS.vacations);
-  await tab(page, 'Меню').click();
-  await page.getByTestId('menu-entry-vacations').click();
-  await expect(page.getByTestId('vacation-center')).toBeVisible();
-}
+const openVacations = (page: Page) =>
+  openFromMenu(page, USERS.vacations, 'vacations', 'vacation-center');
 
 // The list recycles its cells, so the periods are read in the order they stand on screen.
 async function periodsOnScreen(page: Page, container: Locator): Promise<string[]> {

@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import { ATTENDANCE_POINTS, exactDistance } from '../routes/attendance';
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
 const POINT = ATTENDANCE_POINTS['qr-ready'] as { lat: number; lon: number };
 // Along a meridian the haversine distance is the mean radius times the latitude difference.

@@ -1,15 +1,10 @@
 /** @jest-environment node */
 import { startServer } from '../server';
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
 const REQUEST_ID = /^[A-Za-z0-9][A-Za-z0-9\-.:_]{7,127}$/;
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
 describe('sign-in', () => {
   test('gives a token pair and the user with their permissions', async () => {

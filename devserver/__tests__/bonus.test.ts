@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
 const COURIER = '+79990000071';
 const NO_CARD = '+79990000072';

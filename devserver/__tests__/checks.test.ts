@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
-let client: Client;
+const client = testServer();
 const tokens: Record<string, string> = {};
 
 const PHONES = {
@@ -13,12 +13,7 @@ const PHONES = {
 } as const;
 type Who = keyof typeof PHONES;
 
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
 beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
   for (const [who, phone] of Object.entries(PHONES)) {
     tokens[who] = (await client.login(phone)).access_token;
   }

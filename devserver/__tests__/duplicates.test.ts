@@ -1,35 +1,16 @@
 /** @jest-environment node */
 // Writes that arrive twice: the same proposal or absence while the first waits, and a write
 // re-sent under the same client request id, which gets the first reply and stores nothing new.
-import { startTestServer, type Client } from './support';
+import { type ApiCall, signedInCall, testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-
-type Call = (
-  method: string,
-  path: string,
-  body?: unknown,
-  headers?: Record<string, string>,
-) => ReturnType<Client['call']>;
-let anna: Call;
-let ivan: Call;
-
-async function signedIn(phone: string): Promise<Call> {
-  const tokens = await client.login(phone);
-  return (method, path, body, headers) =>
-    client.call(method, `/api${path}`, { token: tokens.access_token, body, headers });
-}
+const client = testServer({ workDate: '2026-12-15' });
+let anna: ApiCall;
+let ivan: ApiCall;
 
 // Seeded around 15 December: Anna works the 21st, Ivan the 22nd.
 beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
-  await client.call('POST', '/__test/settings', { body: { work_date: '2026-12-15' } });
-  anna = await signedIn('+79990000001');
-  ivan = await signedIn('+79990000002');
+  anna = await signedInCall(client, '+79990000001');
+  ivan = await signedInCall(client, '+79990000002');
 });
 
 const SWAP = {
@@ -43,7 +24,7 @@ const MIRROR = {
   recipient_shift_date: '2026-12-21',
 };
 
-const count = async (call: Call, path: string) =>
+const count = async (call: ApiCall, path: string) =>
   ((await call('GET', path)).body.data as unknown[]).length;
 
 describe('a second exchange proposal on the same two shifts', () => {

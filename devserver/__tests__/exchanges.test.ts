@@ -1,31 +1,17 @@
 /** @jest-environment node */
-import { startTestServer, type Client } from './support';
+import { type ApiCall, signedInCall, testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-
-type Call = (method: string, path: string, body?: unknown) => ReturnType<Client['call']>;
-let anna: Call;
-let ivan: Call;
-let maria: Call;
-
-async function signedIn(phone: string): Promise<Call> {
-  const tokens = await client.login(phone);
-  return (method, path, body) =>
-    client.call(method, `/api${path}`, { token: tokens.access_token, body });
-}
+const client = testServer({ workDate: '2026-12-15' });
+let anna: ApiCall;
+let ivan: ApiCall;
+let maria: ApiCall;
 
 // Seeded around 15 December: Anna works the 21st, Ivan the 18th and 22nd, Maria the 18th, Olga
 // the 18th; Anna has no shift on the 20th and did on the 14th.
 beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
-  await client.call('POST', '/__test/settings', { body: { work_date: '2026-12-15' } });
-  anna = await signedIn('+79990000001');
-  ivan = await signedIn('+79990000002');
-  maria = await signedIn('+79990000004');
+  anna = await signedInCall(client, '+79990000001');
+  ivan = await signedInCall(client, '+79990000002');
+  maria = await signedInCall(client, '+79990000004');
 });
 
 const SWAP = {
@@ -40,14 +26,14 @@ async function propose(body: object = SWAP): Promise<number> {
   return (reply.body.data as { id: number }).id;
 }
 
-async function days(call: Call): Promise<string[]> {
+async function days(call: ApiCall): Promise<string[]> {
   const entries = (await call('GET', '/schedule/me')).body.data as string[];
   return entries.map((entry) => entry.slice(0, 10));
 }
 
 type Proposal = { id: number; status: string; is_requester: boolean; is_recipient: boolean };
 
-async function proposals(call: Call): Promise<Proposal[]> {
+async function proposals(call: ApiCall): Promise<Proposal[]> {
   return (await call('GET', '/shift-exchanges')).body.data as Proposal[];
 }
 
@@ -143,7 +129,7 @@ describe('answers', () => {
     expect((await proposals(anna))[0].status).toBe('accepted');
   });
 
-  test.each<[string, string, string, () => Call, number]>([
+  test.each<[string, string, string, () => ApiCall, number]>([
     ['the requester accepting', 'POST', '/accept', () => anna, 403],
     ['the requester rejecting', 'POST', '/reject', () => anna, 403],
     ['the recipient cancelling', 'DELETE', '', () => ivan, 403],
@@ -156,7 +142,7 @@ describe('answers', () => {
     expect(await days(anna)).toContain('2026-12-21');
   });
 
-  test.each<[string, () => Call, string, string]>([
+  test.each<[string, () => ApiCall, string, string]>([
     ['rejected', () => ivan, 'POST', '/reject'],
     ['cancelled', () => anna, 'DELETE', ''],
   ])('once %s it answers 409 to every further answer', async (status, caller, method, suffix) => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { defineFileKind, MEDIA_FILE, storeUpload, type FileOwner } from '../core/files';
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
 // A photo kind as the task routes define theirs: only the employee the owning item names sees it.
 const OWN_PHOTO = 'test-own-photo';
@@ -11,12 +11,7 @@ defineFileKind(OWN_PHOTO, {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
 function stored(owner: FileOwner): string {
   const upload = { field: 'photo', fileName: 'shelf.png', mimeType: 'image/png', data: PNG };

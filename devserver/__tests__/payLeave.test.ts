@@ -1,23 +1,10 @@
 /** @jest-environment node */
 // Early payouts and vacations at the stand-in: each employee's cases, the checks of a new one.
 import { moscowDate } from '../core/dates';
-import { startTestServer, type Client } from './support';
+import { signedInCall, testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
-  await client.call('POST', '/__test/settings', { body: { work_date: '2026-10-15' } });
-});
-
-async function signedIn(phone: string) {
-  const tokens = await client.login(phone);
-  return (method: string, path: string, body?: unknown) =>
-    client.call(method, `/api${path}`, { token: tokens.access_token, body });
-}
+const client = testServer({ workDate: '2026-10-15' });
+const signedIn = (phone: string) => signedInCall(client, phone);
 
 type Payout = {
   id: number;

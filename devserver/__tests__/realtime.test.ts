@@ -1,14 +1,9 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
-import { startTestServer, TestSocket, type Client } from './support';
+import { startTestServer, testServer, TestSocket } from './support';
 
-let client: Client;
+const client = testServer();
 const sockets: TestSocket[] = [];
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
 afterEach(() => {
   while (sockets.length) sockets.pop()!.close();
 });

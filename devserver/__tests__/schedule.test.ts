@@ -1,19 +1,10 @@
 /** @jest-environment node */
 import { addDays, isCalendarDate, moscowDate } from '../core/dates';
-import { startTestServer, type Client } from './support';
+import { signedInCall, testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
-async function signedIn(phone = '+79990000001') {
-  const tokens = await client.login(phone);
-  return (method: string, path: string, body?: unknown) =>
-    client.call(method, `/api${path}`, { token: tokens.access_token, body });
-}
+const signedIn = (phone?: string) => signedInCall(client, phone);
 
 test.each<[string, number, string]>([
   ['2026-12-31', 1, '2027-01-01'],

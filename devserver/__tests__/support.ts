@@ -48,6 +48,51 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Clie
   return { server, call, login };
 }
 
+/**
+ * The file's stand-in: started before its tests and closed after them, and before each test reset
+ * to its seed with no sessions, on `workDate` when one is given. The client it returns works once
+ * the server has started.
+ */
+export function testServer(options: { workDate?: string } = {}): Client {
+  let started: Client | null = null;
+  const running = (): Client => {
+    if (!started) throw new Error('the test server has not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => running().server.close());
+  beforeEach(async () => {
+    await running().call('POST', '/__test/reset', { body: { sessions: true } });
+    if (options.workDate !== undefined) {
+      await running().call('POST', '/__test/settings', { body: { work_date: options.workDate } });
+    }
+  });
+  return {
+    get server() {
+      return running().server;
+    },
+    call: (method, path, callOptions) => running().call(method, path, callOptions),
+    login: (phone, password) => running().login(phone, password),
+  };
+}
+
+/** A call under `/api` with the access token of one signed-in employee. */
+export type ApiCall = (
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+) => Promise<Reply>;
+
+/** Signs `phone` in (demo password) and gives back its calls under `/api`. */
+export async function signedInCall(client: Client, phone = '+79990000001'): Promise<ApiCall> {
+  const tokens = await client.login(phone);
+  return (method, path, body, headers) =>
+    client.call(method, `/api${path}`, { token: tokens.access_token, body, headers });
+}
+
 /** A request with exactly the given headers (fetch adds its own Host and Content-Type). */
 export function rawRequest(
   url: string,
@@ -157,7 +202,7 @@ export const isEvent = (name: string) => (f: Frame) => f.type === 'event' && f.e
 export function signedInPair() {
   const sockets: TestSocket[] = [];
   const fixture = {
-    client: null as unknown as Client,
+    client: testServer(),
     anna: '',
     ivan: '',
     async listen(token: string, userId: number): Promise<TestSocket> {
@@ -167,12 +212,7 @@ export function signedInPair() {
       return socket;
     },
   };
-  beforeAll(async () => {
-    fixture.client = await startTestServer();
-  });
-  afterAll(() => fixture.client.server.close());
   beforeEach(async () => {
-    await fixture.client.call('POST', '/__test/reset', { body: { sessions: true } });
     fixture.anna = (await fixture.client.login('+79990000001')).access_token;
     fixture.ivan = (await fixture.client.login('+79990000002')).access_token;
   });

@@ -1,17 +1,12 @@
 /** @jest-environment node */
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
-let client: Client;
+const client = testServer();
 let anna: string;
 let ivan: string;
 let maria: string;
 
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
 beforeEach(async () => {
-  await client.call('POST', '/__test/reset', { body: { sessions: true } });
   anna = (await client.login('+79990000001')).access_token;
   ivan = (await client.login('+79990000002')).access_token;
   maria = (await client.login('+79990000004')).access_token;

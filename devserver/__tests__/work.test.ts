@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import { moscowDate } from '../core/dates';
-import { startTestServer, type Client } from './support';
+import { testServer } from './support';
 
-let client: Client;
-beforeAll(async () => {
-  client = await startTestServer();
-});
-afterAll(() => client.server.close());
-beforeEach(() => client.call('POST', '/__test/reset', { body: { sessions: true } }));
+const client = testServer();
 
 test.each([
   ['2025-12-31T21:30:00Z', '2026-01-01'],

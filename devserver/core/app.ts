@@ -97,6 +97,22 @@ export interface App {
 
 export type Ctx = RouteContext<App>;
 
+/**
+ * A family's own state, kept with the store so that a reset drops it with the rest: made by
+ * `seed` when the store is first asked for it, the same object after that.
+ */
+export function storeState<T extends object>(seed: (app: App) => T): (app: App) => T {
+  const states = new WeakMap<Store, T>();
+  return (app) => {
+    let state = states.get(app.store);
+    if (!state) {
+      state = seed(app);
+      states.set(app.store, state);
+    }
+    return state;
+  };
+}
+
 export type SeedContext = {
   now: number;
   /** Minutes before now as a time text. */

@@ -6,6 +6,7 @@ import {
   isMultipart,
   readJsonObject,
   readMultipart,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Query,
@@ -154,7 +155,7 @@ export function editHandler(
     if (!errors.body && body === null && item.attachmentFileId === null) {
       errors.body = [texts.empty];
     }
-    if (Object.keys(errors).length) throw validationError(errors);
+    throwIfFieldErrors(errors);
     item.body = body;
     item.editedAt = nowIso();
     target.changed();

@@ -24,6 +24,11 @@ export function validationError(errors: FieldErrors): HttpError {
   return new HttpError(422, 'validation_error', first, errors);
 }
 
+/** A 422 with the collected field errors, when a check found any. */
+export function throwIfFieldErrors(errors: FieldErrors): void {
+  if (Object.keys(errors).length) throw validationError(errors);
+}
+
 export function unauthenticated(code = 'unauthenticated'): HttpError {
   // The client hides this wording and shows its own.
   return new HttpError(401, code, 'Unauthenticated.');

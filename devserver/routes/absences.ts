@@ -1,9 +1,9 @@
 // The employee's absence requests: the reasons to choose from, their own requests, a new one.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import { addDays, isCalendarDate, workDateOf } from '../core/dates';
-import { nowIso, type Store } from '../core/store';
+import { nowIso } from '../core/store';
 
 const REASONS = [
   { id: 1, name: 'Болезнь' },
@@ -67,16 +67,7 @@ function seedAbsences(today: string): AbsenceState {
 }
 
 // Kept beside the store rather than in it: a reset replaces the store, and the requests with it.
-const absencesByStore = new WeakMap<Store, AbsenceState>();
-
-function absencesOf(app: App): AbsenceState {
-  let state = absencesByStore.get(app.store);
-  if (!state) {
-    state = seedAbsences(workDateOf(app));
-    absencesByStore.set(app.store, state);
-  }
-  return state;
-}
+const absencesOf = storeState<AbsenceState>((app) => seedAbsences(workDateOf(app)));
 
 function requestRecord(record: AbsenceRecord) {
   const reason = REASONS.find((item) => item.id === record.reasonId);
@@ -130,7 +121,7 @@ async function createRequest(ctx: Ctx) {
   } else if (typeof text === 'string' && text.length > MAX_REASON_TEXT) {
     errors.reason_text = [`Комментарий не длиннее ${MAX_REASON_TEXT} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const state = absencesOf(ctx.app);
   const record: AbsenceRecord = {

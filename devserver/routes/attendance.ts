@@ -1,17 +1,17 @@
 // Attendance: the context of a scanned point's token, the check-in that measures the distance,
 // today's count of arrivals, and the test hook that fixes the next verdicts.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
   readJsonObject,
-  validationError,
+  throwIfFieldErrors,
   type FieldErrors,
   type RouteContext,
   type Router,
 } from '../core/http';
 import { workDateOf } from '../core/dates';
-import type { Store, UserRecord } from '../core/store';
+import type { UserRecord } from '../core/store';
 import { moscowDate, moscowTime } from '../core/dates';
 
 const MARK_PERMISSION = 'mobile.attendance.mark';
@@ -118,16 +118,7 @@ export function exactDistance(lat1: number, lon1: number, lat2: number, lon2: nu
 export type Verdict = { status: string; message: string; distance_m?: number };
 
 // Kept beside the store: a reset replaces the store, and the queued verdicts with it.
-const verdictsByStore = new WeakMap<Store, Verdict[]>();
-
-function verdictQueue(app: App): Verdict[] {
-  let queue = verdictsByStore.get(app.store);
-  if (!queue) {
-    queue = [];
-    verdictsByStore.set(app.store, queue);
-  }
-  return queue;
-}
+const verdictQueue = storeState<Verdict[]>(() => []);
 
 function finiteNumber(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
@@ -151,7 +142,7 @@ async function checkIn(ctx: Ctx) {
   if (accuracy !== undefined && accuracy !== null && !finiteNumber(accuracy, 0, 1e7)) {
     errors.accuracy_m = ['Точность должна быть неотрицательным числом.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const token = body.token as string;
 
   const forced = verdictQueue(ctx.app).shift();
@@ -222,7 +213,7 @@ export async function setAttendanceVerdict(ctx: RouteContext<App>) {
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100) {
     errors.count = ['count must be a whole number from 1 to 100.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const status = body.status as string;
   const verdict: Verdict = {
     status,

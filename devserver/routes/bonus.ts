@@ -1,9 +1,9 @@
 // The employee's bonus card: the balance, and the movements and orders page by page.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { queryInt } from '../core/content';
 import { forbidden, type Router } from '../core/http';
-import type { Store, UserRecord } from '../core/store';
+import type { UserRecord } from '../core/store';
 import { createBonusCards, type BonusCardRecord } from '../seeds/bonus';
 
 const MAX_PER_PAGE = 100;
@@ -11,16 +11,7 @@ const DEFAULT_PER_PAGE = 15;
 const DELIVERY_PERMISSIONS = ['mobile.deliveries.view', 'deliveries.scan_waybill'];
 
 // Kept beside the store rather than in it: a reset replaces the store, and the cards with it.
-const cardsByStore = new WeakMap<Store, Map<number, BonusCardRecord>>();
-
-function cardsOf(app: App): Map<number, BonusCardRecord> {
-  let cards = cardsByStore.get(app.store);
-  if (!cards) {
-    cards = createBonusCards(app.store);
-    cardsByStore.set(app.store, cards);
-  }
-  return cards;
-}
+const cardsOf = storeState<Map<number, BonusCardRecord>>((app) => createBonusCards(app.store));
 
 function cardOf(ctx: Ctx): { user: UserRecord; card: BonusCardRecord | null } {
   const { user } = requireAuth(ctx);

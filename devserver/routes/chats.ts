@@ -22,6 +22,7 @@ import {
   intParam,
   notFound,
   readJsonObject,
+  throwIfFieldErrors,
   validationError,
   wholeNumber,
   type FieldErrors,
@@ -309,7 +310,7 @@ async function markRead(ctx: Ctx) {
   if (upTo === null && !errors.last_read_message_id) {
     errors.last_read_message_id = ['Укажите последнее прочитанное сообщение.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   return { body: { data: recordRead(ctx.app, conv, user.id, upTo!) } };
 }
 
@@ -389,7 +390,7 @@ async function createDirect(ctx: Ctx) {
   if (!errors.user_id && (!peer || !peer.active || peer.id === user.id)) {
     errors.user_id = ['Сотрудник не найден.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const store = ctx.app.store;
   const existing = [...store.conversations.values()].find(
     (c) =>

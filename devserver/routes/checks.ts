@@ -1,17 +1,18 @@
 // Checks: looking one up by its order identifier, marking it verified or issued, and the test list
 // of recorded actions.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
   HttpError,
   notFound,
   readJsonObject,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Router,
 } from '../core/http';
-import type { Store, UserRecord } from '../core/store';
+import type { UserRecord } from '../core/store';
 import { nowIso } from '../core/store';
 
 const VIEW = 'mobile.checks.view';
@@ -110,16 +111,7 @@ function seedChecks(now: number): CheckState {
 }
 
 // A reset puts a new store in place, and with it a freshly seeded set of checks.
-const states = new WeakMap<Store, CheckState>();
-
-function checksOf(app: App): CheckState {
-  let state = states.get(app.store);
-  if (!state) {
-    state = seedChecks(Date.now());
-    states.set(app.store, state);
-  }
-  return state;
-}
+const checksOf = storeState<CheckState>(() => seedChecks(Date.now()));
 
 const holds = (user: UserRecord, permission: string) => user.permissions.includes(permission);
 
@@ -180,7 +172,7 @@ async function act(ctx: Ctx) {
   const amount = action === 'issued' ? amountOf(body.amount) : null;
   if (action === 'issued' && amount === null) errors.amount = [AMOUNT_MESSAGE];
   const date = typeof body.waybill_date === 'number' ? body.waybill_date : null;
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   if (action === 'verified' && !holds(user, VERIFY)) {
     throw forbidden('Нет права на проверку чеков.');
   }

@@ -1,5 +1,5 @@
 // Shift exchange proposals: colleagues working a day, new proposals, and their answers; accepting swaps the shifts.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import {
   forbidden,
@@ -7,13 +7,14 @@ import {
   intParam,
   notFound,
   readJsonObject,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Router,
 } from '../core/http';
 import { isCalendarDate, workDateOf } from '../core/dates';
 import { schedulesOf } from './shifts';
-import { nowIso, type Store, type UserRecord } from '../core/store';
+import { nowIso, type UserRecord } from '../core/store';
 
 const MAX_MESSAGE = 1000;
 
@@ -40,16 +41,7 @@ type ExchangeRecord = {
 type ExchangeState = { proposals: ExchangeRecord[]; nextId: number };
 
 // Kept beside the store rather than in it: a reset replaces the store, and the proposals with it.
-const exchangesByStore = new WeakMap<Store, ExchangeState>();
-
-function exchangesOf(app: App): ExchangeState {
-  let state = exchangesByStore.get(app.store);
-  if (!state) {
-    state = { proposals: [], nextId: 1 };
-    exchangesByStore.set(app.store, state);
-  }
-  return state;
-}
+const exchangesOf = storeState<ExchangeState>(() => ({ proposals: [], nextId: 1 }));
 
 /** Whether an employee has a shift on a YYYY-MM-DD day (an entry names its day first). */
 function worksOn(app: App, userId: number, day: string): boolean {
@@ -171,7 +163,7 @@ async function createProposal(ctx: Ctx) {
   } else if (typeof message === 'string' && message.length > MAX_MESSAGE) {
     errors.message = [`Сообщение не длиннее ${MAX_MESSAGE} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const state = exchangesOf(app);
   const recipientUser = recipient as UserRecord;

@@ -1,9 +1,8 @@
 // Which kinds of push notification each employee wants. Every record starts without the newest
 // kind, which the app then counts as on; a change names only known kinds, each with a flag.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
-import type { Store } from '../core/store';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 
 export const NOTIFICATION_SETTING_KEYS = [
   'delivery_assigned',
@@ -31,15 +30,11 @@ function seedSettings(): Settings {
   return settings;
 }
 
-const settingsByStore = new WeakMap<Store, Map<number, Settings>>();
+const settingsByUser = storeState<Map<number, Settings>>(() => new Map());
 
 function settingsOf(ctx: Ctx): Settings {
   const { user } = requireAuth(ctx);
-  let all = settingsByStore.get(ctx.app.store);
-  if (!all) {
-    all = new Map();
-    settingsByStore.set(ctx.app.store, all);
-  }
+  const all = settingsByUser(ctx.app);
   let settings = all.get(user.id);
   if (!settings) {
     settings = seedSettings();
@@ -64,7 +59,7 @@ async function patchSettings(ctx: Ctx) {
     if (!KNOWN.has(key)) errors[key] = ['Неизвестный вид уведомлений.'];
     else if (typeof value !== 'boolean') errors[key] = ['Значение должно быть true или false.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   for (const [key, value] of entries) settings[key] = value as boolean;
   // Changes to a delivery make sense only to whoever hears of the delivery itself.
   if (body.delivery_assigned === false) settings.delivery_changed = false;

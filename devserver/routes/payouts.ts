@@ -1,9 +1,8 @@
 // Early payouts: the employee's requests with this month's payouts and estimate, and a new request.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { workDateOf, workNowOf } from '../core/dates';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
-import type { Store } from '../core/store';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import {
   PAYOUT_STATUS_LABELS,
   seedPayouts,
@@ -17,17 +16,10 @@ type PayoutState = PayoutSeed & { nextId: number };
 
 // Kept beside the store: a reset replaces the store, and the requests with it. Seeded on first
 // use, so the month follows a working date that a test has set.
-const payoutsByStore = new WeakMap<Store, PayoutState>();
-
-function payoutsOf(app: App): PayoutState {
-  let state = payoutsByStore.get(app.store);
-  if (!state) {
-    const seed = seedPayouts(workDateOf(app), workNowOf(app));
-    state = { ...seed, nextId: Math.max(0, ...seed.requests.map((r) => r.id)) + 1 };
-    payoutsByStore.set(app.store, state);
-  }
-  return state;
-}
+const payoutsOf = storeState<PayoutState>((app) => {
+  const seed = seedPayouts(workDateOf(app), workNowOf(app));
+  return { ...seed, nextId: Math.max(0, ...seed.requests.map((r) => r.id)) + 1 };
+});
 
 function requestRecord(record: PayoutRequestRecord) {
   return {
@@ -84,7 +76,7 @@ async function createRequest(ctx: Ctx) {
   } else if (typeof comment === 'string' && comment.length > MAX_COMMENT) {
     errors.comment = [`Комментарий не длиннее ${MAX_COMMENT} символов.`];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const record: PayoutRequestRecord = {
     id: state.nextId++,

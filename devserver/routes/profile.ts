@@ -6,6 +6,7 @@ import {
   isMultipart,
   readJsonObject,
   readMultipart,
+  throwIfFieldErrors,
   validationError,
   type FieldErrors,
   type Router,
@@ -35,7 +36,7 @@ async function changePassword(ctx: Ctx) {
   } else if (body.password_confirmation !== password) {
     errors.password_confirmation = ['Пароли не совпадают.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   user.passwordHash = await hashPassword(password as string);
   // Other devices must sign in with the new password; this one stays signed in.
   for (const other of ctx.app.auth.sessions.values()) {
@@ -99,7 +100,7 @@ async function registerPushToken(ctx: Ctx) {
   const deviceName = text('device_name', 120, false);
   const deviceId = text('device_id', 200, true);
   if (platform && !PLATFORMS.has(platform)) errors.platform = ['Неизвестная платформа.'];
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const app: App = ctx.app;
   // One registration per device; a token moves with whoever signs in on it.
   app.store.pushRegistrations = app.store.pushRegistrations.filter(

@@ -5,6 +5,7 @@ import { bearerToken, issueTokens, revokeSession } from '../core/auth';
 import {
   HttpError,
   readJsonObject,
+  throwIfFieldErrors,
   unauthenticated,
   validationError,
   type FieldErrors,
@@ -44,7 +45,7 @@ async function login(ctx: Ctx) {
   if (typeof password !== 'string' || password.length === 0) errors.password = ['Введите пароль.'];
   const device = optionalText(body, 'device', 120, errors);
   const deviceId = optionalText(body, 'device_id', 200, errors);
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const user = [...ctx.app.store.users.values()].find((u) => u.phone === (phone as string).trim());
   const valid = await verifyPassword(password as string, user?.passwordHash ?? DUMMY_HASH);
@@ -143,7 +144,7 @@ function readLogoutBody(body: Record<string, unknown>) {
   const pushToken = optionalText(body, 'push_token', 4096, errors);
   const pushDeviceId = optionalText(body, 'push_device_id', 200, errors);
   optionalText(body, 'refresh_token', 4096, errors);
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   return { pushToken, pushDeviceId };
 }
 

@@ -1,8 +1,7 @@
 // The employee's own shift days and the statistics of the shifts worked in a period.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
-import { validationError, type FieldErrors, type Router } from '../core/http';
-import type { Store } from '../core/store';
+import { throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import { addDays, isCalendarDate, workDateOf } from '../core/dates';
 
 // Each employee's entries as offsets from the day the store was first asked, written the ways the
@@ -47,17 +46,10 @@ function seedSchedules(today: string): Map<number, string[]> {
 }
 
 // Kept beside the store rather than in it: a reset replaces the store, and the schedule with it.
-const schedulesByStore = new WeakMap<Store, Map<number, string[]>>();
-
 /** The schedules of the current store, seeded around the working date on first use. */
-export function schedulesOf(app: App): Map<number, string[]> {
-  let schedules = schedulesByStore.get(app.store);
-  if (!schedules) {
-    schedules = seedSchedules(workDateOf(app));
-    schedulesByStore.set(app.store, schedules);
-  }
-  return schedules;
-}
+export const schedulesOf = storeState<Map<number, string[]>>((app) =>
+  seedSchedules(workDateOf(app)),
+);
 
 function ownSchedule(ctx: Ctx) {
   const { user } = requireAuth(ctx);
@@ -81,7 +73,7 @@ function statistics(ctx: Ctx) {
   else if (isCalendarDate(start) && end < start) {
     errors.end = ['Дата окончания не может быть раньше даты начала.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const from = start as string;
   const to = end as string;
   const today = workDateOf(ctx.app);

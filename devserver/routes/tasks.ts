@@ -1,6 +1,6 @@
 // Employee tasks: the two lists, one task, its discussion with photos, result marking, photo files.
 import type { IncomingMessage } from 'node:http';
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { defineFileKind, fileForCaller, isRasterImage, sendFile, storeUpload } from '../core/files';
 import {
@@ -11,6 +11,7 @@ import {
   notFound,
   readJsonObject,
   readMultipart,
+  throwIfFieldErrors,
   validationError,
   wholeNumber,
   type FieldErrors,
@@ -44,19 +45,13 @@ const RASTER_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 const NO_TASK = 'Задача не найдена.';
 
-// A reset puts a new store in place, and with it a freshly seeded set of tasks.
-const states = new WeakMap<Store, TaskState>();
 // Photo addresses that fail their next loads (a test hook), by "<task>:<entry or ->:<index>".
 const photoFaults = new WeakMap<Store, Map<string, number>>();
 
-function tasksOf(app: App): TaskState {
-  let state = states.get(app.store);
-  if (!state) {
-    state = createTaskSeed(app.store, app.settings.work_date ?? moscowDate());
-    states.set(app.store, state);
-  }
-  return state;
-}
+// A reset puts a new store in place, and with it a freshly seeded set of tasks.
+const tasksOf = storeState<TaskState>((app) =>
+  createTaskSeed(app.store, app.settings.work_date ?? moscowDate()),
+);
 
 function maySee(task: TaskRecord, user: UserRecord): boolean {
   return task.assigneeId === user.id || task.authorId === user.id;
@@ -144,7 +139,7 @@ function listTasks(ctx: Ctx) {
   }
   const before = positiveQueryInt(ctx, 'before_id', errors);
   const limit = pageSize(ctx, errors);
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const wanted = listState === 'open' ? OPEN_LIST : CLOSED;
   // Newest first; identifiers grow with time.
   const matching = [...tasksOf(ctx.app).tasks.values()]
@@ -177,7 +172,7 @@ function listEntries(ctx: Ctx) {
   if (after !== null && before !== null) {
     errors.after_id = ['Передайте after_id или before_id, но не оба.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const all = [...state.entries.values()]
     .filter((e) => e.taskId === task.id)
     .sort((a, b) => a.id - b.id);
@@ -300,7 +295,7 @@ async function changeStatus(ctx: Ctx) {
   } else if ((status === 'partial' || status === 'not_done') && note.trim() === '') {
     errors.note = ['Поясните результат.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   if (task.assigneeId !== user.id) {
     throw forbidden('Отметить результат может только исполнитель задачи.');
   }

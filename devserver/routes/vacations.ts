@@ -1,9 +1,8 @@
 // Vacations: the employee's applications and their answers, and a new application.
-import type { App, Ctx, Family } from '../core/app';
+import { storeState, type App, type Ctx, type Family } from '../core/app';
 import { requireAuth } from '../core/auth';
 import { isCalendarDate, workDateOf, workNowOf } from '../core/dates';
-import { readJsonObject, validationError, type FieldErrors, type Router } from '../core/http';
-import type { Store } from '../core/store';
+import { readJsonObject, throwIfFieldErrors, type FieldErrors, type Router } from '../core/http';
 import {
   daysBetween,
   resolveDay,
@@ -16,17 +15,10 @@ import {
 type VacationState = { vacations: VacationRecord[]; nextId: number };
 
 // Kept beside the store: a reset replaces the store, and the vacations with it.
-const vacationsByStore = new WeakMap<Store, VacationState>();
-
-function vacationsOf(app: App): VacationState {
-  let state = vacationsByStore.get(app.store);
-  if (!state) {
-    const vacations = seedVacations(workNowOf(app));
-    state = { vacations, nextId: vacations.length + 1 };
-    vacationsByStore.set(app.store, state);
-  }
-  return state;
-}
+const vacationsOf = storeState<VacationState>((app) => {
+  const vacations = seedVacations(workNowOf(app));
+  return { vacations, nextId: vacations.length + 1 };
+});
 
 function vacationRecord(record: VacationRecord, today: string) {
   const from = resolveDay(record.from, today);
@@ -91,7 +83,7 @@ async function createVacation(ctx: Ctx) {
     });
     if (overlaps) errors.date_from = ['Даты пересекаются с другим отпуском.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
 
   const record: VacationRecord = {
     id: state.nextId++,

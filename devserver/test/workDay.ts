@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import {
   notFound,
   readJsonObject,
-  validationError,
+  throwIfFieldErrors,
   type FieldErrors,
   type RouteContext,
 } from '../core/http';
@@ -32,7 +32,7 @@ export async function setWorkDay(ctx: RouteContext<App>) {
   ) {
     errors.marked_at = ['marked_at must be an ISO time with a zone, or null.'];
   }
-  if (Object.keys(errors).length) throw validationError(errors);
+  throwIfFieldErrors(errors);
   const user = ctx.app.store.users.get(body.user_id as number);
   if (!user) throw notFound('No such employee.');
   const day = user.workDay;

@@ -114,3 +114,12 @@ export function readRecordList<T>(
   }
   return kept;
 }
+
+/**
+ * The records of the list under a reply body's `data`, through readRecordList; a body without a
+ * list there has no records.
+ */
+export function recordsUnderData<T>(body: unknown, read: RecordReader<T>, kind: string): T[] {
+  const data = isObject(body) ? body.data : undefined;
+  return Array.isArray(data) ? readRecordList(read, data, kind) : [];
+}

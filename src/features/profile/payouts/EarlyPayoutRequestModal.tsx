@@ -6,9 +6,8 @@ import { showAlert } from '../../../platform/alert';
 import { toAppError } from '../../../services/net/errors';
 import { useAuth } from '../../../services/session/useAuth';
 import { BottomFormModal } from '../../../ui/BottomFormModal';
-import { Button } from '../../../ui/Button';
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
+import { FORM_SHEET_STYLES, FormSheetFooter } from '../../../ui/FormSheet';
 import { Text } from '../../../ui/Text';
 import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import { useBusyAction } from '../../../ui/useBusyAction';
@@ -87,11 +86,11 @@ export function EarlyPayoutRequestModal({
   const department = user?.department?.name;
 
   return (
-    <BottomFormModal visible={visible} onRequestClose={close} style={styles.sheet}>
+    <BottomFormModal visible={visible} onRequestClose={close} style={FORM_SHEET_STYLES.sheet}>
       <Text variant="title" style={styles.title} accessibilityRole="header">
         {PAYOUT_FORM_TEXTS.title}
       </Text>
-      <FocusScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <FocusScrollView style={FORM_SHEET_STYLES.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.employee}>
           <Text variant="subheading" testID="payout-form-employee">
             <Text variant="body" tone="mutedText">
@@ -170,42 +169,24 @@ export function EarlyPayoutRequestModal({
         />
       </FocusScrollView>
 
-      {errorText ? <InlineErrorCard error={errorText} style={styles.error} /> : null}
-
-      <View style={styles.buttons}>
-        <Button
-          label={PAYOUT_FORM_TEXTS.cancel}
-          variant="secondary"
-          onPress={close}
-          disabled={sending.busy}
-          style={styles.button}
-          testID="payout-form-cancel"
-        />
-        <Button
-          label={PAYOUT_FORM_TEXTS.send}
-          onPress={() => void submit()}
-          disabled={!canSend}
-          busy={sending.busy}
-          labelMinScale={0.75}
-          style={[styles.button, styles.send]}
-          testID="payout-form-submit"
-          spinnerTestID="payout-form-submit-spinner"
-        />
-      </View>
+      <FormSheetFooter
+        error={errorText}
+        cancelLabel={PAYOUT_FORM_TEXTS.cancel}
+        sendLabel={PAYOUT_FORM_TEXTS.send}
+        onCancel={close}
+        onSend={() => void submit()}
+        busy={sending.busy}
+        canSend={canSend}
+        wideSend
+        sendLabelMinScale={0.75}
+        testIDPrefix="payout-form"
+      />
     </BottomFormModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    borderTopLeftRadius: RADIUS.xxl,
-    borderTopRightRadius: RADIUS.xxl,
-    paddingHorizontal: SPACING[5],
-    paddingTop: SPACING[5],
-    paddingBottom: SPACING[4],
-  },
   title: { marginBottom: SPACING[2] },
-  scroll: { flexGrow: 0, flexShrink: 1 },
   employee: { gap: SPACING[1], marginTop: SPACING[1] },
   label: { marginTop: SPACING[3.5], marginBottom: SPACING[1.5] },
   amountField: {
@@ -235,9 +216,4 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING[3],
     color: PALETTE.text,
   },
-  error: { marginTop: SPACING[3] },
-  buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
-  button: { flex: 1 },
-  // The longer label gets the wider share, so it keeps to one line on a phone's width.
-  send: { flex: 1.5, paddingHorizontal: SPACING[2] },
 });

@@ -4,13 +4,13 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { DefaultAvatar, TopBackground } from '../../../assets/img';
+import { DefaultAvatar } from '../../../assets/img';
 import { formatMoney } from '../../../services/lib/format';
 import { useAuth } from '../../../services/session/useAuth';
 import type { RootStackParamList } from '../../../navigation/types';
 import { formatPhone } from '../../../ui/phone';
+import { AccentBackdrop } from '../../../ui/AccentBackdrop';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
@@ -135,20 +135,7 @@ function Header({ name, jobLine, avatar, uploading, onAvatarPress }: HeaderProps
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + SPACING[6] }]}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="profile-header" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={PALETTE.accent} />
-              <Stop offset="1" stopColor={PALETTE.accentText} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#profile-header)" />
-        </Svg>
-        <View style={[StyleSheet.absoluteFill, styles.headerArt]}>
-          <TopBackground width="100%" height="100%" />
-        </View>
-      </View>
+      <AccentBackdrop gradientId="profile-header" shapesStyle={styles.headerArt} />
       <Pressable
         onPress={onAvatarPress}
         disabled={uploading}

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation/types';
 import { Button } from '../../../ui/Button';
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { Text } from '../../../ui/Text';
 import { SPACING } from '../../../ui/theme';
 import { useVacationList } from './useVacationList';
 import { upcomingVacations } from './vacationLists';
-import { VacationListFrame, VacationTitle } from './VacationListFrame';
+import { VacationListFrame, VacationLoadError, VacationTitle } from './VacationListFrame';
 import { VacationRequestModal } from './VacationRequestModal';
 
 export const VACATION_CENTER_TEXTS = Object.freeze({
@@ -44,14 +43,7 @@ export const VacationHeader = memo(function VacationHeader({
         style={styles.apply}
         testID="vacation-apply"
       />
-      {errorText !== null ? (
-        <InlineErrorCard
-          error={errorText}
-          onRetry={onRetry}
-          retrying={retrying}
-          style={styles.error}
-        />
-      ) : null}
+      <VacationLoadError errorText={errorText} retrying={retrying} onRetry={onRetry} />
       <Text variant="heading" style={styles.section} accessibilityRole="header">
         {VACATION_CENTER_TEXTS.upcoming}
       </Text>
@@ -101,7 +93,6 @@ export function VacationCenterScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   apply: { marginBottom: SPACING[3] },
-  error: { marginBottom: SPACING[3] },
   section: { marginTop: SPACING[2], marginBottom: SPACING[3] },
   history: { marginTop: SPACING[2] },
 });

@@ -1,12 +1,10 @@
 // "История отпусков": the vacations that have ended, latest first, of every status.
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
-import { SPACING } from '../../../ui/theme';
 import { useVacationList } from './useVacationList';
 import { pastVacations } from './vacationLists';
-import { VacationListFrame, VacationTitle } from './VacationListFrame';
+import { VacationListFrame, VacationLoadError, VacationTitle } from './VacationListFrame';
 
 export const VACATION_HISTORY_TEXTS = Object.freeze({
   title: 'История отпусков',
@@ -26,14 +24,7 @@ export const VacationHistoryHeader = memo(function VacationHistoryHeader({
   return (
     <View>
       <VacationTitle title={VACATION_HISTORY_TEXTS.title} />
-      {errorText !== null ? (
-        <InlineErrorCard
-          error={errorText}
-          onRetry={onRetry}
-          retrying={retrying}
-          style={styles.error}
-        />
-      ) : null}
+      <VacationLoadError errorText={errorText} retrying={retrying} onRetry={onRetry} />
     </View>
   );
 });
@@ -58,7 +49,3 @@ export function VacationHistoryScreen(): React.JSX.Element {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  error: { marginBottom: SPACING[3] },
-});

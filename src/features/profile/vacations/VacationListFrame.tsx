@@ -5,6 +5,7 @@ import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '../../../ui/Card';
+import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, SPACING } from '../../../ui/theme';
@@ -20,6 +21,22 @@ export function VacationTitle({ title }: { title: string }): React.JSX.Element {
         {title}
       </Text>
     </>
+  );
+}
+
+/** The list's load failure in a screen's header, with the retry that pulls the list again. */
+export function VacationLoadError({
+  errorText,
+  retrying,
+  onRetry,
+}: {
+  errorText: string | null;
+  retrying: boolean;
+  onRetry: () => void;
+}): React.JSX.Element | null {
+  if (errorText === null) return null;
+  return (
+    <InlineErrorCard error={errorText} onRetry={onRetry} retrying={retrying} style={styles.error} />
   );
 }
 
@@ -102,6 +119,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
   title: { marginTop: SPACING[2], marginBottom: SPACING[5] },
   spinner: { marginTop: SPACING[8] },
+  error: { marginBottom: SPACING[3] },
   empty: { marginBottom: SPACING[3] },
   emptyText: { textAlign: 'center' },
 });

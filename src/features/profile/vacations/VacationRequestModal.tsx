@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '../../../services/lib/dates';
 import { BottomFormModal } from '../../../ui/BottomFormModal';
-import { Button } from '../../../ui/Button';
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
+import { FORM_SHEET_STYLES, FormSheetFooter } from '../../../ui/FormSheet';
 import { Text } from '../../../ui/Text';
 import { DATE_PICKER_COLORS, FONT_FAMILY, PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
 import {
   MONTH_CALENDAR_DAY,
+  MONTH_CALENDAR_FRAME,
   MonthCalendarGrid,
   MonthCalendarHeader,
 } from '../../shifts/monthGrid/MonthCalendarGrid';
@@ -75,11 +75,15 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
   const summary = vacationSummary(form);
 
   return (
-    <BottomFormModal visible={props.visible} onRequestClose={view.close} style={styles.sheet}>
+    <BottomFormModal
+      visible={props.visible}
+      onRequestClose={view.close}
+      style={FORM_SHEET_STYLES.sheet}
+    >
       <Text variant="title" style={styles.title} accessibilityRole="header">
         {VACATION_FORM_TEXTS.title}
       </Text>
-      <FocusScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <FocusScrollView style={FORM_SHEET_STYLES.scroll} keyboardShouldPersistTaps="handled">
         <Required label={VACATION_FORM_TEXTS.typeLabel} />
         <View style={styles.options} accessibilityRole="radiogroup">
           {VACATION_TYPE_OPTIONS.map((option) => {
@@ -169,41 +173,22 @@ export function VacationRequestModal(props: VacationRequestModalProps): React.JS
         </View>
       </FocusScrollView>
 
-      {form.message ? <InlineErrorCard error={form.message} style={styles.error} /> : null}
-
-      <View style={styles.buttons}>
-        <Button
-          label={VACATION_FORM_TEXTS.cancel}
-          variant="secondary"
-          onPress={view.close}
-          disabled={sending}
-          style={styles.button}
-          testID="vacation-cancel"
-        />
-        <Button
-          label={VACATION_FORM_TEXTS.send}
-          onPress={() => void view.submit()}
-          disabled={!view.canSend}
-          busy={sending}
-          style={styles.button}
-          testID="vacation-submit"
-          spinnerTestID="vacation-submit-spinner"
-        />
-      </View>
+      <FormSheetFooter
+        error={form.message}
+        cancelLabel={VACATION_FORM_TEXTS.cancel}
+        sendLabel={VACATION_FORM_TEXTS.send}
+        onCancel={view.close}
+        onSend={() => void view.submit()}
+        busy={sending}
+        canSend={view.canSend}
+        testIDPrefix="vacation"
+      />
     </BottomFormModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    borderTopLeftRadius: RADIUS.xxl,
-    borderTopRightRadius: RADIUS.xxl,
-    paddingHorizontal: SPACING[5],
-    paddingTop: SPACING[5],
-    paddingBottom: SPACING[4],
-  },
   title: { marginBottom: SPACING[2] },
-  scroll: { flexGrow: 0, flexShrink: 1 },
   label: { marginTop: SPACING[3.5], marginBottom: SPACING[1.5] },
   options: { gap: SPACING[2] },
   option: {
@@ -231,19 +216,8 @@ const styles = StyleSheet.create({
     backgroundColor: PALETTE.accentSurface,
     gap: SPACING[1],
   },
-  calendar: {
-    marginTop: SPACING[3.5],
-    padding: SPACING[3],
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-  },
-  calendarHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SPACING[2],
-  },
+  calendar: { ...MONTH_CALENDAR_FRAME, marginTop: SPACING[3.5] },
+  calendarHeader: { marginBottom: SPACING[2] },
   day: MONTH_CALENDAR_DAY,
   inRange: { backgroundColor: PALETTE.accentSurface },
   today: { borderWidth: 1.5, borderColor: PALETTE.accent },
@@ -252,7 +226,4 @@ const styles = StyleSheet.create({
   otherMonth: { opacity: 0.35 },
   disabledNumber: { color: DATE_PICKER_COLORS.disabledDigits },
   chosenNumber: { color: PALETTE.onAccentText, fontFamily: FONT_FAMILY.bold, opacity: 1 },
-  error: { marginTop: SPACING[3] },
-  buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
-  button: { flex: 1 },
 });

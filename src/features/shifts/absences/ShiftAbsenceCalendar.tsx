@@ -3,16 +3,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSameDay } from '../../../services/lib/dates';
-import {
-  APP_COLORS,
-  DATE_PICKER_COLORS,
-  FONT_FAMILY,
-  FONT_SIZE,
-  RADIUS,
-  SPACING,
-} from '../../../ui/theme';
+import { APP_COLORS, DATE_PICKER_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import {
   MONTH_CALENDAR_DAY,
+  MONTH_CALENDAR_FRAME,
   MonthCalendarGrid,
   MonthCalendarHeader,
 } from '../monthGrid/MonthCalendarGrid';
@@ -82,19 +76,8 @@ export function ShiftAbsenceCalendar({
 }
 
 const styles = StyleSheet.create({
-  calendar: {
-    marginTop: SPACING[2],
-    padding: SPACING[3],
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: APP_COLORS.border,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SPACING[2],
-  },
+  calendar: { ...MONTH_CALENDAR_FRAME, marginTop: SPACING[2] },
+  header: { marginBottom: SPACING[2] },
   day: MONTH_CALENDAR_DAY,
   today: { backgroundColor: DAY_COLORS.todayGround },
   chosen: { backgroundColor: DAY_COLORS.chosenGround },

@@ -4,9 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { formatLongDate } from '../../../services/lib/dates';
 import { BottomFormModal } from '../../../ui/BottomFormModal';
-import { Button } from '../../../ui/Button';
-import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
+import { FORM_SHEET_STYLES, FormSheetFooter } from '../../../ui/FormSheet';
 import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import { ShiftAbsenceCalendar } from './ShiftAbsenceCalendar';
 import { useShiftAbsenceForm, type ShiftAbsenceFormInput } from './useShiftAbsenceForm';
@@ -19,12 +18,16 @@ export function ShiftAbsenceModal(props: ShiftAbsenceModalProps): React.JSX.Elem
   const marker = fixed ? null : form.calendarOpen ? '▼' : '▶';
 
   return (
-    <BottomFormModal visible={props.visible} onRequestClose={props.onClose} style={styles.sheet}>
+    <BottomFormModal
+      visible={props.visible}
+      onRequestClose={props.onClose}
+      style={FORM_SHEET_STYLES.sheet}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Не могу выйти на смену
       </Text>
       <FocusScrollView
-        style={styles.scroll}
+        style={FORM_SHEET_STYLES.scroll}
         keyboardShouldPersistTaps="handled"
         testID="absence-scroll"
       >
@@ -97,46 +100,28 @@ export function ShiftAbsenceModal(props: ShiftAbsenceModalProps): React.JSX.Elem
         />
       </FocusScrollView>
 
-      {form.errorText ? <InlineErrorCard error={form.errorText} style={styles.error} /> : null}
-
-      <View style={styles.buttons}>
-        <Button
-          label="Отмена"
-          variant="secondary"
-          onPress={props.onClose}
-          disabled={form.sending}
-          style={styles.button}
-          testID="absence-cancel"
-        />
-        <Button
-          label="Отправить заявку"
-          onPress={() => void form.handleSubmit()}
-          disabled={!form.canSend}
-          busy={form.sending}
-          style={[styles.button, styles.send]}
-          testID="absence-submit"
-          spinnerTestID="absence-submit-spinner"
-        />
-      </View>
+      <FormSheetFooter
+        error={form.errorText}
+        cancelLabel="Отмена"
+        sendLabel="Отправить заявку"
+        onCancel={props.onClose}
+        onSend={() => void form.handleSubmit()}
+        busy={form.sending}
+        canSend={form.canSend}
+        wideSend
+        testIDPrefix="absence"
+      />
     </BottomFormModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    borderTopLeftRadius: RADIUS.xxl,
-    borderTopRightRadius: RADIUS.xxl,
-    paddingHorizontal: SPACING[5],
-    paddingTop: SPACING[5],
-    paddingBottom: SPACING[4],
-  },
   title: {
     fontSize: FONT_SIZE.sheetTitle,
     color: APP_COLORS.text,
     fontFamily: FONT_FAMILY.bold,
     marginBottom: SPACING[2],
   },
-  scroll: { flexGrow: 0, flexShrink: 1 },
   label: {
     fontSize: FONT_SIZE.label,
     color: APP_COLORS.textMuted,
@@ -186,9 +171,4 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.body,
     color: APP_COLORS.text,
   },
-  error: { marginTop: SPACING[3] },
-  buttons: { flexDirection: 'row', gap: SPACING[3], marginTop: SPACING[4] },
-  button: { flex: 1 },
-  // The longer label gets the wider share, so it keeps to one line on a phone's width.
-  send: { flex: 1.5, paddingHorizontal: SPACING[2] },
 });

@@ -3,12 +3,11 @@ import { api } from '../../../services/net/api';
 import {
   idOrText,
   optional,
-  readRecordList,
   reader,
   record,
+  recordsUnderData,
   required,
   text,
-  type RecordReader,
 } from '../../../services/lib/recordReader';
 
 export type ShiftAbsenceStatus = 'pending' | 'approved' | 'rejected';
@@ -54,27 +53,16 @@ const readAbsenceReason = reader<ShiftAbsenceReason>({
   name: required(text),
 });
 
-function listOf<T>(reply: { data: Envelope<unknown[]> }, read: RecordReader<T>, kind: string): T[] {
-  const data = reply.data?.data;
-  return Array.isArray(data) ? readRecordList(read, data, kind) : [];
-}
-
 /** `GET /shift-absence-requests`, in the server's order. */
 export async function getShiftAbsenceRequests(): Promise<ShiftAbsenceRequest[]> {
-  return listOf(
-    await api.get<Envelope<unknown[]>>('/shift-absence-requests'),
-    readAbsenceRequest,
-    'shift absence request',
-  );
+  const reply = await api.get<unknown>('/shift-absence-requests');
+  return recordsUnderData(reply.data, readAbsenceRequest, 'shift absence request');
 }
 
 /** `GET /shift-absence-requests/reasons`, in the server's order. */
 export async function getShiftAbsenceReasons(): Promise<ShiftAbsenceReason[]> {
-  return listOf(
-    await api.get<Envelope<unknown[]>>('/shift-absence-requests/reasons'),
-    readAbsenceReason,
-    'shift absence reason',
-  );
+  const reply = await api.get<unknown>('/shift-absence-requests/reasons');
+  return recordsUnderData(reply.data, readAbsenceReason, 'shift absence reason');
 }
 
 /** `POST /shift-absence-requests`: the created request, or null when the reply has none. */

@@ -2,17 +2,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  APP_COLORS,
-  CALENDAR_COLORS,
-  FONT_FAMILY,
-  FONT_SIZE,
-  RADIUS,
-  SPACING,
-} from '../../../ui/theme';
+import { APP_COLORS, CALENDAR_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import type { ExchangeCalendar, ExchangeDayCell } from './exchangeForm';
 import {
   MONTH_CALENDAR_DAY,
+  MONTH_CALENDAR_FRAME,
   MonthCalendarGrid,
   MonthCalendarHeader,
 } from '../monthGrid/MonthCalendarGrid';
@@ -70,20 +64,8 @@ export function ShiftExchangeCalendar({
 }
 
 const styles = StyleSheet.create({
-  calendar: {
-    marginTop: SPACING[2],
-    padding: SPACING[3],
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: APP_COLORS.border,
-    backgroundColor: APP_COLORS.surface,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: SPACING[2],
-  },
+  calendar: { ...MONTH_CALENDAR_FRAME, marginTop: SPACING[2], backgroundColor: APP_COLORS.surface },
+  header: { marginBottom: SPACING[2] },
   day: MONTH_CALENDAR_DAY,
   today: { backgroundColor: CALENDAR_COLORS.todayGround },
   // Fixed cell sizes: a border is drawn inside and moves nothing.

@@ -4,12 +4,11 @@ import {
   flag,
   idOrText,
   optional,
-  readRecordList,
   reader,
   record,
+  recordsUnderData,
   required,
   text,
-  type RecordReader,
 } from '../../../services/lib/recordReader';
 
 export type ShiftExchangeStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
@@ -63,11 +62,6 @@ const readAvailableUser = reader<AvailableUser>({
   name: required(text),
 });
 
-function listOf<T>(reply: { data: Envelope<unknown[]> }, read: RecordReader<T>, kind: string): T[] {
-  const data = reply.data?.data;
-  return Array.isArray(data) ? readRecordList(read, data, kind) : [];
-}
-
 function recordOf<T>(reply: { data: Envelope<T> }): T | null {
   return reply.data?.data ?? null;
 }
@@ -81,20 +75,14 @@ export function shiftExchangePath(id: ShiftExchangeProposal['id'], action?: 'acc
 
 /** `GET /shift-exchanges`: made by and addressed to the employee, in the server's order. */
 export async function getShiftExchanges(): Promise<ShiftExchangeProposal[]> {
-  return listOf(
-    await api.get<Envelope<unknown[]>>('/shift-exchanges'),
-    readProposal,
-    'shift exchange',
-  );
+  const reply = await api.get<unknown>('/shift-exchanges');
+  return recordsUnderData(reply.data, readProposal, 'shift exchange');
 }
 
 /** `GET /shift-exchanges/available-users?date=`: the colleagues working that day. */
 export async function getAvailableUsers(date: string): Promise<AvailableUser[]> {
-  return listOf(
-    await api.get<Envelope<unknown[]>>('/shift-exchanges/available-users', { params: { date } }),
-    readAvailableUser,
-    'available colleague',
-  );
+  const reply = await api.get<unknown>('/shift-exchanges/available-users', { params: { date } });
+  return recordsUnderData(reply.data, readAvailableUser, 'available colleague');
 }
 
 /** `POST /shift-exchanges`: the created proposal, or null when the reply has none. */

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { APP_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
+import { APP_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
 import {
   formatMonthLabel,
   WEEKDAY_CAPTIONS,
@@ -23,6 +23,7 @@ export type MonthCalendarHeaderProps = {
   shownMonth: ShownMonth;
   onPrev: () => void;
   onNext: () => void;
+  /** The row's spacing; the header lays out its arrows and month itself. */
   style: StyleProp<ViewStyle>;
   monthTestID: string;
   prevTestID?: string;
@@ -42,7 +43,7 @@ export function MonthCalendarHeader({
   disabled = false,
 }: MonthCalendarHeaderProps): React.JSX.Element {
   return (
-    <View style={style}>
+    <View style={[styles.header, style]}>
       <Pressable
         onPress={onPrev}
         disabled={disabled}
@@ -142,7 +143,16 @@ export const MONTH_CALENDAR_DAY: ViewStyle = {
   justifyContent: 'center',
 };
 
+/** The forms' bordered box around a calendar; each form places it in its own way. */
+export const MONTH_CALENDAR_FRAME: ViewStyle = {
+  padding: SPACING[3],
+  borderRadius: RADIUS.lg,
+  borderWidth: 1,
+  borderColor: APP_COLORS.border,
+};
+
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: {
     fontSize: FONT_SIZE.glyph,
     lineHeight: 30,

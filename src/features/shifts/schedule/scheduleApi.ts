@@ -4,9 +4,9 @@ import {
   count,
   listOf,
   optional,
-  readRecordList,
   reader,
   record,
+  recordsUnderData,
   required,
   text,
   valueReader,
@@ -56,11 +56,10 @@ function defaultStatisticsReport(): ShiftStatisticsReport {
 
 /** `GET /schedule/me`: the list under `data`, or an empty list when there is none. */
 export async function fetchSchedule(options: ApiRequestOptions = {}): Promise<ScheduleEntry[]> {
-  const reply = await api.get<Envelope<unknown[]>>('/schedule/me', options);
-  const data = reply.data?.data;
+  const reply = await api.get<unknown>('/schedule/me', options);
   // Anything but a list would break every reader of the schedule; it counts as none. Entries that
   // are not texts carry no day and are left out.
-  return Array.isArray(data) ? readRecordList(readScheduleEntry, data, 'schedule day') : [];
+  return recordsUnderData(reply.data, readScheduleEntry, 'schedule day');
 }
 
 /** `GET /schedule/me/statistics` for the days from `start` to `end`, both included. */

@@ -97,12 +97,7 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.subheading,
     color: APP_COLORS.text,
   },
-  monthRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: SPACING[2],
-  },
+  monthRow: { marginVertical: SPACING[2] },
   day: MONTH_CALENDAR_DAY,
   faded: { opacity: 0.3 },
   today: { backgroundColor: DATE_PICKER_COLORS.todayGround },

@@ -1,11 +1,10 @@
 // How many shifts the employee worked in a period of their choice, and on which days.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { TopBackground } from '../../../assets/img';
 import { formatNumber } from '../../../services/lib/format';
 import { toAppError } from '../../../services/net/errors';
+import { AccentBackdrop } from '../../../ui/AccentBackdrop';
 import { Card } from '../../../ui/Card';
 import { ScreenErrorState } from '../../../ui/ErrorDisplays';
 import { Screen } from '../../../ui/Screen';
@@ -131,20 +130,7 @@ function Report({ report }: { report: ShiftStatisticsReport }): React.JSX.Elemen
     <View testID="statistics-report">
       <Text style={styles.blockTitle}>Отработанные смены</Text>
       <View style={styles.hero}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id="statistics-hero" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor={APP_COLORS.green} />
-                <Stop offset="1" stopColor={APP_COLORS.greenDark} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#statistics-hero)" />
-          </Svg>
-          <View style={StyleSheet.absoluteFill}>
-            <TopBackground width="100%" height="100%" />
-          </View>
-        </View>
+        <AccentBackdrop gradientId="statistics-hero" />
         <Text style={styles.heroPeriod} testID="statistics-period">
           {formatPeriodRange(report.period?.start ?? '', report.period?.end ?? '')}
         </Text>

@@ -1,10 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppError } from '../../../../services/net/errors';
 import { fetchAttendanceSummary } from '../../../shifts/attendance/attendanceApi';
 import { HomeScreen } from '../HomeScreen';
+import { renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -23,16 +23,7 @@ const fetchMock = fetchAttendanceSummary as jest.MockedFunction<typeof fetchAtte
 
 function renderTab(permissions: string[]) {
   mockUser = { id: 5, permissions };
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <HomeScreen />
-    </SafeAreaProvider>,
-  );
+  return renderInSafeArea(<HomeScreen />);
 }
 
 beforeEach(() => {

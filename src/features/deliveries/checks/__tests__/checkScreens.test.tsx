@@ -10,6 +10,7 @@ import { IssueCheckScreen } from '../IssueCheckScreen';
 import { checkTotal, isPaid, itemPrice, itemQuantity } from '../receipt';
 import { ReceiptDetailScreen } from '../ReceiptDetailScreen';
 import type { CheckLookup } from '../types';
+import { renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
 
 let mockUser: { id: number; permissions: string[] } | null = null;
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -26,16 +27,7 @@ const navigation = { goBack: jest.fn(), popToTop: jest.fn(), canGoBack: () => tr
 
 function renderScreen(element: React.ReactElement, permissions: string[]) {
   mockUser = { id: 3, permissions };
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {element}
-    </SafeAreaProvider>,
-  );
+  return renderInSafeArea(element);
 }
 
 function receiptElement(url: string) {

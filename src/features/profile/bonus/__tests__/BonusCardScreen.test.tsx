@@ -1,7 +1,6 @@
 // The bonus card screen: what shows first, the orders only for delivery staff, paging by 20.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { AppError } from '../../../../services/net/errors';
@@ -14,6 +13,7 @@ import {
   type BonusTransaction,
 } from '../api';
 import { BonusCardScreen } from '../BonusCardScreen';
+import { renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
 
 let mockUser: { id: number; permissions: string[] } = { id: 71, permissions: [] };
 jest.mock('../../../../services/session/useAuth', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -68,16 +68,7 @@ const offline = () =>
 
 function renderScreen(permissions: string[] = []) {
   mockUser = { id: 71, permissions };
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <BonusCardScreen />
-    </SafeAreaProvider>,
-  );
+  return renderInSafeArea(<BonusCardScreen />);
 }
 
 beforeEach(() => {

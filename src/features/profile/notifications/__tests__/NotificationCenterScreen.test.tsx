@@ -1,8 +1,7 @@
 // The notification settings screen: the device card from the platform's state, and the switches
 // that flip at once, save their one key and go back exactly when the save fails.
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nativeFakes } from '../../../../../jest/setup';
 import { deferred } from '../../../../services/__tests__/apiTestKit';
@@ -15,6 +14,7 @@ import {
   type NotificationSettings,
 } from '../api';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
+import { renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -52,17 +52,10 @@ function allOn(): NotificationSettings {
 }
 
 function renderScreen() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppFeedbackContext.Provider value={feedback}>
-        <NotificationCenterScreen />
-      </AppFeedbackContext.Provider>
-    </SafeAreaProvider>,
+  return renderInSafeArea(
+    <AppFeedbackContext.Provider value={feedback}>
+      <NotificationCenterScreen />
+    </AppFeedbackContext.Provider>,
   );
 }
 

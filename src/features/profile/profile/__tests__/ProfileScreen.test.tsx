@@ -1,13 +1,13 @@
 // The profile tab: the employee's details, the shortcuts, and the bonus section that shows only
 // once its card has loaded or failed.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../../services/__tests__/apiTestKit';
 import { AppError } from '../../../../services/net/errors';
 import { fetchBonusCard, type BonusCardSummary } from '../../bonus/api';
 import { ProfileScreen } from '../ProfileScreen';
+import { renderInSafeArea } from '../../../shifts/__tests__/shiftScreensTestKit';
 
 const mockUser = {
   id: 71,
@@ -54,16 +54,7 @@ const offline = () =>
   });
 
 function renderTab() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProfileScreen />
-    </SafeAreaProvider>,
-  );
+  return renderInSafeArea(<ProfileScreen />);
 }
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 // The check-in screen: the gate, the automatic fix, the verdicts, the waits re-read afterwards.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nativeFakes } from '../../../../../jest/setup';
 import { showAlert } from '../../../../platform/alert';
@@ -13,6 +12,7 @@ import { checkInAttendance, fetchAttendanceContext } from '../attendanceApi';
 import type { AttendanceCheckInResult, AttendanceContext } from '../attendanceTypes';
 import { AttendanceCheckInScreen } from '../AttendanceCheckInScreen';
 import { attendanceContext as context, POINT } from './attendanceFixtures';
+import { renderInSafeArea } from '../../__tests__/shiftScreensTestKit';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -39,17 +39,10 @@ function renderScreen(permissions = ['mobile.attendance.mark']) {
     route: { key: 'check-in', name: 'AttendanceCheckIn', params: { token: 'qr-ready' } },
     navigation,
   } as unknown as React.ComponentProps<typeof AttendanceCheckInScreen>;
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AuthContext.Provider value={authContextValue(testUser({ permissions }))}>
-        <AttendanceCheckInScreen {...props} />
-      </AuthContext.Provider>
-    </SafeAreaProvider>,
+  return renderInSafeArea(
+    <AuthContext.Provider value={authContextValue(testUser({ permissions }))}>
+      <AttendanceCheckInScreen {...props} />
+    </AuthContext.Provider>,
   );
 }
 
