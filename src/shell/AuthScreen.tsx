@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { APP_ERROR_CATEGORIES, AppError, getFieldError, toAppError } from '../services/net/errors';
+import { APP_ERROR_CATEGORIES, AppError, getFieldError, toAppError } from '../services/net/appError';
 import { Button } from '../ui/Button';
 import { InlineErrorCard } from '../ui/ErrorDisplays';
 import { FocusScrollView, revealDelta } from '../ui/FocusScrollView';

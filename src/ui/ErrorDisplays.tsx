@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppError, formatRetryAfter, toAppError } from '../services/net/errors';
+import { AppError, formatRetryAfter, toAppError } from '../services/net/appError';
 import { Button } from './Button';
 import { cardTextStyles } from './ModalCard';
 import { APP_COLORS, FONT_FAMILY, RADIUS, SPACING, STATUS_COLORS } from './theme';

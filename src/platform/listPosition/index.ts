@@ -1,4 +1,12 @@
+import type { ListPosition } from './types';
+
 export type * from './types';
 
 // On the device the list moves an anchor view, and the native scroll view keeps it in place.
 export const LIST_KEEPS_VISIBLE_POSITION: boolean = true;
+
+// The list's own figure for the device.
+export const LIST_DRAW_DISTANCE: number = 250;
+
+// The cell the virtualised lists draw each item in: the list's own.
+export const LIST_CELL: ListPosition['LIST_CELL'] = undefined;

@@ -3,3 +3,11 @@ export type * from './types';
 // In the browser the list corrects by scrolling after each layout pass, which drifts by whole
 // screens while a long page of estimated heights arrives above; the caller keeps the place.
 export const LIST_KEEPS_VISIBLE_POSITION: boolean = false;
+
+// The list's own figure for the browser is twice the device's: each item beyond the screen costs a
+// render and a measurement on the opening, on the one thread the page has. Lists whose callers
+// reach for items well off screen keep the list's own figure.
+export const LIST_DRAW_DISTANCE: number = 250;
+
+// The cell the virtualised lists draw each item in.
+export { ListCell as LIST_CELL } from './cell.web';

@@ -6,7 +6,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
+import { LIST_CELL, LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
 import type { RootStackParamList } from '../../../navigation/types';
 import {
   deleteChannelPost,
@@ -322,6 +322,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
                 data={shownPosts}
                 renderItem={renderItem}
                 keyExtractor={keyOf}
+                CellRendererComponent={LIST_CELL}
                 maintainVisibleContentPosition={VISIBLE_POSITION}
                 refreshControl={refreshControl}
                 onScrollBeginDrag={stopKeeping}

@@ -17,7 +17,11 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
 
-import { LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
+import {
+  LIST_CELL,
+  LIST_DRAW_DISTANCE,
+  LIST_KEEPS_VISIBLE_POSITION,
+} from '../../../platform/listPosition';
 import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
 import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
@@ -151,6 +155,8 @@ export const ConversationMessageList = forwardRef<
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      drawDistance={LIST_DRAW_DISTANCE}
+      CellRendererComponent={LIST_CELL}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}
       viewabilityConfig={VIEWABILITY}
