@@ -13,6 +13,7 @@ import {
   type FieldErrors,
   type Router,
 } from '../core/http';
+import { formattedPhone, isoOrNull, personRef, PHONE_PATTERN } from '../core/fields';
 import type { Store, UserRecord } from '../core/store';
 import {
   addProductRequestStaff,
@@ -28,8 +29,6 @@ const CALL = 'mobile.product_requests.call';
 const ASSIGN = 'mobile.product_requests.assign';
 
 export const PAGE_SIZE = 10;
-// "+7" and the ten national digits, as the app sends a client's number.
-const PHONE_PATTERN = /^\+7\d{10}$/;
 const MAX_QUANTITY = 999999;
 const MAX_TEXT = 2000;
 const MAX_ITEMS = 50;
@@ -205,19 +204,6 @@ function stateOf(app: App): State {
 // ---------------------------------------------------------------------------------------------
 // Records as sent
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-
-function formattedPhone(phone: string | null): string | null {
-  if (phone === null || !PHONE_PATTERN.test(phone)) return phone;
-  const d = phone.slice(2);
-  return `+7 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8, 10)}`;
-}
-
-function personOf(store: Store, id: number | null) {
-  const user = id === null ? undefined : store.users.get(id);
-  return user ? { id: user.id, name: user.name } : null;
-}
-
 function itemOut(item: ItemRecord) {
   return {
     id: item.id,
@@ -250,13 +236,13 @@ function listOut(store: Store, r: RequestRecord, now: number) {
     client_phone_formatted:
       r.phoneFormatted !== undefined ? r.phoneFormatted : formattedPhone(r.client_phone),
     comment: r.comment,
-    seller: personOf(store, r.sellerId),
-    callback_user: personOf(store, r.callbackUserId),
-    due_at: iso(r.dueAt),
+    seller: personRef(store, r.sellerId),
+    callback_user: personRef(store, r.callbackUserId),
+    due_at: isoOrNull(r.dueAt),
     is_overdue: r.dueAt !== null && r.dueAt < now && r.status !== 'closed',
-    answered_at: iso(r.answeredAt),
-    client_notified_at: iso(r.clientNotifiedAt),
-    closed_at: iso(r.closedAt),
+    answered_at: isoOrNull(r.answeredAt),
+    client_notified_at: isoOrNull(r.clientNotifiedAt),
+    closed_at: isoOrNull(r.closedAt),
     custom_order_id: r.custom_order_id,
     items_count: r.items.length,
     answered_items_count: r.items.filter((i) => i.availability !== null).length,
@@ -270,8 +256,8 @@ function recordOut(store: Store, r: RequestRecord, now = Date.now()) {
     items: r.items.map(itemOut),
     calls: r.calls.map((call) => ({
       id: call.id,
-      created_at: iso(call.at),
-      user: personOf(store, call.userId),
+      created_at: isoOrNull(call.at),
+      user: personRef(store, call.userId),
       reached: call.reached,
       comment: call.comment,
     })),

@@ -13,6 +13,7 @@ import {
   type FieldErrors,
   type Router,
 } from '../core/http';
+import { formattedPhone, isoOrNull, personRef } from '../core/fields';
 import type { Store, UserRecord } from '../core/store';
 import { addToolRepairStaff, toolRepairSeeds, type SeedRepair } from '../seeds/toolRepairs';
 
@@ -25,7 +26,6 @@ const STATUS = 'mobile.tool_repair_requests.status';
 export const PAGE_SIZE = 10;
 const MAX_COMMENT = 2000;
 const MINUTE = 60 * 1000;
-const PHONE_PATTERN = /^\+7\d{10}$/;
 
 const STATUS_LABELS: Record<string, string> = {
   in_store: 'В магазине',
@@ -113,21 +113,8 @@ function stateOf(app: App): State {
 // ---------------------------------------------------------------------------------------------
 // Records as sent
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-
-function formattedPhone(phone: string | null): string | null {
-  if (phone === null || !PHONE_PATTERN.test(phone)) return phone;
-  const d = phone.slice(2);
-  return `+7 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8, 10)}`;
-}
-
-function nameOf(store: Store, id: number | null): { id: number; name: string } | null {
-  const user = id === null ? undefined : store.users.get(id);
-  return user ? { id: user.id, name: user.name } : null;
-}
-
 function listOut(store: Store, r: RepairRecord) {
-  const assigner = nameOf(store, r.assignedById);
+  const assigner = personRef(store, r.assignedById);
   return {
     id: r.id,
     status: r.status,
@@ -139,8 +126,8 @@ function listOut(store: Store, r: RepairRecord) {
     client_phone_formatted: formattedPhone(r.client_phone),
     supplier_response: r.supplier_response,
     supplier_response_label: r.supplier_response ? SUPPLIER_LABELS[r.supplier_response] : null,
-    responsible: nameOf(store, r.responsibleId),
-    assigned_at: iso(r.assignedAt),
+    responsible: personRef(store, r.responsibleId),
+    assigned_at: isoOrNull(r.assignedAt),
     assigned_by: assigner ? { name: assigner.name } : null,
     is_closed: r.status === CLOSING_STATUS,
     is_overdue: r.is_overdue,
@@ -154,13 +141,13 @@ function recordOut(store: Store, r: RepairRecord) {
   return {
     ...listOut(store, r),
     comments: r.history.map((entry) => {
-      const author = nameOf(store, entry.userId);
+      const author = personRef(store, entry.userId);
       return {
         id: entry.id,
         kind: entry.kind,
         body: entry.body,
         user: author ? { name: author.name } : null,
-        created_at: iso(entry.at),
+        created_at: isoOrNull(entry.at),
       };
     }),
   };

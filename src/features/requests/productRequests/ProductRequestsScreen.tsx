@@ -1,7 +1,6 @@
 // "Заявки под клиента": the requests of one scope, page by page, with the tabs the user may see.
 import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   useIsFocused,
   useNavigation,
@@ -21,6 +20,7 @@ import { useAuth } from '../../../services/session/useAuth';
 import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { HeadedListFrame } from '../../../ui/HeadedListFrame';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
@@ -28,9 +28,6 @@ import { emptyText, LIST_TEXTS, tabLabel, visibleScopes } from './listModel';
 import { ProductRequestCard } from './ProductRequestCard';
 import type { ProductRequest } from './types';
 import { useProductRequestList, type ProductRequestList } from './useProductRequestList';
-
-// A further page is asked for once the end comes within this share of the visible length.
-const END_THRESHOLD = 0.4;
 
 const keyOf = (request: ProductRequest) => String(request.id);
 
@@ -82,46 +79,21 @@ function ProductRequestsBody(): React.JSX.Element {
       onCreate={canCreate ? () => navigation.navigate('ProductRequestCreate') : null}
     />
   );
-  const footSpinner =
-    list.loadingMore || (list.loading && !list.refreshing && list.requests.length === 0);
-
   return (
-    <FlashList
-      data={list.requests}
-      keyExtractor={keyOf}
+    <HeadedListFrame
+      items={list.requests}
+      keyOf={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={head}
-      ListEmptyComponent={
-        list.loading ? null : (
-          <View style={styles.empty} testID="product-requests-empty">
-            <Text variant="heading">{LIST_TEXTS.emptyTitle}</Text>
-            <Text tone="mutedText" style={styles.centred}>
-              {emptyText(list.scope)}
-            </Text>
-          </View>
-        )
-      }
-      ListFooterComponent={
-        footSpinner ? (
-          <ActivityIndicator
-            color={PALETTE.accent}
-            style={styles.footSpinner}
-            testID="product-requests-loading"
-          />
-        ) : null
-      }
+      head={head}
+      emptyShown={!list.loading}
+      emptyTitle={LIST_TEXTS.emptyTitle}
+      emptyText={emptyText(list.scope)}
+      loading={list.loading}
+      loadingMore={list.loadingMore}
+      refreshing={list.refreshing}
       onEndReached={list.loadMore}
-      onEndReachedThreshold={END_THRESHOLD}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[PALETTE.accent]}
-          tintColor={PALETTE.accent}
-        />
-      }
-      contentContainerStyle={styles.content}
-      testID="product-requests-list"
+      onRefresh={list.refresh}
+      testIDPrefix="product-requests"
     />
   );
 }
@@ -174,7 +146,6 @@ function ListHead({ list, scopes, onCreate }: ListHeadProps): React.JSX.Element 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PALETTE.background },
-  content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
   head: { gap: SPACING[3], marginBottom: SPACING[3] },
   tabs: {
     flexDirection: 'row',
@@ -184,7 +155,4 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACING[2.5], borderRadius: RADIUS.sm },
   tabSelected: { backgroundColor: PALETTE.surface },
-  empty: { marginTop: SPACING[8], alignItems: 'center', gap: SPACING[2] },
-  centred: { textAlign: 'center' },
-  footSpinner: { marginVertical: SPACING[6] },
 });

@@ -1,7 +1,6 @@
 // "Ремонт инструмента": the repairs of one scope, page by page, with the tabs the user may see.
 import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { canAccessToolRepairModule } from '../../../services/lib/permissions';
 import { useAuth } from '../../../services/session/useAuth';
 import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { HeadedListFrame } from '../../../ui/HeadedListFrame';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
@@ -17,9 +17,6 @@ import { emptyText, LIST_TEXTS, SCOPE_LABELS, visibleScopes } from './model';
 import { ToolRepairCard } from './ToolRepairCard';
 import type { ToolRepairRequest, ToolRepairScope } from './types';
 import { useToolRepairList, type ToolRepairList } from './useToolRepairList';
-
-// A further page is asked for once the end comes within this share of the visible length.
-const END_THRESHOLD = 0.4;
 
 const keyOf = (request: ToolRepairRequest) => String(request.id);
 
@@ -57,46 +54,21 @@ function ToolRepairsBody(): React.JSX.Element {
     [openRequest],
   );
 
-  const footSpinner =
-    list.loadingMore || (list.loading && !list.refreshing && list.requests.length === 0);
-
   return (
-    <FlashList
-      data={list.requests}
-      keyExtractor={keyOf}
+    <HeadedListFrame
+      items={list.requests}
+      keyOf={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<ListHead list={list} scopes={scopes} />}
-      ListEmptyComponent={
-        list.loading || list.errorText !== null ? null : (
-          <View style={styles.empty} testID="tool-repairs-empty">
-            <Text variant="heading">{LIST_TEXTS.emptyTitle}</Text>
-            <Text tone="mutedText" style={styles.centred}>
-              {emptyText(list.scope)}
-            </Text>
-          </View>
-        )
-      }
-      ListFooterComponent={
-        footSpinner ? (
-          <ActivityIndicator
-            color={PALETTE.accent}
-            style={styles.footSpinner}
-            testID="tool-repairs-loading"
-          />
-        ) : null
-      }
+      head={<ListHead list={list} scopes={scopes} />}
+      emptyShown={!list.loading && list.errorText === null}
+      emptyTitle={LIST_TEXTS.emptyTitle}
+      emptyText={emptyText(list.scope)}
+      loading={list.loading}
+      loadingMore={list.loadingMore}
+      refreshing={list.refreshing}
       onEndReached={list.loadMore}
-      onEndReachedThreshold={END_THRESHOLD}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[PALETTE.accent]}
-          tintColor={PALETTE.accent}
-        />
-      }
-      contentContainerStyle={styles.content}
-      testID="tool-repairs-list"
+      onRefresh={list.refresh}
+      testIDPrefix="tool-repairs"
     />
   );
 }
@@ -145,7 +117,6 @@ function ListHead({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PALETTE.background },
-  content: { paddingHorizontal: SPACING[4], paddingTop: SPACING[4], paddingBottom: SPACING[8] },
   head: { gap: SPACING[3], marginBottom: SPACING[3] },
   tabs: {
     flexDirection: 'row',
@@ -155,7 +126,4 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACING[2.5], borderRadius: RADIUS.sm },
   tabSelected: { backgroundColor: PALETTE.accent },
-  empty: { marginTop: SPACING[8], alignItems: 'center', gap: SPACING[2] },
-  centred: { textAlign: 'center' },
-  footSpinner: { marginVertical: SPACING[6] },
 });
