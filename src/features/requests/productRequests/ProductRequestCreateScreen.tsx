@@ -18,7 +18,7 @@ import { PhoneInput } from '../../../ui/PhoneInput';
 import { DEFAULT_PHONE_VALUE } from '../../../ui/phone';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
-import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
+import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { createProductRequest } from './api';
 import {
   canAddItem,
@@ -41,6 +41,7 @@ import {
 import { useArticleLookup } from './useArticleLookup';
 import { useLeaveGuard } from './useLeaveGuard';
 import { DEFAULT_URGENCY, UNITS, URGENCY_LABELS, type UrgencyKey } from './types';
+import { formFieldStyles } from './formStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ProductRequestCreate'>;
 
@@ -374,28 +375,7 @@ const styles = StyleSheet.create({
   content: { padding: SPACING[4], paddingBottom: SPACING[8] },
   title: { marginTop: SPACING[2], marginBottom: SPACING[4] },
   card: { marginTop: SPACING[3] },
-  field: { gap: SPACING[1.5] },
-  input: {
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-    borderRadius: RADIUS.sm,
-    backgroundColor: PALETTE.background,
-    paddingHorizontal: SPACING[3.5],
-    paddingVertical: SPACING[3],
-    ...TYPE.body,
-    color: PALETTE.text,
-  },
-  multiline: { minHeight: 88 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING[2] },
-  chip: {
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2],
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-    backgroundColor: PALETTE.surface,
-  },
-  chipSelected: { borderColor: PALETTE.accent, backgroundColor: PALETTE.accentSurface },
+  ...formFieldStyles,
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING[2] },
   itemTexts: { flex: 1, gap: SPACING[0.5] },
   lookup: {

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { Text } from '../../../ui/Text';
-import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
+import { PALETTE, RADIUS, SPACING } from '../../../ui/theme';
 import { DECLINE_REASON_LABELS, type DeclineReason } from './types';
+import { formFieldStyles } from './formStyles';
 
 export function SheetError({ text }: { text: string | null }): React.JSX.Element | null {
   return text !== null ? <InlineErrorCard error={text} style={sheetStyles.error} /> : null;
@@ -117,26 +118,5 @@ export const sheetStyles = StyleSheet.create({
   body: { gap: SPACING[3] },
   error: { marginBottom: SPACING[3] },
   head: { gap: SPACING[1] },
-  field: { gap: SPACING[1.5] },
-  input: {
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-    borderRadius: RADIUS.sm,
-    backgroundColor: PALETTE.background,
-    paddingHorizontal: SPACING[3.5],
-    paddingVertical: SPACING[3],
-    ...TYPE.body,
-    color: PALETTE.text,
-  },
-  multiline: { minHeight: 88 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING[2] },
-  chip: {
-    paddingHorizontal: SPACING[3],
-    paddingVertical: SPACING[2],
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: PALETTE.border,
-    backgroundColor: PALETTE.surface,
-  },
-  chipSelected: { borderColor: PALETTE.accent, backgroundColor: PALETTE.accentSurface },
+  ...formFieldStyles,
 });
