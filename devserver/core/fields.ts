@@ -1,4 +1,5 @@
-// Field shapes the request families share: Russian mobile numbers, optional times, named people.
+// Field shapes the request families share: Russian mobile numbers, optional times, named people, page cursors.
+import { validationError } from './http';
 import type { Store } from './store';
 
 // "+7" and the ten national digits, as the app sends a client's number.
@@ -17,4 +18,21 @@ export function formattedPhone(phone: string | null): string | null {
 export function personRef(store: Store, id: number | null): { id: number; name: string } | null {
   const user = id === null ? undefined : store.users.get(id);
   return user ? { id: user.id, name: user.name } : null;
+}
+
+/**
+ * An opaque page cursor naming the last id of a page, tagged per family so that one family's
+ * cursor is refused by another.
+ */
+export function idCursor(tag: string) {
+  const pattern = new RegExp(`^${tag}:([1-9]\\d{0,14})$`);
+  return {
+    encode: (lastId: number): string =>
+      Buffer.from(`${tag}:${lastId}`, 'utf8').toString('base64url'),
+    decode(text: string): number {
+      const match = pattern.exec(Buffer.from(text, 'base64url').toString('utf8'));
+      if (!match) throw validationError({ cursor: ['Некорректный курсор.'] });
+      return Number(match[1]);
+    },
+  };
 }

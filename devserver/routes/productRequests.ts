@@ -13,7 +13,7 @@ import {
   type FieldErrors,
   type Router,
 } from '../core/http';
-import { formattedPhone, isoOrNull, personRef, PHONE_PATTERN } from '../core/fields';
+import { formattedPhone, isoOrNull, personRef, PHONE_PATTERN, idCursor } from '../core/fields';
 import type { Store, UserRecord } from '../core/store';
 import {
   addProductRequestStaff,
@@ -316,15 +316,7 @@ function inScope(scope: Scope, user: UserRecord, record: RequestRecord): boolean
   return true;
 }
 
-function encodeCursor(lastId: number): string {
-  return Buffer.from(`pr:${lastId}`, 'utf8').toString('base64url');
-}
-
-function decodeCursor(text: string): number {
-  const match = /^pr:([1-9]\d{0,14})$/.exec(Buffer.from(text, 'base64url').toString('utf8'));
-  if (!match) throw validationError({ cursor: ['Некорректный курсор.'] });
-  return Number(match[1]);
-}
+const cursor = idCursor('pr');
 
 function list(ctx: Ctx) {
   const { user } = requireAuth(ctx);
@@ -336,7 +328,7 @@ function list(ctx: Ctx) {
   const scope = scopeText as Scope;
   if (scope === 'all' && !seesAll(user)) throw forbidden('Нет права видеть все заявки.');
   const cursorText = ctx.query.get('cursor');
-  const before = cursorText === null ? null : decodeCursor(cursorText);
+  const before = cursorText === null ? null : cursor.decode(cursorText);
 
   const now = Date.now();
   // Newest first.
@@ -352,7 +344,7 @@ function list(ctx: Ctx) {
   return {
     body: {
       data: page.map((r) => listOut(ctx.app.store, r, now)),
-      next_cursor: more ? encodeCursor(page[page.length - 1].id) : null,
+      next_cursor: more ? cursor.encode(page[page.length - 1].id) : null,
       counts,
     },
   };

@@ -13,7 +13,7 @@ import {
   type FieldErrors,
   type Router,
 } from '../core/http';
-import { formattedPhone, isoOrNull, personRef } from '../core/fields';
+import { formattedPhone, isoOrNull, personRef, idCursor } from '../core/fields';
 import type { Store, UserRecord } from '../core/store';
 import { addToolRepairStaff, toolRepairSeeds, type SeedRepair } from '../seeds/toolRepairs';
 
@@ -186,15 +186,7 @@ function addEntry(record: RepairRecord, kind: string, body: string, userId: numb
 // ---------------------------------------------------------------------------------------------
 // The list
 
-function encodeCursor(lastId: number): string {
-  return Buffer.from(`tr:${lastId}`, 'utf8').toString('base64url');
-}
-
-function decodeCursor(text: string): number {
-  const match = /^tr:([1-9]\d{0,14})$/.exec(Buffer.from(text, 'base64url').toString('utf8'));
-  if (!match) throw validationError({ cursor: ['Некорректный курсор.'] });
-  return Number(match[1]);
-}
+const cursor = idCursor('tr');
 
 function list(ctx: Ctx) {
   const { user } = requireAuth(ctx);
@@ -211,7 +203,7 @@ function list(ctx: Ctx) {
     throw validationError({ status: ['Неизвестный статус.'] });
   }
   const cursorText = ctx.query.get('cursor');
-  const before = cursorText === null ? null : decodeCursor(cursorText);
+  const before = cursorText === null ? null : cursor.decode(cursorText);
   const matching = [...stateOf(ctx.app).repairs.values()]
     .filter(
       (r) =>
@@ -224,7 +216,7 @@ function list(ctx: Ctx) {
   return {
     body: {
       data: page.map((r) => listOut(ctx.app.store, r)),
-      next_cursor: matching.length > PAGE_SIZE ? encodeCursor(page[page.length - 1].id) : null,
+      next_cursor: matching.length > PAGE_SIZE ? cursor.encode(page[page.length - 1].id) : null,
     },
   };
 }
