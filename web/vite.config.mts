@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { directImports } from './directImports.mts';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const root = path.resolve(here, '..');
@@ -20,6 +22,7 @@ const webExtensions = [
 
 export default defineConfig(({ mode }) => ({
   root: here,
+  plugins: [directImports()],
   // No face is preloaded: a preload shares the link with the script and holds the first screen
   // back, while the faces the screen asks for arrive no later without it.
   publicDir: false,

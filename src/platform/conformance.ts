@@ -46,6 +46,8 @@ import type { DeviceLocation } from './location/types';
 import type * as logHook from './logHook';
 import type { LogHook } from './logHook/types';
 import type * as nativeDriver from './nativeDriver';
+import type * as screenCode from './screenCode';
+import type { ScreenCode } from './screenCode/types';
 import type { NativeDriver } from './nativeDriver/types';
 import type * as notifications from './notifications';
 import type { LocalNotifications } from './notifications/types';
@@ -94,6 +96,7 @@ export type PlatformUnits = [
   Offers<DeviceLocation, typeof location>,
   Offers<LogHook, typeof logHook>,
   Offers<NativeDriver, typeof nativeDriver>,
+  Offers<ScreenCode, typeof screenCode>,
   Offers<LocalNotifications, typeof notifications>,
   Offers<PushMessaging, typeof push>,
   Offers<RuntimeAddress, typeof runtimeAddress>,

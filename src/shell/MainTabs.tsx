@@ -18,6 +18,7 @@ import { runAfterInteractions } from './afterInteractions';
 import type { AuthUser } from '../services/session/authApi';
 import { useAuth } from '../services/session/useAuth';
 import { BottomBar } from './BottomBar';
+import { preloadChatScreens } from './chatScreens';
 import { startLiveFeed, type LiveFeedDeps } from './liveFeed';
 import { MoreScreen } from './MoreScreen';
 import type { MainTabParamList } from '../navigation/types';
@@ -40,6 +41,9 @@ const LIVE_FEED_DEPS: LiveFeedDeps = {
   refreshChatCenter: (options) => communicationsStore.refreshChatCenter(options),
   dispatch: dispatchRealtimeEvent,
 };
+
+// While the chat centre shows, the code of the screens it opens loads in idle time.
+const CHAT_CENTRE_LISTENERS = { focus: () => void runAfterInteractions(preloadChatScreens) };
 
 // The bar reads the unread badge from the store itself.
 const renderTabBar = (props: BottomTabBarProps) => <BottomBar {...props} />;
@@ -79,6 +83,7 @@ export function MainTabs(): React.JSX.Element {
         name="ChatCenter"
         component={ChatCenterScreen}
         options={{ tabBarLabel: 'Чаты' }}
+        listeners={CHAT_CENTRE_LISTENERS}
       />
       <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Профиль' }} />
       <Tab.Screen name="More" component={MoreScreen} options={{ tabBarLabel: 'Меню' }} />

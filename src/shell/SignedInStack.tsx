@@ -7,9 +7,6 @@ import {
   AccountSecurityScreen,
   AttendanceCheckInScreen,
   BonusCardScreen,
-  ChannelCommentsScreen,
-  ChannelFeedScreen,
-  ChatConversationScreen,
   DeliveryDetailScreen,
   EarlyPayoutCenterScreen,
   EmployeeTaskDetailScreen,
@@ -35,6 +32,7 @@ import {
   WaybillCaptureScreen,
   WaybillReviewScreen,
 } from './featureScreens';
+import { ChannelCommentsScreen, ChannelFeedScreen, ChatConversationScreen } from './chatScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -157,17 +157,3 @@ export const AccountSecurityScreen = lazyScreen(
   'AccountSecurity',
 );
 
-export const ChatConversationScreen = lazyScreen(
-  () =>
-    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
-  'ChatConversation',
-);
-export const ChannelFeedScreen = lazyScreen(
-  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
-  'ChannelFeed',
-);
-export const ChannelCommentsScreen = lazyScreen(
-  () =>
-    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
-  'ChannelComments',
-);

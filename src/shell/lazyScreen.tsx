@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SCREEN_CODE_FETCHED_LATE } from '../platform/screenCode';
 import { APP_COLORS } from '../ui/theme';
 
 type Shown<P> =
@@ -19,10 +20,15 @@ type Shown<P> =
  * No Suspense: React holds a revealed boundary back for a while after its fallback showed, which
  * would keep every first opening of a screen on the spinner longer than its load takes.
  */
+export type LazyScreen<P extends object> = React.ComponentType<P> & {
+  /** Starts the load where code is fetched late; a failure is left to the next mount. */
+  preload: () => void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   name: string,
-): React.ComponentType<P> {
+): LazyScreen<P> {
   let loaded: React.ComponentType<P> | null = null;
   let pending: Promise<React.ComponentType<P>> | null = null;
 
@@ -74,6 +80,9 @@ export function lazyScreen<P extends object>(
     return <Screen {...props} />;
   }
   Lazy.displayName = `Lazy(${name})`;
+  Lazy.preload = () => {
+    if (SCREEN_CODE_FETCHED_LATE && loaded === null) loadOnce().catch(() => undefined);
+  };
   return Lazy;
 }
 

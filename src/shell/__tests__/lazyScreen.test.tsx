@@ -7,6 +7,8 @@ import { deferred } from '../../services/__tests__/apiTestKit';
 import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import { lazyScreen } from '../lazyScreen';
 
+jest.mock('../../platform/screenCode', () => ({ SCREEN_CODE_FETCHED_LATE: false }));
+
 function Greeting({ name }: { name: string }) {
   return <Text>{`привет, ${name}`}</Text>;
 }
@@ -54,4 +56,49 @@ test('a failed load reaches the error boundary, and its retry loads again', asyn
   });
   expect(screen.getByText('привет, Анна')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+describe('loading ahead', () => {
+  const fetchedLate = jest.requireMock('../../platform/screenCode') as {
+    SCREEN_CODE_FETCHED_LATE: boolean;
+  };
+
+  afterEach(() => {
+    fetchedLate.SCREEN_CODE_FETCHED_LATE = false;
+  });
+
+  test('where code is fetched late, a preloaded screen draws at once on its first mount', async () => {
+    fetchedLate.SCREEN_CODE_FETCHED_LATE = true;
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyScreen(load, 'Greeting');
+
+    Lazy.preload();
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<Lazy name="Анна" />);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText('привет, Анна')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed preload is left to the first mount, which loads again', async () => {
+    fetchedLate.SCREEN_CODE_FETCHED_LATE = true;
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(Greeting);
+    const Lazy = lazyScreen(load, 'Greeting');
+
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<Lazy name="Анна" />);
+    expect(await screen.findByText('привет, Анна')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('on the device, whose bundle holds every screen, nothing loads ahead', () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    lazyScreen(load, 'Greeting').preload();
+    expect(load).not.toHaveBeenCalled();
+  });
 });
