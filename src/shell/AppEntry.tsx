@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { replaceAddress, USES_ADDRESS_BAR } from '../platform/addressBar';
 import { installDefaultTextFace } from '../platform/defaultTextFace';
 import type { LoginInput, SessionController } from '../services/session/controller';
-import { loadAuth } from '../services/session/storage';
+import { loadAuth, type StoredAuth } from '../services/session/storage';
 import { AuthContext, type AuthContextValue } from '../services/session/useAuth';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { APP_COLORS, FONT_DEFAULT } from '../ui/theme';
@@ -32,6 +32,13 @@ type Extras = React.ComponentType;
 let extras: Promise<Extras> | null = null;
 const loadExtras = (): Promise<Extras> =>
   (extras ??= import('./SignInExtras').then((module) => module.SignInExtras));
+
+let earlyRead: Promise<StoredAuth> | null = null;
+
+/** Starts reading the stored session ahead of the first drawing, which the read then overlaps. */
+export function readStoredAuthEarly(): void {
+  earlyRead ??= loadAuth();
+}
 
 // The address the signed-out app shows for the sign-in screen.
 const SIGN_IN_ADDRESS = '/login';
@@ -130,7 +137,9 @@ export function AppEntry(): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
-    loadAuth().then(
+    const read = earlyRead ?? loadAuth();
+    earlyRead = null;
+    read.then(
       (stored) => {
         if (!live) return;
         if (!stored.session) {

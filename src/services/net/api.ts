@@ -120,6 +120,10 @@ export const api = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: defaultHeaders,
   transformResponse: [readReplyBody],
+  // The bearer header authenticates every call. Left on, the client would look for an XSRF
+  // cookie before each send, and in browsers with the cookie store that look-up defers the
+  // send to a later task, behind whatever the page draws meanwhile.
+  withXSRFToken: false,
 });
 
 const readDeduplicator = new GetRequestDeduplicator();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SessionController, SessionSnapshot } from '../../services/session/controller';
 import { loadAuth } from '../../services/session/storage';
-import { AppEntry } from '../AppEntry';
+import { AppEntry, readStoredAuthEarly } from '../AppEntry';
 
 jest.mock('../../services/session/storage', () => ({ loadAuth: jest.fn() }));
 jest.mock('../SignInExtras', () => ({ SignInExtras: () => null }));
@@ -91,4 +91,22 @@ test('with a stored session the whole app starts at once with its own controller
   );
   expect(screen.queryByTestId('auth-screen')).toBeNull();
   expect(mockStart).not.toHaveBeenCalled();
+});
+
+test('a read begun before the first drawing is the one the entry waits on, and only once', async () => {
+  const stored = { session: { accessToken: 'a' }, token: 'a', user: null };
+  loadAuthMock.mockResolvedValue(stored as Awaited<ReturnType<typeof loadAuth>>);
+  readStoredAuthEarly();
+  readStoredAuthEarly();
+  expect(loadAuthMock).toHaveBeenCalledTimes(1);
+  const first = render(<AppEntry />);
+  expect(await screen.findByTestId('whole-app')).toBeTruthy();
+  expect(loadAuthMock).toHaveBeenCalledTimes(1);
+  first.unmount();
+
+  // A later mount reads again: the early read is taken once.
+  loadAuthMock.mockResolvedValue({ session: null, token: null, user: null });
+  render(<AppEntry />);
+  expect(await screen.findByTestId('auth-screen')).toBeTruthy();
+  expect(loadAuthMock).toHaveBeenCalledTimes(2);
 });
