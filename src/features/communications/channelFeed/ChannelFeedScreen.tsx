@@ -42,6 +42,7 @@ import { AnimatedPostCard } from './PostCard';
 import { PostComposer } from './PostComposer';
 import { getOwnReactionEmoji } from '../items/reactionToggle';
 import { RoundBackHeader } from '../items/RoundBackHeader';
+import { useShownOnce } from '../items/shownOnce';
 import { useChannelItemActions } from '../items/useChannelItemActions';
 
 export type ChannelFeedRouteParams = RootStackParamList['ChannelFeed'];
@@ -236,6 +237,9 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
     return rows;
   }, [menuPost, closeMenu, openComments, openForward, startEditing, confirmDelete]);
 
+  const menuMounted = useShownOnce(menuPost !== null);
+  const forwardMounted = useShownOnce(wiring.forwardSheet.visible);
+
   const list = useRef<FlashListRef<ChannelPost>>(null);
   const stopKeeping = useKeptFeedPosition(list, shownPosts);
 
@@ -340,13 +344,17 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
           </>
         )}
       </View>
-      <ItemMenuLayer
-        {...wiring.menuLayer}
-        describe={describePost}
-        actions={menuActions}
-        testID="post-menu"
-      />
-      <ForwardToChatModal {...wiring.forwardSheet} title="Куда переслать пост" />
+      {menuMounted ? (
+        <ItemMenuLayer
+          {...wiring.menuLayer}
+          describe={describePost}
+          actions={menuActions}
+          testID="post-menu"
+        />
+      ) : null}
+      {forwardMounted ? (
+        <ForwardToChatModal {...wiring.forwardSheet} title="Куда переслать пост" />
+      ) : null}
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { TextAction } from '../../../ui/TextAction';
 import { AttachmentPickerModal } from '../composer/AttachmentPickerModal';
 import type { PostComposer as PostComposerState } from './channelFeedComposer';
 import { AttachmentIcon } from '../items/ChatIcons';
+import { useShownOnce } from '../items/shownOnce';
 import {
   ComposerInput,
   PickedFileCard,
@@ -28,6 +29,7 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
   const { picked, busy, error } = composer;
   const editing = composer.editedPostId !== null;
   const attachDisabled = busy || editing;
+  const sheetMounted = useShownOnce(composer.sheetOpen);
 
   return (
     <View
@@ -84,12 +86,14 @@ export function PostComposer({ composer }: { composer: PostComposerState }): Rea
           testID="post-composer-send"
         />
       </View>
-      <AttachmentPickerModal
-        visible={composer.sheetOpen}
-        onClose={composer.closeSheet}
-        onPickMedia={() => void composer.pick('media')}
-        onPickDocument={() => void composer.pick('document')}
-      />
+      {sheetMounted ? (
+        <AttachmentPickerModal
+          visible={composer.sheetOpen}
+          onClose={composer.closeSheet}
+          onPickMedia={() => void composer.pick('media')}
+          onPickDocument={() => void composer.pick('document')}
+        />
+      ) : null}
     </View>
   );
 }

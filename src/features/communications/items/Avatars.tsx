@@ -81,7 +81,7 @@ export function ChannelAvatar({
   size = 48,
   testID,
 }: ChannelAvatarProps): React.JSX.Element {
-  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const { circle, letter } = channelSizeStyles(size);
   // The address goes in exactly as given: channel pictures come absolute.
   if (typeof avatarUrl === 'string' && avatarUrl !== '') {
     return (
@@ -97,11 +97,30 @@ export function ChannelAvatar({
   }
   return (
     <View style={[styles.frame, styles.channelLetterGround, circle]} testID={testID}>
-      <Text style={[styles.channelLetter, { fontSize: channelLetterSize(size) }]}>
+      <Text style={[styles.channelLetter, letter]}>
         {channelAvatarLetter(title)}
       </Text>
     </View>
   );
+}
+
+// A feed draws two avatars a card: their sizes are made into styles once, not on every draw.
+const channelSizes = new Map<number, ReturnType<typeof makeChannelSizeStyles>>();
+
+function makeChannelSizeStyles(size: number) {
+  return StyleSheet.create({
+    circle: { width: size, height: size, borderRadius: size / 2 },
+    letter: { fontSize: channelLetterSize(size) },
+  });
+}
+
+function channelSizeStyles(size: number): ReturnType<typeof makeChannelSizeStyles> {
+  let found = channelSizes.get(size);
+  if (found === undefined) {
+    found = makeChannelSizeStyles(size);
+    channelSizes.set(size, found);
+  }
+  return found;
 }
 
 const styles = StyleSheet.create({

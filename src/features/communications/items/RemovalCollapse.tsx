@@ -1,6 +1,6 @@
 // The frame a post or comment card plays its removal in: it fades, shrinks, rises and collapses.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
 
@@ -17,34 +17,48 @@ export type RemovalCollapseProps = {
   testID?: string;
 };
 
+type RemovalValues = {
+  opacity: Animated.Value;
+  scale: Animated.Value;
+  offset: Animated.Value;
+  height: Animated.Value;
+};
+
 export function RemovalCollapse({
   isDeleting,
   onRemoved,
   children,
   testID,
 }: RemovalCollapseProps): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const scale = useRef(new Animated.Value(1)).current;
-  const offset = useRef(new Animated.Value(0)).current;
-  const height = useRef(new Animated.Value(0)).current;
+  // Most cards never play a removal: plain views draw them, and the animated values and views
+  // come with the first removal (the card's content is drawn anew then, once).
+  const values = useRef<RemovalValues | null>(null);
   const measured = useRef(0);
+  if (isDeleting && values.current === null) {
+    values.current = {
+      opacity: new Animated.Value(1),
+      scale: new Animated.Value(1),
+      offset: new Animated.Value(0),
+      height: new Animated.Value(measured.current),
+    };
+  }
   const deleting = useRef(isDeleting);
   deleting.current = isDeleting;
   const removed = useRef(onRemoved);
   removed.current = onRemoved;
 
   // The content is measured, not the frame: the frame shrinks while the content keeps its size.
-  const onContentLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const next = event.nativeEvent.layout.height;
-      if (next <= 0 || next === measured.current) return;
-      measured.current = next;
-      if (!deleting.current) height.setValue(next);
-    },
-    [height],
-  );
+  const onContentLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    if (next <= 0 || next === measured.current) return;
+    measured.current = next;
+    if (!deleting.current) values.current?.height.setValue(next);
+  }, []);
 
   useEffect(() => {
+    const shown = values.current;
+    if (shown === null) return undefined;
+    const { opacity, scale, offset, height } = shown;
     if (measured.current > 0) height.setValue(measured.current);
     if (!isDeleting) {
       opacity.setValue(1);
@@ -64,13 +78,25 @@ export function RemovalCollapse({
       if (finished) removed.current();
     });
     return () => removal.stop();
-  }, [isDeleting, opacity, scale, offset, height]);
+  }, [isDeleting]);
 
+  const contentTestID = testID === undefined ? undefined : `${testID}-content`;
+  const animated = values.current;
+  if (animated === null) {
+    return (
+      <View style={styles.frame} testID={testID}>
+        <View onLayout={onContentLayout} testID={contentTestID}>
+          {children}
+        </View>
+      </View>
+    );
+  }
+  const { opacity, scale, offset, height } = animated;
   return (
     <Animated.View style={[styles.frame, isDeleting ? { height } : null]} testID={testID}>
       <Animated.View
         onLayout={onContentLayout}
-        testID={testID === undefined ? undefined : `${testID}-content`}
+        testID={contentTestID}
         style={{ opacity, transform: [{ translateY: offset }, { scale }] }}
       >
         {children}
