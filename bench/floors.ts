@@ -84,16 +84,35 @@ async function tapToShown(page: Page, tap: string, selector: string): Promise<nu
   return (await shownAt(page)) - tapped;
 }
 
-async function longestWhileScrolling(page: Page, list: string, direction: 1 | -1) {
+/**
+ * The longest task over 30 wheel steps, and after how many steps the middle of the list showed an
+ * item: deferring the redraw past the scrolling would shorten the tasks by leaving it blank.
+ */
+async function longestWhileScrolling(page: Page, list: string, item: string, direction: 1 | -1) {
   await page.locator(list).hover();
   const from = await now(page);
+  let drawn = 0;
   for (let i = 0; i < SCROLL_STEPS; i += 1) {
     await page.mouse.wheel(0, direction * SCROLL_STEP_PX);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
+    if (await middleShowsItem(page, list, item)) drawn += 1;
   }
-  return longestSince(page, from);
+  return { longest: await longestSince(page, from), drawn };
+}
+
+function middleShowsItem(page: Page, list: string, item: string): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const box = document.querySelector(${JSON.stringify(list)})?.getBoundingClientRect();
+    if (!box) return false;
+    const top = box.top + box.height / 3;
+    const bottom = box.top + (2 * box.height) / 3;
+    return [...document.querySelectorAll(${JSON.stringify(item)})].some((element) => {
+      const r = element.getBoundingClientRect();
+      return r.height > 0 && r.bottom > top && r.top < bottom;
+    });
+  })()`) as Promise<boolean>;
 }
 
 type ListCase = {
@@ -103,6 +122,8 @@ type ListCase = {
   tap: string;
   shown: string;
   list: string;
+  /** What each drawn item of the list matches. */
+  item: string;
   scroll: 1 | -1;
   floorPath: string;
   floorPictures: number;
@@ -119,8 +140,8 @@ async function projectOpen(browser: Browser, url: string, c: ListCase) {
     const ms = await tapToShown(page, c.tap, c.shown);
     // Scrolled once the opening has settled: the list's first screen, then 30 steps.
     await page.waitForTimeout(1500);
-    const scrollTask = await longestWhileScrolling(page, c.list, c.scroll);
-    return { ms, scrollTask };
+    const scrolled = await longestWhileScrolling(page, c.list, c.item, c.scroll);
+    return { ms, scrollTask: scrolled.longest, drawn: scrolled.drawn };
   } finally {
     await context.close();
   }
@@ -223,14 +244,16 @@ async function listPairs(
   name: string,
   c: ListCase,
   target: number,
-): Promise<number[]> {
+): Promise<{ longest: number[]; drawn: number[] }> {
   const project: number[] = [];
   const floor: number[] = [];
   const scroll: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < PAIRS; i += 1) {
     const opened = await projectOpen(browser, url, c);
     project.push(opened.ms);
     scroll.push(opened.scrollTask);
+    drawn.push(opened.drawn);
     floor.push(await floorOpen(browser, url, token, c));
   }
   const r = ratios(project, floor);
@@ -241,7 +264,7 @@ async function listPairs(
     ratio: ratioText(r),
     target: `≤ ${target}: ${verdict(median(r) <= target)}`,
   });
-  return scroll;
+  return { longest: scroll, drawn };
 }
 
 runBrowserBench(async (url, browser) => {
@@ -273,6 +296,7 @@ runBrowserBench(async (url, browser) => {
       tap: `[data-testid="chat-card-${chat.id}"]`,
       shown: `[data-testid="message-bubble-${elsewhere.id}"]`,
       list: '[data-testid="conversation-list"]',
+      item: '[data-testid^="message-bubble-"]',
       scroll: -1,
       floorPath: `/chat/conversations/${chat.id}/messages?limit=50`,
       floorPictures: 0,
@@ -317,6 +341,7 @@ runBrowserBench(async (url, browser) => {
       tap: `[data-testid="channel-card-${channel.id}"]`,
       shown: `[data-testid="post-card-${top.id}-picture"]`,
       list: '[data-testid="channel-feed-list"]',
+      item: '[data-testid^="post-card-"]',
       scroll: 1,
       floorPath: `/channels/${channel.id}/posts?limit=50`,
       floorPictures: FLOOR_PICTURES,
@@ -326,10 +351,14 @@ runBrowserBench(async (url, browser) => {
 
   rows.push({
     figure: `longest task while scrolling (${SCROLL_STEPS} steps of ${SCROLL_STEP_PX} px)`,
-    project: `feed ${span(feedScroll, ms)} (median ${ms(median(feedScroll))}), chat ${span(chatScroll, ms)} (median ${ms(median(chatScroll))})`,
+    project:
+      `feed ${span(feedScroll.longest, ms)} (median ${ms(median(feedScroll.longest))}), ` +
+      `chat ${span(chatScroll.longest, ms)} (median ${ms(median(chatScroll.longest))}); ` +
+      `steps with the list's middle drawn: feed ${Math.min(...feedScroll.drawn)}–${Math.max(...feedScroll.drawn)}, ` +
+      `chat ${Math.min(...chatScroll.drawn)}–${Math.max(...chatScroll.drawn)} of ${SCROLL_STEPS}`,
     floor: 'none',
     ratio: '–',
-    target: `≤ 50 ms: ${verdict(median(feedScroll) <= 50 && median(chatScroll) <= 50)}`,
+    target: `≤ 50 ms: ${verdict(median(feedScroll.longest) <= 50 && median(chatScroll.longest) <= 50)}`,
   });
 
   console.log(
