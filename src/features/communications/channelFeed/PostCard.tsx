@@ -1,5 +1,5 @@
 // One post of a channel feed: author, picture or file, text, reactions, the way into its comments.
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Attachment, ChannelPost } from '../../../services/communications/types';
@@ -44,6 +44,15 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
   const body = postBody(post);
   const more = moreCommentsCount(post.comments_count);
   const time = formatCommunicationTime(post.created_at);
+  // A card the list draws anew for another post (it recycles cards while scrolling) shows the
+  // picture's frame at once and its image in a later pass that can yield, so one scroll step
+  // does not carry both the card and its image.
+  const deferredPicture = useDeferredValue(picture);
+  const shownPicture = deferredPicture === picture ? picture : null;
+  const source = useMemo(
+    () => (shownPicture !== null ? { uri: shownPicture } : undefined),
+    [shownPicture],
+  );
   const onRemoved = useCallback(
     () => onDeleteAnimationEnd(post.id),
     [onDeleteAnimationEnd, post.id],
@@ -72,7 +81,7 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
         </View>
         {picture !== null ? (
           <Image
-            source={{ uri: picture }}
+            source={source}
             resizeMode="cover"
             style={styles.picture}
             testID={`${testID}-picture`}
