@@ -44,15 +44,6 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
   const body = postBody(post);
   const more = moreCommentsCount(post.comments_count);
   const time = formatCommunicationTime(post.created_at);
-  // A card the list draws anew for another post (it recycles cards while scrolling) shows the
-  // picture's frame at once and its image in a later pass that can yield, so one scroll step
-  // does not carry both the card and its image.
-  const deferredPicture = useDeferredValue(picture);
-  const shownPicture = deferredPicture === picture ? picture : null;
-  const source = useMemo(
-    () => (shownPicture !== null ? { uri: shownPicture } : undefined),
-    [shownPicture],
-  );
   const onRemoved = useCallback(
     () => onDeleteAnimationEnd(post.id),
     [onDeleteAnimationEnd, post.id],
@@ -79,14 +70,7 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
           </View>
           {post.is_mine ? <Text style={styles.ownLabel}>Ваш пост</Text> : null}
         </View>
-        {picture !== null ? (
-          <Image
-            source={source}
-            resizeMode="cover"
-            style={styles.picture}
-            testID={`${testID}-picture`}
-          />
-        ) : null}
+        {picture !== null ? <PostPicture uri={picture} testID={`${testID}-picture`} /> : null}
         {file !== null ? (
           <FileCard
             attachment={file}
@@ -138,6 +122,23 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
     </RemovalCollapse>
   );
 }
+
+/**
+ * A card the list draws anew for another post (it recycles cards while scrolling) shows the
+ * picture's frame at once and its image in a later pass that can yield, so one scroll step does
+ * not carry both the card and its image.
+ */
+const PostPicture = memo(function PostPicture({
+  uri,
+  testID,
+}: {
+  uri: string;
+  testID: string;
+}): React.JSX.Element {
+  const deferred = useDeferredValue(uri);
+  const source = useMemo(() => (deferred === uri ? { uri } : undefined), [deferred, uri]);
+  return <Image source={source} resizeMode="cover" style={styles.picture} testID={testID} />;
+});
 
 /** The feed passes stable callbacks, so a card redraws only when its own inputs change. */
 export const AnimatedPostCard = memo(PostCardView);
