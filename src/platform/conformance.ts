@@ -36,6 +36,8 @@ import type { Haptics } from './haptics/types';
 import type * as keyValueStorage from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type * as links from './links';
+import type * as listPicture from './listPicture';
+import type { ListPicture } from './listPicture/types';
 import type * as listPosition from './listPosition';
 import type { ListPosition } from './listPosition/types';
 import type { Links } from './links/types';
@@ -91,6 +93,7 @@ export type PlatformUnits = [
   Offers<Haptics, typeof haptics>,
   Offers<KeyValueStorage, typeof keyValueStorage>,
   Offers<Links, typeof links>,
+  Offers<ListPicture, typeof listPicture>,
   Offers<ListPosition, typeof listPosition>,
   Offers<LiveCamera, typeof liveCamera>,
   Offers<DeviceLocation, typeof location>,

@@ -90,7 +90,7 @@ export function ChatConversationScreen(): React.JSX.Element {
     setHeld((current) => dropVanishedReferences(current, messages));
   }, [messages]);
 
-  const appearing = useAppearingMessage(conversationId, messages);
+  const appearing = useAppearingMessage(conversationId, messages, hasLoaded);
 
   // Read marks: one record per conversation; the handler stays the same for the list's lifetime.
   const marking = useRef(

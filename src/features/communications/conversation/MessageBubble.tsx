@@ -1,12 +1,11 @@
 // One chat message drawn as a bubble, with its swipe to reply, long press and animations.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../../platform/nativeDriver';
 import { parseForwardedMessageBody } from '../../../services/communications/forwarding';
 import type { Attachment, ChatMessage } from '../../../services/communications/types';
 import { BUBBLE_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
-import { useAppIsActive } from '../../../ui/useAppActivity';
 import { getMessageDeliveryStatus, isVideoAttachment } from '../items/messageContent';
 import type { ChatMediaItem } from '../items/types';
 import { createSwipeHandlers } from './messageBubbleSwipe';
@@ -65,13 +64,46 @@ export function areChatMessageBubblePropsEqual(
   return BUBBLE_INPUTS.every((name) => Object.is(a[name], b[name]));
 }
 
-// Corners on the author's side follow the message's place in its run.
+// Corners on the author's side follow the message's place in its run; the far side is round.
 const AUTHOR_CORNERS: Record<ChatMessagePosition, { upper: number; lower: number }> = {
   first: { upper: 20, lower: 10 },
   middle: { upper: 10, lower: 10 },
   last: { upper: 10, lower: 8 },
   single: { upper: 20, lower: 8 },
 };
+
+function cornersOf(own: boolean, position: ChatMessagePosition) {
+  const corners = AUTHOR_CORNERS[position];
+  return own
+    ? {
+        borderTopRightRadius: corners.upper,
+        borderBottomRightRadius: corners.lower,
+        borderTopLeftRadius: 20,
+        borderBottomLeftRadius: 20,
+      }
+    : {
+        borderTopLeftRadius: corners.upper,
+        borderBottomLeftRadius: corners.lower,
+        borderTopRightRadius: 20,
+        borderBottomRightRadius: 20,
+      };
+}
+
+// Made once, so a bubble's redraw hands the views the same style records.
+const SHAPES = {
+  own: StyleSheet.create({
+    first: cornersOf(true, 'first'),
+    middle: cornersOf(true, 'middle'),
+    last: cornersOf(true, 'last'),
+    single: cornersOf(true, 'single'),
+  }),
+  other: StyleSheet.create({
+    first: cornersOf(false, 'first'),
+    middle: cornersOf(false, 'middle'),
+    last: cornersOf(false, 'last'),
+    single: cornersOf(false, 'single'),
+  }),
+} as const;
 
 /** The picture, video and document a message carries. */
 export function messageMedia(message: ChatMessage): {
@@ -87,30 +119,88 @@ export function messageMedia(message: ChatMessage): {
   return { picture, video, document };
 }
 
-function useSwipe(isDeleting: boolean, onReply: () => void) {
-  const offset = useRef(new Animated.Value(0)).current;
+type Motion = {
+  swipe: Animated.Value;
+  appearOpacity: Animated.Value;
+  appearOffset: Animated.Value;
+  removeOpacity: Animated.Value;
+  removeScale: Animated.Value;
+  style: object;
+};
+
+function createMotion(animateOnMount: boolean): Motion {
+  const swipe = new Animated.Value(0);
+  const appearOpacity = new Animated.Value(animateOnMount ? 0 : 1);
+  const appearOffset = new Animated.Value(animateOnMount ? APPEAR_RISE : 0);
+  const removeOpacity = new Animated.Value(1);
+  const removeScale = new Animated.Value(1);
+  return {
+    swipe,
+    appearOpacity,
+    appearOffset,
+    removeOpacity,
+    removeScale,
+    style: {
+      opacity: Animated.multiply(appearOpacity, removeOpacity),
+      transform: [{ translateY: appearOffset }, { translateX: swipe }, { scale: removeScale }],
+    },
+  };
+}
+
+/**
+ * The bubble's animated values, made the first time it moves: most bubbles never do, and a row
+ * bound to animated values costs each of its redraws (a recycled row in a scroll among them).
+ * Once moved, the row keeps them.
+ */
+function useMotion(animateOnMount: boolean, isDeleting: boolean) {
+  const motion = useRef<Motion | null>(null);
+  const [moving, setMoving] = useState(animateOnMount || isDeleting);
+  if ((animateOnMount || isDeleting) && !moving) setMoving(true);
+  const movingNow = useRef(moving);
+  movingNow.current = moving;
+  const get = useCallback((): Motion => {
+    motion.current ??= createMotion(animateOnMount);
+    return motion.current;
+    // The first value decides the resting place only; later changes run through the effects.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const startMoving = useCallback(() => {
+    if (movingNow.current) return;
+    movingNow.current = true;
+    setMoving(true);
+  }, []);
+  return { motion: moving ? get() : null, get, current: motion, startMoving };
+}
+
+function useSwipe(
+  isDeleting: boolean,
+  onReply: () => void,
+  get: () => Motion,
+  startMoving: () => void,
+) {
   const latest = useRef({ isDeleting, onReply });
   latest.current = { isDeleting, onReply };
-  const responder = useMemo(
+  return useMemo(
     () =>
       PanResponder.create(
         createSwipeHandlers(() => latest.current, {
           setOffset: (value) => {
+            const { swipe } = get();
             // Cuts a running spring short; its end callback clears the fired flag.
-            offset.stopAnimation();
-            offset.setValue(value);
+            swipe.stopAnimation();
+            swipe.setValue(value);
+            startMoving();
           },
           springBack: (onEnd) =>
-            Animated.spring(offset, {
+            Animated.spring(get().swipe, {
               toValue: 0,
               bounciness: 0,
               useNativeDriver: USE_NATIVE_DRIVER,
             }).start(() => onEnd()),
         }),
       ),
-    [offset],
+    [get, startMoving],
   );
-  return { offset, responder };
 }
 
 function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element {
@@ -118,20 +208,17 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
   const { isReactionPending, isDeleting, isFullscreenVideoActive } = props;
   const { message } = item;
   const own = message.is_mine;
-  const appActive = useAppIsActive();
 
-  const { offset: swipe, responder } = useSwipe(isDeleting, () => props.onReply(message));
-  const appearOpacity = useRef(new Animated.Value(animateOnMount ? 0 : 1)).current;
-  const appearOffset = useRef(new Animated.Value(animateOnMount ? APPEAR_RISE : 0)).current;
-  const removeOpacity = useRef(new Animated.Value(1)).current;
-  const removeScale = useRef(new Animated.Value(1)).current;
+  const { motion, get, current, startMoving } = useMotion(animateOnMount, isDeleting);
+  const responder = useSwipe(isDeleting, () => props.onReply(message), get, startMoving);
 
   useEffect(() => {
     if (!animateOnMount) {
-      appearOpacity.setValue(1);
-      appearOffset.setValue(0);
+      current.current?.appearOpacity.setValue(1);
+      current.current?.appearOffset.setValue(0);
       return;
     }
+    const { appearOpacity, appearOffset } = get();
     appearOpacity.setValue(0);
     appearOffset.setValue(APPEAR_RISE);
     const config = {
@@ -143,16 +230,17 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
       Animated.timing(appearOpacity, { ...config, toValue: 1 }),
       Animated.timing(appearOffset, { ...config, toValue: 0 }),
     ]).start();
-  }, [animateOnMount, appearOpacity, appearOffset]);
+  }, [animateOnMount, current, get]);
 
   const onDeleteEnd = useRef(props.onDeleteAnimationEnd);
   onDeleteEnd.current = props.onDeleteAnimationEnd;
   useEffect(() => {
     if (!isDeleting) {
-      removeOpacity.setValue(1);
-      removeScale.setValue(1);
+      current.current?.removeOpacity.setValue(1);
+      current.current?.removeScale.setValue(1);
       return;
     }
+    const { swipe, removeOpacity, removeScale } = get();
     swipe.stopAnimation();
     swipe.setValue(0);
     const config = { duration: BUBBLE_REMOVE_MS, toValue: 0, useNativeDriver: USE_NATIVE_DRIVER };
@@ -164,7 +252,7 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
       if (finished) onDeleteEnd.current(message.id);
     });
     return () => removal.stop();
-  }, [isDeleting, message.id, removeOpacity, removeScale, swipe]);
+  }, [isDeleting, message.id, current, get]);
 
   const { picture, video, document } = messageMedia(message);
   const forwarded = useMemo(() => parseForwardedMessageBody(message.body), [message.body]);
@@ -172,24 +260,8 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
   const status = getMessageDeliveryStatus(message, isGroupConversation);
   const body = typeof message.body === 'string' && message.body.trim() !== '' ? message.body : null;
   const reply = message.reply_to ?? null;
-  const corners = AUTHOR_CORNERS[item.position];
   const testID = `message-bubble-${message.id}`;
 
-  const shape = own
-    ? {
-        borderTopRightRadius: corners.upper,
-        borderBottomRightRadius: corners.lower,
-        borderTopLeftRadius: 20,
-        borderBottomLeftRadius: 20,
-      }
-    : {
-        borderTopLeftRadius: corners.upper,
-        borderBottomLeftRadius: corners.lower,
-        borderTopRightRadius: 20,
-        borderBottomRightRadius: 20,
-      };
-
-  const opacity = Animated.multiply(appearOpacity, removeOpacity);
   const replyAuthor =
     reply === null
       ? ''
@@ -203,11 +275,8 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
       style={[
         styles.row,
         own ? styles.rowOwn : styles.rowOther,
-        { marginTop: item.compactTop ? SPACING[1] : SPACING[3] },
-        {
-          opacity,
-          transform: [{ translateY: appearOffset }, { translateX: swipe }, { scale: removeScale }],
-        },
+        item.compactTop ? styles.rowInRun : styles.rowFirstInRun,
+        motion?.style ?? styles.rowAtRest,
       ]}
     >
       <Pressable
@@ -217,7 +286,7 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
         style={[
           styles.bubble,
           own ? styles.bubbleOwn : styles.bubbleOther,
-          shape,
+          (own ? SHAPES.own : SHAPES.other)[item.position],
           forwarded ? styles.bubbleForwarded : null,
           highlighted ? styles.bubbleHighlighted : null,
         ]}
@@ -243,7 +312,7 @@ function ChatMessageBubbleView(props: ChatMessageBubbleProps): React.JSX.Element
           picture={picture}
           video={video}
           document={document}
-          videoPaused={isDeleting || isFullscreenVideoActive || !appActive}
+          videoPaused={isDeleting || isFullscreenVideoActive}
           disabled={isDeleting}
           onOpenMedia={props.onOpenMedia}
           onOpenAttachment={props.onOpenAttachment}
@@ -269,6 +338,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: SPACING[3] },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
+  rowFirstInRun: { marginTop: SPACING[3] },
+  rowInRun: { marginTop: SPACING[1] },
+  // Where the moving row stands when still: the browser draws its edges as it does when moving.
+  rowAtRest: { transform: [{ translateY: 0 }, { translateX: 0 }, { scale: 1 }] },
   bubble: { maxWidth: '76%', paddingHorizontal: SPACING[3], paddingVertical: SPACING[2] },
   bubbleOwn: { backgroundColor: BUBBLE_COLORS.own },
   bubbleOther: {

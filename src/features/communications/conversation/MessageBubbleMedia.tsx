@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { InlineVideoView } from '../../../platform/inlineVideo';
 import type { Attachment, ChatMessage } from '../../../services/communications/types';
 import { BUBBLE_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
+import { useAppIsActive } from '../../../ui/useAppActivity';
 import { AttachmentIcon, PlayIcon } from '../items/ChatIcons';
 import { formatAttachmentMeta } from '../items/messageContent';
 import type { ChatMediaItem } from '../items/types';
@@ -23,6 +24,8 @@ function BubbleVideo({
   testID: string;
 }): React.JSX.Element {
   const [ready, setReady] = useState(false);
+  // Only a bubble with a video follows the app's activity: it pauses in the background.
+  const appActive = useAppIsActive();
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +37,7 @@ function BubbleVideo({
     >
       <InlineVideoView
         uri={attachment.url}
-        paused={paused}
+        paused={paused || !appActive}
         style={StyleSheet.absoluteFill}
         onLoadStart={() => setReady(false)}
         onLoad={() => setReady(true)}

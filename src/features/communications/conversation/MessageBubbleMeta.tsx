@@ -29,12 +29,21 @@ export function BubbleMeta({
   onReactionPress: (message: ChatMessage, emoji: string) => void;
   testID: string;
 }): React.JSX.Element {
+  const time = (
+    <>
+      <Text style={styles.timeText}>{shortTime(message.created_at)}</Text>
+      {status !== null ? (
+        <MessageStatusIcon status={status} testID={`${testID}-status-${status}`} />
+      ) : null}
+    </>
+  );
+  const reactions = message.reactions;
   return (
     <>
-      <View style={styles.footer}>
-        {message.reactions.length > 0 ? (
+      {reactions.length > 0 ? (
+        <View style={styles.footer}>
           <View style={styles.chips}>
-            {message.reactions.map((reaction) => (
+            {reactions.map((reaction) => (
               <Pressable
                 key={reaction.emoji}
                 onPress={() => onReactionPress(message, reaction.emoji)}
@@ -50,14 +59,12 @@ export function BubbleMeta({
               </Pressable>
             ))}
           </View>
-        ) : null}
-        <View style={styles.time}>
-          <Text style={styles.timeText}>{shortTime(message.created_at)}</Text>
-          {status !== null ? (
-            <MessageStatusIcon status={status} testID={`${testID}-status-${status}`} />
-          ) : null}
+          <View style={styles.time}>{time}</View>
         </View>
-      </View>
+      ) : (
+        // Without chips the time is the footer's only content: one row draws the same.
+        <View style={[styles.footer, styles.time]}>{time}</View>
+      )}
       {message.edited_at ? (
         <Text style={styles.edited}>
           {shortTime(message.edited_at) === '' ? '' : `Изменено в ${shortTime(message.edited_at)}`}

@@ -22,14 +22,23 @@ export function useListItems(messages: readonly ChatMessage[], isGroup: boolean)
   }, [messages, isGroup]);
 }
 
-/** The identifier of a newly arrived last message, for 300 ms. */
-export function useAppearingMessage(conversationId: number, messages: readonly ChatMessage[]) {
+/**
+ * The identifier of a newly arrived last message, for 300 ms. The messages held when the
+ * conversation is first shown loaded never count as arrived, a first page still loading when the
+ * screen opened included: the memory starts at the first loaded list.
+ */
+export function useAppearingMessage(
+  conversationId: number,
+  messages: readonly ChatMessage[],
+  loaded = true,
+) {
   const [appearing, setAppearing] = useState<number | null>(null);
   const memory = useRef<{ conversationId: number; lastId: number | null } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
 
   useEffect(() => {
+    if (!loaded) return;
     if (memory.current === null || memory.current.conversationId !== conversationId) {
       memory.current = { conversationId, lastId };
       return;
@@ -44,7 +53,7 @@ export function useAppearingMessage(conversationId: number, messages: readonly C
       timer.current = null;
       setAppearing((current) => (current === lastId ? null : current));
     }, APPEAR_MS);
-  }, [conversationId, lastId]);
+  }, [conversationId, lastId, loaded]);
 
   useEffect(() => {
     if (timer.current !== null) clearTimeout(timer.current);

@@ -1,5 +1,5 @@
 // The modal the chat sheets open in: a dimmed layer that fades in, a backdrop that closes.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -27,7 +27,8 @@ export type FadeInSheetModalProps = {
 
 /**
  * It fades in only: a modal fading out still holds the focus, so a tap in that time would be
- * lost in the browser.
+ * lost in the browser. It is mounted at its first opening: each modal takes a portal of its own,
+ * which a screen with several sheets would otherwise pay for on its first drawing.
  */
 export function FadeInSheetModal({
   visible,
@@ -36,20 +37,25 @@ export function FadeInSheetModal({
   backdropLabel,
   backdropTestID,
   children,
-}: FadeInSheetModalProps): React.JSX.Element {
+}: FadeInSheetModalProps): React.JSX.Element | null {
   useBackAction(visible, onClose);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  const opacity = useRef<Animated.Value | null>(null);
+  opacity.current ??= new Animated.Value(0);
+  const fade = opacity.current;
   useEffect(() => {
     if (!visible) return undefined;
-    opacity.setValue(0);
-    const fadeIn = Animated.timing(opacity, {
+    fade.setValue(0);
+    const fadeIn = Animated.timing(fade, {
       toValue: 1,
       duration: FADE_IN_MS,
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     fadeIn.start();
     return () => fadeIn.stop();
-  }, [opacity, visible]);
+  }, [fade, visible]);
+  if (!opened && !visible) return null;
   return (
     <Modal
       transparent
@@ -59,7 +65,7 @@ export function FadeInSheetModal({
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <Animated.View style={[styles.layer, layerStyle, { opacity }]}>
+      <Animated.View style={[styles.layer, layerStyle, { opacity: fade }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}

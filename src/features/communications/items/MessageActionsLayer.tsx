@@ -1,5 +1,5 @@
 // The sheets over the conversation: message menu, emoji picker, delivery status, forward target.
-import React from 'react';
+import React, { useState } from 'react';
 
 import { EmojiPickerSheet, type EmojiPickerSheetProps } from './EmojiPickerSheet';
 import { ForwardToChatModal, type ForwardToChatModalProps } from './ForwardToChatModal';
@@ -19,10 +19,13 @@ export function MessageActionsLayer({
   status,
   forward,
 }: MessageActionsLayerProps): React.JSX.Element {
+  // The picker's modal is mounted at its first opening, as the other sheets are.
+  const [emojiOpened, setEmojiOpened] = useState(emoji.visible);
+  if (emoji.visible && !emojiOpened) setEmojiOpened(true);
   return (
     <>
       <ItemMenuSheet {...menu} />
-      <EmojiPickerSheet {...emoji} />
+      {emojiOpened || emoji.visible ? <EmojiPickerSheet {...emoji} /> : null}
       <MessageStatusSheet {...status} />
       <ForwardToChatModal {...forward} />
     </>

@@ -29,23 +29,26 @@ export function MessageTextWithLinks({
   testID?: string;
 }): React.JSX.Element {
   const segments = useMemo(() => splitTextWithLinks(text), [text]);
+  const plain = segments.length === 1 && segments[0].url === undefined;
   return (
     <Text style={style} testID={testID}>
-      {segments.map((segment, index) =>
-        segment.url === undefined ? (
-          segment.text
-        ) : (
-          <Text
-            // Segments only change with the text, so their places are stable keys.
-            key={index}
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => void openLink(segment.url as string)}
-          >
-            {segment.text}
-          </Text>
-        ),
-      )}
+      {plain
+        ? segments[0].text
+        : segments.map((segment, index) =>
+            segment.url === undefined ? (
+              segment.text
+            ) : (
+              <Text
+                // Segments only change with the text, so their places are stable keys.
+                key={index}
+                accessibilityRole="link"
+                style={styles.link}
+                onPress={() => void openLink(segment.url as string)}
+              >
+                {segment.text}
+              </Text>
+            ),
+          )}
     </Text>
   );
 }

@@ -8,7 +8,11 @@ const STOP = /[\s<>()"']/u;
 const TRAILING_PUNCTUATION = /[.,!?;:)\]]+$/u;
 const WORD_CHARACTER = /[A-Za-z0-9_]/;
 
+// Every prefix starts with one of these letters, in either case.
+const PREFIX_START = /[hw]/i;
+
 function prefixAt(text: string, index: number): string | null {
+  if (!PREFIX_START.test(text[index])) return null;
   const rest = text.slice(index, index + 8).toLowerCase();
   return PREFIXES.find((prefix) => rest.startsWith(prefix)) ?? null;
 }

@@ -63,4 +63,27 @@ describe('useAppearingMessage', () => {
     hook.rerender({ messages: [message(1), message(2)] });
     expect(hook.result.current).toBeNull();
   });
+
+  it('a first page that was loading when the screen opened stays still; a later one appears', () => {
+    type Props = { messages: ChatMessage[]; loaded: boolean };
+    const hook = renderHook(
+      ({ messages, loaded }: Props) => useAppearingMessage(7, messages, loaded),
+      { initialProps: { messages: [], loaded: false } as Props },
+    );
+    hook.rerender({ messages: [message(1), message(2)], loaded: true });
+    expect(hook.result.current).toBeNull();
+    hook.rerender({ messages: [message(1), message(2), message(3)], loaded: true });
+    expect(hook.result.current).toBe(3);
+  });
+
+  it('an empty conversation shown loaded animates its first live message', () => {
+    type Props = { messages: ChatMessage[]; loaded: boolean };
+    const hook = renderHook(
+      ({ messages, loaded }: Props) => useAppearingMessage(7, messages, loaded),
+      { initialProps: { messages: [], loaded: false } as Props },
+    );
+    hook.rerender({ messages: [], loaded: true });
+    hook.rerender({ messages: [message(4)], loaded: true });
+    expect(hook.result.current).toBe(4);
+  });
 });
