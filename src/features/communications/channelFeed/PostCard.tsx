@@ -1,7 +1,8 @@
 // One post of a channel feed: author, picture or file, text, reactions, the way into its comments.
-import React, { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ListPicture } from '../../../platform/listPicture';
 import type { Attachment, ChannelPost } from '../../../services/communications/types';
 import { formatCommunicationTime } from '../../../services/lib/format';
 import { FEED_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
@@ -124,9 +125,9 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
 }
 
 /**
- * A card the list draws anew for another post (it recycles cards while scrolling) shows the
- * picture's frame at once and its image in a later pass that can yield, so one scroll step does
- * not carry both the card and its image.
+ * The list redraws cards for other posts while it scrolls: the picture is the platform's light
+ * list picture, made anew for each address, since an image element would keep showing the last
+ * post's picture while the next one loads.
  */
 const PostPicture = memo(function PostPicture({
   uri,
@@ -135,9 +136,8 @@ const PostPicture = memo(function PostPicture({
   uri: string;
   testID: string;
 }): React.JSX.Element {
-  const deferred = useDeferredValue(uri);
-  const source = useMemo(() => (deferred === uri ? { uri } : undefined), [deferred, uri]);
-  return <Image source={source} resizeMode="cover" style={styles.picture} testID={testID} />;
+  const source = useMemo(() => ({ uri }), [uri]);
+  return <ListPicture key={uri} source={source} style={styles.picture} testID={testID} />;
 });
 
 /** The feed passes stable callbacks, so a card redraws only when its own inputs change. */
