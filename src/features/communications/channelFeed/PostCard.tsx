@@ -1,7 +1,8 @@
 // One post of a channel feed: author, picture or file, text, reactions, the way into its comments.
-import React, { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ListPicture } from '../../../platform/listPicture';
 import type { Attachment, ChannelPost } from '../../../services/communications/types';
 import { formatCommunicationTime } from '../../../services/lib/format';
 import { FEED_COLORS, FONT_FAMILY, FONT_SIZE, RADIUS, SPACING } from '../../../ui/theme';
@@ -70,14 +71,7 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
           </View>
           {post.is_mine ? <Text style={styles.ownLabel}>Ваш пост</Text> : null}
         </View>
-        {picture !== null ? (
-          <Image
-            source={{ uri: picture }}
-            resizeMode="cover"
-            style={styles.picture}
-            testID={`${testID}-picture`}
-          />
-        ) : null}
+        {picture !== null ? <PostPicture uri={picture} testID={`${testID}-picture`} /> : null}
         {file !== null ? (
           <FileCard
             attachment={file}
@@ -129,6 +123,22 @@ function PostCardView(props: AnimatedPostCardProps): React.JSX.Element {
     </RemovalCollapse>
   );
 }
+
+/**
+ * The list redraws cards for other posts while it scrolls: the picture is the platform's light
+ * list picture, made anew for each address, since an image element would keep showing the last
+ * post's picture while the next one loads.
+ */
+const PostPicture = memo(function PostPicture({
+  uri,
+  testID,
+}: {
+  uri: string;
+  testID: string;
+}): React.JSX.Element {
+  const source = useMemo(() => ({ uri }), [uri]);
+  return <ListPicture key={uri} source={source} style={styles.picture} testID={testID} />;
+});
 
 /** The feed passes stable callbacks, so a card redraws only when its own inputs change. */
 export const AnimatedPostCard = memo(PostCardView);
