@@ -10,3 +10,6 @@ export const LIST_DRAW_DISTANCE: number = 250;
 
 // The cell the virtualised lists draw each item in: the list's own.
 export const LIST_CELL: ListPosition['LIST_CELL'] = undefined;
+
+// The scroll view the lists scroll in: the list's own.
+export const LIST_SCROLL_VIEW: ListPosition['LIST_SCROLL_VIEW'] = undefined;

@@ -11,3 +11,6 @@ export const LIST_DRAW_DISTANCE: number = 250;
 
 // The cell the virtualised lists draw each item in.
 export { ListCell as LIST_CELL } from './cell.web';
+
+// The scroll view the virtualised lists scroll in.
+export { ListScrollView as LIST_SCROLL_VIEW } from './scroll.web';

@@ -1,4 +1,5 @@
 import type React from 'react';
+import type { ScrollViewProps } from 'react-native';
 
 export type ListPosition = {
   /**
@@ -11,4 +12,6 @@ export type ListPosition = {
   /** The cell each list item is drawn in; undefined where the list's own cell is the right one. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the list's own prop type
   LIST_CELL: React.ComponentType<any> | undefined;
+  /** The scroll view the lists scroll in; undefined where the list's own is the right one. */
+  LIST_SCROLL_VIEW: React.ComponentType<ScrollViewProps> | undefined;
 };
