@@ -14,6 +14,7 @@ import {
 import { IconButton } from '../../../ui/IconButton';
 import { AttachmentPickerModal } from './AttachmentPickerModal';
 import { CloseIcon, ImageAddIcon } from '../items/ChatIcons';
+import { useOpenedOnce } from '../items/FadeInSheetModal';
 import {
   ComposerBar,
   ComposerInput,
@@ -126,6 +127,8 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
   const { editingMessage, replyTarget, attachment, submitting, sendEnabled } = props;
   const editing = editingMessage !== null;
   const attachDisabled = submitting || editing;
+  // The attachment sheet is mounted at its first opening.
+  const pickerOpened = useOpenedOnce(props.attachmentSheetShown);
 
   return (
     <View style={styles.root} testID="chat-composer">
@@ -212,12 +215,14 @@ export function ChatComposer(props: ChatComposerProps): React.JSX.Element {
           spinnerTestID="composer-send-spinner"
         />
       </View>
-      <AttachmentPickerModal
-        visible={props.attachmentSheetShown}
-        onClose={props.onCloseAttachmentSheet}
-        onPickMedia={props.onPickMedia}
-        onPickDocument={props.onPickDocument}
-      />
+      {pickerOpened ? (
+        <AttachmentPickerModal
+          visible={props.attachmentSheetShown}
+          onClose={props.onCloseAttachmentSheet}
+          onPickMedia={props.onPickMedia}
+          onPickDocument={props.onPickDocument}
+        />
+      ) : null}
     </View>
   );
 }

@@ -40,6 +40,7 @@ import {
   useLeavingMessage,
   useListItems,
 } from './conversationScreenModel';
+import { useOpenedOnce } from '../items/FadeInSheetModal';
 import { MediaViewer } from '../items/MediaViewer';
 import { MessageActionsLayer } from '../items/MessageActionsLayer';
 import { ChatMessageBubble } from './MessageBubble';
@@ -208,6 +209,8 @@ export function ChatConversationScreen(): React.JSX.Element {
     [menu, menuMessage, note],
   );
   const viewer = useMediaViewer();
+  // The viewer, like the sheets, is mounted at its first opening.
+  const viewerOpened = useOpenedOnce(viewer.item !== null);
 
   // Bubble actions: stable, so typing or a sheet redraws no bubble.
   const onOpenAttachment = useCallback(
@@ -332,7 +335,7 @@ export function ChatConversationScreen(): React.JSX.Element {
         {body}
       </View>
       <MessageActionsLayer {...actions.layer} menu={menuLayer} />
-      <MediaViewer {...viewer} />
+      {viewerOpened ? <MediaViewer {...viewer} /> : null}
     </View>
   );
 }

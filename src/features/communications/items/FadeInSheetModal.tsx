@@ -26,6 +26,16 @@ export type FadeInSheetModalProps = {
 };
 
 /**
+ * True from the first time `shown` is: a sheet is mounted at its first opening, so that a screen's
+ * first drawing does not pay for sheets that may never open.
+ */
+export function useOpenedOnce(shown: boolean): boolean {
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  return opened || shown;
+}
+
+/**
  * It fades in only: a modal fading out still holds the focus, so a tap in that time would be
  * lost in the browser. It is mounted at its first opening: each modal takes a portal of its own,
  * which a screen with several sheets would otherwise pay for on its first drawing.
@@ -39,8 +49,7 @@ export function FadeInSheetModal({
   children,
 }: FadeInSheetModalProps): React.JSX.Element | null {
   useBackAction(visible, onClose);
-  const [opened, setOpened] = useState(visible);
-  if (visible && !opened) setOpened(true);
+  const opened = useOpenedOnce(visible);
   const opacity = useRef<Animated.Value | null>(null);
   opacity.current ??= new Animated.Value(0);
   const fade = opacity.current;
@@ -55,7 +64,7 @@ export function FadeInSheetModal({
     fadeIn.start();
     return () => fadeIn.stop();
   }, [fade, visible]);
-  if (!opened && !visible) return null;
+  if (!opened) return null;
   return (
     <Modal
       transparent

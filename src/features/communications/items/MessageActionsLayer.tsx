@@ -1,7 +1,8 @@
 // The sheets over the conversation: message menu, emoji picker, delivery status, forward target.
-import React, { useState } from 'react';
+import React from 'react';
 
 import { EmojiPickerSheet, type EmojiPickerSheetProps } from './EmojiPickerSheet';
+import { useOpenedOnce } from './FadeInSheetModal';
 import { ForwardToChatModal, type ForwardToChatModalProps } from './ForwardToChatModal';
 import { ItemMenuSheet, type ItemMenuSheetProps } from './ItemMenuSheet';
 import { MessageStatusSheet, type MessageStatusSheetProps } from './MessageStatusSheet';
@@ -19,15 +20,17 @@ export function MessageActionsLayer({
   status,
   forward,
 }: MessageActionsLayerProps): React.JSX.Element {
-  // The picker's modal is mounted at its first opening, as the other sheets are.
-  const [emojiOpened, setEmojiOpened] = useState(emoji.visible);
-  if (emoji.visible && !emojiOpened) setEmojiOpened(true);
+  // Each sheet is mounted at its first opening and stays.
+  const menuOpened = useOpenedOnce(menu.visible);
+  const emojiOpened = useOpenedOnce(emoji.visible);
+  const statusOpened = useOpenedOnce(status.message !== null);
+  const forwardOpened = useOpenedOnce(forward.visible);
   return (
     <>
-      <ItemMenuSheet {...menu} />
-      {emojiOpened || emoji.visible ? <EmojiPickerSheet {...emoji} /> : null}
-      <MessageStatusSheet {...status} />
-      <ForwardToChatModal {...forward} />
+      {menuOpened ? <ItemMenuSheet {...menu} /> : null}
+      {emojiOpened ? <EmojiPickerSheet {...emoji} /> : null}
+      {statusOpened ? <MessageStatusSheet {...status} /> : null}
+      {forwardOpened ? <ForwardToChatModal {...forward} /> : null}
     </>
   );
 }
