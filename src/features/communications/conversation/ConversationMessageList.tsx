@@ -21,7 +21,6 @@ import {
   LIST_CELL,
   LIST_DRAW_DISTANCE,
   LIST_KEEPS_VISIBLE_POSITION,
-  LIST_SCROLL_VIEW,
 } from '../../../platform/listPosition';
 import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
@@ -158,7 +157,6 @@ export const ConversationMessageList = forwardRef<
       keyExtractor={keyOf}
       drawDistance={LIST_DRAW_DISTANCE}
       CellRendererComponent={LIST_CELL}
-      renderScrollComponent={LIST_SCROLL_VIEW}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}
       viewabilityConfig={VIEWABILITY}
