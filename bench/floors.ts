@@ -115,6 +115,31 @@ function middleShowsItem(page: Page, list: string, item: string): Promise<boolea
   })()`) as Promise<boolean>;
 }
 
+const QUIET_MS = 500;
+
+/** Follows the page's requests; the returned wait ends once none has been in flight for `ms`. */
+function watchRequests(page: Page): (ms: number) => Promise<void> {
+  const inFlight = new Set<unknown>();
+  let lastChange = Date.now();
+  const settle = (request: unknown) => {
+    inFlight.delete(request);
+    lastChange = Date.now();
+  };
+  page.on('request', (request) => {
+    inFlight.add(request);
+    lastChange = Date.now();
+  });
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return async (ms) => {
+    const started = Date.now();
+    while (inFlight.size > 0 || Date.now() - lastChange < ms) {
+      if (Date.now() - started > 30_000) throw new Error('the page did not come to rest in 30 s');
+      await page.waitForTimeout(50);
+    }
+  };
+}
+
 type ListCase = {
   phone: string;
   /** Opens the list screen's way in on a signed-in page. */
@@ -135,8 +160,11 @@ async function projectOpen(browser: Browser, url: string, c: ListCase) {
     const page = await context.newPage();
     await page.addInitScript(`(() => {${LONG_TASKS_WATCH}})();`);
     await openChatCentre(page, url, c.phone);
+    const quiet = watchRequests(page);
     await c.reach(page);
     await page.locator(c.tap).waitFor();
+    // Tapped on a page at rest, as the floor's is: nothing of the chat centre still loading.
+    await quiet(QUIET_MS);
     const ms = await tapToShown(page, c.tap, c.shown);
     // Scrolled once the opening has settled: the list's first screen, then 30 steps.
     await page.waitForTimeout(1500);
