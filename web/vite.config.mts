@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The entry (the first sign-in screen, src/shell/AppEntry.tsx) is one chunk: split into vendor
     // chunks it compresses worse. The limit sits just above today's entry so that growth warns.
-    chunkSizeWarningLimit: 600,
+    chunkSizeWarningLimit: 400,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client'; meaningless in a client-only bundle.
