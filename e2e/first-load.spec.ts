@@ -62,3 +62,30 @@ test('a feature screen loads its code when first opened', async ({ page }) => {
   await loaded;
   await expect(page.getByTestId('security-change-password')).toBeVisible();
 });
+
+test('the screens the chat centre loads ahead come marked to be compiled whole; the entry does not', async ({
+  page,
+}) => {
+  const bodies = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.replace(/^.*\//, '');
+    if (name.endsWith('.js')) bodies.set(name, response.text());
+  });
+  const hinted = async (pattern: RegExp) => {
+    const name = [...bodies.keys()].find((key) => pattern.test(key));
+    if (name === undefined) throw new Error(`no script matched ${pattern}`);
+    return (await bodies.get(name)!).startsWith('//# allFunctionsCalledOnLoad\n');
+  };
+
+  await page.goto('/');
+  await signIn(page, USERS.all.replace(/^\+7/, ''));
+  await tab(page, 'Чаты').click();
+  await expect
+    .poll(() => [...bodies.keys()].join(' '))
+    .toMatch(/ConversationScreen-.*ChannelFeedScreen-|ChannelFeedScreen-.*ConversationScreen-/);
+
+  expect(await hinted(/^ConversationScreen-/)).toBe(true);
+  expect(await hinted(/^ChannelFeedScreen-/)).toBe(true);
+  expect(await hinted(/^index-/)).toBe(false);
+  expect(await hinted(/^MainTabs-/)).toBe(false);
+});

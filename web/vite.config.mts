@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compileWhole } from './compileWhole.mts';
 import { directImports } from './directImports.mts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -22,7 +23,15 @@ const webExtensions = [
 
 export default defineConfig(({ mode }) => ({
   root: here,
-  plugins: [directImports()],
+  plugins: [
+    directImports(),
+    // The screens the chat centre loads ahead, and the list library they draw with.
+    compileWhole([
+      /\/src\/features\/communications\/conversation\/ConversationScreen\.tsx$/,
+      /\/src\/features\/communications\/channelFeed\/ChannelFeedScreen\.tsx$/,
+      /\/node_modules\/@shopify\/flash-list\//,
+    ]),
+  ],
   // No face is preloaded: a preload shares the link with the script and holds the first screen
   // back, while the faces the screen asks for arrive no later without it.
   publicDir: false,
