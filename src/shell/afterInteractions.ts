@@ -1,9 +1,15 @@
 export type CancellableTask = { cancel(): void };
 
 type IdleScope = {
-  requestIdleCallback?: (callback: () => void) => number;
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
+
+/**
+ * An engine kept busy may never become idle: by then the task runs anyway. A browser page on a
+ * loaded machine went 30 s without an idle moment, with the chat screens never loaded ahead.
+ */
+export const AFTER_INTERACTIONS_DEADLINE_MS = 1000;
 
 /**
  * Runs the task once the work under way (the first frames, a transition) has finished. The
@@ -16,7 +22,9 @@ export function runAfterInteractions(task: () => void): CancellableTask {
     typeof scope.requestIdleCallback === 'function' &&
     typeof scope.cancelIdleCallback === 'function'
   ) {
-    const handle = scope.requestIdleCallback(() => task());
+    const handle = scope.requestIdleCallback(() => task(), {
+      timeout: AFTER_INTERACTIONS_DEADLINE_MS,
+    });
     return { cancel: () => scope.cancelIdleCallback?.(handle) };
   }
   const timer = setTimeout(task, 0);

@@ -1,4 +1,4 @@
-import { runAfterInteractions } from '../afterInteractions';
+import { AFTER_INTERACTIONS_DEADLINE_MS, runAfterInteractions } from '../afterInteractions';
 import { installIdleQueue } from './shellFixtures';
 
 describe('runAfterInteractions', () => {
@@ -31,6 +31,33 @@ describe('runAfterInteractions', () => {
       expect(kept).toHaveBeenCalledTimes(1);
       expect(dropped).not.toHaveBeenCalled();
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an engine kept busy still runs the task by its deadline', () => {
+    jest.useFakeTimers();
+    const scope = globalThis as {
+      requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
+      cancelIdleCallback?: (handle: unknown) => void;
+    };
+    // Never idle: a callback comes only when its timeout passes, as a busy browser runs them.
+    scope.requestIdleCallback = (callback, options) =>
+      options === undefined ? null : setTimeout(callback, options.timeout);
+    scope.cancelIdleCallback = (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>);
+    try {
+      const kept = jest.fn();
+      const dropped = jest.fn();
+      runAfterInteractions(kept);
+      runAfterInteractions(dropped).cancel();
+      jest.advanceTimersByTime(AFTER_INTERACTIONS_DEADLINE_MS - 1);
+      expect(kept).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(kept).toHaveBeenCalledTimes(1);
+      expect(dropped).not.toHaveBeenCalled();
+    } finally {
+      delete scope.requestIdleCallback;
+      delete scope.cancelIdleCallback;
       jest.useRealTimers();
     }
   });
