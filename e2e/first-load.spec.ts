@@ -1,6 +1,6 @@
 import { type Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { expect, resetServer, signIn, tab, test, USERS } from './support';
+import { expect, openSignedIn, resetServer, signIn, tab, test, USERS } from './support';
 
 // The JavaScript a signed-out visitor loads, gzipped, at most.
 const SIGN_IN_BUDGET = 230_000;
@@ -77,11 +77,12 @@ test('the screens the chat centre loads ahead come marked to be compiled whole; 
     return (await bodies.get(name)!).startsWith('//# allFunctionsCalledOnLoad\n');
   };
 
-  await page.goto('/');
-  await signIn(page, USERS.all.replace(/^\+7/, ''));
+  await openSignedIn(page, USERS.all);
   await tab(page, 'Чаты').click();
+  await expect(page.getByRole('heading', { name: 'Коммуникации' })).toBeVisible();
+  // Loaded in idle time, which a busy machine may hand out late.
   await expect
-    .poll(() => [...bodies.keys()].join(' '))
+    .poll(() => [...bodies.keys()].join(' '), { timeout: 30_000 })
     .toMatch(/ConversationScreen-.*ChannelFeedScreen-|ChannelFeedScreen-.*ConversationScreen-/);
 
   expect(await hinted(/^ConversationScreen-/)).toBe(true);
