@@ -63,7 +63,7 @@ test('a feature screen loads its code when first opened', async ({ page }) => {
   await expect(page.getByTestId('security-change-password')).toBeVisible();
 });
 
-test('the screens the chat centre loads ahead come marked to be compiled whole; the entry does not', async ({
+test('the entry and the screens the chat centre loads ahead come marked to be compiled whole; the tabs do not', async ({
   page,
 }) => {
   const bodies = new Map<string, Promise<string>>();
@@ -87,6 +87,6 @@ test('the screens the chat centre loads ahead come marked to be compiled whole; 
 
   expect(await hinted(/^ConversationScreen-/)).toBe(true);
   expect(await hinted(/^ChannelFeedScreen-/)).toBe(true);
-  expect(await hinted(/^index-/)).toBe(false);
+  expect(await hinted(/^index-/)).toBe(true);
   expect(await hinted(/^MainTabs-/)).toBe(false);
 });

@@ -1,26 +1,31 @@
-// Chunks whose code all runs as soon as their screen opens carry the engine's hint to compile every
-// function while the chunk loads. The chat centre loads its onward screens ahead, in idle time;
-// without the hint each function would still be compiled on its first call, inside the tap.
+// Chunks whose code nearly all runs as soon as they are used carry the engine's hint to compile
+// every function while the chunk loads, on the thread that streams it in, rather than each function
+// on its first call on the main thread: the entry, whose sign-in screen runs as it arrives, and the
+// screens the chat centre loads ahead, which would otherwise still compile inside the tap.
 import type { Plugin } from 'vite';
 
 export const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Chunks holding a module whose path matches one of `modules` are compiled whole. */
+/** The entry, and the chunks holding a module whose path matches one of `modules`, compile whole. */
 export function compileWhole(modules: readonly RegExp[]): Plugin {
   return {
     name: 'tolvemik-compile-whole',
     apply: 'build',
-    // After minifying, which drops comments.
-    generateBundle(options, bundle) {
-      // A build with source maps is left unmarked: the added line would shift every mapping.
-      if (options.sourcemap) return;
-      for (const chunk of Object.values(bundle)) {
-        // The entry stays lazily compiled: compiling it whole would hold the sign-in screen back.
-        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-        const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
-        if (!ids.some((id) => modules.some((pattern) => pattern.test(id)))) continue;
-        chunk.code = `${COMPILE_WHOLE_HINT}\n${chunk.code}`;
-      }
+    // After minifying, which drops comments, and after the build's own additions at the top.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        // A build with source maps is left unmarked: the added line would shift every mapping.
+        if (options.sourcemap) return;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (!chunk.isEntry && !ids.some((id) => modules.some((pattern) => pattern.test(id))))
+            continue;
+          chunk.code = `${COMPILE_WHOLE_HINT}\n${chunk.code}`;
+        }
+      },
     },
   };
 }

@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
   root: here,
   plugins: [
     directImports(),
-    // The screens the chat centre loads ahead, and the list library they draw with.
+    // The entry, the screens the chat centre loads ahead, and the list library they draw with.
     compileWhole([
       /\/src\/features\/communications\/conversation\/ConversationScreen\.tsx$/,
       /\/src\/features\/communications\/channelFeed\/ChannelFeedScreen\.tsx$/,
