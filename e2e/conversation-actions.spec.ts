@@ -433,7 +433,17 @@ test('viewer: a photo saved as .png, a video playing with its inline copy paused
   const asked = context.waitForEvent('request', (r) => r.url() === pdf.attachment!.url);
   const opened = context.waitForEvent('page');
   await page.getByTestId(`message-bubble-${pdf.id}-document`).click();
-  expect((await asked).frame().page()).toBe(await opened);
+  const pdfRequest = await asked;
+  const popup = await opened;
+  // A new page's first navigation may be asked before its frame exists; then the browser knows
+  // no frame for it, and only a navigation can be one.
+  let from: unknown;
+  try {
+    from = pdfRequest.frame().page();
+  } catch {
+    from = pdfRequest.isNavigationRequest() ? popup : null;
+  }
+  expect(from).toBe(popup);
 
   await page.getByTestId(`message-bubble-${archive.id}-document`).click();
   await expect(dialog(page)).toContainText('Не удалось открыть файл.');
