@@ -1,5 +1,5 @@
 // "Мои задачи": the open and closed tasks in two tabs, each a list that pages as it scrolls.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 
@@ -35,12 +35,24 @@ export function EmployeeTasksList({
   const { reload, cancel, loadMore, retryMore, items, loaded, loading, loadingMore } = paging;
   const failure = paging.moreError ?? paging.error;
 
-  // Every focus starts from the first page; leaving cancels and forgets what runs.
+  // Every focus starts from the first page; leaving cancels and forgets what runs. The list starts
+  // afresh at its top as well: one left scrolled to its end would, once shrunk to the first page,
+  // stand at that page's end and ask straight away for the pages just dropped.
+  const [opening, setOpening] = useState(0);
   useEffect(() => {
     if (!focused) return undefined;
+    setOpening((count) => count + 1);
     void reload();
     return cancel;
   }, [focused, reload, cancel]);
+
+  // The browser's list may report a layout of its empty self late, once the first page has come
+  // but before it is drawn: that end of an empty list asks for nothing.
+  const drawnCount = useRef(items.length);
+  drawnCount.current = items.length;
+  const endReached = useCallback(() => {
+    if (drawnCount.current > 0) loadMore();
+  }, [loadMore]);
 
   const renderItem = useCallback(
     (task: EmployeeTask) => <EmployeeTaskCard task={task} onPress={() => onOpenTask(task.id)} />,
@@ -51,6 +63,7 @@ export function EmployeeTasksList({
   // asks again for the page that failed.
   return (
     <ResourceList
+      key={opening}
       items={items}
       renderItem={renderItem}
       testIDs={{ list: `employee-tasks-${state}`, loading: 'tasks-loading', more: 'tasks-more' }}
@@ -62,7 +75,7 @@ export function EmployeeTasksList({
       emptyShown={failure === null && loaded && items.length === 0}
       paging={{
         loadingMore,
-        onEndReached: loadMore,
+        onEndReached: endReached,
         failure: failure && {
           error: failure,
           onRetry: paging.moreError ? retryMore : () => void reload(),
