@@ -37,19 +37,20 @@ export function EmployeeTasksList({
 
   // Every focus starts from the first page; leaving cancels and forgets what runs. The list starts
   // afresh at its top as well: one left scrolled to its end would, once shrunk to the first page,
-  // stand at that page's end and ask straight away for the pages just dropped.
+  // stand at that page's end and ask straight away for the pages just dropped. An empty list
+  // stands at its top already, so a first opening draws it once.
+  const drawnCount = useRef(items.length);
+  drawnCount.current = items.length;
   const [opening, setOpening] = useState(0);
   useEffect(() => {
     if (!focused) return undefined;
-    setOpening((count) => count + 1);
+    if (drawnCount.current > 0) setOpening((count) => count + 1);
     void reload();
     return cancel;
   }, [focused, reload, cancel]);
 
   // The browser's list may report a layout of its empty self late, once the first page has come
   // but before it is drawn: that end of an empty list asks for nothing.
-  const drawnCount = useRef(items.length);
-  drawnCount.current = items.length;
   const endReached = useCallback(() => {
     if (drawnCount.current > 0) loadMore();
   }, [loadMore]);
