@@ -4,7 +4,7 @@
 // screens the chat centre loads ahead, which would otherwise still compile inside the tap.
 import type { Plugin } from 'vite';
 
-export const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The entry, and the chunks holding a module whose path matches one of `modules`, compile whole. */
 export function compileWhole(modules: readonly RegExp[]): Plugin {
