@@ -62,11 +62,12 @@ export function mergeChannelUpdate(
   record: ChannelSummary | ChannelDetail,
 ): CommunicationsState {
   const channels = state.channels;
-  const nextChannels: CommunicationsListState<ChannelSummary> = {
-    ...channels,
-    hasLoaded: channels.items.length === 0 ? true : channels.hasLoaded,
-    items: upsertChannelSummary(channels.items, record),
-  };
+  const hasLoaded = channels.items.length === 0 ? true : channels.hasLoaded;
+  const items = upsertChannelSummary(channels.items, record);
+  const nextChannels: CommunicationsListState<ChannelSummary> =
+    items === channels.items && hasLoaded === channels.hasLoaded
+      ? channels
+      : { ...channels, hasLoaded, items };
   let channelFeeds = state.channelFeeds;
   let channelComments = state.channelComments;
   if (isChannelDetailForEntries(record)) {

@@ -145,13 +145,10 @@ function withListedChannel(
   if (!fulfilled(fetched) || !channel) {
     return current;
   }
-  return {
-    ...current,
-    channels: {
-      ...current.channels,
-      items: upsertChannelSummary(current.channels.items, channel),
-    },
-  };
+  const items = upsertChannelSummary(current.channels.items, channel);
+  return items === current.channels.items
+    ? current
+    : { ...current, channels: { ...current.channels, items } };
 }
 
 export function mergeConversationReplies(
@@ -163,16 +160,12 @@ export function mergeConversationReplies(
     ? requireRecord(conversationResult.value)
     : entry.conversation;
   const messages = fulfilled(messagesResult) ? requireList(messagesResult.value) : entry.messages;
-  const next =
+  const items =
     fulfilled(conversationResult) && conversation
-      ? {
-          ...current,
-          chats: {
-            ...current.chats,
-            items: upsertConversationSummary(current.chats.items, conversation),
-          },
-        }
-      : current;
+      ? upsertConversationSummary(current.chats.items, conversation)
+      : current.chats.items;
+  const next =
+    items === current.chats.items ? current : { ...current, chats: { ...current.chats, items } };
   return [next, { ...entry, conversation, messages }];
 }
 

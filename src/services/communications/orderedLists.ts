@@ -15,6 +15,7 @@ import type {
 } from './types';
 import { PersistentMap } from '../lib/persistentMap';
 import { PersistentSequence } from '../lib/persistentSequence';
+import { sameData } from '../lib/sameData';
 
 export type Identified = { id: number };
 
@@ -355,10 +356,12 @@ export function upsertConversationSummary(
   record: ChatConversationDetail | ChatConversationSummary,
 ): ChatConversationSummary[] {
   const normalized = normalizeChatConversationSummary(record);
+  const listed = findListItem(items, record.id);
   if (!hasMember(record, 'unread_count')) {
-    const listed = findListItem(items, record.id);
     normalized.unread_count = listed ? listed.unread_count : 0;
   }
+  // A record that repeats the listed one leaves the list, and what draws it, as it was.
+  if (listed !== undefined && sameData(listed, normalized)) return items as ChatConversationSummary[];
   return placeInOrderedList(items, normalized, compareChatConversations);
 }
 
@@ -408,5 +411,7 @@ export function upsertChannelSummary(
     const listed = findListItem(items, record.id);
     entry = { ...record, unread_count: listed ? listed.unread_count : 0 };
   }
+  const listed = findListItem(items, record.id);
+  if (listed !== undefined && sameData(listed, entry)) return items as ChannelSummary[];
   return placeInOrderedList(items, entry, compareChannels);
 }

@@ -7,9 +7,22 @@ import {
   mergeMessageUpdate,
   mergeReadState,
 } from '../chatMerges';
+import { mergeChannelUpdate } from '../channelMerges';
+import { mergeConversationReplies, mergeFeedReplies } from '../loads';
 import { findListItem, sumUnreadCounts } from '../orderedLists';
 import { sortChatConversations } from '../records';
-import { at, conversation, ids, message, replyTo, stateWith } from './communicationsFixtures';
+import type { CommunicationsState as State } from '../state';
+import type { ChannelDetail, ChatConversationSummary } from '../types';
+import {
+  at,
+  channel,
+  channelDetail,
+  conversation,
+  ids,
+  message,
+  replyTo,
+  stateWith,
+} from './communicationsFixtures';
 
 describe('list and thread bookkeeping under many merges', () => {
   type Op =
@@ -150,5 +163,55 @@ describe('the chats list held between events', () => {
     expect(findListItem(items, 2)?.last_message?.id).toBe(19);
     // A copy of the list state carries the same items.
     expect({ ...state.chats }.items).toBe(items);
+  });
+});
+
+describe('an opened record that repeats its list item', () => {
+  const settled = <T>(value: T): PromiseFulfilledResult<T> => ({ status: 'fulfilled', value });
+  const listed = {
+    chats: [
+      conversation(1, { last_message_at: at(5) }),
+      conversation(2, { last_message_at: at(3) }),
+    ],
+    channels: [channel(6, { last_activity_at: at(4) }), channel(7, { last_activity_at: at(2) })],
+  };
+
+  // Opening a chat or a channel must not redraw the chat centre behind it unless its item changed.
+  test.each([
+    ['a conversation as listed', true, (s: State) => openChat(s, { ...listed.chats[1] })],
+    ['a channel as listed', true, (s: State) => openFeed(s, channelDetail(7, listed.channels[1]))],
+    [
+      'a conversation renamed since',
+      false,
+      (s: State) => openChat(s, { ...listed.chats[1], display_name: 'Новое' }),
+    ],
+    [
+      'a channel with a newer last item',
+      false,
+      (s: State) =>
+        openFeed(s, channelDetail(7, { ...listed.channels[1], last_item: { id: 3 } as never })),
+    ],
+  ])('%s: the lists stay the same objects: %s', (_name, same, open) => {
+    const state = stateWith(listed);
+    const next = open(state);
+    expect(next.chats === state.chats && next.channels === state.channels).toBe(same);
+    expect(ids(next.chats.items)).toEqual([1, 2]);
+    expect(ids(next.channels.items)).toEqual([6, 7]);
+  });
+
+  function openChat(state: State, record: ChatConversationSummary) {
+    const entry = { conversation: null, messages: [], hasLoaded: false } as never;
+    return mergeConversationReplies(state, entry, [settled(record), settled([])] as never)[0];
+  }
+  function openFeed(state: State, record: ChannelDetail) {
+    const entry = { channel: null, posts: [], hasLoaded: false } as never;
+    return mergeFeedReplies(7, state, entry, [settled(record), settled([])] as never)[0];
+  }
+
+  test('a repeated live channel record keeps the list; a changed one moves it', () => {
+    const state = stateWith(listed);
+    expect(mergeChannelUpdate(state, { ...listed.channels[1] }).channels).toBe(state.channels);
+    const moved = mergeChannelUpdate(state, { ...listed.channels[1], last_activity_at: at(9) });
+    expect(ids(moved.channels.items)).toEqual([7, 6]);
   });
 });
