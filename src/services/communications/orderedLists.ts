@@ -361,8 +361,9 @@ export function upsertConversationSummary(
     normalized.unread_count = listed ? listed.unread_count : 0;
   }
   // A record that repeats the listed one leaves the list, and what draws it, as it was.
-  if (listed !== undefined && sameData(listed, normalized)) return items as ChatConversationSummary[];
-  return placeInOrderedList(items, normalized, compareChatConversations);
+  return listed !== undefined && sameData(listed, normalized)
+    ? (items as ChatConversationSummary[])
+    : placeInOrderedList(items, normalized, compareChatConversations);
 }
 
 /** `upsertConversationSummary` on the chats list state. */
@@ -395,23 +396,22 @@ export function upsertChannelSummary(
   items: readonly ChannelSummary[],
   record: ChannelSummary | ChannelDetail,
 ): ChannelSummary[] {
+  const listed = findListItem(items, record.id);
   let entry: ChannelSummary = record;
   if (isChannelDetailForList(record)) {
     const cut: Record<string, unknown> = {};
     for (const member of CHANNEL_SUMMARY_MEMBERS) {
       cut[member] = (record as Record<string, unknown>)[member];
     }
-    const listed = findListItem(items, record.id);
     if (listed && isPresent(listed.unread_count)) {
       cut.unread_count = listed.unread_count;
     }
     entry = cut as ChannelSummary;
   } else if (!hasMember(record, 'unread_count')) {
     // A live record whose count was left out as unreadable must not wipe the listed one.
-    const listed = findListItem(items, record.id);
     entry = { ...record, unread_count: listed ? listed.unread_count : 0 };
   }
-  const listed = findListItem(items, record.id);
-  if (listed !== undefined && sameData(listed, entry)) return items as ChannelSummary[];
-  return placeInOrderedList(items, entry, compareChannels);
+  return listed !== undefined && sameData(listed, entry)
+    ? (items as ChannelSummary[])
+    : placeInOrderedList(items, entry, compareChannels);
 }
