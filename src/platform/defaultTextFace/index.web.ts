@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text as WebText, TextInput as WebTextInput } from 'react-native-web';
+import { StyleSheet, Text as WebText, TextInput as WebTextInput } from 'react-native-web';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext.js';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -38,6 +38,8 @@ export const TextInputWithDefaultFace = withDefaultFace(
   false,
 );
 
+// A compiled style: the face is then one class on each text, where a plain object would be
+// resolved and written inline on every draw.
 export function installDefaultTextFace(fontFamily: string): void {
-  defaults.style = { fontFamily };
+  defaults.style = StyleSheet.create({ face: { fontFamily } }).face;
 }
