@@ -35,22 +35,10 @@ export function useLeaveOnRemoval(
   );
 }
 
-/**
- * The loaded record's title becomes the route's title; an empty one leaves it as it was. Nothing
- * on the screen shows it and setting it redraws the navigator, so it is set once the frame with
- * the record has been drawn, not inside the record's first drawing.
- */
+/** The loaded record's title becomes the route's title; an empty one leaves it as it was. */
 export function useRouteTitleOption(title: string | null | undefined): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => {
-    if (typeof title !== 'string' || title === '') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => navigation.setOptions({ title }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (typeof title === 'string' && title !== '') navigation.setOptions({ title });
   }, [title, navigation]);
 }
