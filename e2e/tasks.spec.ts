@@ -160,6 +160,24 @@ test.describe('tasks list', () => {
   });
 });
 
+test.describe('tasks list on a page that is never idle', () => {
+  test('the first page is drawn whole all the same', async ({ page }) => {
+    // The browser's idle callbacks come only at their deadline, as on a page kept busy.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = (callback, options) =>
+        window.setTimeout(
+          () => callback({ didTimeout: true, timeRemaining: () => 0 }),
+          options?.timeout ?? 2 ** 31 - 1,
+        );
+    });
+    await openSignedIn(page, USERS.deliveries);
+    await tab(page, 'Меню').click();
+    await page.getByTestId('menu-entry-tasks').click();
+    await expect(heading(page, 'Мои задачи')).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+  });
+});
+
 test.describe('task detail', () => {
   test('an album of 3 and the viewer; a photo that fails offers "Повторить"', async ({
     page,

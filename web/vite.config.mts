@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { boundedIdle } from './boundedIdle.mts';
 import { compileWhole } from './compileWhole.mts';
 import { directImports } from './directImports.mts';
 
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
   root: here,
   plugins: [
     directImports(),
+    boundedIdle(),
     // The entry, the screens the chat centre loads ahead, and the list library they draw with.
     compileWhole([
       /\/src\/features\/communications\/conversation\/ConversationScreen\.tsx$/,
