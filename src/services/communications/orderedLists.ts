@@ -270,10 +270,31 @@ export function placeInList<S extends ListState<T>, T extends ListItem>(
 ): S {
   const held = heldListOf(list);
   const old = heldPosition(held, record.id, compare);
-  let sequence = old >= 0 ? PersistentSequence.removeAt(held.sequence, old) : held.sequence;
-  const place = PersistentSequence.countBefore(sequence, (other) => compare(other, record) <= 0);
-  sequence = PersistentSequence.insertAt(sequence, place, record);
+  let sequence: PersistentSequence<T>;
+  if (old >= 0 && staysInPlace(held.sequence, old, record, compare)) {
+    sequence = PersistentSequence.replaceAt(held.sequence, old, record);
+  } else {
+    sequence = old >= 0 ? PersistentSequence.removeAt(held.sequence, old) : held.sequence;
+    const place = PersistentSequence.countBefore(sequence, (other) => compare(other, record) <= 0);
+    sequence = PersistentSequence.insertAt(sequence, place, record);
+  }
   return withHeldList(list, { sequence, byId: held.byId.set(record.id, record) });
+}
+
+// Whether the record belongs where the item at `index` stands: in a list otherwise in order, its
+// two neighbours decide it.
+function staysInPlace<T>(
+  sequence: PersistentSequence<T>,
+  index: number,
+  record: T,
+  compare: (a: T, b: T) => number,
+): boolean {
+  const before = index > 0 ? PersistentSequence.at(sequence, index - 1) : undefined;
+  const after = PersistentSequence.at(sequence, index + 1);
+  return (
+    (before === undefined || compare(before, record) <= 0) &&
+    (after === undefined || compare(after, record) > 0)
+  );
 }
 
 /** Replaces the item with the record's id where it stands; a list without it is given back. */
@@ -285,11 +306,7 @@ export function replaceInList<S extends ListState<T>, T extends ListItem>(
   const held = heldListOf(list);
   const position = heldPosition(held, record.id, compare);
   if (position < 0) return list;
-  const sequence = PersistentSequence.insertAt(
-    PersistentSequence.removeAt(held.sequence, position),
-    position,
-    record,
-  );
+  const sequence = PersistentSequence.replaceAt(held.sequence, position, record);
   return withHeldList(list, { sequence, byId: held.byId.set(record.id, record) });
 }
 

@@ -68,6 +68,55 @@ function split<T>(node: Node<T> | null, count: number): [Node<T> | null, Node<T>
   return [make(node.item, node.priority, node.weight, node.left, a), b];
 }
 
+// Insert and remove copy the path to their place and restructure only below it: a split and two
+// merges of the whole tree would copy several paths, and a move's garbage grows with the depth.
+
+/** `single`, a lone node, put in before the item at `index`. */
+function insertNode<T>(node: Node<T> | null, index: number, single: Node<T>): Node<T> {
+  if (!node) return single;
+  if (single.priority > node.priority) {
+    const [a, b] = split(node, index);
+    return make(single.item, single.priority, single.weight, a, b);
+  }
+  const leftSize = sizeOf(node.left);
+  if (index <= leftSize) {
+    const left = insertNode(node.left, index, single);
+    return make(node.item, node.priority, node.weight, left, node.right);
+  }
+  const right = insertNode(node.right, index - leftSize - 1, single);
+  return make(node.item, node.priority, node.weight, node.left, right);
+}
+
+function removeNode<T>(node: Node<T> | null, index: number): Node<T> | null {
+  if (!node) return null;
+  const leftSize = sizeOf(node.left);
+  if (index < leftSize) {
+    const left = removeNode(node.left, index);
+    return make(node.item, node.priority, node.weight, left, node.right);
+  }
+  if (index === leftSize) return merge(node.left, node.right);
+  const right = removeNode(node.right, index - leftSize - 1);
+  return make(node.item, node.priority, node.weight, node.left, right);
+}
+
+/** The item at `index` swapped for `item`; the shape stays. */
+function replaceNode<T>(
+  node: Node<T> | null,
+  index: number,
+  item: T,
+  weight: number,
+): Node<T> | null {
+  if (!node) return null;
+  const leftSize = sizeOf(node.left);
+  if (index < leftSize) {
+    const left = replaceNode(node.left, index, item, weight);
+    return make(node.item, node.priority, node.weight, left, node.right);
+  }
+  if (index === leftSize) return make(item, node.priority, weight, node.left, node.right);
+  const right = replaceNode(node.right, index - leftSize - 1, item, weight);
+  return make(node.item, node.priority, node.weight, node.left, right);
+}
+
 type Building<T> = {
   item: T;
   priority: number;
@@ -159,15 +208,22 @@ export const PersistentSequence = {
   },
 
   insertAt<T>(sequence: PersistentSequence<T>, index: number, item: T): PersistentSequence<T> {
-    const [a, b] = split(sequence.root, index);
     const single = make(item, nextPriority(), sequence.weigh(item), null, null);
-    return { root: merge(merge(a, single), b), weigh: sequence.weigh };
+    const at = Math.max(0, Math.min(index, sizeOf(sequence.root)));
+    return { root: insertNode(sequence.root, at, single), weigh: sequence.weigh };
   },
 
+  /** The sequence without the item at `index`; the same sequence for an index outside it. */
   removeAt<T>(sequence: PersistentSequence<T>, index: number): PersistentSequence<T> {
-    const [a, rest] = split(sequence.root, index);
-    const [, b] = split(rest, 1);
-    return { root: merge(a, b), weigh: sequence.weigh };
+    if (index < 0 || index >= sizeOf(sequence.root)) return sequence;
+    return { root: removeNode(sequence.root, index), weigh: sequence.weigh };
+  },
+
+  /** The sequence with `item` in place of the item at `index`; the same for an index outside it. */
+  replaceAt<T>(sequence: PersistentSequence<T>, index: number, item: T): PersistentSequence<T> {
+    if (index < 0 || index >= sizeOf(sequence.root)) return sequence;
+    const root = replaceNode(sequence.root, index, item, sequence.weigh(item));
+    return { root, weigh: sequence.weigh };
   },
 
   toArray<T>(sequence: PersistentSequence<T>): T[] {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 
 import { PersistentSequence } from '../persistentSequence';
 
-type Step = { kind: 'insert'; at: number; value: number } | { kind: 'remove'; at: number };
+type Step =
+  { kind: 'insert' | 'replace'; at: number; value: number } | { kind: 'remove'; at: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({
@@ -11,12 +12,17 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     value: fc.integer({ min: 0, max: 9 }),
   }),
   fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+  fc.record({
+    kind: fc.constant('replace' as const),
+    at: fc.nat(),
+    value: fc.integer({ min: 0, max: 9 }),
+  }),
 );
 
 const weigh = (value: number) => value;
 
 describe('a persistent sequence against an array', () => {
-  test('inserts and removals anywhere keep the order, the size, the weight and every earlier version', () => {
+  test('inserts, removals and replacements anywhere keep the order, the size, the weight and every earlier version', () => {
     fc.assert(
       fc.property(
         fc.array(fc.integer({ min: 0, max: 9 })),
@@ -32,8 +38,14 @@ describe('a persistent sequence against an array', () => {
               sequence = PersistentSequence.insertAt(sequence, at, s.value);
             } else if (model.length > 0) {
               const at = s.at % model.length;
-              model = [...model.slice(0, at), ...model.slice(at + 1)];
-              sequence = PersistentSequence.removeAt(sequence, at);
+              if (s.kind === 'remove') {
+                model = [...model.slice(0, at), ...model.slice(at + 1)];
+                sequence = PersistentSequence.removeAt(sequence, at);
+              } else {
+                const { value } = s;
+                model = model.map((old, i) => (i === at ? value : old));
+                sequence = PersistentSequence.replaceAt(sequence, at, value);
+              }
             }
             versions.push([sequence, model]);
           }
@@ -47,6 +59,15 @@ describe('a persistent sequence against an array', () => {
         },
       ),
     );
+  });
+
+  test('a removal or replacement outside the sequence gives it back unchanged', () => {
+    const sequence = PersistentSequence.from([4, 5, 6], weigh);
+    for (const at of [-1, 3, 10]) {
+      expect(PersistentSequence.removeAt(sequence, at)).toBe(sequence);
+      expect(PersistentSequence.replaceAt(sequence, at, 9)).toBe(sequence);
+    }
+    expect(PersistentSequence.toArray(sequence)).toEqual([4, 5, 6]);
   });
 
   test('countBefore is a binary search on a sorted sequence', () => {
