@@ -68,8 +68,9 @@ function split<T>(node: Node<T> | null, count: number): [Node<T> | null, Node<T>
   return [make(node.item, node.priority, node.weight, node.left, a), b];
 }
 
-// Insert and remove copy the path to their place and restructure only below it: a split and two
-// merges of the whole tree would copy several paths, and a move's garbage grows with the depth.
+// Insert, remove and replace copy the path to their place and restructure only below it: a split
+// and two merges of the whole tree would copy several paths, and a move's garbage grows with the
+// depth.
 
 /** `single`, a lone node, put in before the item at `index`. */
 function insertNode<T>(node: Node<T> | null, index: number, single: Node<T>): Node<T> {
@@ -87,33 +88,20 @@ function insertNode<T>(node: Node<T> | null, index: number, single: Node<T>): No
   return make(node.item, node.priority, node.weight, node.left, right);
 }
 
-function removeNode<T>(node: Node<T> | null, index: number): Node<T> | null {
-  if (!node) return null;
-  const leftSize = sizeOf(node.left);
-  if (index < leftSize) {
-    const left = removeNode(node.left, index);
-    return make(node.item, node.priority, node.weight, left, node.right);
-  }
-  if (index === leftSize) return merge(node.left, node.right);
-  const right = removeNode(node.right, index - leftSize - 1);
-  return make(node.item, node.priority, node.weight, node.left, right);
-}
-
-/** The item at `index` swapped for `item`; the shape stays. */
-function replaceNode<T>(
+/** The tree with the node at `index` given over to `change`, the path to it copied. */
+function changeAt<T>(
   node: Node<T> | null,
   index: number,
-  item: T,
-  weight: number,
+  change: (found: Node<T>) => Node<T> | null,
 ): Node<T> | null {
   if (!node) return null;
   const leftSize = sizeOf(node.left);
   if (index < leftSize) {
-    const left = replaceNode(node.left, index, item, weight);
+    const left = changeAt(node.left, index, change);
     return make(node.item, node.priority, node.weight, left, node.right);
   }
-  if (index === leftSize) return make(item, node.priority, weight, node.left, node.right);
-  const right = replaceNode(node.right, index - leftSize - 1, item, weight);
+  if (index === leftSize) return change(node);
+  const right = changeAt(node.right, index - leftSize - 1, change);
   return make(node.item, node.priority, node.weight, node.left, right);
 }
 
@@ -216,13 +204,18 @@ export const PersistentSequence = {
   /** The sequence without the item at `index`; the same sequence for an index outside it. */
   removeAt<T>(sequence: PersistentSequence<T>, index: number): PersistentSequence<T> {
     if (index < 0 || index >= sizeOf(sequence.root)) return sequence;
-    return { root: removeNode(sequence.root, index), weigh: sequence.weigh };
+    const root = changeAt(sequence.root, index, (found) => merge(found.left, found.right));
+    return { root, weigh: sequence.weigh };
   },
 
   /** The sequence with `item` in place of the item at `index`; the same for an index outside it. */
   replaceAt<T>(sequence: PersistentSequence<T>, index: number, item: T): PersistentSequence<T> {
     if (index < 0 || index >= sizeOf(sequence.root)) return sequence;
-    const root = replaceNode(sequence.root, index, item, sequence.weigh(item));
+    const weight = sequence.weigh(item);
+    // The shape stays: the new item takes the old one's priority.
+    const root = changeAt(sequence.root, index, (found) =>
+      make(item, found.priority, weight, found.left, found.right),
+    );
     return { root, weigh: sequence.weigh };
   },
 
