@@ -97,8 +97,7 @@ export const ConversationMessageList = forwardRef<
   count.current = items.length;
   const nearEnd = useRef(true);
   const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
-  const ahead = useDrawAhead();
-  const startAhead = ahead.start;
+  const { drawDistance, start: startAhead } = useDrawAhead();
   const onLoad = useCallback(() => {
     startAhead();
     onReady();
@@ -184,7 +183,7 @@ export const ConversationMessageList = forwardRef<
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      drawDistance={ahead.drawDistance}
+      drawDistance={drawDistance}
       CellRendererComponent={LIST_CELL}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}
