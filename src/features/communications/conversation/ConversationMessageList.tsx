@@ -97,7 +97,8 @@ export const ConversationMessageList = forwardRef<
   count.current = items.length;
   const nearEnd = useRef(true);
   const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
-  const { drawDistance, start: startAhead } = useDrawAhead();
+  const ahead = useDrawAhead();
+  const startAhead = ahead.start;
   const onLoad = useCallback(() => {
     startAhead();
     onReady();
@@ -183,7 +184,7 @@ export const ConversationMessageList = forwardRef<
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      drawDistance={drawDistance}
+      drawDistance={ahead.drawDistance}
       CellRendererComponent={LIST_CELL}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}

@@ -44,7 +44,7 @@ describe('ConversationMessageList drawing ahead', () => {
     }
     const growth = seen.map((value, i) => value - (i === 0 ? LIST_DRAW_DISTANCE : seen[i - 1]));
     expect(growth[0]).toBeGreaterThan(0);
-    // Every step grows by the same amount until the limit, and it then holds.
+    // Every step grows by the same screen until the limit, and it then holds.
     const limit = seen[seen.length - 1];
     expect(limit).toBeGreaterThan(LIST_DRAW_DISTANCE * 4);
     const last = seen.indexOf(limit);
