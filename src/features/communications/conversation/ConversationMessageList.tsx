@@ -6,7 +6,6 @@ import React, {
   useImperativeHandle,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import {
   RefreshControl,
@@ -23,7 +22,6 @@ import {
   LIST_DRAW_DISTANCE,
   LIST_KEEPS_VISIBLE_POSITION,
 } from '../../../platform/listPosition';
-import { runAfterInteractions } from '../../../services/lib/afterInteractions';
 import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
 import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
@@ -64,27 +62,6 @@ function typeOf(item: ChatListItem): string {
   return item.type;
 }
 
-// The list lays out every entry it has not drawn at a 200 px guess, and a drawn bubble is 60–140
-// px: each scroll step over undrawn history drew the new bubbles, then drew again once their
-// heights had moved everything below. Once the first screen is up, the held history is drawn ahead
-// in idle time, a few bubbles at a time, so scrolling finds its bubbles drawn and measured.
-const AHEAD_STEP = 300;
-const AHEAD_LIMIT = 4000;
-
-function useDrawAhead(): { drawDistance: number; start: () => void } {
-  const [drawDistance, setDrawDistance] = useState(LIST_DRAW_DISTANCE);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (!started || drawDistance >= AHEAD_LIMIT) return;
-    const task = runAfterInteractions(() =>
-      setDrawDistance((current) => Math.min(AHEAD_LIMIT, current + AHEAD_STEP)),
-    );
-    return () => task.cancel();
-  }, [started, drawDistance]);
-  const start = useCallback(() => setStarted(true), []);
-  return { drawDistance, start };
-}
-
 export const ConversationMessageList = forwardRef<
   ConversationMessageListHandle,
   ConversationMessageListProps
@@ -97,12 +74,6 @@ export const ConversationMessageList = forwardRef<
   count.current = items.length;
   const nearEnd = useRef(true);
   const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
-  const ahead = useDrawAhead();
-  const startAhead = ahead.start;
-  const onLoad = useCallback(() => {
-    startAhead();
-    onReady();
-  }, [startAhead, onReady]);
   const lastKey = useRef<string | null>(null);
   const newLastKey = items.length > 0 ? items[items.length - 1].key : null;
 
@@ -184,13 +155,13 @@ export const ConversationMessageList = forwardRef<
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      drawDistance={ahead.drawDistance}
+      drawDistance={LIST_DRAW_DISTANCE}
       CellRendererComponent={LIST_CELL}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
-      onLoad={onLoad}
+      onLoad={onReady}
       onScroll={onScroll}
       scrollEventThrottle={32}
       refreshControl={refreshControl}
