@@ -1,7 +1,4 @@
-import {
-  AFTER_INTERACTIONS_DEADLINE_MS,
-  runAfterInteractions,
-} from '../../services/lib/afterInteractions';
+import { AFTER_INTERACTIONS_DEADLINE_MS, runAfterInteractions } from '../afterInteractions';
 import { installIdleQueue } from './shellFixtures';
 
 describe('runAfterInteractions', () => {
