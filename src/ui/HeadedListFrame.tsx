@@ -2,8 +2,9 @@
 // and pull to refresh in the theme's colours. testIDs are `<prefix>-list`, `-empty` and `-loading`.
 import React from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 
+import { RecycledList } from './RecycledList';
 import { Text } from './Text';
 import { PALETTE, SPACING } from './theme';
 
@@ -45,7 +46,7 @@ export function HeadedListFrame<T>({
   // The first page's spinner stands at the end too, under the head, unless the pull shows its own.
   const footSpinner = loadingMore || (loading && !refreshing && items.length === 0);
   return (
-    <FlashList
+    <RecycledList
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -9,10 +9,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 
 import type { PagedResource } from '../services/net/pagedResource';
 import { InlineErrorCard, StaleDataBanner, type DisplayedError } from './ErrorDisplays';
+import { RecycledList } from './RecycledList';
 import { Text } from './Text';
 import { PALETTE, SPACING } from './theme';
 
@@ -141,7 +141,7 @@ export function ResourceList<T extends ResourceListItem>({
     );
   }
 
-  const List = rows === 'recycled' ? FlashList : FlatList;
+  const List = rows === 'recycled' ? RecycledList : FlatList;
   const showsEmpty =
     emptyShown ?? (items.length === 0 && error === null && !refreshing && !firstLoad);
   let empty: React.JSX.Element | null = null;

@@ -10,3 +10,6 @@ export const LIST_DRAW_DISTANCE: number = 250;
 
 // The cell the virtualised lists draw each item in: the list's own.
 export const LIST_CELL: ListPosition['LIST_CELL'] = undefined;
+
+// The native stack keeps a covered screen laid out at its size.
+export const LISTS_HELD_WHILE_COVERED: boolean = false;

@@ -9,5 +9,8 @@ export const LIST_KEEPS_VISIBLE_POSITION: boolean = false;
 // reach for items well off screen keep the list's own figure.
 export const LIST_DRAW_DISTANCE: number = 250;
 
+// The browser's stack hides a covered screen with `display: none`: it has no size at all.
+export const LISTS_HELD_WHILE_COVERED: boolean = true;
+
 // The cell the virtualised lists draw each item in.
 export { ListCell as LIST_CELL } from './cell.web';

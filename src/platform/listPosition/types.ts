@@ -11,4 +11,10 @@ export type ListPosition = {
   /** The cell each list item is drawn in; undefined where the list's own cell is the right one. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the list's own prop type
   LIST_CELL: React.ComponentType<any> | undefined;
+  /**
+   * Whether a list already drawn is held as it stands while its screen is covered, and draws what
+   * changed when the screen shows again: where a covered screen has no size, a list drawn there
+   * would lay out all of its rows.
+   */
+  LISTS_HELD_WHILE_COVERED: boolean;
 };

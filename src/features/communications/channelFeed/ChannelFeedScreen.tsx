@@ -2,7 +2,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type FlashListRef } from '@shopify/flash-list';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -22,6 +22,7 @@ import type { Attachment, ChannelPost } from '../../../services/communications/t
 import type { RealtimeEvent } from '../../../services/realtime/realtime';
 import { useAuth } from '../../../services/session/useAuth';
 import { ScreenErrorState, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { FEED_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { ChannelAvatar } from '../items/Avatars';
 import { usePostComposer } from './channelFeedComposer';
@@ -321,7 +322,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
         ) : (
           <>
             <View style={styles.listFrame}>
-              <FlashList
+              <RecycledList
                 ref={list}
                 data={shownPosts}
                 renderItem={renderItem}

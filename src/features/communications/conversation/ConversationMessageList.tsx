@@ -15,13 +15,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
+import { type FlashListRef, type ViewToken } from '@shopify/flash-list';
 
 import {
   LIST_CELL,
   LIST_DRAW_DISTANCE,
   LIST_KEEPS_VISIBLE_POSITION,
 } from '../../../platform/listPosition';
+import { RecycledList } from '../../../ui/RecycledList';
 import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
 import { isNearEnd, type ChatListItem, type ChatMessageItem } from './messageListModel';
@@ -150,7 +151,7 @@ export const ConversationMessageList = forwardRef<
   );
 
   return (
-    <FlashList
+    <RecycledList
       ref={list}
       data={items}
       renderItem={renderItem}

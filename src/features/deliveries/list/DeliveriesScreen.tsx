@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import type { RootStackParamList } from '../../../navigation/types';
 import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard, RetryStatusBanner, StaleDataBanner } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { SvgArrowRight, SvgSearch } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
@@ -158,7 +158,7 @@ function DeliveriesList({ days, focused, canScan }: DeliveriesListProps): React.
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="deliveries-screen">
-      <FlashList
+      <RecycledList
         data={filtered}
         renderItem={renderItem}
         keyExtractor={keyOf}

@@ -2,7 +2,6 @@
 // both histories page by page in one virtualised list of sections.
 import React, { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { useAuth } from '../../../services/session/useAuth';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard, RetryStatusBanner, ScreenErrorState } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { ResourceStatus } from '../../../ui/ResourceStatus';
 import { Text } from '../../../ui/Text';
 import { BONUS_COLORS, PALETTE, RADIUS, SPACING } from '../../../ui/theme';
@@ -120,7 +120,7 @@ export function BonusCardScreen(): React.JSX.Element {
           retrying={retryAll.busy}
         />
       ) : (
-        <FlashList
+        <RecycledList
           data={items}
           renderItem={renderItem}
           keyExtractor={keyOf}

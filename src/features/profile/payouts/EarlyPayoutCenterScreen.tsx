@@ -1,5 +1,4 @@
 // "Досрочная выплата": the salary estimate, this month's payouts, the button to ask and the requests.
-import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import type { AppError } from '../../../services/net/errors';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, SPACING } from '../../../ui/theme';
@@ -74,7 +74,7 @@ export function EarlyPayoutCenterScreen(): React.JSX.Element {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="early-payout-screen">
       <StatusBar barStyle="dark-content" />
-      <FlashList
+      <RecycledList
         data={overview.requests}
         keyExtractor={keyOf}
         renderItem={renderRequest}

@@ -1,11 +1,11 @@
 // The frame both vacation screens share: the first-load page, then one pulled list of vacation cards.
-import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { ActivityIndicator, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '../../../ui/Card';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, SPACING } from '../../../ui/theme';
@@ -81,7 +81,7 @@ export function VacationListFrame({
           />
         </View>
       ) : (
-        <FlashList
+        <RecycledList
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderVacation}

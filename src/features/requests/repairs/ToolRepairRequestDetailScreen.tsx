@@ -10,7 +10,6 @@ import {
   type ScrollView,
   type ScrollViewProps,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +26,7 @@ import { useAuth } from '../../../services/session/useAuth';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
 import { FocusScrollView } from '../../../ui/FocusScrollView';
+import { RecycledList } from '../../../ui/RecycledList';
 import { formatPhone } from '../../../ui/phone';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
@@ -221,7 +221,7 @@ function ToolRepairDetailBody({ id }: { id: number }): React.JSX.Element {
   const history = request.comments ?? [];
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="tool-repair-detail-screen">
-      <FlashList
+      <RecycledList
         data={history}
         keyExtractor={entryKey}
         renderItem={renderEntry}

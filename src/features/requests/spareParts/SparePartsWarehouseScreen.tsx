@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasMobilePermission, MOBILE_PERMISSIONS } from '../../../services/lib/permissions';
@@ -17,6 +16,7 @@ import { AccessDeniedState } from '../../../ui/AccessDenied';
 import { BottomFormModal } from '../../../ui/BottomFormModal';
 import { Button } from '../../../ui/Button';
 import { InlineErrorCard } from '../../../ui/ErrorDisplays';
+import { RecycledList } from '../../../ui/RecycledList';
 import { SubpageBackButton } from '../../../ui/SubpageBackButton';
 import { Text } from '../../../ui/Text';
 import { PALETTE, RADIUS, SPACING, TYPE } from '../../../ui/theme';
@@ -88,7 +88,7 @@ function WarehouseBody({ canWriteOff }: { canWriteOff: boolean }): React.JSX.Ele
   return (
     <>
       {tab === 'stock' ? (
-        <FlashList
+        <RecycledList
           key="stock"
           data={parts.items}
           keyExtractor={partKey}
@@ -108,7 +108,7 @@ function WarehouseBody({ canWriteOff }: { canWriteOff: boolean }): React.JSX.Ele
           testID="spare-parts-list"
         />
       ) : (
-        <FlashList
+        <RecycledList
           key="history"
           data={groups}
           keyExtractor={groupKey}
