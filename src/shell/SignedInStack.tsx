@@ -32,9 +32,18 @@ import {
   WaybillCaptureScreen,
   WaybillReviewScreen,
 } from './featureScreens';
-import { ChannelCommentsScreen, ChannelFeedScreen, ChatConversationScreen } from './chatScreens';
+import { runAfterInteractions } from './afterInteractions';
+import {
+  ChannelCommentsScreen,
+  ChannelFeedScreen,
+  ChatConversationScreen,
+  preloadThreadScreen,
+} from './chatScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// While a feed shows, the code of its posts' threads loads in idle time.
+const FEED_LISTENERS = { focus: () => void runAfterInteractions(preloadThreadScreen) };
 
 export function SignedInStack(): React.JSX.Element {
   return (
@@ -73,7 +82,7 @@ export function SignedInStack(): React.JSX.Element {
         <Stack.Screen name="AccountSecurity" component={AccountSecurityScreen} />
       </Stack.Group>
       <Stack.Screen name="ChatConversation" component={ChatConversationScreen} />
-      <Stack.Screen name="ChannelFeed" component={ChannelFeedScreen} />
+      <Stack.Screen name="ChannelFeed" component={ChannelFeedScreen} listeners={FEED_LISTENERS} />
       <Stack.Screen name="ChannelComments" component={ChannelCommentsScreen} />
     </Stack.Navigator>
   );

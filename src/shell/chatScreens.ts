@@ -4,18 +4,30 @@ import { lazyScreen } from './lazyScreen';
 
 export const ChatConversationScreen = lazyScreen(
   () =>
-    import('../features/communications/conversation/ConversationScreen').then((m) => m.ChatConversationScreen),
+    import('../features/communications/conversation/ConversationScreen').then(
+      (m) => m.ChatConversationScreen,
+    ),
   'ChatConversation',
 );
 export const ChannelFeedScreen = lazyScreen(
-  () => import('../features/communications/channelFeed/ChannelFeedScreen').then((m) => m.ChannelFeedScreen),
+  () =>
+    import('../features/communications/channelFeed/ChannelFeedScreen').then(
+      (m) => m.ChannelFeedScreen,
+    ),
   'ChannelFeed',
 );
 export const ChannelCommentsScreen = lazyScreen(
   () =>
-    import('../features/communications/comments/ChannelCommentsScreen').then((m) => m.ChannelCommentsScreen),
+    import('../features/communications/comments/ChannelCommentsScreen').then(
+      (m) => m.ChannelCommentsScreen,
+    ),
   'ChannelComments',
 );
+
+/** Starts loading the thread's code while a feed shows; a failed load is left to its first mount. */
+export function preloadThreadScreen(): void {
+  ChannelCommentsScreen.preload();
+}
 
 /** Starts loading the chat centre's onward screens; a failed load is left to their first mount. */
 export function preloadChatScreens(): void {
