@@ -1,5 +1,5 @@
 // The screens reached from the chat centre and from a feed. Their code is loaded ahead while the
-// screen before them shows, so that a tap on a chat, a channel or a post's comments waits for no chunk.
+// screen before them shows, so that a tap on a chat, a channel or a thread waits for no chunk.
 import { lazyScreen } from './lazyScreen';
 
 export const ChatConversationScreen = lazyScreen(
