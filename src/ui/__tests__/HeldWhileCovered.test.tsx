@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ jest.mock('../../platform/listPosition', () => ({
 
 type Params = { List: undefined; Detail: undefined };
 const Stack = createNativeStackNavigator<Params>();
+const Tabs = createBottomTabNavigator();
 
 // A store the rows read, as a screen's list reads the app's stores.
 let value = 0;
@@ -47,18 +49,30 @@ function ListScreen() {
   );
 }
 
+// The list's screen as a tab of the stack's first screen, as the main tabs hold theirs.
+function TabbedListScreen() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Tab" component={ListScreen} />
+    </Tabs.Navigator>
+  );
+}
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderStack(initialState?: { index: number; routes: { name: keyof Params }[] }) {
+function renderStack(
+  initialState?: { index: number; routes: { name: keyof Params }[] },
+  list: React.ComponentType = ListScreen,
+) {
   const navigation = React.createRef<NavigationContainerRef<Params>>();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="List" component={ListScreen} />
+          <Stack.Screen name="List" component={list} />
           <Stack.Screen name="Detail">{() => <Text>Подробности</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -73,21 +87,27 @@ beforeEach(() => {
   mockUnit.held = true;
 });
 
-test('a covered list does not draw again until its screen shows, then draws what changed', async () => {
-  const navigation = renderStack();
-  expect(await screen.findByText('rows 0')).toBeTruthy();
-  act(() => navigation.current?.navigate('Detail'));
-  await screen.findByText('Подробности');
-  const drawnBefore = draws;
+test.each([
+  ['a screen of the stack', ListScreen],
+  ["a tab of the stack's first screen", TabbedListScreen],
+])(
+  'a covered list in %s does not draw again until it shows, then draws what changed',
+  async (_, list) => {
+    const navigation = renderStack(undefined, list);
+    expect(await screen.findByText('rows 0')).toBeTruthy();
+    act(() => navigation.current?.navigate('Detail'));
+    await screen.findByText('Подробности');
+    const drawnBefore = draws;
 
-  await act(async () => setValue(1));
-  await act(async () => setValue(2));
-  expect(draws).toBe(drawnBefore);
+    await act(async () => setValue(1));
+    await act(async () => setValue(2));
+    expect(draws).toBe(drawnBefore);
 
-  act(() => navigation.current?.goBack());
-  expect(await screen.findByText('rows 2')).toBeTruthy();
-  expect(draws).toBeGreaterThan(drawnBefore);
-});
+    act(() => navigation.current?.goBack());
+    expect(await screen.findByText('rows 2')).toBeTruthy();
+    expect(draws).toBeGreaterThan(drawnBefore);
+  },
+);
 
 test('a list whose screen mounts covered still draws once, then waits', async () => {
   const navigation = renderStack({ index: 1, routes: [{ name: 'List' }, { name: 'Detail' }] });
