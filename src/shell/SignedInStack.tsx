@@ -33,17 +33,12 @@ import {
   WaybillReviewScreen,
 } from './featureScreens';
 import { runAfterInteractions } from './afterInteractions';
-import {
-  ChannelCommentsScreen,
-  ChannelFeedScreen,
-  ChatConversationScreen,
-  preloadThreadScreen,
-} from './chatScreens';
+import { ChannelCommentsScreen, ChannelFeedScreen, ChatConversationScreen } from './chatScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // While a feed shows, the code of its posts' threads loads in idle time.
-const FEED_LISTENERS = { focus: () => void runAfterInteractions(preloadThreadScreen) };
+const FEED_LISTENERS = { focus: () => void runAfterInteractions(ChannelCommentsScreen.preload) };
 
 export function SignedInStack(): React.JSX.Element {
   return (

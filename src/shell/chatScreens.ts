@@ -24,11 +24,6 @@ export const ChannelCommentsScreen = lazyScreen(
   'ChannelComments',
 );
 
-/** Starts loading the thread's code while a feed shows; a failed load is left to its first mount. */
-export function preloadThreadScreen(): void {
-  ChannelCommentsScreen.preload();
-}
-
 /** Starts loading the chat centre's onward screens; a failed load is left to their first mount. */
 export function preloadChatScreens(): void {
   ChatConversationScreen.preload();
