@@ -12,7 +12,7 @@ import { loadAuth, type StoredAuth } from '../services/session/storage';
 import { AuthContext, type AuthContextValue } from '../services/session/useAuth';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { APP_COLORS, FONT_DEFAULT } from '../ui/theme';
-import { runAfterInteractions } from './afterInteractions';
+import { runAfterInteractions } from '../services/lib/afterInteractions';
 import { AuthScreen } from './AuthScreen';
 
 installDefaultTextFace(FONT_DEFAULT);

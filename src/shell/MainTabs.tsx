@@ -14,7 +14,7 @@ import { DeliveriesScreen } from '../features/deliveries/list/DeliveriesScreen';
 import { ProfileScreen } from '../features/profile/profile/ProfileScreen';
 import { ScheduleScreen } from '../features/shifts/schedule/ScheduleScreen';
 import { screenBoundaryLayout } from '../ui/ScreenErrorBoundary';
-import { runAfterInteractions } from './afterInteractions';
+import { runAfterInteractions } from '../services/lib/afterInteractions';
 import type { AuthUser } from '../services/session/authApi';
 import { useAuth } from '../services/session/useAuth';
 import { BottomBar } from './BottomBar';

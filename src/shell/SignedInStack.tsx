@@ -32,7 +32,7 @@ import {
   WaybillCaptureScreen,
   WaybillReviewScreen,
 } from './featureScreens';
-import { runAfterInteractions } from './afterInteractions';
+import { runAfterInteractions } from '../services/lib/afterInteractions';
 import { ChannelCommentsScreen, ChannelFeedScreen, ChatConversationScreen } from './chatScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

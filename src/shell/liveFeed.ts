@@ -1,7 +1,7 @@
 // The communications store's live feed while a user is signed in, as a plain start and stop.
 import type { AppStateListener } from '../platform/appState';
 import type { RealtimeService } from '../services/realtime/realtime';
-import type { CancellableTask } from './afterInteractions';
+import type { CancellableTask } from '../services/lib/afterInteractions';
 import type { RoomEvent } from './realtimeDispatch';
 
 export type LiveFeedDeps = {

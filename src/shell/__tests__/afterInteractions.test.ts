@@ -1,4 +1,7 @@
-import { AFTER_INTERACTIONS_DEADLINE_MS, runAfterInteractions } from '../afterInteractions';
+import {
+  AFTER_INTERACTIONS_DEADLINE_MS,
+  runAfterInteractions,
+} from '../../services/lib/afterInteractions';
 import { installIdleQueue } from './shellFixtures';
 
 describe('runAfterInteractions', () => {
