@@ -8,6 +8,9 @@ export const LIST_KEEPS_VISIBLE_POSITION: boolean = true;
 // The list's own figure for the device.
 export const LIST_DRAW_DISTANCE: number = 250;
 
+// On the device nothing is drawn ahead in idle time.
+export const LIST_DRAW_AHEAD_LIMIT: number = LIST_DRAW_DISTANCE;
+
 // The cell the virtualised lists draw each item in: the list's own.
 export const LIST_CELL: ListPosition['LIST_CELL'] = undefined;
 

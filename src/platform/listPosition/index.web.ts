@@ -9,6 +9,11 @@ export const LIST_KEEPS_VISIBLE_POSITION: boolean = false;
 // reach for items well off screen keep the list's own figure.
 export const LIST_DRAW_DISTANCE: number = 250;
 
+// In the browser a scroll step over rows not yet drawn lays them out twice: the list places them
+// at a guess, and once it has measured them its guesses for the rows beyond move everything
+// again. Drawn ahead in idle time, the rows are measured before the scroll reaches them.
+export const LIST_DRAW_AHEAD_LIMIT: number = 4000;
+
 // The browser's stack hides a covered screen with `display: none`: it has no size at all.
 export const LISTS_HELD_WHILE_COVERED: boolean = true;
 

@@ -8,6 +8,11 @@ export type ListPosition = {
   LIST_KEEPS_VISIBLE_POSITION: boolean;
   /** How far beyond the screen, in pixels, the virtualised lists draw items ahead of need. */
   LIST_DRAW_DISTANCE: number;
+  /**
+   * How far beyond the screen, in pixels, the conversation grows its draw distance in idle time
+   * once its first screen is up; at `LIST_DRAW_DISTANCE` it does not grow.
+   */
+  LIST_DRAW_AHEAD_LIMIT: number;
   /** The cell each list item is drawn in; undefined where the list's own cell is the right one. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the list's own prop type
   LIST_CELL: React.ComponentType<any> | undefined;

@@ -6,6 +6,7 @@ import React, {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import {
   RefreshControl,
@@ -19,9 +20,11 @@ import type { FlashListRef, ViewToken } from '@shopify/flash-list';
 
 import {
   LIST_CELL,
+  LIST_DRAW_AHEAD_LIMIT,
   LIST_DRAW_DISTANCE,
   LIST_KEEPS_VISIBLE_POSITION,
 } from '../../../platform/listPosition';
+import { runAfterInteractions } from '../../../services/lib/afterInteractions';
 import { RecycledList } from '../../../ui/RecycledList';
 import { CONVERSATION_COLORS, FONT_FAMILY, FONT_SIZE, SPACING } from '../../../ui/theme';
 import { useKeptListPosition, type KeptPositionOptions } from '../items/keptListPosition';
@@ -63,6 +66,24 @@ function typeOf(item: ChatListItem): string {
   return item.type;
 }
 
+// Once the first screen is up, the held history is drawn a little further at each idle moment,
+// so that scrolling finds its bubbles drawn and measured.
+const AHEAD_STEP = 300;
+
+function useDrawAhead(): { drawDistance: number; start: () => void } {
+  const [drawDistance, setDrawDistance] = useState(LIST_DRAW_DISTANCE);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (!started || drawDistance >= LIST_DRAW_AHEAD_LIMIT) return;
+    const task = runAfterInteractions(() =>
+      setDrawDistance((current) => Math.min(LIST_DRAW_AHEAD_LIMIT, current + AHEAD_STEP)),
+    );
+    return () => task.cancel();
+  }, [started, drawDistance]);
+  const start = useCallback(() => setStarted(true), []);
+  return { drawDistance, start };
+}
+
 export const ConversationMessageList = forwardRef<
   ConversationMessageListHandle,
   ConversationMessageListProps
@@ -75,6 +96,11 @@ export const ConversationMessageList = forwardRef<
   count.current = items.length;
   const nearEnd = useRef(true);
   const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
+  const { drawDistance, start: startAhead } = useDrawAhead();
+  const onLoad = useCallback(() => {
+    startAhead();
+    onReady();
+  }, [startAhead, onReady]);
   const lastKey = useRef<string | null>(null);
   const newLastKey = items.length > 0 ? items[items.length - 1].key : null;
 
@@ -156,13 +182,13 @@ export const ConversationMessageList = forwardRef<
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      drawDistance={LIST_DRAW_DISTANCE}
+      drawDistance={drawDistance}
       CellRendererComponent={LIST_CELL}
       getItemType={typeOf}
       maintainVisibleContentPosition={VISIBLE_POSITION}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
-      onLoad={onReady}
+      onLoad={onLoad}
       onScroll={onScroll}
       scrollEventThrottle={32}
       refreshControl={refreshControl}
