@@ -9,7 +9,7 @@ export type ListPosition = {
   /** How far beyond the screen, in pixels, the virtualised lists draw items ahead of need. */
   LIST_DRAW_DISTANCE: number;
   /**
-   * How far beyond the screen, in pixels, the conversation grows its draw distance in idle time
+   * How far beyond the screen, in pixels, a long list may grow its draw distance in idle time
    * once its first screen is up; at `LIST_DRAW_DISTANCE` it does not grow.
    */
   LIST_DRAW_AHEAD_LIMIT: number;
