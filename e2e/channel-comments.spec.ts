@@ -15,6 +15,7 @@ import {
   scrollList,
   test,
   USERS,
+  watchStyle,
 } from './support';
 
 // Maria (user 4) reads and writes in the feed demo's channel 6. Its newest post has no comments;
@@ -144,11 +145,14 @@ test('comments from "Обсудить": write, reply, edit, react, forward and d
   await expect(chip).toHaveCount(0);
 
   // A reply preview jumps to its comment and highlights it.
-  await page.getByTestId(`comment-card-${replyId}-reply`).click();
-  await expect(page.getByTestId(`comment-card-${firstId}`)).toHaveCSS(
+  const highlighted = await watchStyle(
+    page,
+    `comment-card-${firstId}`,
     'border-color',
     'rgb(142, 184, 159)',
   );
+  await page.getByTestId(`comment-card-${replyId}-reply`).click();
+  await highlighted();
 
   // Forward to Ivan's chat: the chat opens with the forwarded card.
   const chats = await apiGet<{ id: number; display_name: string }[]>(
@@ -204,10 +208,16 @@ test('in the long discussion a reply jumps far up; a colleague comments live wit
   }
   const preview = page.getByTestId(`comment-card-${last.id}-reply`);
   await preview.scrollIntoViewIfNeeded();
+  const highlighted = await watchStyle(
+    page,
+    `comment-card-${thread[0].id}`,
+    'border-color',
+    'rgb(142, 184, 159)',
+  );
   await preview.click();
   const target = page.getByTestId(`comment-card-${thread[0].id}`);
   await expect(target).toBeInViewport();
-  await expect(target).toHaveCSS('border-color', 'rgb(142, 184, 159)');
+  await highlighted();
   await expect(target).toHaveCSS('border-color', 'rgb(223, 230, 218)', { timeout: 4000 });
 
   // A little above the end, a colleague's comment arrives below; what is on screen stays put.

@@ -11,6 +11,7 @@ import {
   tab,
   test,
   USERS,
+  watchStyle,
 } from './support';
 
 const LONG_CHAT = 'Склад: смена и поставки';
@@ -149,10 +150,16 @@ test('the reply jump loads older pages, centres and highlights the replied messa
     if (r.url().includes('before_message_id=')) pages.push(r.url());
   });
   await openChat(page, chat.id);
+  const highlighted = await watchStyle(
+    page,
+    `message-bubble-${reply.reply_to!.id}`,
+    'border-top-color',
+    'rgb(142, 184, 159)',
+  );
   await page.getByTestId(`message-bubble-${reply.id}-reply`).click();
   const target = page.getByTestId(`message-bubble-${reply.reply_to!.id}`);
   await expect(target).toBeInViewport();
-  await expect(target).toHaveCSS('border-top-color', 'rgb(142, 184, 159)');
+  await highlighted();
   expect(pages).toHaveLength(2);
   const listBox = (await page.getByTestId('conversation-list').boundingBox())!;
   const middle = listBox.y + listBox.height / 2;

@@ -283,6 +283,42 @@ export function frames(page: Page, count = 1) {
   );
 }
 
+/**
+ * Watches, frame by frame from now on, for the element `testId` to take `value` for the style
+ * `property`. The returned wait passes once it has, however briefly: a highlight that fades can be
+ * over before a polling assertion first looks, on a busy machine.
+ */
+export async function watchStyle(page: Page, testId: string, property: string, value: string) {
+  const key = `${testId} ${property} ${value}`;
+  await page.evaluate(
+    ([watched, id, name, wanted]) => {
+      const scope = window as unknown as { stylesSeen?: Record<string, boolean> };
+      const seen = (scope.stylesSeen ??= {});
+      seen[watched] = false;
+      const check = () => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element && getComputedStyle(element).getPropertyValue(name) === wanted) {
+          seen[watched] = true;
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    [key, testId, property, value] as const,
+  );
+  return () =>
+    expect
+      .poll(
+        () =>
+          page.evaluate(
+            (watched) =>
+              (window as unknown as { stylesSeen: Record<string, boolean> }).stylesSeen[watched],
+            key,
+          ),
+        { message: `${testId} shows ${property} ${value}` },
+      )
+      .toBe(true);
+}
+
 /** Waits until `read` answers the same over five drawn frames in a row: a scroll or a layout has settled. */
 export async function settled(page: Page, read: () => Promise<unknown>, what = 'the page settles') {
   let last = JSON.stringify(await read());
