@@ -67,21 +67,29 @@ function typeOf(item: ChatListItem): string {
 }
 
 // Once the first screen is up, the held history is drawn a little further at each idle moment,
-// so that scrolling finds its bubbles drawn and measured.
+// so that scrolling finds its bubbles drawn and measured. History arriving above (a reply's
+// lookup) or a jump ends it, back at the list's own figure: what the growing window would draw
+// and measure there moves the place the jump or the kept position has just settled.
 const AHEAD_STEP = 300;
 
-function useDrawAhead(): { drawDistance: number; start: () => void } {
+type DrawAhead = { drawDistance: number; start: () => void; stop: () => void };
+
+function useDrawAhead(): DrawAhead {
   const [drawDistance, setDrawDistance] = useState(LIST_DRAW_DISTANCE);
-  const [started, setStarted] = useState(false);
+  const [phase, setPhase] = useState<'waiting' | 'growing' | 'stopped'>('waiting');
   useEffect(() => {
-    if (!started || drawDistance >= LIST_DRAW_AHEAD_LIMIT) return;
+    if (phase !== 'growing' || drawDistance >= LIST_DRAW_AHEAD_LIMIT) return;
     const task = runAfterInteractions(() =>
       setDrawDistance((current) => Math.min(LIST_DRAW_AHEAD_LIMIT, current + AHEAD_STEP)),
     );
     return () => task.cancel();
-  }, [started, drawDistance]);
-  const start = useCallback(() => setStarted(true), []);
-  return { drawDistance, start };
+  }, [phase, drawDistance]);
+  const start = useCallback(() => setPhase((now) => (now === 'waiting' ? 'growing' : now)), []);
+  const stop = useCallback(() => {
+    setPhase('stopped');
+    setDrawDistance(LIST_DRAW_DISTANCE);
+  }, []);
+  return { drawDistance, start, stop };
 }
 
 export const ConversationMessageList = forwardRef<
@@ -96,11 +104,18 @@ export const ConversationMessageList = forwardRef<
   count.current = items.length;
   const nearEnd = useRef(true);
   const stopCorrecting = useKeptListPosition(list, items, KEPT_POSITION);
-  const { drawDistance, start: startAhead } = useDrawAhead();
+  const { drawDistance, start: startAhead, stop: stopAhead } = useDrawAhead();
   const onLoad = useCallback(() => {
     startAhead();
     onReady();
   }, [startAhead, onReady]);
+  const firstKey = items.length > 0 ? items[0].key : null;
+  const shownFirstKey = useRef(firstKey);
+  useEffect(() => {
+    const previous = shownFirstKey.current;
+    shownFirstKey.current = firstKey;
+    if (previous !== null && firstKey !== null && previous !== firstKey) stopAhead();
+  }, [firstKey, stopAhead]);
   const lastKey = useRef<string | null>(null);
   const newLastKey = items.length > 0 ? items[items.length - 1].key : null;
 
@@ -128,6 +143,7 @@ export const ConversationMessageList = forwardRef<
     () => ({
       scrollToIndexCentred: async (index) => {
         stopCorrecting();
+        stopAhead();
         const current = list.current;
         if (current === null || index < 0 || index >= count.current) return false;
         try {
@@ -142,7 +158,7 @@ export const ConversationMessageList = forwardRef<
         list.current?.scrollToEnd({ animated: false });
       },
     }),
-    [stopCorrecting],
+    [stopCorrecting, stopAhead],
   );
 
   const renderItem = useCallback(

@@ -3,7 +3,10 @@ import { FlatList, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
 import { LIST_DRAW_DISTANCE } from '../../../../platform/listPosition';
-import { ConversationMessageList } from '../ConversationMessageList';
+import {
+  ConversationMessageList,
+  type ConversationMessageListHandle,
+} from '../ConversationMessageList';
 import type { ChatListItem } from '../messageListModel';
 
 // The browser draws ahead, the device does not: each case sets the limit it runs with.
@@ -16,20 +19,25 @@ jest.mock('../../../../platform/listPosition', () => ({
 }));
 
 const ITEMS = [{ type: 'date', key: 'date-2024-05-06', label: 'Сегодня' }] as ChatListItem[];
+const OLDER = { type: 'date', key: 'date-2024-05-01', label: '1 мая' } as ChatListItem;
 
 function renderList(onReady = jest.fn()) {
-  const view = render(
+  const handle = React.createRef<ConversationMessageListHandle>();
+  const listOf = (items: readonly ChatListItem[]) => (
     <ConversationMessageList
-      items={ITEMS}
+      ref={handle}
+      items={items}
       renderMessage={() => <Text>сообщение</Text>}
       refreshing={false}
       onRefresh={jest.fn()}
       onReady={onReady}
       onVisibleMessages={jest.fn()}
-    />,
+    />
   );
+  const view = render(listOf(ITEMS));
   const list = () => view.UNSAFE_getByType(FlatList);
-  return { view, list };
+  const showItems = (items: readonly ChatListItem[]) => view.rerender(listOf(items));
+  return { view, list, handle, showItems };
 }
 
 describe('ConversationMessageList drawing ahead', () => {
@@ -71,6 +79,28 @@ describe('ConversationMessageList drawing ahead', () => {
     expect(list().props.drawDistance).toBeGreaterThan(LIST_DRAW_DISTANCE);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    [
+      'history arriving above',
+      (ui: ReturnType<typeof renderList>) => ui.showItems([OLDER, ...ITEMS]),
+    ],
+    [
+      'a jump',
+      (ui: ReturnType<typeof renderList>) => void ui.handle.current?.scrollToIndexCentred(0),
+    ],
+  ])("%s ends the growth, back at the list's own figure", (_, interrupt) => {
+    const ui = renderList();
+    act(() => ui.list().props.onLoad());
+    act(() => jest.runOnlyPendingTimers());
+    expect(ui.list().props.drawDistance).toBeGreaterThan(LIST_DRAW_DISTANCE);
+    act(() => interrupt(ui));
+    expect(ui.list().props.drawDistance).toBe(LIST_DRAW_DISTANCE);
+    for (let step = 0; step < 5; step += 1) {
+      act(() => jest.runOnlyPendingTimers());
+      expect(ui.list().props.drawDistance).toBe(LIST_DRAW_DISTANCE);
+    }
   });
 
   test('where the limit is the draw distance, it never grows', () => {
