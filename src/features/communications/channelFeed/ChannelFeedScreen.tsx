@@ -276,7 +276,7 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
   );
 
   const empty =
-    loading || posts.length > 0 ? (
+    posts.length > 0 ? (
       <View />
     ) : (
       <View style={styles.empty} testID="channel-feed-empty">
@@ -322,20 +322,24 @@ export function ChannelFeed({ params }: { params: ChannelFeedRouteParams }): Rea
         ) : (
           <>
             <View style={styles.listFrame}>
-              <RecycledList
-                ref={list}
-                data={shownPosts}
-                renderItem={renderItem}
-                keyExtractor={keyOf}
-                CellRendererComponent={LIST_CELL}
-                maintainVisibleContentPosition={VISIBLE_POSITION}
-                refreshControl={refreshControl}
-                onScrollBeginDrag={stopKeeping}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.listContent}
-                ListEmptyComponent={empty}
-                testID="channel-feed-list"
-              />
+              {/* Drawn once the first page is in: an empty list's mount and measuring would
+                  only hold up the opening. */}
+              {loading ? null : (
+                <RecycledList
+                  ref={list}
+                  data={shownPosts}
+                  renderItem={renderItem}
+                  keyExtractor={keyOf}
+                  CellRendererComponent={LIST_CELL}
+                  maintainVisibleContentPosition={VISIBLE_POSITION}
+                  refreshControl={refreshControl}
+                  onScrollBeginDrag={stopKeeping}
+                  keyboardShouldPersistTaps="handled"
+                  contentContainerStyle={styles.listContent}
+                  ListEmptyComponent={empty}
+                  testID="channel-feed-list"
+                />
+              )}
             </View>
             {showsPostComposer(channel?.can_post, composer.editedPost, fullScreenError) ? (
               <PostComposer composer={composer} />
