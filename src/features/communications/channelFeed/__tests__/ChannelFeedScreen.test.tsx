@@ -209,6 +209,25 @@ test.each([
   },
 );
 
+test('while the first page loads the header says so and no list is drawn; the list comes with the posts', async () => {
+  const page = deferred<ChannelPost[]>();
+  (getChannel as jest.Mock).mockResolvedValue(
+    channelDetail(5, { title: 'Витрина', can_post: true }),
+  );
+  (getChannelPosts as jest.Mock).mockReturnValue(page.promise);
+  renderSignedIn(<ChannelFeedScreen />, authContextValue(testUser({ id: 4 })));
+  await flush();
+  expect(screen.getByTestId('channel-feed-title-loading')).toBeTruthy();
+  expect(screen.queryByTestId('channel-feed-list')).toBeNull();
+  expect(screen.queryByText('Пока нет постов')).toBeNull();
+
+  await act(async () => page.resolve([post(2), post(1)]));
+  await flush();
+  expect(screen.queryByTestId('channel-feed-title-loading')).toBeNull();
+  expect(screen.getByTestId('channel-feed-list')).toBeTruthy();
+  expect(screen.getByTestId('post-card-2')).toBeTruthy();
+});
+
 test('pulling the list down fetches the channel and its posts again', async () => {
   await showFeed([post(1)]);
   (getChannelPosts as jest.Mock).mockResolvedValue([post(2), post(1)]);
