@@ -202,6 +202,49 @@ test('a lookup that finds nothing keeps the view in place; a reply to a deleted 
   await expect(page.getByRole('alertdialog')).toContainText('Исходное сообщение недоступно.');
 });
 
+test('a lookup keeps the view where the last scroll step left it, before the list has heard of that step', async ({
+  page,
+  request,
+}) => {
+  const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
+  const newest = await newestMessages(request, chat.id);
+  const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.')!;
+  await openChat(page, chat.id);
+  const bubble = page.getByTestId(`message-bubble-${elsewhere.id}`);
+  await expect(bubble).toBeInViewport();
+  await listAtRest(page, 'conversation-list');
+  // The lookup's first older page waits until two scroll steps have been taken.
+  let release!: () => void;
+  const stepsTaken = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(/before_message_id=/, async (route) => {
+    if (!held) {
+      held = true;
+      await stepsTaken;
+    }
+    await route.continue();
+  });
+  await page.getByTestId(`message-bubble-${elsewhere.id}-reply`).click();
+  await expect.poll(() => held).toBe(true);
+  // One frame apart: the second step's scroll event is held back by the list's event throttle.
+  const before = await page.getByTestId('conversation-list').evaluate(async (list, id) => {
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    )!;
+    scroller.scrollTop -= 40;
+    await new Promise(requestAnimationFrame);
+    scroller.scrollTop -= 45;
+    await new Promise(requestAnimationFrame);
+    return document.querySelector(`[data-testid="message-bubble-${id}"]`)!.getBoundingClientRect()
+      .y;
+  }, elsewhere.id);
+  release();
+  await expect(page.getByRole('alertdialog')).toContainText('Исходное сообщение недоступно.', {
+    timeout: 20000,
+  });
+  await expect.poll(async () => Math.abs((await bubble.boundingBox())!.y - before)).toBeLessThan(2);
+});
+
 test('the removal event returns to the chat centre; a failed first load offers a retry', async ({
   page,
   request,

@@ -1,11 +1,13 @@
 // The browser files of the units that replaced platform checks elsewhere: fonts, origins, touch.
 import { resolveRuntimeUrl } from '../../services/net/runtimeUrl';
 import { APP_FONT_FILES } from '../../ui/fonts';
+import * as deviceList from '../listPosition';
 import * as deviceAddress from '../runtimeAddress';
 import * as browserAddress from '../runtimeAddress/index.web';
 import * as deviceTouch from '../touchSurface';
 import * as browserTouch from '../touchSurface/index.web';
 import type { AppFontsInstaller, FontFiles } from '../fonts/types';
+import type { ListPosition } from '../listPosition/types';
 
 type BrowserFonts = AppFontsInstaller & {
   buildFontFaceCss(files: FontFiles): string;
@@ -30,6 +32,9 @@ function loadBrowserFonts(): BrowserFonts {
   return unit!;
 }
 const { buildFontFaceCss, installFonts, SUBSET_RANGES } = loadBrowserFonts();
+
+// Loaded by path as well: its cell's resize observer is the page's, not the device's.
+const browserList = jest.requireActual<ListPosition>('../listPosition/index.web');
 
 type FakeElement = { id: string; textContent: string };
 
@@ -155,5 +160,15 @@ describe('platform-dependent behaviour', () => {
     browserTouch.wheelZoomProps(onWheel)?.onWheel({ deltaY: -120, clientX: 5, clientY: 6 });
     expect(onWheel).toHaveBeenCalledWith({ deltaY: -120, clientX: 5, clientY: 6 });
     expect(browserTouch.TOUCH_SURFACE_STYLE).toMatchObject({ touchAction: 'none' });
+  });
+
+  // The list's own figure trails a scroll whose last event the scroll view still holds back.
+  test.each([
+    ['the browser reads the scrolled element', browserList, { scrollTop: 205 }, 205],
+    ['the browser without an element keeps the list figure', browserList, null, 120],
+    ['the device keeps the list figure', deviceList, 7, 120],
+  ])('the list offset of the moment: %s', (_, unit, node, offset) => {
+    const list = { getScrollableNode: () => node, getAbsoluteLastScrollOffset: () => 120 };
+    expect(unit.listScrollOffset(list)).toBe(offset);
   });
 });

@@ -1,4 +1,4 @@
-import type { ListPosition } from './types';
+import type { ListPosition, ScrolledList } from './types';
 
 export type * from './types';
 
@@ -16,3 +16,8 @@ export const LIST_CELL: ListPosition['LIST_CELL'] = undefined;
 
 // The native stack keeps a covered screen laid out at its size.
 export const LISTS_HELD_WHILE_COVERED: boolean = false;
+
+// The native scroll view's offset cannot be read on the spot: the list's own figure stands.
+export function listScrollOffset(list: ScrolledList): number {
+  return list.getAbsoluteLastScrollOffset();
+}

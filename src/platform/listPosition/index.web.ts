@@ -1,3 +1,5 @@
+import type { ScrolledList } from './types';
+
 export type * from './types';
 
 // In the browser the list corrects by scrolling after each layout pass, which drifts by whole
@@ -19,3 +21,11 @@ export const LISTS_HELD_WHILE_COVERED: boolean = true;
 
 // The cell the virtualised lists draw each item in.
 export { ListCell as LIST_CELL } from './cell.web';
+
+// The scroll view passes on a scroll event at most once per `scrollEventThrottle` and the last one
+// about 100 ms after the scroll stops, so the list's own figure can trail the page by a whole
+// step: the scrolled element holds the offset of the moment.
+export function listScrollOffset(list: ScrolledList): number {
+  const node = list.getScrollableNode() as { scrollTop?: unknown } | null | undefined;
+  return typeof node?.scrollTop === 'number' ? node.scrollTop : list.getAbsoluteLastScrollOffset();
+}

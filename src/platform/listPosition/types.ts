@@ -1,5 +1,11 @@
 import type React from 'react';
 
+/** What a virtualised list's handle tells of where it is scrolled. */
+export type ScrolledList = {
+  getScrollableNode: () => unknown;
+  getAbsoluteLastScrollOffset: () => number;
+};
+
 export type ListPosition = {
   /**
    * Whether the virtualised list keeps the visible content in place by itself when items arrive
@@ -22,4 +28,9 @@ export type ListPosition = {
    * would lay out all of its rows.
    */
   LISTS_HELD_WHILE_COVERED: boolean;
+  /**
+   * How far `list` is scrolled at this moment. The list's own figure is the one its last scroll
+   * event brought, which can trail the scroll itself.
+   */
+  listScrollOffset: (list: ScrolledList) => number;
 };

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { FlashListRef } from '@shopify/flash-list';
 
-import { LIST_KEEPS_VISIBLE_POSITION } from '../../../platform/listPosition';
+import { LIST_KEEPS_VISIBLE_POSITION, listScrollOffset } from '../../../platform/listPosition';
 
 // The place is corrected each frame while the arrived entries are measured, never for longer
 // than about two seconds.
@@ -47,14 +47,14 @@ export function useKeptListPosition<T>(
       before.length > 0 &&
       items.length > 0 &&
       keyOf(items[0]) !== keyOf(before[0]) &&
-      current.getAbsoluteLastScrollOffset() > beyondOffset
+      listScrollOffset(current) > beyondOffset
     ) {
       const index = current.getFirstVisibleIndex();
       const layout = index >= 0 && index < before.length ? current.getLayout(index) : undefined;
       if (layout) {
         anchor.current = {
           key: keyOf(before[index]),
-          screenY: layout.y - current.getAbsoluteLastScrollOffset(),
+          screenY: layout.y - listScrollOffset(current),
         };
       }
     }
@@ -80,8 +80,12 @@ export function useKeptListPosition<T>(
       const layout = index >= 0 ? current.getLayout(index) : undefined;
       if (layout) {
         const wanted = layout.y - target.screenY;
-        if (Math.abs(wanted - current.getAbsoluteLastScrollOffset()) > 0.5) {
+        const offset = listScrollOffset(current);
+        if (Math.abs(wanted - offset) > 0.5) {
           current.scrollToOffset({ offset: wanted, animated: false });
+          steady = 0;
+        } else if (Math.abs(offset - current.getAbsoluteLastScrollOffset()) > 0.5) {
+          // Until its scroll event comes, the list draws the window of the offset before.
           steady = 0;
         } else {
           steady += 1;
