@@ -157,6 +157,21 @@ export async function openSignedIn(page: Page, phone: string) {
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   await signIn(page, phone.replace(/^\+7/, ''));
   await expect(page.getByRole('button', { name: 'Меню' })).toBeVisible();
+  await facesLoaded(page);
+}
+
+/**
+ * Loads every face the page declares. The browser fetches a face when a text first needs it and
+ * then redraws the texts in it; on a busy machine that came after a list had settled and moved it,
+ * as a phone that has had the app open for a while would not see.
+ */
+export async function facesLoaded(page: Page) {
+  await page.evaluate(async () => {
+    const loads: Promise<unknown>[] = [];
+    document.fonts.forEach((face) => loads.push(face.load()));
+    await Promise.all(loads);
+    await document.fonts.ready;
+  });
 }
 
 /**
