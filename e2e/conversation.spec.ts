@@ -174,17 +174,23 @@ test('the reply jump loads older pages, centres and highlights the replied messa
   await expect(target).not.toHaveCSS('border-top-color', 'rgb(142, 184, 159)', { timeout: 4000 });
 });
 
+/** Opens the long chat at its newest page, with its reply to a message of another chat on screen. */
+async function openAtReplyFromElsewhere(page: Page, request: APIRequestContext) {
+  const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
+  const newest = await newestMessages(request, chat.id);
+  const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.')!;
+  await openChat(page, chat.id);
+  const bubble = page.getByTestId(`message-bubble-${elsewhere.id}`);
+  await expect(bubble).toBeInViewport();
+  return { newest, elsewhere, bubble };
+}
+
 test('a lookup that finds nothing keeps the view in place; a reply to a deleted message says so', async ({
   page,
   request,
 }) => {
-  const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
-  const newest = await newestMessages(request, chat.id);
-  const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.')!;
+  const { newest, elsewhere, bubble } = await openAtReplyFromElsewhere(page, request);
   const deletedReply = newest.find((m) => m.body === 'Это про удалённое сообщение.')!;
-  await openChat(page, chat.id);
-  const bubble = page.getByTestId(`message-bubble-${elsewhere.id}`);
-  await expect(bubble).toBeInViewport();
   const before = (await bubble.boundingBox())!.y;
   let pages = 0;
   page.on('request', (r) => {
@@ -206,12 +212,7 @@ test('a lookup keeps the view where the last scroll step left it, before the lis
   page,
   request,
 }) => {
-  const chat = await findChat(request, (c) => c.display_name === LONG_CHAT);
-  const newest = await newestMessages(request, chat.id);
-  const elsewhere = newest.find((m) => m.body === 'Ответ на сообщение из другого чата.')!;
-  await openChat(page, chat.id);
-  const bubble = page.getByTestId(`message-bubble-${elsewhere.id}`);
-  await expect(bubble).toBeInViewport();
+  const { elsewhere, bubble } = await openAtReplyFromElsewhere(page, request);
   await listAtRest(page, 'conversation-list');
   // The lookup's first older page waits until two scroll steps have been taken.
   let release!: () => void;
