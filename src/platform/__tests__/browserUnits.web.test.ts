@@ -1,4 +1,5 @@
-// The browser files of the units that replaced platform checks elsewhere: fonts, origins, touch.
+// The browser files of the units that replaced platform checks elsewhere: fonts, origins, touch,
+// list offsets.
 import { resolveRuntimeUrl } from '../../services/net/runtimeUrl';
 import { APP_FONT_FILES } from '../../ui/fonts';
 import * as deviceList from '../listPosition';
